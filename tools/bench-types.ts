@@ -1,0 +1,20 @@
+/** One side of a benchmark: `run` does the whole measured work once. */
+export interface BenchSide {
+  name: string;
+  run: () => unknown | Promise<unknown>;
+}
+
+/** A benchmark compares a subject with a baseline measured in the same run. */
+export interface BenchCase {
+  name: string;
+  baseline: BenchSide;
+  subject: BenchSide;
+  /** Largest acceptable subject/baseline ratio, printed beside the result. */
+  goal?: number;
+  /** How many measured rounds of each side (default 7). */
+  rounds?: number;
+  setup?: () => unknown | Promise<unknown>;
+  teardown?: () => unknown | Promise<unknown>;
+  /** Further lines to print after the ratio (sizes, counts). */
+  report?: () => string | string[] | Promise<string | string[]>;
+}

@@ -1,0 +1,70 @@
+// Runs every *.bench.ts and prints each subject's time as a ratio against its baseline,
+// both measured in this run on this machine, so the ratio means something anywhere.
+import { readdirSync } from "node:fs";
+import path from "node:path";
+import { pathToFileURL } from "node:url";
+import type { BenchCase } from "./bench-types";
+import { ROOT, SOURCE_FOLDERS } from "./sources";
+
+function findBenchFiles(): string[] {
+  const out: string[] = [];
+  const visit = (dir: string) => {
+    let entries;
+    try {
+      entries = readdirSync(dir, { withFileTypes: true });
+    } catch {
+      return;
+    }
+    for (const e of entries) {
+      const full = path.join(dir, e.name);
+      if (e.isDirectory()) {
+        if (e.name !== "node_modules") visit(full);
+      } else if (e.name.endsWith(".bench.ts")) out.push(full);
+    }
+  };
+  for (const f of [...SOURCE_FOLDERS, "server", "e2e", "tools"]) visit(path.join(ROOT, f));
+  return out.sort();
+}
+
+async function time(run: () => unknown): Promise<number> {
+  const start = performance.now();
+  await run();
+  return performance.now() - start;
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)]!;
+};
+
+async function measure(c: BenchCase): Promise<void> {
+  await c.setup?.();
+  try {
+    await c.baseline.run();
+    await c.subject.run();
+    const base: number[] = [];
+    const subj: number[] = [];
+    // Alternating the sides spreads machine noise over both.
+    for (let i = 0; i < (c.rounds ?? 7); i++) {
+      base.push(await time(c.baseline.run));
+      subj.push(await time(c.subject.run));
+    }
+    const b = median(base);
+    const s = median(subj);
+    const ratio = s / b;
+    const goal = c.goal ? ` (goal: within ${c.goal}x${ratio <= c.goal ? ", met" : ", NOT met"})` : "";
+    console.log(`${c.name}\n  ${c.subject.name}: ${s.toFixed(2)} ms; ${c.baseline.name}: ${b.toFixed(2)} ms; ratio ${ratio.toFixed(2)}x${goal}`);
+    const extra = await c.report?.();
+    for (const line of [extra ?? []].flat()) console.log(`  ${line}`);
+  } finally {
+    await c.teardown?.();
+  }
+}
+
+const filter = process.argv[2];
+for (const file of findBenchFiles()) {
+  if (filter && !file.includes(filter)) continue;
+  const mod = await import(pathToFileURL(file).href);
+  const cases: BenchCase[] = mod.default ?? [];
+  for (const c of cases) await measure(c);
+}
