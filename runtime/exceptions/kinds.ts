@@ -58,3 +58,27 @@ export class InvalidScriptType extends Exception {
     this.name = "InvalidScriptType";
   }
 }
+
+/** An exception the server raised while handling a request; never a system exception. */
+export class ServerException extends Exception {
+  constructor(message = "") {
+    super(message);
+    this.name = "ServerException";
+  }
+}
+
+/** An exception the app's own server logic raised on purpose, with a message for the user. */
+export class UserException extends ServerException {
+  constructor(message = "") {
+    super(message);
+    this.name = "UserException";
+  }
+}
+
+/** The server refused the request for want of rights. */
+export class SecurityException extends ServerException {
+  constructor(message = "") {
+    super(message);
+    this.name = "SecurityException";
+  }
+}
