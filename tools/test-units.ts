@@ -1,6 +1,7 @@
 import { pathToFileURL } from "node:url";
 import { ModuleLoader, installLoader, type LoaderConfig } from "../runtime/loader";
 import { findScriptSources } from "./sources";
+import { Varnel } from "../runtime/varnel";
 
 let generation = 0;
 
@@ -19,5 +20,7 @@ export function createTestLoader(config: LoaderConfig = {}): ModuleLoader {
     await import(/* @vite-ignore */ `${pathToFileURL(source.file).href}?loader=${run}`);
   }, config);
   installLoader(loader);
+  // The runtime script is loaded by the start page itself, so its unit is there from the start.
+  loader.define("Varnel", [], () => Varnel);
   return loader;
 }
