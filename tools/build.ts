@@ -1,48 +1,169 @@
-import { mkdir, readFile, rm, writeFile } from "node:fs/promises";
+import { mkdir, readFile, readdir, rm, writeFile } from "node:fs/promises";
+import { createRequire } from "node:module";
 import path from "node:path";
+import { pathToFileURL } from "node:url";
 import { transformWithOxc } from "vite";
 import { bundleIife } from "./bundle";
-import { findScriptSources, ROOT, type ScriptSource } from "./sources";
+import type { ManifestDocument, ModuleEntry, ModuleManifestSource } from "./manifest-types";
+import { BRIDGE_SCRIPT, errorPage, startPage, viewportScript } from "./pages";
+import { findScriptSources, ROOT, SOURCE_FOLDERS, type ScriptSource } from "./sources";
+import { sealSelfToken, versionToken } from "./tokens";
 
 /** Where the built app lives: everything under the module root "/Varnel_Tamsel/". */
+export const MODULE_ROOT = "/Varnel_Tamsel/";
 export const OUT_DIR = path.join(ROOT, "dist", "Varnel_Tamsel");
+export const START_PAGE = "index.html";
+export const ERROR_PAGE = "_error.html";
+export const MANIFEST_FILE = "manifest.json";
 
-export interface BuiltScript {
-  script: string;
+/** The entities units whose tables the app creates at start, in order. */
+export const ENTITY_MODULE_NAMES = ["FerrowUIMobileCustomizerPreview.entities", "Halbrick.entities", "Varnel_Tamsel.entities"];
+
+export interface BuiltFile {
   /** Path under the module root, e.g. "scripts/Varnel_Tamsel.model.js". */
   path: string;
-  code: string;
+  content: string | Uint8Array;
+}
+
+export interface BuildResult {
+  files: BuiltFile[];
+  manifest: ManifestDocument;
+  tokens: Map<string, string>;
 }
 
 /** Turns one source into its script file's text. */
-export async function buildScript(source: ScriptSource, minify = false): Promise<BuiltScript> {
+export async function buildScript(source: ScriptSource, minify = false): Promise<BuiltFile> {
   const file = `scripts/${source.script}.js`;
   if (source.kind === "bundle") {
-    return { script: source.script, path: file, code: await bundleIife(path.relative(ROOT, source.file), { minify, globalName: "__vlScript" }) };
+    return { path: file, content: await bundleIife(path.relative(ROOT, source.file), { minify, globalName: "__vlScript" }) };
   }
   const text = await readFile(source.file, "utf8");
   const out = await transformWithOxc(text, source.file, { lang: source.file.endsWith("x") ? "tsx" : "ts", target: "es2022" });
   if (/^\s*(import|export)\s(?!type\b)/m.test(out.code)) {
     throw new Error(`${path.relative(ROOT, source.file)} is a unit script and may import only types; bundle it (.bundle.ts) instead`);
   }
-  return { script: source.script, path: file, code: out.code };
+  return { path: file, content: out.code };
 }
 
-export async function buildScripts(minify = false): Promise<BuiltScript[]> {
-  const sources = [...findScriptSources().values()].filter((s) => !s.file.includes(`${path.sep}fixtures${path.sep}`));
-  sources.sort((a, b) => a.script.localeCompare(b.script));
+const isFixture = (file: string) => file.split(path.sep).includes("fixtures");
+
+export async function buildScripts(minify = false): Promise<BuiltFile[]> {
+  const sources = [...findScriptSources().values()].filter((s) => !isFixture(s.file));
   return Promise.all(sources.map((s) => buildScript(s, minify)));
 }
 
-export async function build(outDir = OUT_DIR): Promise<BuiltScript[]> {
-  const scripts = await buildScripts(true);
-  await rm(outDir, { recursive: true, force: true });
-  await mkdir(path.join(outDir, "scripts"), { recursive: true });
-  await Promise.all(scripts.map((s) => writeFile(path.join(outDir, s.path), s.code)));
-  return scripts;
+async function listFiles(dir: string): Promise<string[]> {
+  let entries;
+  try {
+    entries = await readdir(dir, { withFileTypes: true, recursive: true });
+  } catch {
+    return [];
+  }
+  return entries.filter((e) => e.isFile()).map((e) => path.join(e.parentPath, e.name));
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const scripts = await build();
-  console.log(`Built ${scripts.length} scripts into ${path.relative(ROOT, OUT_DIR)}`);
+/** Style sheets, pictures and fonts, copied as they are from web/. */
+async function collectAssets(): Promise<BuiltFile[]> {
+  const out: BuiltFile[] = [];
+  for (const folder of ["css", "img", "fonts"]) {
+    for (const file of await listFiles(path.join(ROOT, "web", folder))) {
+      out.push({ path: path.relative(path.join(ROOT, "web"), file).split(path.sep).join("/"), content: await readFile(file) });
+    }
+  }
+  // The local database engine fetches its wasm file from beside the scripts.
+  const wasm = createRequire(import.meta.url).resolve("@sqlite.org/sqlite-wasm/sqlite3.wasm");
+  out.push({ path: "scripts/sqlite3.wasm", content: await readFile(wasm) });
+  return out;
+}
+
+/** Every folder declares its modules' manifest entries in `<Module>.manifest.ts`. */
+export async function collectModules(): Promise<Record<string, ModuleEntry>> {
+  const modules: Record<string, ModuleEntry> = {};
+  const files: string[] = [];
+  for (const folder of SOURCE_FOLDERS) {
+    files.push(...(await listFiles(path.join(ROOT, folder))).filter((f) => f.endsWith(".manifest.ts") && !isFixture(f)));
+  }
+  files.sort();
+  for (const file of files) {
+    const source: ModuleManifestSource = (await import(pathToFileURL(file).href)).default;
+    if (!/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/.test(source?.key ?? "")) {
+      throw new Error(`${path.relative(ROOT, file)} must export a module key in GUID form`);
+    }
+    if (modules[source.key]) throw new Error(`Two manifest sources declare the module key ${source.key}`);
+    modules[source.key] = source.entry;
+  }
+  return modules;
+}
+
+const sortedObject = <T>(entries: [string, T][]): Record<string, T> =>
+  Object.fromEntries(entries.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
+
+/** Builds the whole app in memory: scripts, assets, pages and the manifest, all versioned. */
+export async function buildApp(options: { minify?: boolean } = {}): Promise<BuildResult> {
+  const [scripts, assets, modules, viewport] = await Promise.all([
+    buildScripts(options.minify ?? true), collectAssets(), collectModules(), viewportScript(),
+  ]);
+  const files = [...scripts, ...assets].sort((a, b) => (a.path < b.path ? -1 : 1));
+  const tokens = new Map(files.map((f) => [f.path, versionToken(f.content)]));
+  const present = (file: string) => tokens.has(file);
+  const versioned = (file: string) => {
+    const token = tokens.get(file);
+    if (!token) throw new Error(`No built file ${file} to version`);
+    return `${file}?${token}`;
+  };
+
+  const start = sealSelfToken(startPage(viewport, versioned, present));
+  const error = { text: errorPage(viewport, versioned, present) };
+  tokens.set(START_PAGE, start.token);
+  tokens.set(ERROR_PAGE, versionToken(error.text));
+
+  const urlVersions = sortedObject(
+    [...tokens].filter(([file]) => file !== BRIDGE_SCRIPT).map(([file, token]) => [MODULE_ROOT + file, `?${token}`]),
+  );
+  urlVersions[MODULE_ROOT + MANIFEST_FILE] = "?" + "0".repeat(22);
+  const home = Object.values(modules).find((m) => m.moduleName === "Varnel_Tamsel");
+  const startUrl = `${MODULE_ROOT}${START_PAGE}?${start.token}`;
+  const urlMappings: Record<string, string> = {
+    "/Varnel_Tamsel": startUrl,
+    "/Varnel_Tamsel/": startUrl,
+  };
+  for (const screen of home?.screens ?? []) urlMappings[MODULE_ROOT + screen.screenUrl] = startUrl;
+  urlMappings[`${MODULE_ROOT}_error`] = `${MODULE_ROOT}${ERROR_PAGE}?${tokens.get(ERROR_PAGE)}`;
+  urlMappings[`${MODULE_ROOT}moduleservices/moduleinfo?cached`] = `${MODULE_ROOT}${MANIFEST_FILE}?${"0".repeat(22)}`;
+
+  const draft: ManifestDocument = {
+    manifest: { versionToken: "0".repeat(22), urlVersions, urlMappings, urlMappingsNoCache: {} },
+    data: {
+      hasTracingEnabled: false,
+      applicationDefaultTimeout: 0,
+      entityModuleNames: ENTITY_MODULE_NAMES,
+      modules,
+      moduleDefinitions: {},
+    },
+  };
+  const sealed = sealSelfToken(JSON.stringify(draft, null, 1));
+  tokens.set(MANIFEST_FILE, sealed.token);
+  const manifest = JSON.parse(sealed.text) as ManifestDocument;
+  files.push(
+    { path: START_PAGE, content: start.text },
+    { path: ERROR_PAGE, content: error.text },
+    { path: MANIFEST_FILE, content: sealed.text },
+  );
+  return { files, manifest, tokens };
+}
+
+export async function build(outDir = OUT_DIR, options: { minify?: boolean } = {}): Promise<BuildResult> {
+  const result = await buildApp(options);
+  await rm(outDir, { recursive: true, force: true });
+  for (const f of result.files) {
+    const target = path.join(outDir, ...f.path.split("/"));
+    await mkdir(path.dirname(target), { recursive: true });
+    await writeFile(target, f.content);
+  }
+  return result;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
+  const result = await build();
+  console.log(`Built ${result.files.length} files into ${path.relative(ROOT, OUT_DIR)} (version ${result.manifest.manifest.versionToken})`);
 }

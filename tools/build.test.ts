@@ -1,0 +1,80 @@
+// @vitest-environment node
+import { buildApp, MANIFEST_FILE, START_PAGE, type BuildResult } from "./build";
+import { START_PAGE_HEAD_SCRIPTS } from "./pages";
+import { SELF_TOKEN_PLACEHOLDER, versionToken } from "./tokens";
+
+const text = (r: BuildResult, file: string) => {
+  const f = r.files.find((x) => x.path === file);
+  if (!f) throw new Error(`no ${file} in the build`);
+  return typeof f.content === "string" ? f.content : Buffer.from(f.content).toString("utf8");
+};
+
+describe("build", () => {
+  let first: BuildResult;
+  let second: BuildResult;
+  beforeAll(async () => {
+    [first, second] = [await buildApp({ minify: false }), await buildApp({ minify: false })];
+  }, 120_000);
+
+  it("versions every script and style sheet of the start page with exactly the token urlVersions lists", () => {
+    const page = text(first, START_PAGE);
+    const urls = [...page.matchAll(/(?:src|href)="([^"]+)"/g)].map((m) => m[1]!);
+    expect(urls.length).toBeGreaterThan(2);
+    const { urlVersions } = first.manifest.manifest;
+    for (const url of urls) {
+      const [file, token] = url.split("?");
+      expect(token).toMatch(/^[A-Za-z0-9+_]{22}$/);
+      expect(`?${token}`).toBe(urlVersions[`/Varnel_Tamsel/${file}`]);
+      expect(token).toBe(versionToken(first.files.find((f) => f.path === file)!.content));
+    }
+  });
+
+  it("keeps the head in its order: metas, viewport script, runtime scripts, base style sheet, own token", () => {
+    const page = text(first, START_PAGE);
+    const head = page.slice(page.indexOf("<head>"), page.indexOf("</head>"));
+    const order = [...head.matchAll(/<(meta|script|link)[^>]*>/g)].map((m) => m[0]);
+    expect(order.slice(0, 3).every((t) => t.startsWith("<meta"))).toBe(true);
+    expect(order[3]).toBe('<script type="text/javascript">');
+    const scripts = order.slice(4, -2).map((t) => /src="([^"?]+)/.exec(t)![1]);
+    expect(scripts).toEqual(START_PAGE_HEAD_SCRIPTS.filter((s) => first.tokens.has(s)));
+    expect(order.at(-2)).toMatch(/^<link rel="stylesheet"[^>]*href="css\/_Basic.css\?/);
+    expect(head).toContain(`VLManifestLoader.indexVersionToken = "${first.tokens.get(START_PAGE)}";`);
+  });
+
+  it("gives the start page and the manifest the token of their text with their own token as placeholder", () => {
+    const page = text(first, START_PAGE);
+    const token = first.tokens.get(START_PAGE)!;
+    expect(versionToken(page.split(token).join(SELF_TOKEN_PLACEHOLDER))).toBe(token);
+    expect(first.manifest.manifest.urlVersions["/Varnel_Tamsel/index.html"]).toBe(`?${token}`);
+
+    const manifest = first.manifest.manifest;
+    expect(manifest.urlVersions["/Varnel_Tamsel/manifest.json"]).toBe(`?${manifest.versionToken}`);
+    const manifestText = text(first, MANIFEST_FILE);
+    expect(versionToken(manifestText.split(manifest.versionToken).join(SELF_TOKEN_PLACEHOLDER))).toBe(manifest.versionToken);
+  });
+
+  it("maps the module root, every screen URL and the cached manifest request", () => {
+    const { urlMappings, versionToken: token } = first.manifest.manifest;
+    const start = `/Varnel_Tamsel/index.html?${first.tokens.get(START_PAGE)}`;
+    const screens = ["Login", "Splash", "InvalidPermissions", "Redirector_Onboarding", "SurveyStep3", "ContactUs", "EventDetails",
+      "DigitalStages", "SurveyStep1", "DigitalFactory", "SurveyStep2", "Onboarding"];
+    expect(urlMappings).toEqual({
+      "/Varnel_Tamsel": start,
+      "/Varnel_Tamsel/": start,
+      ...Object.fromEntries(screens.map((s) => [`/Varnel_Tamsel/${s}`, start])),
+      "/Varnel_Tamsel/_error": `/Varnel_Tamsel/_error.html?${first.tokens.get("_error.html")}`,
+      "/Varnel_Tamsel/moduleservices/moduleinfo?cached": `/Varnel_Tamsel/manifest.json?${token}`,
+    });
+    expect(Object.keys(urlMappings)).toHaveLength(16);
+    expect(first.manifest.data.entityModuleNames).toEqual(["FerrowUIMobileCustomizerPreview.entities", "Halbrick.entities", "Varnel_Tamsel.entities"]);
+  });
+
+  it("does not list the native bridge's script", () => {
+    expect(Object.keys(first.manifest.manifest.urlVersions).some((k) => k.endsWith("native-bridge.js"))).toBe(false);
+  });
+
+  it("gives identical tokens to two builds of unchanged sources", () => {
+    expect([...second.tokens]).toEqual([...first.tokens]);
+    expect(second.manifest.manifest.versionToken).toBe(first.manifest.manifest.versionToken);
+  });
+});

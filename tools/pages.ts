@@ -1,0 +1,65 @@
+import { readFile } from "node:fs/promises";
+import path from "node:path";
+import { transformWithOxc } from "vite";
+import { ROOT } from "./sources";
+import { SELF_TOKEN_PLACEHOLDER } from "./tokens";
+
+/** The scripts of the start page's head, in their order, with the base style sheet after them. */
+export const START_PAGE_HEAD_SCRIPTS = [
+  "scripts/VLManifestLoader.js",
+  "scripts/VLRuntime.js",
+  "scripts/VLView.js",
+  "scripts/native-bridge.js",
+  "scripts/Varnel_Tamsel.appDefinition.js",
+  "scripts/VLWidgets.js",
+];
+export const BASE_STYLE_SHEET = "css/_Basic.css";
+export const START_SCRIPT = "scripts/Varnel_Tamsel.index.js";
+export const ERROR_PAGE_SCRIPTS = ["scripts/VLRuntime.js", "scripts/Varnel_Tamsel.appDefinition.js"];
+export const ERROR_SCRIPT = "scripts/Varnel_Tamsel.error.js";
+/** The native shell serves its own bridge script; the manifest does not list it. */
+export const BRIDGE_SCRIPT = "scripts/native-bridge.js";
+
+export async function viewportScript(): Promise<string> {
+  const file = path.join(ROOT, "web", "viewport.ts");
+  const out = await transformWithOxc(await readFile(file, "utf8"), file, { lang: "ts", target: "es2015" });
+  return out.code.trim();
+}
+
+const META = [
+  `<meta http-equiv="X-UA-Compatible" content="IE=edge">`,
+  `<meta http-equiv="Content-Type" content="text/html; charset=utf-8">`,
+  `<meta name="format-detection" content="telephone=no">`,
+];
+
+type Versioned = (file: string) => string;
+
+const script = (src: string) => `<script type="text/javascript" src="${src}"></script>`;
+
+/** The start page, naming its own token by the placeholder (see sealSelfToken). */
+export function startPage(viewport: string, versioned: Versioned, present: (file: string) => boolean): string {
+  const head = [
+    ...META,
+    `<script type="text/javascript">${viewport}</script>`,
+    ...START_PAGE_HEAD_SCRIPTS.filter(present).map((f) => script(versioned(f))),
+    `<link rel="stylesheet" type="text/css" href="${versioned(BASE_STYLE_SHEET)}">`,
+    `<script type="text/javascript">VLManifestLoader.indexVersionToken = "${SELF_TOKEN_PLACEHOLDER}";</script>`,
+  ];
+  const body = [`<div id="viewContainer"></div>`, ...(present(START_SCRIPT) ? [script(versioned(START_SCRIPT))] : [])];
+  return page(head, body);
+}
+
+export function errorPage(viewport: string, versioned: Versioned, present: (file: string) => boolean): string {
+  const head = [
+    ...META,
+    `<script type="text/javascript">${viewport}</script>`,
+    ...ERROR_PAGE_SCRIPTS.filter(present).map((f) => script(versioned(f))),
+    `<link rel="stylesheet" type="text/css" href="${versioned(BASE_STYLE_SHEET)}">`,
+  ];
+  const body = [`<div id="errorContainer"></div>`, ...(present(ERROR_SCRIPT) ? [script(versioned(ERROR_SCRIPT))] : [])];
+  return page(head, body);
+}
+
+function page(head: string[], body: string[]): string {
+  return `<!DOCTYPE html>\n<html>\n<head>\n${head.join("\n")}\n</head>\n<body>\n${body.join("\n")}\n</body>\n</html>\n`;
+}
