@@ -1,0 +1,91 @@
+import { Exception } from "../exceptions/kinds";
+import { Decimal } from "./decimal";
+
+const d = (text: string) => new Decimal(text);
+
+describe("Decimal", () => {
+  it("adds 0.1 and 0.2 exactly", () => {
+    const sum = d("0.1").plus(d("0.2"));
+    expect(sum.equals(d("0.3"))).toBe(true);
+    expect(sum.toString()).toBe("0.3");
+  });
+
+  it.each([
+    ["1e-7", "0.0000001"],
+    ["1E21", "1000000000000000000000"],
+    ["-0", "0"],
+    ["1.500", "1.5"],
+    [".5", "0.5"],
+    ["123456789012345678901234567.123456789", "123456789012345678901234567.123456789"],
+  ])("writes %j without exponent as %j", (text, expected) => {
+    expect(d(text).toString()).toBe(expected);
+  });
+
+  it.each([
+    [1e-7, "0.0000001"],
+    [0.1, "0.1"],
+    [1e21, "1000000000000000000000"],
+    [-0, "0"],
+  ])("takes the native number %d as the value it stands for", (n, expected) => {
+    expect(new Decimal(n).toString()).toBe(expected);
+  });
+
+  it.each([
+    ["abc", "'abc' is not a valid Decimal"],
+    ["0x1f", "'0x1f' is not a valid Decimal"],
+    ["Infinity", "'Infinity' is not a valid Decimal"],
+    ["1,5", "'1,5' is not a valid Decimal"],
+    ["", "'' is not a valid Decimal"],
+    ["1e5000", "Cannot make a Decimal of the number 1e5000"],
+  ])("refuses the text %j", (text, message) => {
+    expect(() => d(text)).toThrow(new Exception(message));
+  });
+
+  it("refuses numbers that are not finite", () => {
+    expect(() => new Decimal(NaN)).toThrow(new Exception("Cannot make a Decimal of the number NaN"));
+  });
+
+  it("keeps products and differences exact and rounds quotients to 34 digits", () => {
+    expect(d("123456789.123456789").times(d("987654321.987654321")).toString()).toBe("121932631356500531.347203169112635269");
+    expect(d("1").minus(d("0.0000000000000000000001")).toString()).toBe("0.9999999999999999999999");
+    expect(d("2").div(d("3")).toString()).toBe("0.6666666666666666666666666666666667");
+    expect(d("10").div(d("4")).toString()).toBe("2.5");
+  });
+
+  it("refuses to divide by zero", () => {
+    expect(() => d("5").div(Decimal.defaultValue)).toThrow(new Exception("Cannot divide the Decimal 5 by zero"));
+  });
+
+  it("compares exactly", () => {
+    const a = d("0.30000000000000001");
+    const b = d("0.3");
+    expect([a.gt(b), a.lt(b), a.gte(b), b.lte(a), a.equals(b)]).toEqual([true, false, true, true, false]);
+  });
+
+  it.each([
+    ["2.7", "2", false],
+    ["-2.7", "-2", false],
+    ["4.000", "4", true],
+  ])("truncates %s to %s", (text, whole, isInteger) => {
+    expect(d(text).trunc().toString()).toBe(whole);
+    expect(d(text).isInteger()).toBe(isInteger);
+  });
+
+  it.each([
+    ["123.456", 123.456],
+    ["0.1", 0.1],
+    ["9007199254740991", 9007199254740991],
+    ["0.30000000000000004", 0.30000000000000004],
+  ])("gives the native number of %s", (text, n) => {
+    expect(d(text).toNumber()).toBe(n);
+  });
+
+  it.each(["0.12345678901234567891", "9007199254740993", "1e400", "1e-400"])("refuses a native number for %s, which would lose digits", (text) => {
+    expect(() => d(text).toNumber()).toThrow(new Exception(`The Decimal ${d(text).toString()} has more significant digits than a native number holds`));
+  });
+
+  it("knows the range the server side keeps", () => {
+    expect(d("9".repeat(28)).isInRange()).toBe(true);
+    expect(d("-1" + "0".repeat(28)).isInRange()).toBe(false);
+  });
+});

@@ -1,0 +1,38 @@
+import { BinaryData } from "./binary-data";
+import { DateTime } from "./date-time";
+import { Decimal } from "./decimal";
+import { LongInteger } from "./long-integer";
+
+/** A native number that is neither NaN nor infinite. */
+export function isValidNumber(value: unknown): value is number {
+  return typeof value === "number" && Number.isFinite(value);
+}
+
+/** Typed values are equal by value, everything else by identity. */
+export function valuesEqual(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (a instanceof LongInteger && b instanceof LongInteger) return a.equals(b);
+  if (a instanceof Decimal && b instanceof Decimal) return a.equals(b);
+  if (a instanceof DateTime && b instanceof DateTime) return a.equals(b);
+  if (a instanceof BinaryData && b instanceof BinaryData) return a.equals(b);
+  return false;
+}
+
+/** The value's text for a message; null and undefined as their own words. */
+export function describeValue(value: unknown): string {
+  if (value === null) return "null";
+  if (value === undefined) return "undefined";
+  if (typeof value === "string") return value;
+  try {
+    if (typeof value === "object" && !hasOwnText(value)) return JSON.stringify(value) ?? String(value);
+    return String(value);
+  } catch {
+    return Object.prototype.toString.call(value);
+  }
+}
+
+// Objects whose class writes a text of its own (dates, our value types) use it;
+// plain objects and arrays are clearer as JSON than as "[object Object]".
+function hasOwnText(value: object): boolean {
+  return value.toString !== Object.prototype.toString && !Array.isArray(value);
+}
