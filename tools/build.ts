@@ -35,14 +35,16 @@ export interface BuildResult {
 export async function buildScript(source: ScriptSource, minify = false): Promise<BuiltFile> {
   const file = `scripts/${source.script}.js`;
   if (source.kind === "bundle") {
-    return { path: file, content: await bundleIife(path.relative(ROOT, source.file), { minify, globalName: "__vlScript" }) };
+    return { path: file, content: await bundleIife(path.relative(ROOT, source.file), { minify, globalName: "__vlScript", script: source.script }) };
   }
   const text = await readFile(source.file, "utf8");
   const out = await transformWithOxc(text, source.file, { lang: source.file.endsWith("x") ? "tsx" : "ts", target: "es2022" });
-  if (/^\s*(import|export)\s(?!type\b)/m.test(out.code)) {
+  // Type-only imports leave an empty "export {}" behind; a classic script cannot hold it.
+  const code = out.code.replace(/^export \{\};?\s*$/m, "");
+  if (/^\s*(import|export)\s(?!type\b)/m.test(code)) {
     throw new Error(`${path.relative(ROOT, source.file)} is a unit script and may import only types; bundle it (.bundle.ts) instead`);
   }
-  return { path: file, content: out.code };
+  return { path: file, content: code };
 }
 
 const isFixture = (file: string) => file.split(path.sep).includes("fixtures");

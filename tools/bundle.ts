@@ -1,24 +1,107 @@
-import { build, type InlineConfig } from "vite";
+import { readdirSync } from "node:fs";
 import path from "node:path";
+import { build, type InlineConfig, type Plugin } from "vite";
+import { folderUnit, OWNERS, ownerOfFile, ownerOfPackage, type Owner } from "./shared-modules";
 
 export interface BundleOptions {
   /** Name of the variable the IIFE assigns its exports to. */
   globalName?: string;
-  /** Packages left out of the bundle, mapped to the expression that gives them at run time. */
-  externals?: Record<string, string>;
   minify?: boolean;
+  /**
+   * The script being built. Code owned by other scripts is then taken from their units
+   * at run time, and the script offers what it owns as units of its own. Without it the
+   * bundle holds everything it imports (a standalone test page).
+   */
+  script?: string;
 }
 
 const root = path.resolve(import.meta.dirname, "..");
+const UNIT_PREFIX = "\0unit:";
+
+const rel = (file: string) => path.relative(root, file).split(path.sep).join("/");
+
+function packageName(id: string): string | undefined {
+  const m = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(id.split(path.sep).join("/"));
+  return m?.[1];
+}
+
+function indexFolders(owner: Owner): string[] {
+  const found: string[] = [];
+  const visit = (folder: string) => {
+    let entries;
+    try {
+      entries = readdirSync(path.join(root, folder), { withFileTypes: true });
+    } catch {
+      return;
+    }
+    for (const e of entries) {
+      if (e.isDirectory() && e.name !== "fixtures" && e.name !== "node_modules") visit(`${folder}/${e.name}`);
+      else if (e.name === "index.ts" || e.name === "index.tsx") found.push(folder);
+    }
+  };
+  owner.folders.forEach(visit);
+  // A nested folder that another owner claims is not this owner's to offer.
+  return found.filter((f) => ownerOfFile(`${f}/index.ts`) === owner);
+}
+
+/** Code that imports another script's code gets it from that script's unit. */
+function sharedModules(script: string, entry: string): Plugin {
+  const self = OWNERS.find((o) => o.script === script);
+  return {
+    name: "varnel-shared-modules",
+    enforce: "pre",
+    async resolveId(source, importer, options) {
+      if (!importer || source.startsWith("\0")) return null;
+      const direct = ownerOfPackage(source);
+      if (direct) return direct.script === script ? null : UNIT_PREFIX + source;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      if (!resolved || resolved.external) return resolved;
+      const id = resolved.id.split("?")[0]!;
+      if (id.includes(`${path.sep}node_modules${path.sep}`)) {
+        const pkg = packageName(id);
+        const owner = pkg ? ownerOfPackage(pkg) : undefined;
+        if (owner && owner.script !== script && pkg === source) return UNIT_PREFIX + pkg;
+        return resolved;
+      }
+      const file = rel(id);
+      const owner = ownerOfFile(file);
+      if (!owner || owner.script === script) return resolved;
+      const folder = path.posix.dirname(file);
+      if (!/\/index\.tsx?$/.test(`/${file}`)) {
+        this.error(`${rel(importer)} imports ${file}, which the script ${owner.script} owns: import it from ${folder} (its index) instead`);
+      }
+      return UNIT_PREFIX + folderUnit(owner, folder);
+    },
+    load(id) {
+      if (!id.startsWith(UNIT_PREFIX)) return null;
+      // A CommonJS shape lets named imports read the unit's members at run time.
+      return `module.exports = globalThis.define.loader.require(${JSON.stringify(id.slice(UNIT_PREFIX.length))});`;
+    },
+    transform(code, id) {
+      if (!self || id.split("?")[0] !== entry) return null;
+      const lines: string[] = [];
+      self.packages.forEach((pkg, i) => {
+        lines.push(`import * as __shared_p${i} from ${JSON.stringify(pkg)};`, `globalThis.define(${JSON.stringify(pkg)}, [], () => __shared_p${i});`);
+      });
+      indexFolders(self).forEach((folder, i) => {
+        const file = path.join(root, folder, "index");
+        lines.push(`import * as __shared_f${i} from ${JSON.stringify(file)};`,
+          `globalThis.define(${JSON.stringify(folderUnit(self, folder))}, [], () => __shared_f${i});`);
+      });
+      return lines.length ? { code: `${code}\n${lines.join("\n")}\n`, map: null } : null;
+    },
+  };
+}
 
 /** Bundles a TS entry into one classic script (IIFE) and answers its text. */
 export async function bundleIife(entry: string, options: BundleOptions = {}): Promise<string> {
-  const externals = options.externals ?? {};
+  const entryFile = path.resolve(root, entry);
   const config: InlineConfig = {
     configFile: false,
     root,
     logLevel: "warn",
     publicDir: false,
+    plugins: options.script ? [sharedModules(options.script, entryFile)] : [],
     define: { "process.env.NODE_ENV": JSON.stringify(options.minify ? "production" : "development") },
     build: {
       write: false,
@@ -27,14 +110,10 @@ export async function bundleIife(entry: string, options: BundleOptions = {}): Pr
       sourcemap: false,
       target: "es2022",
       lib: {
-        entry: path.resolve(root, entry),
+        entry: entryFile,
         formats: ["iife"],
         name: options.globalName ?? "__entry",
         fileName: () => "bundle.js",
-      },
-      rolldownOptions: {
-        external: Object.keys(externals),
-        output: { globals: externals },
       },
     },
   };

@@ -1,7 +1,11 @@
+import { createRequire } from "node:module";
 import { pathToFileURL } from "node:url";
 import { ModuleLoader, installLoader, type LoaderConfig } from "../runtime/loader";
 import { findScriptSources } from "./sources";
 import { Varnel } from "../runtime/varnel";
+import { OWNERS } from "./shared-modules";
+
+const nodeRequire = createRequire(import.meta.url);
 
 let generation = 0;
 
@@ -22,5 +26,7 @@ export function createTestLoader(config: LoaderConfig = {}): ModuleLoader {
   installLoader(loader);
   // The runtime script is loaded by the start page itself, so its unit is there from the start.
   loader.define("Varnel", [], () => Varnel);
+  // Packages a page gets from the script that owns them; here straight from node_modules.
+  for (const owner of OWNERS) for (const pkg of owner.packages) loader.define(pkg, [], () => nodeRequire(pkg));
   return loader;
 }

@@ -1,0 +1,35 @@
+/**
+ * Which script owns which code. A page loads each script once; code that two scripts
+ * both bundle would exist twice (two React copies, two loggers), so a script that
+ * imports code another script owns gets it through that script's unit instead.
+ * Folders are shared through their index.ts; packages by their name.
+ */
+export interface Owner {
+  script: string;
+  folders: string[];
+  packages: string[];
+}
+
+export const OWNERS: Owner[] = [
+  { script: "VLRuntime", folders: ["runtime", "stand-ins/websql"], packages: ["decimal.js", "@sqlite.org/sqlite-wasm"] },
+  { script: "VLView", folders: ["runtime/view"], packages: ["react", "react-dom", "react-dom/client", "react/jsx-runtime", "history"] },
+  { script: "VLWidgets", folders: ["runtime/widgets"], packages: [] },
+];
+
+/** The owner of a project folder (path relative to the root, "/"-separated): the longest match wins. */
+export function ownerOfFile(relativeFile: string): Owner | undefined {
+  let best: { owner: Owner; length: number } | undefined;
+  for (const owner of OWNERS) {
+    for (const folder of owner.folders) {
+      if (relativeFile.startsWith(`${folder}/`) && (!best || folder.length > best.length)) best = { owner, length: folder.length };
+    }
+  }
+  return best?.owner;
+}
+
+export function ownerOfPackage(name: string): Owner | undefined {
+  return OWNERS.find((o) => o.packages.includes(name));
+}
+
+/** Unit name under which an owner offers one of its folders. */
+export const folderUnit = (owner: Owner, folder: string) => `${owner.script}:${folder}`;
