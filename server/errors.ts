@@ -1,0 +1,109 @@
+// Every error code and fixed text the server answers or prints. Callers build their
+// errors here, so each wording lives in exactly one place.
+
+export const ErrorCode = {
+  InvalidField: "INVALID_FIELD",
+  InvalidBody: "INVALID_BODY",
+  InvalidJson: "INVALID_JSON",
+  EmptyBody: "EMPTY_BODY",
+  UnsupportedMediaType: "UNSUPPORTED_MEDIA_TYPE",
+  BodyTooLarge: "BODY_TOO_LARGE",
+  BadRequest: "BAD_REQUEST",
+  InvalidQuery: "INVALID_QUERY",
+  InvalidHeader: "INVALID_HEADER",
+  CsrfRejected: "CSRF_REJECTED",
+  UnknownService: "UNKNOWN_SERVICE",
+  NotFound: "NOT_FOUND",
+  Internal: "INTERNAL_ERROR",
+} as const;
+
+export type ErrorCode = (typeof ErrorCode)[keyof typeof ErrorCode];
+
+/** The JSON body of every error answer that is not a screen-service envelope. */
+export interface ErrorBody {
+  code: ErrorCode;
+  message: string;
+  /** The offending field, query parameter or header, when one is to blame. */
+  field?: string;
+}
+
+/** An error whose status, code and message are meant for the caller as they are. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly code: ErrorCode,
+    message: string,
+    readonly field?: string,
+  ) {
+    super(message);
+    this.name = "HttpError";
+  }
+
+  toBody(): ErrorBody {
+    return this.field === undefined ? { code: this.code, message: this.message } : { code: this.code, message: this.message, field: this.field };
+  }
+}
+
+/**
+ * Thrown by a screen-service handler for an error the app expects and shows: the
+ * caller gets a 503 envelope whose `exception` carries this name and message. The
+ * name is the runtime's exception kind: "ServerException", "UserException" or
+ * "SecurityException".
+ */
+export class ServiceException extends Error {
+  constructor(message: string, readonly exceptionName: string = "ServerException") {
+    super(message);
+    this.name = "ServiceException";
+  }
+}
+
+export const MAX_REQUEST_TOKEN = 9007199254740991;
+export const WHOLE_NUMBER_PROBLEM = "must be a whole number from 0 to 9007199254740991";
+
+export const Errors = {
+  invalidField: (field: string, problem: string) => new HttpError(400, ErrorCode.InvalidField, `The field "${field}" ${problem}`, field),
+  invalidBody: (problem: string) => new HttpError(400, ErrorCode.InvalidBody, `The request body ${problem}`),
+  invalidJson: () => new HttpError(400, ErrorCode.InvalidJson, "The request body is not valid JSON"),
+  emptyBody: () => new HttpError(400, ErrorCode.EmptyBody, "The request body is empty; a JSON object is expected"),
+  unsupportedMediaType: () =>
+    new HttpError(415, ErrorCode.UnsupportedMediaType, 'The request body must be JSON, sent with the Content-Type "application/json"'),
+  bodyTooLarge: () => new HttpError(413, ErrorCode.BodyTooLarge, "The request body is too large"),
+  badRequest: (detail: string, status = 400) => new HttpError(status, ErrorCode.BadRequest, `The request is malformed: ${detail}`),
+  invalidQuery: (name: string, problem: string) => new HttpError(400, ErrorCode.InvalidQuery, `The query parameter "${name}" ${problem}`, name),
+  invalidHeader: (name: string, problem: string) => new HttpError(400, ErrorCode.InvalidHeader, `The header "${name}" ${problem}`, name),
+  csrfRejected: () =>
+    new HttpError(403, ErrorCode.CsrfRejected, 'The request was refused: its "X-CSRFToken" header is missing or does not match this session'),
+  unknownService: (path: string) => new HttpError(404, ErrorCode.UnknownService, `There is no screen service at "${path}"`),
+  notFound: () => new HttpError(404, ErrorCode.NotFound, "Not found"),
+  internal: () => new HttpError(500, ErrorCode.Internal, "The server met an unexpected error; the details are in the server log"),
+};
+
+export const Messages = {
+  appNotBuilt: "Varnel @ Tamsel is not built yet: its folder has no manifest.json. Build the app, then reload this page.",
+  appBuildDamaged: "Varnel @ Tamsel's build is damaged: its manifest.json cannot be read. Build the app again, then reload this page.",
+  /** The exception of an answer to a call made against another interface of the service. */
+  apiVersionChanged: "This service has changed since the app was loaded; reload the app and try again.",
+  invalidResponseHeader: (name: string) => `Response header name "${name}" may hold only letters, digits and "-"`,
+  fieldRequired: "is required",
+  fieldNotExpected: "is not expected",
+  requestTokenProblem: WHOLE_NUMBER_PROBLEM,
+  clientTimeProblem: WHOLE_NUMBER_PROBLEM,
+};
+
+/** Problems with the server's own set-up, found at start-up; the server stops with the message. */
+export const StartupErrors = {
+  invalidPort: (value: string) => `PORT must be a whole number from 0 to 65535, not "${value}"`,
+  invalidHost: () => "HOST must not be empty",
+  invalidPath: (setting: string) => `${setting} must not be empty`,
+  invalidAnonymousToken: () => "VARNEL_ANONYMOUS_CSRF_TOKEN must be 28 characters of base64 (20 bytes), ending in \"=\"",
+  portInUse: (host: string, port: number) => `Cannot start: ${host}:${port} is already in use; set PORT to a free port`,
+  cannotListen: (host: string, port: number, reason: string) => `Cannot start on ${host}:${port}: ${reason}`,
+  cannotOpenStore: (file: string, reason: string) => `Cannot open the data file ${file}: ${reason}`,
+  invalidServicePath: (path: string) =>
+    `Screen service path "${path}" is not of the form "screenservices/<Module>/<Flow>/<Screen>/<Action|ss|ScreenDataSet><Name>" or "screenservices/<Module>/Action<Name>"`,
+  duplicateServicePath: (path: string) => `Screen service path "${path}" is registered twice`,
+  invalidApiVersion: (path: string, apiVersion: unknown) =>
+    `Screen service "${path}" has the API version ${JSON.stringify(apiVersion)}; it must be 22 letters, digits, "+" or "_"`,
+  invalidInputSchema: (path: string) => `Screen service "${path}" needs an inputSchema of type "object"`,
+  missingHandler: (path: string) => `Screen service "${path}" has no handler`,
+};

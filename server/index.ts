@@ -1,0 +1,13 @@
+export { createServer } from "./app";
+export type { ServerOptions } from "./app";
+export { ErrorCode, Errors, HttpError, Messages, ServiceException, StartupErrors } from "./errors";
+export type { ErrorBody } from "./errors";
+export type { LogOptions } from "./logging";
+export { EXTRA_HEADER_PREFIX, REQUEST_TOKEN_HEADER, ScreenServiceRegistry, defineScreenService } from "./screen-services";
+export type { AnyScreenService, ObjectSchema, ScreenServiceContext, ScreenServiceDefinition } from "./screen-services";
+export { SCREEN_SERVICES } from "./services";
+export { COOKIE_PATH, CSRF_COOKIE, CSRF_HEADER, DEFAULT_ANONYMOUS_CSRF_TOKEN, SESSION_COOKIE } from "./sessions";
+export type { SessionHandle } from "./sessions";
+export { readSettings, SettingsError } from "./settings";
+export type { Settings } from "./settings";
+export { Store } from "./store";

@@ -1,0 +1,120 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { ScreenServiceRequest, ScreenServiceResponse, ScreenServiceResponseVersion } from "../../runtime/communication/wire";
+import { Errors, MAX_REQUEST_TOKEN, Messages, ServiceException } from "../errors";
+import type { InFlightRequests } from "../in-flight";
+import type { ManifestSource } from "../manifest";
+import type { Sessions } from "../sessions";
+import { MODULE_ROOT, splitUrl } from "../static";
+import type { Store } from "../store";
+import type { AnyScreenService, ObjectSchema, ScreenServiceContext, ScreenServiceRegistry } from "./registry";
+
+export const EXTRA_HEADER_PREFIX = "Varnel-";
+export const REQUEST_TOKEN_HEADER = `${EXTRA_HEADER_PREFIX}Request-Token`;
+const HEADER_NAME = /^[A-Za-z0-9-]+$/;
+
+export interface ScreenServiceDeps {
+  manifest: ManifestSource;
+  inFlight: InFlightRequests;
+  store: Store;
+  sessions: Sessions;
+}
+
+/** One POST route per service of the table, and a 404 for every other address under "screenservices/". */
+export function registerScreenServices(app: FastifyInstance, registry: ScreenServiceRegistry, deps: ScreenServiceDeps): void {
+  for (const service of registry.list()) {
+    app.post(`${MODULE_ROOT}/${service.path}`, { schema: { body: requestSchema(service.inputSchema) } }, async (request, reply) => {
+      await answer(service, request, reply, deps);
+      return reply;
+    });
+  }
+  app.post(`${MODULE_ROOT}/screenservices/*`, {
+    // Refused before its body is read: no body makes an unknown service known.
+    onRequest: async (request) => {
+      throw Errors.unknownService(splitUrl(request.url).pathname.slice(MODULE_ROOT.length + 1));
+    },
+    handler: async () => undefined,
+  });
+}
+
+function requestSchema(inputSchema: ObjectSchema): Record<string, unknown> {
+  return {
+    type: "object",
+    required: ["versionInfo", "inputParameters"],
+    additionalProperties: false,
+    properties: {
+      versionInfo: {
+        type: "object",
+        required: ["moduleVersion", "apiVersion"],
+        additionalProperties: false,
+        properties: { moduleVersion: { type: "string" }, apiVersion: { type: "string" } },
+      },
+      viewName: { type: "string" },
+      inputParameters: inputSchema,
+      maxRecords: { type: "integer" },
+    },
+  };
+}
+
+async function answer(service: AnyScreenService, request: FastifyRequest, reply: FastifyReply, deps: ScreenServiceDeps): Promise<void> {
+  const body = request.body as ScreenServiceRequest;
+  const token = readRequestToken(request);
+  if (token !== null) reply.header(REQUEST_TOKEN_HEADER, token);
+  const end = token === null ? null : deps.inFlight.begin(token);
+  try {
+    const currentToken = deps.manifest.versionToken();
+    const versionInfo: ScreenServiceResponseVersion = {
+      hasModuleVersionChanged: currentToken !== null && body.versionInfo.moduleVersion !== currentToken,
+      hasApiVersionChanged: body.versionInfo.apiVersion !== service.apiVersion,
+    };
+    if (versionInfo.hasApiVersionChanged) {
+      // The inputs were laid out for another interface, so the handler does not run.
+      // A caller on an older build reloads on seeing both flags; one that is not gets the exception.
+      sendEnvelope(reply, 200, { versionInfo, data: null, exception: { name: "ServerException", message: Messages.apiVersionChanged } });
+      return;
+    }
+    let data: unknown;
+    try {
+      data = await service.handler(body.inputParameters, makeContext(body, request, reply, deps));
+    } catch (err) {
+      if (!(err instanceof ServiceException)) throw err;
+      sendEnvelope(reply, 503, { versionInfo, data: null, exception: { name: err.exceptionName, message: err.message } });
+      return;
+    }
+    sendEnvelope(reply, 200, { versionInfo, data: data === undefined ? {} : data });
+  } finally {
+    end?.();
+  }
+}
+
+function makeContext(body: ScreenServiceRequest, request: FastifyRequest, reply: FastifyReply, deps: ScreenServiceDeps): ScreenServiceContext {
+  return {
+    store: deps.store,
+    session: deps.sessions.handle(request),
+    maxRecords: body.maxRecords !== undefined && body.maxRecords > 0 ? body.maxRecords : undefined,
+    viewName: body.viewName,
+    log: request.log,
+    setResponseHeader(name: string, value: string) {
+      if (!HEADER_NAME.test(name)) throw new Error(Messages.invalidResponseHeader(name));
+      reply.header(EXTRA_HEADER_PREFIX + name, value);
+    },
+  };
+}
+
+/** The request's token for the suspension check, or null when it sends none. */
+function readRequestToken(request: FastifyRequest): string | null {
+  const value = request.headers[REQUEST_TOKEN_HEADER.toLowerCase()];
+  if (value === undefined) return null;
+  if (typeof value !== "string" || !/^[0-9]{1,16}$/.test(value) || Number(value) > MAX_REQUEST_TOKEN) {
+    throw Errors.invalidHeader(REQUEST_TOKEN_HEADER, Messages.requestTokenProblem);
+  }
+  return value;
+}
+
+/**
+ * The runtime reads a 503 answer as an envelope only when its Content-Type is exactly
+ * "application/json", so the text is sent as bytes, which Fastify leaves untouched.
+ */
+function sendEnvelope(reply: FastifyReply, status: number, envelope: ScreenServiceResponse): void {
+  const bytes = Buffer.from(JSON.stringify(envelope), "utf8");
+  reply.code(status).header("content-type", "application/json").header("cache-control", "no-store").send(bytes);
+}

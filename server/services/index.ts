@@ -1,0 +1,1 @@
+export { SCREEN_SERVICES } from "./screen-services";

@@ -1,0 +1,139 @@
+// @vitest-environment node
+import { request as httpRequest } from "node:http";
+import type { AddressInfo } from "node:net";
+import { symlinkSync, writeFileSync } from "node:fs";
+import path from "node:path";
+import { Messages } from "./errors";
+import {
+  createTestServer,
+  FIXTURE_INDEX_HTML,
+  FIXTURE_INDEX_TOKEN,
+  FIXTURE_SCRIPT,
+  FIXTURE_SCRIPT_TOKEN,
+  readIssuedSession,
+  writeFixtureBuild,
+  type TestServer,
+} from "./testing";
+
+let server: TestServer;
+
+beforeEach(() => {
+  server = createTestServer();
+});
+afterEach(() => server.close());
+
+const get = (url: string) => server.app.inject({ method: "GET", url });
+
+describe("a built app", () => {
+  beforeEach(() => writeFixtureBuild(server.appDir));
+
+  it.each(["/Varnel_Tamsel", "/Varnel_Tamsel/", "/Varnel_Tamsel/Splash", "/Varnel_Tamsel/Splash?Step=2"])(
+    "serves the start page at %s, uncached, with the visitor's session cookies",
+    async (url) => {
+      const response = await get(url);
+      expect(response.statusCode).toBe(200);
+      expect(response.body).toBe(FIXTURE_INDEX_HTML);
+      expect(response.headers["content-type"]).toBe("text/html; charset=utf-8");
+      expect(response.headers["cache-control"]).toBe("no-cache");
+      expect(() => readIssuedSession(response.headers["set-cookie"])).not.toThrow();
+    },
+  );
+
+  it.each([
+    { url: `/Varnel_Tamsel/scripts/app.js?${FIXTURE_SCRIPT_TOKEN}`, cache: "public, max-age=31536000, immutable" },
+    { url: "/Varnel_Tamsel/scripts/app.js", cache: "no-cache" },
+    { url: "/Varnel_Tamsel/scripts/app.js?OlderToken_00000000001", cache: "no-cache" },
+  ])("serves $url with cache-control $cache", async ({ url, cache }) => {
+    const response = await get(url);
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toBe(FIXTURE_SCRIPT);
+    expect(response.headers["content-type"]).toBe("text/javascript; charset=utf-8");
+    expect(response.headers["cache-control"]).toBe(cache);
+    expect(response.headers["set-cookie"]).toBeUndefined();
+  });
+
+  it("caches a start page asked for by its own versioned name", async () => {
+    const response = await get(`/Varnel_Tamsel/index.html?${FIXTURE_INDEX_TOKEN}`);
+    expect(response.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+  });
+
+  it.each(["/Varnel_Tamsel/scripts/missing.js", "/Varnel_Tamsel/scripts", "/Varnel_Tamsel/scripts/", "/Varnel_Tamsel/ContactUs"])(
+    "answers %s with 404",
+    async (url) => {
+      const response = await get(url);
+      expect(response.statusCode).toBe(404);
+      expect(response.body).toBe("Not found");
+    },
+  );
+
+  it("answers 503 when a mapping names a file the build lacks", async () => {
+    const manifest = { manifest: { versionToken: "T", urlVersions: {}, urlMappings: { "/Varnel_Tamsel/": "/Varnel_Tamsel/gone.html?x" } }, data: {} };
+    writeFileSync(path.join(server.appDir, "manifest.json"), JSON.stringify(manifest));
+    const response = await get("/Varnel_Tamsel/");
+    expect(response.statusCode).toBe(503);
+    expect(response.body).toBe(Messages.appBuildDamaged);
+  });
+});
+
+describe("no built app", () => {
+  it.each(["/Varnel_Tamsel", "/Varnel_Tamsel/", "/Varnel_Tamsel/Splash"])("answers %s with 503 saying the app is not built", async (url) => {
+    const response = await get(url);
+    expect(response.statusCode).toBe(503);
+    expect(response.headers["content-type"]).toBe("text/plain; charset=utf-8");
+    expect(response.body).toBe(Messages.appNotBuilt);
+  });
+
+  it("answers 503 saying the build is damaged when its manifest is not JSON", async () => {
+    writeFileSync(path.join(server.appDir, "manifest.json"), "{");
+    const response = await get("/Varnel_Tamsel/");
+    expect(response.statusCode).toBe(503);
+    expect(response.body).toBe(Messages.appBuildDamaged);
+  });
+
+  it("answers another file with 404", async () => {
+    expect((await get("/Varnel_Tamsel/scripts/app.js")).statusCode).toBe(404);
+  });
+});
+
+describe("paths that would leave the app folder", () => {
+  // Over real HTTP: the in-process client tidies ".." away before the server sees it.
+  let port: number;
+
+  beforeEach(async () => {
+    writeFixtureBuild(server.appDir);
+    writeFileSync(path.join(server.dir, "secret.txt"), "SECRET");
+    symlinkSync(path.join(server.dir, "secret.txt"), path.join(server.appDir, "link.txt"));
+    await server.app.listen({ host: "127.0.0.1", port: 0 });
+    port = (server.app.server.address() as AddressInfo).port;
+  });
+
+  function rawGet(rawPath: string): Promise<{ status: number; body: string }> {
+    return new Promise((resolve, reject) => {
+      const req = httpRequest({ host: "127.0.0.1", port, path: rawPath, method: "GET" }, (res) => {
+        let body = "";
+        res.setEncoding("utf8");
+        res.on("data", (chunk: string) => (body += chunk));
+        res.on("end", () => resolve({ status: res.statusCode ?? 0, body }));
+      });
+      req.on("error", reject);
+      req.end();
+    });
+  }
+
+  it.each([
+    "/Varnel_Tamsel/../secret.txt",
+    "/Varnel_Tamsel/scripts/../../secret.txt",
+    "/Varnel_Tamsel/%2e%2e/secret.txt",
+    "/Varnel_Tamsel/scripts/..%2f..%2fsecret.txt",
+    "/Varnel_Tamsel/..%5csecret.txt",
+    "/Varnel_Tamsel/link.txt",
+  ])("refuses %s with 404", async (rawPath) => {
+    const response = await rawGet(rawPath);
+    expect(response.status).toBe(404);
+    expect(response.body).not.toContain("SECRET");
+  });
+
+  it("still serves a file inside the folder over HTTP", async () => {
+    expect(await rawGet("/Varnel_Tamsel/scripts/app.js")).toEqual({ status: 200, body: FIXTURE_SCRIPT });
+  });
+});

@@ -1,0 +1,3 @@
+export * from "./demo-services";
+export * from "./fixture-build";
+export * from "./harness";
