@@ -27,7 +27,16 @@ const get = (url: string) => server.app.inject({ method: "GET", url });
 describe("a built app", () => {
   beforeEach(() => writeFixtureBuild(server.appDir));
 
-  it.each(["/Varnel_Tamsel", "/Varnel_Tamsel/", "/Varnel_Tamsel/Splash", "/Varnel_Tamsel/Splash?Step=2"])(
+  it.each([
+    ["/Varnel_Tamsel", "/Varnel_Tamsel/"],
+    ["/Varnel_Tamsel?Step=2", "/Varnel_Tamsel/?Step=2"],
+  ])("sends %s to %s, where the start page's relative addresses resolve", async (url, location) => {
+    const response = await get(url);
+    expect(response.statusCode).toBe(301);
+    expect(response.headers.location).toBe(location);
+  });
+
+  it.each(["/Varnel_Tamsel/", "/Varnel_Tamsel/Splash", "/Varnel_Tamsel/Splash?Step=2"])(
     "serves the start page at %s, uncached, with the visitor's session cookies",
     async (url) => {
       const response = await get(url);
@@ -76,7 +85,7 @@ describe("a built app", () => {
 });
 
 describe("no built app", () => {
-  it.each(["/Varnel_Tamsel", "/Varnel_Tamsel/", "/Varnel_Tamsel/Splash"])("answers %s with 503 saying the app is not built", async (url) => {
+  it.each(["/Varnel_Tamsel/", "/Varnel_Tamsel/Splash"])("answers %s with 503 saying the app is not built", async (url) => {
     const response = await get(url);
     expect(response.statusCode).toBe(503);
     expect(response.headers["content-type"]).toBe("text/plain; charset=utf-8");

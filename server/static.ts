@@ -80,8 +80,14 @@ export class AppFiles {
 
   /** GET of any address under the module root that no module service takes. */
   async serve(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-    if (await this.serveMapped(request, reply)) return;
     const { pathname, query } = splitUrl(request.url);
+    // The start page names its files relative to the module root, which a page at
+    // "/Varnel_Tamsel" (no slash) would resolve one level too high.
+    if (pathname === MODULE_ROOT) {
+      reply.redirect(`${MODULE_ROOT}/${query === null ? "" : `?${query}`}`, 301);
+      return;
+    }
+    if (await this.serveMapped(request, reply)) return;
     const state = this.manifest.read();
     if (state.kind !== "ready" && isStartPagePath(pathname)) {
       sendText(reply, 503, notReadyMessage(state));
