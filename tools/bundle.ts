@@ -115,6 +115,14 @@ export async function bundleIife(entry: string, options: BundleOptions = {}): Pr
         name: options.globalName ?? "__entry",
         fileName: () => "bundle.js",
       },
+      rolldownOptions: {
+        onLog(level, log, handler) {
+          // The SQLite engine reads import.meta only to find its wasm file, which the
+          // runtime tells it instead.
+          if (log.code === "EMPTY_IMPORT_META" && String(log.id ?? log.message).includes("sqlite-wasm")) return;
+          handler(level, log);
+        },
+      },
     },
   };
   const result = await build(config);
