@@ -1,0 +1,230 @@
+import type { SqliteConnectionHandle, SqliteEngine } from "./engine";
+import { SqlErrorCode, messages, type SqlErrorCodeValue } from "./messages";
+import { SqlError, describeFailure } from "./sql-error";
+import type { SqlBoundValue, SqlRow } from "./types";
+import { toSqlValue } from "./values";
+
+/** What one statement produced on the engine. */
+export interface StatementOutcome {
+  rows: SqlRow[];
+  rowsAffected: number;
+  /** Set only when the statement itself inserted a row. */
+  insertId: number | bigint | undefined;
+}
+
+type Statement = ReturnType<SqliteConnectionHandle["prepare"]>;
+// Present in the engine but missing from its type declarations.
+type AutocommitProbe = { sqlite3_get_autocommit(db: SqliteConnectionHandle): number };
+
+const SQLITE_CONSTRAINT = 19;
+const SQLITE_FULL = 13;
+const SQLITE_TOOBIG = 18;
+
+/**
+ * One engine connection on an in-memory database, optionally started from a stored
+ * image. It runs single statements with their arguments bound, never spliced, and
+ * refuses what would break the transaction it runs in.
+ */
+export class SqlConnection {
+  readonly #engine: SqliteEngine;
+  #db: SqliteConnectionHandle;
+  // Our own BEGIN/COMMIT/ROLLBACK pass the authorizer; a caller's statements do not.
+  #callerStatement = false;
+  #denied: string | undefined;
+  #inserts = false;
+
+  constructor(engine: SqliteEngine, image: Uint8Array | null) {
+    this.#engine = engine;
+    this.#db = this.#open(image);
+  }
+
+  /** Runs one caller statement; throws a SqlError when it cannot run or fails. */
+  run(sql: string, args: readonly SqlBoundValue[], readOnly: boolean): StatementOutcome {
+    const statement = this.#prepareCallerStatement(sql);
+    try {
+      this.#checkNothingFollows(sql, statement);
+      if (readOnly && !this.#engine.capi.sqlite3_stmt_readonly(statement)) {
+        throw new SqlError(SqlErrorCode.SYNTAX_ERR, messages.readOnlyWrite(sql));
+      }
+      if (statement.parameterCount !== args.length) {
+        throw new SqlError(SqlErrorCode.SYNTAX_ERR, messages.argumentCount(statement.parameterCount, args.length));
+      }
+      if (args.length > 0) statement.bind([...args]);
+      return this.#step(statement);
+    } finally {
+      statement.finalize();
+    }
+  }
+
+  begin(): void {
+    this.#db.exec("BEGIN");
+  }
+
+  /** Commits; answers whether the transaction wrote anything. A failed commit is rolled back and thrown. */
+  commit(): boolean {
+    const wrote = this.#engine.capi.sqlite3_txn_state(this.#db, "main") === this.#engine.capi.SQLITE_TXN_WRITE;
+    try {
+      this.#db.exec("COMMIT");
+    } catch (error) {
+      const failure = this.#engineError(error);
+      this.rollback();
+      throw failure;
+    }
+    return wrote;
+  }
+
+  rollback(): void {
+    if (this.inTransaction()) this.#db.exec("ROLLBACK");
+  }
+
+  /** False once the engine has ended the transaction on its own (it does so on some failures). */
+  inTransaction(): boolean {
+    return (this.#engine.capi as unknown as AutocommitProbe).sqlite3_get_autocommit(this.#db) === 0;
+  }
+
+  exportImage(): Uint8Array {
+    return this.#engine.capi.sqlite3_js_db_export(this.#db);
+  }
+
+  /** Puts the database back to the given image (or to empty), e.g. after its save failed. */
+  replaceWith(image: Uint8Array | null): void {
+    const next = this.#open(image);
+    this.#db.close();
+    this.#db = next;
+  }
+
+  #open(image: Uint8Array | null): SqliteConnectionHandle {
+    const db = new this.#engine.oo1.DB(":memory:", "c");
+    try {
+      if (image) this.#deserialize(db, image);
+      // Reading the schema proves that a stored image really is a database.
+      db.selectValue("SELECT count(*) FROM sqlite_master");
+      this.#installAuthorizer(db);
+      return db;
+    } catch (error) {
+      const failure = hasResultCode(error) ? new Error(this.#engine.capi.sqlite3_errmsg(db)) : error;
+      db.close();
+      throw failure;
+    }
+  }
+
+  #deserialize(db: SqliteConnectionHandle, image: Uint8Array): void {
+    const { capi, wasm } = this.#engine;
+    const memory = wasm.allocFromTypedArray(image);
+    const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE;
+    const rc = capi.sqlite3_deserialize(db, "main", memory, image.byteLength, image.byteLength, flags);
+    if (rc !== 0) throw new Error(capi.sqlite3_errstr(rc));
+  }
+
+  #installAuthorizer(db: SqliteConnectionHandle): void {
+    const { capi } = this.#engine;
+    capi.sqlite3_set_authorizer(
+      db,
+      (_data, action, _a, _b, _c, trigger) => {
+        if (!this.#callerStatement) return capi.SQLITE_OK;
+        if (action === capi.SQLITE_TRANSACTION || action === capi.SQLITE_SAVEPOINT) return this.#deny(messages.transactionControl);
+        if (action === capi.SQLITE_ATTACH || action === capi.SQLITE_DETACH) return this.#deny(messages.attachNotAllowed);
+        // Inserts compiled from triggers name their trigger; only the statement's own count.
+        if (action === capi.SQLITE_INSERT && !trigger) this.#inserts = true;
+        return capi.SQLITE_OK;
+      },
+      0,
+    );
+  }
+
+  #deny(reason: string): number {
+    this.#denied = reason;
+    return this.#engine.capi.SQLITE_DENY;
+  }
+
+  #prepareCallerStatement(sql: string): Statement {
+    this.#denied = undefined;
+    this.#inserts = false;
+    this.#callerStatement = true;
+    try {
+      return this.#db.prepare(sql);
+    } catch (error) {
+      if (this.#denied) throw new SqlError(SqlErrorCode.SYNTAX_ERR, this.#denied);
+      if (this.#preparedNothing()) throw new SqlError(SqlErrorCode.SYNTAX_ERR, messages.emptyStatement);
+      throw new SqlError(SqlErrorCode.SYNTAX_ERR, this.#engineMessage(error));
+    } finally {
+      this.#callerStatement = false;
+    }
+  }
+
+  // The engine compiles only the first statement of a text and would silently drop the rest.
+  #checkNothingFollows(sql: string, statement: Statement): void {
+    const rest = sql.slice(this.#engine.capi.sqlite3_sql(statement).length);
+    if (rest.trim() === "") return;
+    try {
+      this.#db.prepare(rest).finalize();
+    } catch {
+      if (this.#preparedNothing()) return;
+    }
+    throw new SqlError(SqlErrorCode.SYNTAX_ERR, messages.multipleStatements);
+  }
+
+  // A text of only blanks and comments compiles to no statement without an engine error.
+  #preparedNothing(): boolean {
+    return this.#engine.capi.sqlite3_errcode(this.#db) === this.#engine.capi.SQLITE_OK;
+  }
+
+  #step(statement: Statement): StatementOutcome {
+    const { capi } = this.#engine;
+    const changesBefore = capi.sqlite3_total_changes(this.#db);
+    const names = columnNames(statement);
+    const rows: SqlRow[] = [];
+    try {
+      while (statement.step()) rows.push(readRow(statement, names));
+    } catch (error) {
+      throw this.#engineError(error);
+    }
+    // The engine's per-statement count keeps the last write's value across queries and
+    // schema changes, so it is only read when this statement changed rows.
+    const changed = capi.sqlite3_total_changes(this.#db) !== changesBefore;
+    return {
+      rows,
+      rowsAffected: changed ? capi.sqlite3_changes(this.#db) : 0,
+      insertId: changed && this.#inserts ? (toSqlValue(capi.sqlite3_last_insert_rowid(this.#db)) as number | bigint) : undefined,
+    };
+  }
+
+  #engineError(error: unknown): SqlError {
+    return new SqlError(codeForResult(hasResultCode(error) ? error.resultCode : 1), this.#engineMessage(error));
+  }
+
+  #engineMessage(error: unknown): string {
+    const rc = this.#engine.capi.sqlite3_errcode(this.#db);
+    return rc === this.#engine.capi.SQLITE_OK ? describeFailure(error) : this.#engine.capi.sqlite3_errmsg(this.#db);
+  }
+}
+
+// The engine's own list of names throws for a statement without result columns.
+function columnNames(statement: Statement): string[] {
+  return Array.from({ length: statement.columnCount }, (_, index) => statement.getColumnName(index));
+}
+
+function readRow(statement: Statement, names: readonly string[]): SqlRow {
+  const row: SqlRow = {};
+  names.forEach((name, index) => {
+    row[name] = toSqlValue(statement.get(index));
+  });
+  return row;
+}
+
+function hasResultCode(error: unknown): error is { resultCode: number } {
+  return typeof (error as { resultCode?: unknown } | null)?.resultCode === "number";
+}
+
+function codeForResult(resultCode: number): SqlErrorCodeValue {
+  switch (resultCode & 0xff) {
+    case SQLITE_CONSTRAINT:
+      return SqlErrorCode.CONSTRAINT_ERR;
+    case SQLITE_FULL:
+      return SqlErrorCode.QUOTA_ERR;
+    case SQLITE_TOOBIG:
+      return SqlErrorCode.TOO_LARGE_ERR;
+    default:
+      return SqlErrorCode.DATABASE_ERR;
+  }
+}

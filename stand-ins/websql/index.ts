@@ -1,0 +1,11 @@
+export { install } from "./install";
+export { createWebSqlStore, WEB_SQL_KEY_PREFIX, type WebSqlStore } from "./store";
+export { SqlError, sqlErrorFromPlain, toSqlError } from "./sql-error";
+export { SqlErrorCode, describeKind, type SqlErrorCodeValue } from "./messages";
+export { loadSqliteEngine } from "./engine";
+export { SqlStoreRegistry, SqlStore, StoreTransaction, type SqlStoreOptions } from "./sql-store";
+export type { StatementOutcome } from "./connection";
+export { startTransaction, type TransactionBackend, type TransactionSession } from "./transaction";
+export { checkSqlText, toBoundValues } from "./values";
+export { reportCallbackError } from "./scheduling";
+export type * from "./types";
