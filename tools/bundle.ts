@@ -93,6 +93,25 @@ function sharedModules(script: string, entry: string): Plugin {
   };
 }
 
+/**
+ * The SQLite engine names its wasm and worker files relative to its own module, which
+ * library bundling would inline as base64 (a megabyte per script). The store always
+ * tells the engine where its wasm file is, so those references go to plain URLs.
+ */
+function sqliteAssetsByUrl(): Plugin {
+  return {
+    name: "varnel-sqlite-assets",
+    enforce: "pre",
+    transform(code, id) {
+      if (!id.includes("@sqlite.org/sqlite-wasm")) return null;
+      const out = code
+        .replace(/new URL\((['"])([\w.-]+\.(?:wasm|js))\1,\s*import\.meta\.url\)/g, 'new URL("$2", globalThis.location?.href ?? "file:///")')
+        .replace(/\bimport\.meta\.url\b/g, '(globalThis.document?.currentScript?.src ?? "")');
+      return out === code ? null : { code: out, map: null };
+    },
+  };
+}
+
 /** Bundles a TS entry into one classic script (IIFE) and answers its text. */
 export async function bundleIife(entry: string, options: BundleOptions = {}): Promise<string> {
   const entryFile = path.resolve(root, entry);
@@ -101,7 +120,7 @@ export async function bundleIife(entry: string, options: BundleOptions = {}): Pr
     root,
     logLevel: "warn",
     publicDir: false,
-    plugins: options.script ? [sharedModules(options.script, entryFile)] : [],
+    plugins: [sqliteAssetsByUrl(), ...(options.script ? [sharedModules(options.script, entryFile)] : [])],
     define: { "process.env.NODE_ENV": JSON.stringify(options.minify ? "production" : "development") },
     build: {
       write: false,
@@ -114,14 +133,6 @@ export async function bundleIife(entry: string, options: BundleOptions = {}): Pr
         formats: ["iife"],
         name: options.globalName ?? "__entry",
         fileName: () => "bundle.js",
-      },
-      rolldownOptions: {
-        onLog(level, log, handler) {
-          // The SQLite engine reads import.meta only to find its wasm file, which the
-          // runtime tells it instead.
-          if (log.code === "EMPTY_IMPORT_META" && String(log.id ?? log.message).includes("sqlite-wasm")) return;
-          handler(level, log);
-        },
       },
     },
   };
