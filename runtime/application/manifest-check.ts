@@ -1,0 +1,46 @@
+import { Exception } from "../exceptions";
+import type { ManifestDocument } from "./manifest-types";
+import { MANIFEST_WITHOUT_MODULES, invalidModuleEntry } from "./messages";
+
+// The manifest comes from the server or the shipped file; what the runtime reads
+// from it is checked once, when it is handed over, so that a malformed document
+// stops the start instead of answering wrong values later.
+
+/** Throws with a message naming the first fault; answers the document typed. */
+export function checkManifest(document: unknown): ManifestDocument {
+  const data = isObject(document) ? document.data : undefined;
+  if (!isObject(data) || !isObject(data.modules)) throw new Exception(MANIFEST_WITHOUT_MODULES);
+  for (const [key, entry] of Object.entries(data.modules)) {
+    const problem = findEntryProblem(entry);
+    if (problem !== undefined) throw new Exception(invalidModuleEntry(key, problem));
+  }
+  return document as unknown as ManifestDocument;
+}
+
+function findEntryProblem(entry: unknown): string | undefined {
+  if (!isObject(entry)) return "it is not an object";
+  for (const member of ["moduleName", "homeScreenName", "splashScreenName"] as const) {
+    const value = entry[member];
+    if (value !== null && typeof value !== "string") return `"${member}" is neither a text nor null`;
+  }
+  if (!Array.isArray(entry.screens)) return "\"screens\" is not a list";
+  const badScreen = entry.screens.findIndex((s: unknown) => !isObject(s) || typeof s.screenUrl !== "string");
+  if (badScreen >= 0) return `screen ${badScreen} has no "screenUrl" text`;
+  return findStaticEntitiesProblem(entry.staticEntities);
+}
+
+function findStaticEntitiesProblem(values: unknown): string | undefined {
+  if (!isObject(values)) return "\"staticEntities\" is not an object";
+  for (const [entityKey, records] of Object.entries(values)) {
+    if (!isObject(records)) return `static entity "${entityKey}" is not an object`;
+    for (const [recordKey, value] of Object.entries(records)) {
+      if (typeof value !== "string") return `record "${recordKey}" of static entity "${entityKey}" is not a text`;
+    }
+  }
+  return undefined;
+}
+
+function isObject(value: unknown): value is Record<string, any> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+

@@ -1,0 +1,61 @@
+// The manifest document: the app's description of itself that the build writes,
+// the app ships and the server answers ("moduleinfo").
+
+/** The whole document: addresses and versions first, then what the runtime needs. */
+export interface ManifestDocument {
+  manifest: ManifestAddresses;
+  data: ManifestData;
+}
+
+/** Version tokens and URL mappings of every file the app consists of. */
+export interface ManifestAddresses {
+  /** The build's version token (22 characters of letters, digits, "+" and "_"). */
+  versionToken: string;
+  /** File path ("/Varnel_Tamsel/...") to "?" and the file's version token. */
+  urlVersions: Record<string, string>;
+  /** Request path to versioned file path. */
+  urlMappings: Record<string, string>;
+  /** Request path to file path, for files that are never cached. */
+  urlMappingsNoCache: Record<string, string>;
+}
+
+/** What the runtime reads at start and while it runs. */
+export interface ManifestData {
+  hasTracingEnabled: boolean;
+  /** The application-wide default server time-out; module controllers carry their own. */
+  applicationDefaultTimeout: number;
+  /** Unit names of the entities units to initialise, in this order. */
+  entityModuleNames: string[];
+  /** Module key (a GUID text) to module entry. */
+  modules: Record<string, ModuleEntry>;
+  moduleDefinitions: Record<string, unknown>;
+}
+
+/** One module of the app, as the manifest describes it. */
+export interface ModuleEntry {
+  /** Null for modules that carry nothing but static entities. */
+  moduleName: string | null;
+  /** URL name of the module's default screen. */
+  homeScreenName: string | null;
+  /** URL name of the splash screen. */
+  splashScreenName: string | null;
+  screens: ScreenEntry[];
+  staticEntities: StaticEntityValues;
+}
+
+/** Entity key to an object of record key to the record's identifier text. */
+export type StaticEntityValues = Record<string, Record<string, string>>;
+
+/** One screen of a module. */
+export interface ScreenEntry {
+  /** The path segment after the module root: "Splash". */
+  screenUrl: string;
+  screenKey: string;
+  /** Flow name, a dot, screen name: "Common.Splash". */
+  screenName: string;
+  viewModuleName: string;
+  modelModuleName: string;
+  controllerModuleName: string;
+  /** The unit of the screen's flow controller: "Varnel_Tamsel.Common.controller". */
+  webFlowControllerModuleName: string;
+}
