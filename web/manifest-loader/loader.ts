@@ -1,0 +1,63 @@
+import { getBasePathName, moduleServiceUrl } from "./base-path";
+import type { HttpRequestFactory } from "./http";
+import { requestJson } from "./json-request";
+
+/** Every loader request gives up after this many milliseconds. */
+export const MANIFEST_TIMEOUT = 10000;
+
+/** What the loader takes from its page. */
+export interface LoaderHost {
+  createRequest: HttpRequestFactory;
+  /** The page location's path, read at each request. */
+  pathname: () => string;
+  isOffline: () => boolean;
+  /** Milliseconds since 1970. */
+  now: () => number;
+  /** Whether the host has promises; without them nothing is fetched ahead. */
+  hasPromises: boolean;
+}
+
+/** The page-global loader the start page and the runtime read the manifest through. */
+export interface ManifestLoader {
+  getLatestManifest(versionToken?: string | null): Promise<unknown>;
+  getCachedManifest(): Promise<unknown>;
+  getLatestVersion(checkOffline?: boolean): Promise<string | undefined>;
+  /** The latest version token, asked for once when the loader started. */
+  prefetchedVersion?: Promise<string | undefined>;
+  /** The start page's own version token; its second inline script sets it. */
+  indexVersionToken: string | null;
+}
+
+export function createManifestLoader(host: LoaderHost): ManifestLoader {
+  const request = (service: string, checkOffline: boolean, token?: string | null) => {
+    const base = moduleServiceUrl(getBasePathName(host.pathname()), service);
+    // Version tokens hold only letters, digits, "+" and "_"; they go into the query as they are.
+    const url = token ? `${base}?${token}` : base;
+    return requestJson(url, {
+      createRequest: host.createRequest,
+      timeoutMs: MANIFEST_TIMEOUT,
+      isOffline: checkOffline ? host.isOffline : undefined,
+    });
+  };
+
+  const loader: ManifestLoader = {
+    getLatestManifest: (versionToken) => request("moduleinfo", false, versionToken),
+    getCachedManifest: () => request("moduleinfo", false, "cached"),
+    // The time as query keeps every cache between the page and the server from answering.
+    getLatestVersion: (checkOffline = true) =>
+      request("moduleversioninfo", checkOffline, String(host.now())).then(readVersionToken),
+    indexVersionToken: null,
+  };
+  if (host.hasPromises) {
+    // Started without the offline check: the start page wants the answer whenever it can get one.
+    const prefetched = loader.getLatestVersion(false);
+    // Later readers still see a rejection; this only keeps an unread one from being reported as unhandled.
+    prefetched.catch(() => undefined);
+    loader.prefetchedVersion = prefetched;
+  }
+  return loader;
+}
+
+function readVersionToken(answer: unknown): string | undefined {
+  return (answer as { versionToken?: string }).versionToken;
+}
