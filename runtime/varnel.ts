@@ -1,12 +1,36 @@
 // The runtime unit "Varnel": generated units receive it as a dependency and reach
 // every runtime service through its `Internal` member.
+import * as Data from "./data";
+import * as Records from "./records";
 import * as Exceptions from "./exceptions";
+import * as Controller from "./controllers";
+import * as Model from "./model";
+import * as Communication from "./communication";
+import { ApplicationInfo } from "./application";
+import { BuiltinFunctions, SystemActions, JSONUtils, ObjectExtensions, JSONSerializeOutputType } from "./builtins";
 import { Flow } from "./flow";
 import { Logger } from "./logging";
 import { FeedbackMessageService, ErrorHandling } from "./feedback";
 
+/** Values, records and lists with their conversions: what generated models and actions are built from. */
+export const DataTypes = {
+  ...Data,
+  ...Records,
+  ErrorHandlerOutputType: Controller.ErrorHandlerOutputType,
+  JSONSerializeOutputType,
+};
+
 export const Internal = {
+  DataTypes,
   Exceptions,
+  Controller,
+  Model,
+  ApplicationInfo,
+  Communication,
+  BuiltinFunctions,
+  SystemActions,
+  JSONUtils,
+  ObjectExtensions,
   Flow,
   Logger,
   FeedbackMessageService,

@@ -1,0 +1,17 @@
+export { BaseController } from "./base-controller";
+export { BaseModuleController, DEFAULT_SERVER_TIMEOUT_SECONDS } from "./module-controller";
+export { BaseViewController } from "./view-controller";
+export type { BlockEvents, FlowController, LifecycleHandler, ViewControllerOptions } from "./view-controller";
+export { CallContext } from "./call-context";
+export { forEach, forEachAsync } from "./loops";
+export type { IterableList } from "./loops";
+export { ViewDestroyedException, isViewDestroyed } from "./exceptions";
+export { ErrorHandlerOutputType } from "./error-handler-output";
+export { handleAllExceptions, runAsyncWithAllExceptions, runWithAllExceptions } from "./error-handler";
+export type { ErrorHandlerHolder } from "./error-handler";
+export { safeExecuteAsyncScriptNode, safeExecuteScriptNode, scriptPublic } from "./script-nodes";
+export type { ScriptActions, ScriptNode, ScriptNodeOutputMapper, ScriptRoles } from "./script-nodes";
+export { createClientActionProxy, executeActionInsideScriptNode } from "./proxies";
+export type { ClientActionProxy, ClientActionProxyDefinition, ProxyInput, ProxyOutput } from "./proxies";
+export type { GroupRecordClass, VariableGroupField } from "./variable-groups";
+export { showUnhandledError } from "./unhandled-error";

@@ -1,0 +1,116 @@
+import { Types } from "../data";
+import { GenericRecord } from "../records";
+import { duplicateVariableGroup, unknownVariableGroup } from "./messages";
+
+/** One field of a variable group, in the order generated code writes it. */
+export interface VariableGroupField {
+  /** The modelled name ("HelperTitle"). */
+  name: string;
+  /** The member in the group record ("helperTitleInLocal", "isAvailableOut"). */
+  attrName: string;
+  mandatory: boolean;
+  dataType: Types;
+  /** Answers a fresh default value at each call. */
+  defaultValue: () => unknown;
+  /** For Record and RecordList only: the record or list class. */
+  complexType?: new (...args: any[]) => object;
+}
+
+/** The record class of a variable group: one attribute per field, at its default. */
+export type GroupRecordClass = new (data?: unknown) => GenericRecord & Record<string, any>;
+
+interface Registered {
+  fields: readonly VariableGroupField[];
+  recordClass: GroupRecordClass;
+}
+
+// Groups belong to the controller class they were registered on; a subclass
+// also sees the groups of its bases.
+const registries = new WeakMap<object, Map<string, Registered>>();
+
+export function registerVariableGroup(controllerClass: object, name: string, fields: readonly VariableGroupField[]): void {
+  let registry = registries.get(controllerClass);
+  if (!registry) registries.set(controllerClass, (registry = new Map()));
+  const existing = registry.get(name);
+  if (existing) {
+    // An action unit loaded a second time registers the same group again.
+    if (sameFields(existing.fields, fields)) return;
+    throw new Error(duplicateVariableGroup(name, classNameOf(controllerClass)));
+  }
+  registry.set(name, { fields: [...fields], recordClass: buildGroupRecordClass(name, fields) });
+}
+
+export function lookupVariableGroup(controllerClass: object, name: string): GroupRecordClass {
+  for (let c: object | null = controllerClass; c !== null && c !== Function.prototype; c = Object.getPrototypeOf(c)) {
+    const found = registries.get(c)?.get(name);
+    if (found) return found.recordClass;
+  }
+  throw new Error(unknownVariableGroup(name, classNameOf(controllerClass)));
+}
+
+const aggregateOutputs = new WeakMap<object, GroupRecordClass>();
+const deserializeOutputs = new WeakMap<object, GroupRecordClass>();
+
+export function aggregateOutputType(listClass: new (...args: any[]) => object): GroupRecordClass {
+  return cached(aggregateOutputs, listClass, () =>
+    buildGroupRecordClass(`AggregateOutput(${listClass.name})`, [
+      complexField("List", "listOut", Types.RecordList, listClass),
+    ]),
+  );
+}
+
+export function jsonDeserializeOutputType(recordClass: new (...args: any[]) => object): GroupRecordClass {
+  return cached(deserializeOutputs, recordClass, () =>
+    buildGroupRecordClass(`JSONDeserializeOutput(${recordClass.name})`, [
+      complexField("Data", "dataOut", Types.Record, recordClass),
+    ]),
+  );
+}
+
+/** A record class with one attribute per field; the JSON name of each is its modelled name. */
+export function buildGroupRecordClass(name: string, fields: readonly VariableGroupField[]): GroupRecordClass {
+  const declared = fields.map((f) =>
+    f.complexType === undefined
+      ? GenericRecord.attr(f.name, f.attrName, f.name, f.mandatory, f.dataType, f.defaultValue)
+      : GenericRecord.attr(f.name, f.attrName, f.name, f.mandatory, f.dataType, f.defaultValue, f.complexType as never),
+  );
+  const Group = class extends GenericRecord {
+    static override attributesToDeclare() {
+      return [...declared, ...super.attributesToDeclare()];
+    }
+  };
+  Object.defineProperty(Group, "name", { value: name });
+  Group.init();
+  return Group as unknown as GroupRecordClass;
+}
+
+function complexField(name: string, attrName: string, dataType: Types, complexType: new (...args: any[]) => object): VariableGroupField {
+  return {
+    name,
+    attrName,
+    mandatory: false,
+    dataType,
+    defaultValue: () => GenericRecord.getData(new complexType()),
+    complexType,
+  };
+}
+
+function cached(cache: WeakMap<object, GroupRecordClass>, key: object, build: () => GroupRecordClass): GroupRecordClass {
+  let found = cache.get(key);
+  if (!found) cache.set(key, (found = build()));
+  return found;
+}
+
+function sameFields(a: readonly VariableGroupField[], b: readonly VariableGroupField[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((f, i) => {
+      const g = b[i]!;
+      return f.name === g.name && f.attrName === g.attrName && f.mandatory === g.mandatory && f.dataType === g.dataType && f.complexType === g.complexType;
+    })
+  );
+}
+
+function classNameOf(c: object): string {
+  return (c as { name?: string }).name || "a controller class";
+}
