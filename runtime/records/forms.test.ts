@@ -1,4 +1,4 @@
-import { DateTime, Decimal, LongInteger, parseJSON, stringifyJSON } from "../data";
+import { DateTime, Decimal, JSONNumber, LongInteger, Types, jsonToBasicType, parseJSON, stringifyJSON } from "../data";
 import { Exception } from "../exceptions";
 import { DateTimeList, GenericRecordList, IntegerList, TextList } from ".";
 import { AddressRec, PersonList, PersonRec, TagList, TagRec, TeamRec } from "./test-model";
@@ -123,6 +123,36 @@ describe("the JSON form of a list", () => {
   it("fails the whole read on a member that does not convert", () => {
     expect(() => PersonList.fromJSON([{ Name: "Ann" }, { Visits: 12.5 }])).toThrow(new Exception("Could not convert '12.5' to Integer"));
     expect(() => PersonRec.fromJSON([1])).toThrow(new TypeError("Could not convert '[1]' to Record"));
+  });
+});
+
+describe("numbers read from JSON", () => {
+  it.each([
+    ["a native whole number", 12],
+    ["a long integer beyond 2^53", new JSONNumber(BIG)],
+    ["a negative long integer", new JSONNumber("-9007199254740993")],
+    ["a text of digits", "42"],
+  ])("read a LongInteger from %s as the value conversion does", (_case, json) => {
+    const expected = jsonToBasicType(json, Types.LongInteger, LongInteger.defaultValue) as LongInteger;
+    expect(PersonRec.fromJSON({ Id: json }).idAttr.equals(expected)).toBe(true);
+  });
+
+  it.each([
+    ["a native fraction", 1.5],
+    ["a small native number", 1e-7],
+    ["an exact long fraction", new JSONNumber("0.1000000000000000000001")],
+    ["a text", "2.5"],
+  ])("read a Decimal from %s as the value conversion does", (_case, json) => {
+    const expected = jsonToBasicType(json, Types.Decimal, Decimal.defaultValue) as Decimal;
+    expect(PersonRec.fromJSON({ Balance: json }).balanceAttr.toString()).toBe(expected.toString());
+  });
+
+  it.each([
+    ["a fraction as a LongInteger", { Id: 12.5 }, "Could not convert '12.5' to Long Integer"],
+    ["2^63 as a LongInteger", { Id: new JSONNumber("9223372036854775808") }, "Could not convert '9223372036854775808' to Long Integer"],
+    ["a Decimal beyond its range", { Balance: 1e40 }, "Could not convert '1e+40' to Decimal"],
+  ])("fail on %s with the value conversion's message", (_case, json, message) => {
+    expect(() => PersonRec.fromJSON(json)).toThrow(new Exception(message));
   });
 });
 

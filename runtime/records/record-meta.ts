@@ -82,14 +82,23 @@ function longIntegerFromJSON(m: unknown): LongInteger | undefined {
 function decimalFromJSON(m: unknown): Decimal | undefined {
   const numeral = typeof m === "number" ? (Number.isFinite(m) ? String(m) : undefined) : m instanceof JSONNumber ? m.text : undefined;
   if (numeral === undefined) return undefined;
-  const value = new Decimal(numeral);
-  return value.isInRange() ? value : undefined;
+  try {
+    const value = new Decimal(numeral);
+    return value.isInRange() ? value : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** Two record classes are compatible when they are one class or anonymous copies of one shape. */
 export function recordClassesCompatible(a: RecordClassInfo, b: RecordClassInfo): boolean {
   if (a === b) return true;
   return a.IsAnonymousRecord === true && b.IsAnonymousRecord === true && typeof a.UniqueId === "string" && a.UniqueId !== "" && a.UniqueId === b.UniqueId;
+}
+
+/** A class's name for a message; anonymous copies share a name, so their UniqueId tells them apart. */
+function shapeName(cls: RecordClassInfo): string {
+  return cls.IsAnonymousRecord === true && cls.UniqueId ? `${cls.name} (${cls.UniqueId})` : cls.name;
 }
 
 /**
@@ -202,7 +211,7 @@ export class RecordMeta implements ElementCodec {
     if (data instanceof this.Data) return data;
     const other = data !== null && typeof data === "object" ? (data.constructor as { $meta?: unknown }).$meta : undefined;
     if (!(other instanceof RecordMeta)) throw new TypeError(notARecord(describe(value), this.label));
-    if (!recordClassesCompatible(this.cls, other.cls)) throw new Exception(incompatibleRecord(other.label, this.label));
+    if (!recordClassesCompatible(this.cls, other.cls)) throw new Exception(incompatibleRecord(shapeName(other.cls), shapeName(this.cls)));
     return new this.Data(data as object);
   }
 

@@ -2,7 +2,7 @@ import { LongInteger, Types } from "../data";
 import { Exception } from "../exceptions";
 import { GenericRecord, ImmutableBase, VariableHolder, typeConvertRecord } from ".";
 import type { AttributeDescriptor } from ".";
-import { AddressRec, HomePersonRecord, KitPersonRecord, OtherPersonRecord, PersonRec, TagRec, TeamRec } from "./test-model";
+import { AddressRec, HomePersonRecord, KitPersonRecord, OtherPersonRecord, PERSON_RECORD_ID, PersonRec, TagRec, TeamRec } from "./test-model";
 
 const dataOf = (value: unknown) => ImmutableBase.getData(value);
 
@@ -284,7 +284,9 @@ describe("anonymous records", () => {
     const kit = new KitPersonRecord(dataOf(home));
     expect(kit.personAttr.nameAttr).toBe("Ann");
     expect(kit.equals(home)).toBe(true);
-    expect(() => new OtherPersonRecord(dataOf(home))).toThrow("A record of PersonRecord cannot stand for a record of PersonRecord");
+    expect(() => new OtherPersonRecord(dataOf(home))).toThrow(
+      `A record of PersonRecord (${PERSON_RECORD_ID}) cannot stand for a record of PersonRecord (${OtherPersonRecord.UniqueId})`,
+    );
   });
 
   it("builds a one-attribute record from a structure, as a copy", () => {
