@@ -33,7 +33,9 @@ export class DateTime {
   readonly minutes: number;
   readonly seconds: number;
   readonly milliseconds: number;
-  readonly #time: number;
+  // A date or a time works out its moment only when asked: reading one from text is
+  // frequent, and the local-zone arithmetic is the costly part.
+  #time: number;
 
   /** The moment of a native date, or of milliseconds since 1970-01-01 UTC. */
   constructor(moment: Date | number);
@@ -52,10 +54,20 @@ export class DateTime {
       this.kind = isTime ? "time" : args.length <= 3 ? "date" : "dateTime";
       const date = isTime ? REFERENCE_DAY : checkDate(year, month, day);
       const time = checkTime(this.kind === "date" ? 0 : hours, this.kind === "date" ? 0 : minutes, seconds ?? 0, milliseconds ?? 0);
-      this.#time = localMoment(date, time);
-      // A date-time inside a daylight-saving gap moves to the moment the clock shows.
-      const parts = this.kind === "dateTime" ? localParts(this.#time) : { ...date, ...time };
-      ({ year: this.year, month: this.month, day: this.day, hours: this.hours, minutes: this.minutes, seconds: this.seconds, milliseconds: this.milliseconds } = parts);
+      if (this.kind === "dateTime") {
+        this.#time = localMoment(date, time);
+        // A date-time inside a daylight-saving gap moves to the moment the clock shows.
+        ({ year: this.year, month: this.month, day: this.day, hours: this.hours, minutes: this.minutes, seconds: this.seconds, milliseconds: this.milliseconds } = localParts(this.#time));
+      } else {
+        this.#time = NaN;
+        this.year = date.year;
+        this.month = date.month;
+        this.day = date.day;
+        this.hours = time.hours;
+        this.minutes = time.minutes;
+        this.seconds = time.seconds;
+        this.milliseconds = time.milliseconds;
+      }
     }
     Object.freeze(this);
   }
@@ -92,32 +104,37 @@ export class DateTime {
 
   /** Milliseconds since 1970-01-01 UTC. */
   getTime(): number {
+    return this.#moment();
+  }
+
+  #moment(): number {
+    if (Number.isNaN(this.#time)) this.#time = localMoment(this, this);
     return this.#time;
   }
 
   /** Same moment; a date equals the date-time of its midnight. */
   equals(other: DateTime): boolean {
-    return this.#time === other.#time;
+    return this.#moment() === other.#moment();
   }
 
   lt(other: DateTime): boolean {
-    return this.#time < other.#time;
+    return this.#moment() < other.#moment();
   }
 
   gt(other: DateTime): boolean {
-    return this.#time > other.#time;
+    return this.#moment() > other.#moment();
   }
 
   lte(other: DateTime): boolean {
-    return this.#time <= other.#time;
+    return this.#moment() <= other.#moment();
   }
 
   gte(other: DateTime): boolean {
-    return this.#time >= other.#time;
+    return this.#moment() >= other.#moment();
   }
 
   toNative(): Date {
-    return new Date(this.#time);
+    return new Date(this.#moment());
   }
 
   /** "yyyy-MM-dd" of the date parts. */
@@ -137,7 +154,7 @@ export class DateTime {
    * whose UTC year a four-digit year cannot write.
    */
   toISODateTime(): string {
-    const utc = new Date(this.#time);
+    const utc = new Date(this.#moment());
     const year = utc.getUTCFullYear();
     if (this.equals(DateTime.defaultValue) || year < YEAR_MIN || year > YEAR_MAX) {
       return `${writeISODate(this)}T${writeTimeWithFraction(this)}`;

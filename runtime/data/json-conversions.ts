@@ -1,6 +1,7 @@
 import { Exception } from "../exceptions/kinds";
 import { decimalToInteger, decimalToIntegerValidate, decimalToLongInteger, decimalToLongIntegerValidate } from "./builtins";
-import { DateTime } from "./date-time";
+import { DateTime, isInDateRange, tryRead } from "./date-time";
+import { isISODateTimeText } from "./iso-text";
 import { Decimal } from "./decimal";
 import { getNumberFormat } from "./formats";
 import { JSONNumber } from "./json-text";
@@ -91,6 +92,11 @@ function numeralOf(value: unknown): string | null {
 }
 
 function readDateTime(value: unknown): DateTime {
+  // The common case, an ISO text in range, is read once instead of tested and then read.
+  if (typeof value === "string" && isISODateTimeText(value)) {
+    const read = tryRead(() => DateTime.fromISODateTime(value));
+    if (read && isInDateRange(read)) return read;
+  }
   // convertTo also takes the text of dateTimeToText, which the date-time reading must accept.
   if (!isConvertibleTo(value, Types.DateTime)) throw cannotConvert(value, "DateTime");
   return convertTo(value, Types.DateTime);
