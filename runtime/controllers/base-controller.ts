@@ -14,6 +14,8 @@ import {
   type ScriptNodeOutputMapper,
   type ScriptRoles,
 } from "./script-nodes";
+import type { DataFetchStatus } from "./data-fetch-status";
+import { callAggregate, callServerAction, type ServerActionOptions } from "./server-calls";
 import {
   aggregateOutputType,
   jsonDeserializeOutputType,
@@ -80,6 +82,35 @@ export abstract class BaseController {
   /** A proxy of one of this controller's actions, run in `proxyCallContext()`. */
   createClientActionProxy(definition: ClientActionProxyDefinition): ClientActionProxy {
     return createClientActionProxy(this, definition);
+  }
+
+  /**
+   * Posts a server action with its inputs in plain form, keyed by parameter name,
+   * and resolves with its outputs in plain form; the time-out is this controller's
+   * `getDefaultTimeout()` unless given.
+   */
+  callServerAction(
+    name: string,
+    url: string,
+    apiVersion: string,
+    inputs: Record<string, unknown>,
+    callContext?: CallContext | null,
+    options?: ServerActionOptions,
+  ): Promise<Record<string, unknown>> {
+    return callServerAction(this, name, url, apiVersion, inputs, callContext, options);
+  }
+
+  /** Fetches a server aggregate, reporting its fetch status through `setFetchStatus` and handing its data to `load`. */
+  callAggregate(
+    name: string,
+    url: string,
+    apiVersion: string,
+    maxRecords: number | null | undefined,
+    setFetchStatus: (status: DataFetchStatus) => void,
+    load: (data: unknown) => void,
+    reserved?: unknown,
+  ): Promise<void> {
+    return callAggregate(this, name, url, apiVersion, maxRecords, setFetchStatus, load, reserved);
   }
 
   /** Declares a variable group on this controller class; `getVariableGroupType` then answers its record class. */

@@ -15,3 +15,6 @@ export { createClientActionProxy, executeActionInsideScriptNode } from "./proxie
 export type { ClientActionProxy, ClientActionProxyDefinition, ProxyInput, ProxyOutput } from "./proxies";
 export type { GroupRecordClass, VariableGroupField } from "./variable-groups";
 export { showUnhandledError } from "./unhandled-error";
+export { outputsFromPlain } from "./server-calls";
+export type { ServerActionOptions } from "./server-calls";
+export { DataFetchStatus, calculateDataFetchStatus } from "./data-fetch-status";
