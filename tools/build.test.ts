@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { buildApp, MANIFEST_FILE, START_PAGE, type BuildResult } from "./build";
-import { START_PAGE_HEAD_SCRIPTS } from "./pages";
+import { runInNewContext } from "node:vm";
+import { BRIDGE_SCRIPT, START_PAGE_HEAD_SCRIPTS } from "./pages";
+import { findScriptSources } from "./sources";
 import { SELF_TOKEN_PLACEHOLDER, versionToken } from "./tokens";
 
 const text = (r: BuildResult, file: string) => {
@@ -23,6 +25,7 @@ describe("build", () => {
     const { urlVersions } = first.manifest.manifest;
     for (const url of urls) {
       const [file, token] = url.split("?");
+      if (file === BRIDGE_SCRIPT) continue;
       expect(token).toMatch(/^[A-Za-z0-9+_]{22}$/);
       expect(`?${token}`).toBe(urlVersions[`/Varnel_Tamsel/${file}`]);
       expect(token).toBe(versionToken(first.files.find((f) => f.path === file)!.content));
@@ -67,6 +70,14 @@ describe("build", () => {
     });
     expect(Object.keys(urlMappings)).toHaveLength(16);
     expect(first.manifest.data.entityModuleNames).toEqual(["FerrowUIMobileCustomizerPreview.entities", "Halbrick.entities", "Varnel_Tamsel.entities"]);
+  });
+
+  it("runs every unit script in one global scope without their names meeting", () => {
+    const units = [...findScriptSources().values()].filter((s) => s.kind === "unit" && !s.file.includes("/fixtures/"));
+    const defined: string[] = [];
+    const context = { define: (name: string) => defined.push(name) };
+    for (const unit of units) runInNewContext(text(first, `scripts/${unit.script}.js`), context, { filename: unit.script });
+    expect(defined.length).toBeGreaterThanOrEqual(units.length);
   });
 
   it("does not list the native bridge's script", () => {

@@ -44,7 +44,8 @@ export async function buildScript(source: ScriptSource, minify = false): Promise
   if (/^\s*(import|export)\s(?!type\b)/m.test(code)) {
     throw new Error(`${path.relative(ROOT, source.file)} is a unit script and may import only types; bundle it (.bundle.ts) instead`);
   }
-  return { path: file, content: code };
+  // Every unit script shares the page's one global scope: its own names stay inside.
+  return { path: file, content: `(function () {\n${code}\n})();\n` };
 }
 
 const isFixture = (file: string) => file.split(path.sep).includes("fixtures");
