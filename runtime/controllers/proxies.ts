@@ -1,4 +1,4 @@
-import { Types, basicTypeToPlain, scriptNodeOutputToBasicType } from "../data";
+import { BinaryData, DateTime, Decimal, LongInteger, Types, basicTypeToPlain, scriptNodeOutputToBasicType } from "../data";
 import type { CallContext } from "./call-context";
 import { isThenable } from "./thenable";
 
@@ -72,7 +72,27 @@ export function createClientActionProxy(owner: ProxyOwner, definition: ClientAct
 function convertArgument(input: ProxyInput, given: unknown): unknown {
   const value = given === undefined ? input.defaultValue() : given;
   if (input.convert === false || isRecordType(input.dataType)) return value;
+  // A default is usually given already typed; only the script's own values need the strict check.
+  if (given === undefined && isTypedValue(value, input.dataType)) return value;
   return scriptNodeOutputToBasicType(value, input.dataType);
+}
+
+function isTypedValue(value: unknown, type: Types): boolean {
+  switch (type) {
+    case Types.LongInteger:
+      return value instanceof LongInteger;
+    case Types.Decimal:
+    case Types.Currency:
+      return value instanceof Decimal;
+    case Types.Date:
+    case Types.Time:
+    case Types.DateTime:
+      return value instanceof DateTime;
+    case Types.BinaryData:
+      return value instanceof BinaryData;
+    default:
+      return false;
+  }
 }
 
 function mapOutputs(outputs: readonly ProxyOutput[], result: unknown): Record<string, unknown> {
