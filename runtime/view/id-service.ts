@@ -1,0 +1,36 @@
+let viewsMade = 0;
+
+/**
+ * The element ids of one view instance (or of one block instance or row inside
+ * it). A name gives the same id for the life of the instance; ids differ
+ * between view instances, between blocks (by alias) and between rows.
+ */
+export class IdService {
+  constructor(readonly prefix: string) {}
+
+  /** A service of its own for a new screen or block instance. */
+  static forView(): IdService {
+    viewsMade += 1;
+    return new IdService(`v${viewsMade}`);
+  }
+
+  /** The element id of the named widget or key within this instance. */
+  getId(name: string): string {
+    return `${this.prefix}-${name}`;
+  }
+
+  /** The service of a block placed in this view under its alias ("1", "2", ...). */
+  forBlock(alias: string): IdService {
+    return new IdService(`${this.prefix}-b${alias}`);
+  }
+
+  /** The service of one row of repeated content ("1", "2", ... tells the contents of one view apart). */
+  forRow(key: string, rowNumber: number): IdService {
+    return new IdService(`${this.prefix}-l${key}-${rowNumber}`);
+  }
+
+  /** An id of this service's instance without the instance's own prefix: the same for each instance of one view. */
+  localPart(id: string): string {
+    return id.startsWith(`${this.prefix}-`) ? id.slice(this.prefix.length + 1) : id;
+  }
+}

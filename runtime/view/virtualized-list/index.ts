@@ -1,0 +1,12 @@
+export { ScrollDirection, ScrollExtensions, getScrollHostInfo, getScrollInfo, setScrollOffset, assign } from "./scroll-extensions";
+export type { ScrollHost, ScrollHostInfo, ScrollInfo } from "./scroll-extensions";
+export { serializeScrollProperties, loadScrollProperties } from "./scroll-state";
+export type { ScrollPosition } from "./scroll-state";
+export { TransitionGroup } from "./transition-group";
+export type { TransitionChild, TransitionGroupProps } from "./transition-group";
+export { AnimatedGroup, AnimatedItem, ACTIVE_CLASS_DELAY_MS, firstTimeInSeconds } from "./animated-group";
+export type { AnimatedGroupProps, AnimatedItemProps, AnimationProps } from "./animated-group";
+export { AnimatedSizeGroup, AnimatedSizeItem } from "./animated-size-group";
+export { Spacer } from "./spacer";
+export type { SpacerProps } from "./spacer";
+export { VIRTUALIZED_LIST_UNITS } from "./units";
