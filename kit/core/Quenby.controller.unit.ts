@@ -1,0 +1,572 @@
+// The kit's module controller and its module actions. Each action is written once as a
+// declaration (inputs, locals, outputs, script nodes) with a body; `declareAction` turns
+// it into the action's unit and its script-node units in the generated shape: the
+// action member, its variable groups and its proxy.
+//
+// The actions work on the rendered page: their script nodes find elements by class,
+// identifier or selector. Where a step below does not test for an element, a missing
+// one fails the node with the page's type error, and the action fails to its caller.
+import type { BaseModuleController, CallContext, ScriptNode } from "../../runtime/controllers";
+import type { TypeName } from "../../runtime/data";
+import type { VarnelUnit } from "../../runtime/varnel";
+import type { QuenbyController, QuenbyControllerUnit } from "./controller-types";
+import type { FerrowUI } from "./ferrowui";
+
+const MODULE = "Quenby";
+const CONTROLLER = "Quenby.controller";
+const MODEL = "Quenby.model";
+
+/** An input: name, type; optional inputs may be left out, unconverted ones reach the action as the script gives them. */
+type InputRow = readonly [name: string, type: TypeName, options?: { readonly optional?: true; readonly unconverted?: true }];
+/** A local, an output or a node parameter: name and type. Every default is the type's. */
+type FieldRow = readonly [name: string, type: TypeName];
+
+interface NodeDeclaration {
+  /** The inputs handed to the node; a node with neither parameters nor outputs gets no `$parameters`. */
+  readonly parameters?: readonly FieldRow[];
+  /** Converted strictly to their types when the node returns. */
+  readonly outputs?: readonly FieldRow[];
+  readonly run: ScriptNode;
+}
+
+interface KitModel {
+  readonly staticEntities: Readonly<Record<string, Readonly<Record<string, string | number>>>>;
+}
+
+/** What an action body works with. */
+interface ActionRun {
+  /** Inputs (`...InLocal`) and locals (`...Var`). */
+  readonly vars: Record<string, any>;
+  /** Outputs (`...Out`). */
+  readonly out: Record<string, any>;
+  readonly model: KitModel;
+  readonly Varnel: VarnelUnit;
+  /** Runs a script node now with the given parameter and output values; answers its result group. */
+  node(label: string, values?: Readonly<Record<string, unknown>>): Record<string, any>;
+  /** Runs another kit action (named in `calls`) in this call context; answers its output group. */
+  call(action: string): Record<string, any>;
+}
+
+interface ActionDeclaration {
+  readonly name: string;
+  /** The model folder the action is filed in; it becomes part of its variable groups' names. */
+  readonly folder?: "BaseActions" | "Carousel" | "Tabs" | "StackedCards";
+  readonly inputs?: readonly InputRow[];
+  readonly locals?: readonly FieldRow[];
+  readonly outputs?: readonly FieldRow[];
+  readonly nodes?: Readonly<Record<string, NodeDeclaration>>;
+  readonly calls?: readonly string[];
+  readonly body: (run: ActionRun) => void;
+}
+
+type ControllerClass = typeof BaseModuleController;
+
+const lowerFirst = (name: string) => name.charAt(0).toLowerCase() + name.slice(1);
+const memberOf = (action: string) => `${lowerFirst(action)}$Action`;
+const inField = (name: string) => `${lowerFirst(name)}InLocal`;
+const varField = (name: string) => `${lowerFirst(name)}Var`;
+const outField = (name: string) => `${lowerFirst(name)}Out`;
+
+// ---- the controller ----
+
+define(CONTROLLER, ["exports", "Varnel", MODEL], (exports: Partial<QuenbyControllerUnit>, Varnel: VarnelUnit) => {
+  // The kit makes no server calls; its time-out and empty roles are the base's.
+  class Controller extends Varnel.Internal.Controller.BaseModuleController {}
+  exports.default = new Controller() as QuenbyController;
+});
+
+/**
+ * Adds one action to the controller: registers its variable groups, then the action
+ * member and its proxy. The member follows the generated body: a call context, the
+ * `$vars` group with the inputs copied in, one result group per node run, the
+ * `$outVars` group that it answers.
+ */
+const installAction = (
+  Varnel: VarnelUnit,
+  model: KitModel,
+  controller: QuenbyController,
+  action: ActionDeclaration,
+  nodes: Readonly<Record<string, ScriptNode>>,
+): void => {
+  const { DataTypes: D } = Varnel.Internal;
+  const Controller = controller.constructor as ControllerClass;
+  const owner = [MODULE, action.folder, action.name].filter(Boolean).join(".");
+  const inputs = action.inputs ?? [];
+  const locals = action.locals ?? [];
+  const outputs = action.outputs ?? [];
+  const defaultOf = (type: TypeName) => () => D.defaultValueOf(D.Types[type]);
+  const field = (name: string, type: TypeName, attrName: string, mandatory: boolean) => ({
+    name, attrName, mandatory, dataType: D.Types[type], defaultValue: defaultOf(type),
+  });
+  const varsName = inputs.length + locals.length > 0 ? `${owner}$vars` : undefined;
+  const outVarsName = outputs.length > 0 ? `${owner}$outVars` : undefined;
+  const resultName = (label: string) => `${owner}$${lowerFirst(label)}JSResult`;
+
+  if (varsName) {
+    Controller.registerVariableGroupType(varsName, [
+      ...inputs.map(([name, type, options]) => field(name, type, inField(name), !options?.optional)),
+      ...locals.map(([name, type]) => field(name, type, varField(name), false)),
+    ]);
+  }
+  if (outVarsName) Controller.registerVariableGroupType(outVarsName, outputs.map(([name, type]) => field(name, type, outField(name), false)));
+  for (const [label, node] of Object.entries(action.nodes ?? {})) {
+    if (node.outputs?.length) Controller.registerVariableGroupType(resultName(label), node.outputs.map(([name, type]) => field(name, type, outField(name), true)));
+  }
+
+  const runNode = (label: string, values: Readonly<Record<string, unknown>>) => {
+    const node = action.nodes?.[label];
+    const run = nodes[label];
+    if (!node || !run) throw new Error(`The action ${action.name} has no script node ${label}`);
+    const fields = [...(node.parameters ?? []), ...(node.outputs ?? [])];
+    const parameters = fields.length === 0
+      ? null
+      : Object.fromEntries(fields.map(([name, type]) => {
+        const value = Object.hasOwn(values, name) ? values[name] : D.defaultValueOf(D.Types[type]);
+        return [name, D.basicTypeToPlain(value, D.Types[type], true)];
+      }));
+    const nodeOutputs = node.outputs ?? [];
+    const mapOutputs = ($parameters: Record<string, unknown> | null) => {
+      if (nodeOutputs.length === 0 || !$parameters) return {};
+      const result = new (Controller.getVariableGroupType(resultName(label)))();
+      for (const [name, type] of nodeOutputs) result[outField(name)] = D.scriptNodeOutputToBasicType($parameters[name], D.Types[type]);
+      return result;
+    };
+    return controller.safeExecuteScriptNode(run, label, action.name, parameters, mapOutputs, {}, {});
+  };
+
+  const member = function (this: QuenbyController, ...args: unknown[]) {
+    const self = this.controller;
+    const callContext = self.callContext(args[inputs.length] as CallContext | undefined);
+    const vars = varsName ? new D.VariableHolder(new (Controller.getVariableGroupType(varsName))()) : undefined;
+    // A left-out argument keeps the input's default; the kit's inputs are all basic values.
+    inputs.forEach(([name], i) => {
+      if (args[i] !== undefined) vars!.value[inField(name)] = args[i];
+    });
+    const outVars = outVarsName ? new D.VariableHolder(new (Controller.getVariableGroupType(outVarsName))()) : undefined;
+    action.body({
+      vars: vars?.value ?? {},
+      out: outVars?.value ?? {},
+      model,
+      Varnel,
+      node: (label, values = {}) => runNode(label, values),
+      call: (name) => (self as unknown as Record<string, (c: CallContext) => Record<string, any>>)[memberOf(name)]!(callContext),
+    });
+    return outVars?.value;
+  };
+
+  const proxy = controller.createClientActionProxy({
+    action: member,
+    inputs: inputs.map(([name, type, options]) => ({ name, dataType: D.Types[type], defaultValue: defaultOf(type), convert: !options?.unconverted })),
+    outputs: outputs.map(([name, type]) => ({ name, attrName: outField(name), dataType: D.Types[type] })),
+  });
+  controller.addClientAction(memberOf(action.name), member, proxy);
+};
+
+/**
+ * Declares an action's unit, named `Quenby.controller$<name>`, and one unit per script
+ * node, `Quenby.controller$<name>.<label>`, whose value is the node's function. The
+ * action's unit depends on the runtime, the kit's model, the controller and its nodes'
+ * units, or on the units of the actions it calls.
+ */
+const declareAction = (action: ActionDeclaration): void => {
+  const unit = `${CONTROLLER}$${action.name}`;
+  const labels = Object.keys(action.nodes ?? {});
+  for (const label of labels) define(`${unit}.${label}`, [], () => action.nodes![label]!.run);
+  const deps = [
+    "exports", "Varnel", MODEL, CONTROLLER,
+    ...labels.map((label) => `${unit}.${label}`),
+    ...(action.calls ?? []).map((name) => `${CONTROLLER}$${name}`),
+  ];
+  define(unit, deps, (_exports: object, Varnel: VarnelUnit, model: KitModel, controllerUnit: QuenbyControllerUnit, ...nodes: ScriptNode[]) => {
+    installAction(Varnel, model, controllerUnit.default, action, Object.fromEntries(labels.map((label, i) => [label, nodes[i]!])));
+  });
+};
+
+// ---- what the script nodes find on the page ----
+
+interface KitPage {
+  ferrowui: FerrowUI;
+  iphoneX?: boolean;
+  notch?: string;
+  orientation?: unknown;
+  tethra?: { network?: { type?: unknown } };
+  navigator: { connection?: { type?: unknown } };
+  screen: Screen & { mozOrientation?: unknown; msOrientation?: unknown };
+}
+const page = () => window as unknown as Window & KitPage;
+
+// ---- layout ----
+
+/** Elements that `LayoutReady` moves below the status bar: the style it sets, and what it adds to the height. */
+const STATUS_BAR_OFFSETS: readonly (readonly [selector: string, property: "paddingTop" | "top", extra?: number])[] = [
+  [".header", "paddingTop"],
+  [".app-menu", "paddingTop"],
+  [".notification", "paddingTop", 20],
+  [".sidebar", "paddingTop"],
+  [".split-right-close", "top", 6],
+  [".pswp__top-bar", "top"],
+  [".header-right .search-input", "paddingTop", 5],
+  [".login-screen", "paddingTop"],
+  [".splash-screen", "paddingTop"],
+];
+
+// A notched phone's screen in device pixels.
+const NOTCHED_SCREEN = { width: 1125, height: 2436 };
+const ORIENTATION_SETTLE_MS = 500;
+
+/** The side the notch is on: from the orientation angle, else the screen's orientation type; "" when the page tells neither. */
+const notchSide = (): string => {
+  const w = page();
+  if (typeof w.orientation === "number") return w.orientation === 90 ? "left" : w.orientation === -90 ? "right" : "up";
+  const type = w.screen.orientation?.type ?? w.screen.mozOrientation ?? w.screen.msOrientation;
+  if (typeof type === "string") return type === "landscape-primary" ? "left" : type === "landscape-secondary" ? "right" : "up";
+  return "";
+};
+
+// On its side a notched phone shows the phone layout; nothing puts `tablet` back.
+const updateOrientation = () => {
+  const w = page();
+  const body = document.body;
+  const side = notchSide();
+  w.notch = side;
+  if (w.iphoneX === true) body.classList.add("iphonex");
+  if (side === "left" || side === "right") {
+    body.classList.remove("tablet");
+    body.classList.add("phone");
+  }
+};
+
+const onOrientationChange = (listener: () => void) => {
+  const w = page();
+  // Older web views tell only through the window's event; the others through the screen's orientation.
+  if ("onorientationchange" in (w as object)) w.addEventListener("orientationchange", listener);
+  else w.screen.orientation?.addEventListener("change", listener);
+};
+
+declareAction({
+  name: "LayoutReady",
+  folder: "BaseActions",
+  inputs: [["HideHeaderOnScroll", "Boolean"]],
+  locals: [["UserAgent", "Text"]],
+  nodes: {
+    StatusBarOverlay: {
+      // A missing or non-numeric height gives lengths the page refuses, so the styles stay as they were.
+      run: () => {
+        const height = document.body.getAttribute("data-status-bar-height");
+        for (const [selector, property, extra] of STATUS_BAR_OFFSETS) {
+          const element = document.querySelector<HTMLElement>(selector);
+          if (element) element.style[property] = extra === undefined ? `${height}px` : `${parseInt(height ?? "", 10) + extra}px`;
+        }
+      },
+    },
+    // Once per page, guarded by the class it adds.
+    AddIosClass: {
+      run: () => {
+        const w = page();
+        const body = document.body;
+        if (body.classList.contains("ios")) return;
+        body.classList.add("ios");
+        const ratio = w.devicePixelRatio || 1;
+        if (w.screen.width * ratio === NOTCHED_SCREEN.width && w.screen.height * ratio === NOTCHED_SCREEN.height) {
+          w.iphoneX = true;
+          updateOrientation();
+          onOrientationChange(() => setTimeout(updateOrientation, ORIENTATION_SETTLE_MS));
+        }
+        w.ferrowui.FixInputs();
+      },
+    },
+    AddAndroidClass: { run: () => document.body.classList.add("android") },
+    HideOnScroll: { run: () => page().ferrowui.HideOnScroll().init() },
+  },
+  body: ({ vars, node, Varnel }) => {
+    const { getUserAgent, toLower, index } = Varnel.Internal.BuiltinFunctions;
+    node("StatusBarOverlay");
+    vars.userAgentVar = toLower(getUserAgent());
+    const contains = (word: string) => index(vars.userAgentVar, word) !== -1;
+    if (contains("ipad") || contains("iphone")) node("AddIosClass");
+    else if (contains("android")) node("AddAndroidClass");
+    if (vars.hideHeaderOnScrollInLocal) node("HideOnScroll");
+  },
+});
+
+// ---- menu ----
+
+/** Whether the link's address is where the page is: the menu shows the burger there, elsewhere the back arrow. */
+const findMenuLinks = () => {
+  const links = [...document.querySelectorAll(".bottom-bar a"), ...document.querySelectorAll(".app-menu a")];
+  // The platform's timestamp parameter ("?_ts=...", "&_ts...") and what follows it do not count.
+  let address = window.location.href;
+  const stamp = address.indexOf("_ts");
+  if (stamp > 1) address = address.substring(0, stamp - 1);
+  let onMenuPage = false;
+  for (const link of links) {
+    const href = link.getAttribute("href");
+    if (href === null) continue;
+    if (address.includes(href) || address.endsWith("/")) onMenuPage = window.history ? window.history.length > 0 : true;
+  }
+  document.querySelector(".app-menu-icon")!.classList.toggle("back", !onMenuPage);
+};
+
+declareAction({
+  name: "SetMenuIcon",
+  folder: "BaseActions",
+  // The identifier reaches the action as the script gives it.
+  inputs: [["MenuAction", "Text", { unconverted: true }]],
+  nodes: { FindMenuLinks: { run: findMenuLinks } },
+  // Only "Auto" chooses here; the menu icon block shows Back itself.
+  body: ({ vars, node, model }) => {
+    if (vars.menuActionInLocal === model.staticEntities.menuAction!.auto) node("FindMenuLinks");
+  },
+});
+
+declareAction({
+  name: "MenuShow",
+  nodes: {
+    ToggleLayoutClass: {
+      run: () => {
+        const menu = document.querySelector(".menu")!;
+        menu.classList.add("menu--visible");
+        menu.classList.add("menu--animatable");
+      },
+    },
+  },
+  body: ({ node }) => void node("ToggleLayoutClass"),
+});
+
+declareAction({
+  name: "MenuHide",
+  nodes: {
+    ToggleLayoutClass: {
+      run: () => {
+        const menu = document.querySelector(".menu")!;
+        menu.classList.remove("menu--visible");
+        // Undo what a drag of the menu left inline, so the theme's closed state applies.
+        const overlay = document.querySelector<HTMLElement>(".menu-background");
+        if (overlay) overlay.style.opacity = "";
+        const container = document.querySelector<HTMLElement>(".app-menu-container")!;
+        container.style.transform = "";
+        container.style.removeProperty("-webkit-transform");
+        const settled = () => {
+          menu.classList.remove("menu--animatable");
+          menu.removeEventListener("transitionend", settled);
+        };
+        menu.addEventListener("transitionend", settled);
+      },
+    },
+  },
+  body: ({ node }) => void node("ToggleLayoutClass"),
+});
+
+// ---- elements ----
+
+declareAction({
+  name: "MoveElement",
+  folder: "BaseActions",
+  inputs: [["Element", "Object"], ["Target", "Object"]],
+  nodes: {
+    MoveElement: {
+      parameters: [["Element", "Object"], ["Target", "Object"]],
+      run: ($parameters: { Element: unknown; Target: unknown }) => {
+        if (!$parameters.Element || !$parameters.Target) return;
+        const element = document.getElementById(String($parameters.Element));
+        const target = document.querySelector(String($parameters.Target));
+        if (element && target) target.appendChild(element);
+      },
+    },
+  },
+  body: ({ vars, node }) => void node("MoveElement", { Element: vars.elementInLocal, Target: vars.targetInLocal }),
+});
+
+declareAction({
+  name: "SetActiveElement",
+  inputs: [["WidgetId", "Text"], ["IsActive", "Boolean"]],
+  nodes: {
+    SetActiveElement: {
+      parameters: [["ID", "Text"], ["IsActive", "Boolean"]],
+      run: ($parameters: { ID: string; IsActive: boolean }) => {
+        document.getElementById($parameters.ID)!.classList.toggle("active-element", $parameters.IsActive);
+      },
+    },
+  },
+  body: ({ vars, node }) => void node("SetActiveElement", { ID: vars.widgetIdInLocal, IsActive: vars.isActiveInLocal }),
+});
+
+declareAction({
+  name: "ShowPassword",
+  nodes: {
+    ShowPassword: {
+      run: () => {
+        const input = document.querySelector(".login-password") as HTMLInputElement;
+        input.setAttribute("type", input.type === "password" ? "text" : "password");
+      },
+    },
+  },
+  body: ({ node }) => void node("ShowPassword"),
+});
+
+// ---- list item hint ----
+
+const LIST_POLL_MS = 50;
+const HINT_WIDTH = "75px";
+// A width transition that does not run (no duration, or nothing to animate) never ends;
+// the hint then closes this long after it should have, so the row does not stay dead.
+const HINT_CLOSE_GRACE_MS = 50;
+
+const closeHintWhenDone = (area: HTMLElement, row: HTMLElement, className: string, pointerEvents: string, step: number) => {
+  let timer = 0;
+  const finish = () => {
+    area.removeEventListener("transitionend", onEnd);
+    clearTimeout(timer);
+    area.classList.remove(className);
+    area.removeAttribute("style");
+    row.style.pointerEvents = pointerEvents;
+  };
+  const onEnd = (event: TransitionEvent) => {
+    if (event.target === area && event.propertyName === "width") finish();
+  };
+  area.addEventListener("transitionend", onEnd);
+  timer = window.setTimeout(finish, step + HINT_CLOSE_GRACE_MS);
+};
+
+/** Opens the row's action area to 75 px over `step` ms, and 3 steps later closes it again. */
+const hintRow = (listId: string, left: boolean, right: boolean, step: number) => {
+  if (!left && !right) return;
+  const row = document.getElementById(listId)?.childNodes[1] as HTMLElement | undefined;
+  if (!row || row.nodeType !== Node.ELEMENT_NODE) return;
+  const area = row.querySelector<HTMLElement>(left ? ".active-screen .list-item-left-actions" : ".active-screen .list-item-right-actions");
+  if (!area) return;
+  const className = left ? "has-content-animation" : "has-content-animation-right";
+  let style = `width:${HINT_WIDTH}; transition: all ${step}ms !important;`;
+  if (!left) style += ` height: ${row.offsetHeight}px;`;
+  const pointerEvents = row.style.pointerEvents;
+  row.style.pointerEvents = "none";
+  area.classList.add(className);
+  area.setAttribute("style", style);
+  setTimeout(() => {
+    area.style.width = "";
+    closeHintWhenDone(area, row, className, pointerEvents, step);
+  }, 3 * step);
+};
+
+declareAction({
+  name: "ListItemHint",
+  inputs: [["ListId", "Text"], ["HasLeftAction", "Boolean"], ["HasRightAction", "Boolean"], ["AnimationTime", "Decimal"]],
+  nodes: {
+    ListItemAnimate: {
+      parameters: [["ListId", "Text"], ["HasLeftAction", "Boolean"], ["HasRightAction", "Boolean"], ["AnimationTime", "Decimal"]],
+      run: ($parameters: { ListId: string; HasLeftAction: boolean; HasRightAction: boolean; AnimationTime: number }) => {
+        const { ListId: listId, HasLeftAction: left, HasRightAction: right } = $parameters;
+        // The screen's transition takes a sixth of the time; the hint waits for it.
+        const step = $parameters.AnimationTime / 6;
+        const selector = `#${listId}`;
+        let first = true;
+        const whenLoaded = () => {
+          const list = document.querySelector(selector);
+          // Only the first look runs inside the call; a list gone by a later look ends the hint.
+          if (!list && !first) return;
+          first = false;
+          if (list!.classList.contains("list-loading")) setTimeout(whenLoaded, LIST_POLL_MS);
+          else setTimeout(() => hintRow(listId, left, right, step), step);
+        };
+        whenLoaded();
+      },
+    },
+  },
+  body: ({ vars, node }) =>
+    void node("ListItemAnimate", {
+      ListId: vars.listIdInLocal,
+      HasLeftAction: vars.hasLeftActionInLocal,
+      HasRightAction: vars.hasRightActionInLocal,
+      AnimationTime: vars.animationTimeInLocal,
+    }),
+});
+
+// ---- device ----
+
+declareAction({
+  name: "GetDeviceType",
+  outputs: [["Device", "Text"]],
+  nodes: {
+    CheckDevice: {
+      outputs: [["Device", "Text"]],
+      run: ($parameters: { Device: string }) => {
+        const classes = document.body.classList;
+        if (classes.contains("phone")) $parameters.Device = "phone";
+        else if (classes.contains("tablet")) $parameters.Device = "tablet";
+      },
+    },
+  },
+  body: ({ out, node }) => {
+    out.deviceOut = node("CheckDevice", { Device: "" }).deviceOut;
+  },
+});
+
+declareAction({
+  name: "GetDeviceOrientation",
+  outputs: [["Orientation", "Text"]],
+  nodes: {
+    // The page body carries `landscape` while the device lies on its side.
+    CheckDevice: {
+      outputs: [["Orientation", "Text"]],
+      run: ($parameters: { Orientation: string }) => {
+        $parameters.Orientation = document.body.classList.contains("landscape") ? "landscape" : "portrait";
+      },
+    },
+  },
+  body: ({ out, node }) => {
+    out.orientationOut = node("CheckDevice", { Orientation: "" }).orientationOut;
+  },
+});
+
+declareAction({
+  name: "IsPhone",
+  outputs: [["IsPhone", "Boolean"]],
+  calls: ["GetDeviceType"],
+  body: ({ out, call }) => {
+    out.isPhoneOut = call("GetDeviceType").deviceOut === "phone";
+  },
+});
+
+declareAction({
+  name: "IsTablet",
+  outputs: [["IsTablet", "Boolean"]],
+  calls: ["GetDeviceType"],
+  body: ({ out, call }) => {
+    out.isTabletOut = call("GetDeviceType").deviceOut === "tablet";
+  },
+});
+
+// ---- network ----
+
+declareAction({
+  name: "GetNetworkType",
+  outputs: [["NetworkType", "Text"]],
+  nodes: {
+    // The native network information when the shell has it, else the browser's, when either states a type.
+    CheckNetworkType: {
+      outputs: [["NetworkType", "Text"]],
+      run: ($parameters: { NetworkType: unknown }) => {
+        const w = page();
+        const type = (w.tethra?.network ?? w.navigator.connection)?.type;
+        $parameters.NetworkType = type === undefined || type === null || type === "" ? "unknown" : type;
+      },
+    },
+  },
+  body: ({ out, node }) => {
+    out.networkTypeOut = node("CheckNetworkType", { NetworkType: "" }).networkTypeOut;
+  },
+});
+
+// An unknown connection counts as online: only "none" is offline.
+declareAction({
+  name: "GetNetworkStatus",
+  outputs: [["IsOnline", "Boolean"]],
+  calls: ["GetNetworkType"],
+  body: ({ out, call }) => {
+    out.isOnlineOut = call("GetNetworkType").networkTypeOut !== "none";
+  },
+});
+
+// ---- carousel, tabs, stacked cards and offline sync ----
+// Their actions are declared below in the same way, with their folders (Carousel, Tabs,
+// StackedCards, BaseActions) so that their variable groups carry the folder's name.
