@@ -1,0 +1,16 @@
+export { Bridge, moduleName } from "./bridge";
+export { BridgeError, BridgeErrorCode, messages, type BridgeErrorCodeValue } from "./errors";
+export { installDeviceBridge, installScriptedBridge, PLUGIN_NAMES } from "./install";
+export type { BridgeOptions, BridgePage, BridgeScript, InstalledBridge, PlatformScripts, PluginName } from "./install";
+export { OPT_IN_QUERY, OPT_IN_STORAGE_KEY, OPT_IN_VALUE, OPT_OUT_VALUE, runsAsDevice } from "./opt-in";
+export { ScriptedAnswers } from "./scripted";
+export { ScriptedGeolocation, positionOf, type PositionSketch } from "./plugins/geolocation";
+export { ScriptedScanner } from "./plugins/scanner";
+export { ScriptedPages, type OpenedPage } from "./plugins/in-app-browser";
+export { ScriptedConnection } from "./plugins/network";
+export { ScriptedConfirms, type ConfirmRequest } from "./plugins/notification";
+export { NativeLogBook, ScriptedFiles, type FileChoice } from "./plugins/platform";
+export { HARDWARE_ID_KEY, SCRIPTED_DEVICE, platformOf } from "./plugins/device";
+export type * from "./interface";
+export { APP_FEEDBACK_GLOBAL, PositionErrorCode, SCANNER_GLOBAL, Services, TETHRA_GLOBAL } from "./interface";
+export type { NativeCall, NativeService } from "./native";
