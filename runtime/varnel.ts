@@ -6,6 +6,8 @@ import * as Exceptions from "./exceptions";
 import * as Controller from "./controllers";
 import * as Model from "./model";
 import * as Communication from "./communication";
+import * as Database from "./database";
+import * as Entities from "./entities";
 import { ApplicationInfo } from "./application";
 import { BuiltinFunctions, SystemActions, JSONUtils, ObjectExtensions, JSONSerializeOutputType } from "./builtins";
 import { Flow } from "./flow";
@@ -27,6 +29,9 @@ export const Internal = {
   Model,
   ApplicationInfo,
   Communication,
+  Database,
+  Entities,
+  NativeHelper: Database.NativeHelper,
   BuiltinFunctions,
   SystemActions,
   JSONUtils,

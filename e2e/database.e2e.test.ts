@@ -1,0 +1,84 @@
+import { readFile } from "node:fs/promises";
+import { createRequire } from "node:module";
+import type { Page } from "playwright-core";
+import { bundleForBrowser, withPage } from "./harness";
+import { describeLocalDatabase } from "../runtime/entities/fixtures/behaviour";
+import type { StoreKind } from "../runtime/entities/fixtures/pages";
+
+const APP = "http://app.test/";
+const WASM_URL = `${APP}scripts/sqlite3.wasm`;
+const wasmFile = createRequire(import.meta.url).resolve("@sqlite.org/sqlite-wasm/sqlite3.wasm");
+
+/** Serves a blank page and the engine's wasm file. */
+async function serveApp(page: Page): Promise<void> {
+  const wasm = await readFile(wasmFile);
+  await page.route(`${APP}**`, (route) => {
+    const { pathname } = new URL(route.request().url());
+    if (pathname === "/") return route.fulfill({ contentType: "text/html", body: "<!doctype html><html><head></head><body></body></html>" });
+    if (pathname === "/scripts/sqlite3.wasm") return route.fulfill({ contentType: "application/wasm", body: wasm });
+    return route.fulfill({ status: 404, body: "missing" });
+  });
+}
+
+async function loadRuntime(page: Page): Promise<void> {
+  await page.addScriptTag({ content: await bundleForBrowser("e2e/fixtures/database-entry.ts", "__db") });
+}
+
+async function openApp(page: Page): Promise<void> {
+  await serveApp(page);
+  await page.goto(APP);
+  await loadRuntime(page);
+}
+
+// The web store goes on the page itself; the native shell in miniature is an object of its own.
+function runInPage(name: string, kind: StoreKind, param?: unknown): Promise<unknown> {
+  return withPage(async (page) => {
+    await openApp(page);
+    return page.evaluate(
+      ([scenario, store, wasmUrl, p]) => {
+        const db = (window as any).__db;
+        const target = store === "web" ? (window as any) : {};
+        return db.scenarios[scenario](db.makePage(store, { wasmUrl }, target), `${store}-`, p);
+      },
+      [name, kind, WASM_URL, param] as const,
+    );
+  });
+}
+
+function openWithoutStore() {
+  return withPage(async (page) => {
+    await openApp(page);
+    const alerts: string[] = [];
+    page.on("dialog", (dialog) => {
+      alerts.push(dialog.message());
+      void dialog.accept();
+    });
+    const outcome = await page.evaluate(() => (window as any).__db.scenarios.noStore(window, ""));
+    return { outcome, alerts };
+  });
+}
+
+// Headless Chromium exposes the Chrome browser's own page global, so it counts as Chrome.
+describeLocalDatabase("Chromium", runInPage, openWithoutStore, { safariOrChrome: true });
+
+describe("local database in Chromium across a reload", () => {
+  it.each(["web", "native"] as const)("keeps a row written through an entity on the %s store and reads it back after the page reloads", async (kind) => {
+    await withPage(async (page) => {
+      await openApp(page);
+      const inPage = (fn: "writeStatus" | "readStatuses") =>
+        page.evaluate(
+          ([store, wasmUrl, call]) => {
+            const db = (window as any).__db;
+            const target = store === "web" ? (window as any) : {};
+            const p = db.makePage(store, { wasmUrl }, target);
+            return call === "writeStatus" ? db.writeStatus(p, true) : db.readStatuses(p);
+          },
+          [kind, WASM_URL, fn] as const,
+        );
+      expect(await inPage("writeStatus")).toBe("1");
+      await page.reload();
+      await loadRuntime(page);
+      expect(await inPage("readStatuses")).toEqual({ List: [{ OnboardingStatus: { Id: "1", CompletedOnboarding: true } }] });
+    });
+  });
+});

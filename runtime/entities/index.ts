@@ -1,0 +1,16 @@
+export { describeEntity, isEmptyId } from "./describe-entity";
+export type { AttributeDefinition, EntityDefinition } from "./describe-entity";
+export { IdIsAutoNumber } from "./description";
+export type { AttributeDescription, EntityDescription, EntityStatement, EntityWriteStatement, WrapperRecordClass } from "./description";
+export { QueryArgumentsList } from "./query-arguments";
+export type { QueryArgument } from "./query-arguments";
+export { Entity } from "./entity";
+export { LocalStorage, LOCAL_DATABASE_NAME, webSQLStorageInstance } from "./local-storage";
+export type { EntitiesUnit, LoadedEntitiesUnit, LocalListClass, LocalStorageOptions } from "./local-storage";
+export { initModule } from "./init-module";
+export { Metamodel, METAMODEL_TABLE, UpgradeStatus } from "./metamodel";
+export type { MetamodelRow } from "./metamodel";
+export { EntityTableUpgrader, EntityTableUpgraderService } from "./table-upgrader";
+export type { KnownColumns, TableFilter, TableStepMaker } from "./table-upgrader";
+export { localAggregateRowReader, localAggregateStatement, mixedCaseTableName } from "./local-aggregate";
+export type { RowRecordClass } from "./local-aggregate";

@@ -1,0 +1,148 @@
+import { SqlDbIntrospector, quoteIdentifier, type SqlDbIntrospectorService, type TableInfo, type TransactionRunner } from "../database";
+import { Exception } from "../exceptions";
+import type { EntityDescription } from "./description";
+import { descriptionsMissing, invalidDescription, describeKind } from "./messages";
+import { Metamodel, UpgradeStatus, type MetamodelRow } from "./metamodel";
+import { checkModuleKey, isGuid, isTableName } from "./names";
+import { EntityTableUpgrader, type EntityTableUpgraderService, type KnownColumns } from "./table-upgrader";
+
+const TABLE_NAMES = "SELECT upper(name) AS name FROM sqlite_master WHERE type = 'table'";
+
+/** The upgrade's view of the database: the module's metamodel rows and every table's upper-cased name. */
+interface ModuleState {
+  rows: Map<string, MetamodelRow>;
+  tables: Set<string>;
+}
+
+/**
+ * Brings the module's tables in line with its descriptions on the caller's runner.
+ * Afterwards every described table exists under its name with every described column,
+ * and every described entity has its metamodel row in use. A table whose description
+ * has not changed since it was last recorded (same key and hash) is left alone.
+ */
+export function initModule(
+  descriptions: readonly EntityDescription[],
+  runner: TransactionRunner,
+  moduleKey: string,
+  upgrader: EntityTableUpgraderService = EntityTableUpgrader,
+  introspector: SqlDbIntrospectorService = SqlDbIntrospector,
+): TransactionRunner {
+  return runner
+    .andThen((next) => {
+      checkDescriptions(descriptions, checkModuleKey(moduleKey));
+      return Metamodel.ensureTable(next);
+    })
+    .andThen((next) => Metamodel.readModule(next, moduleKey))
+    .andThen((next, rows: MetamodelRow[]) => {
+      // Each statement crosses the bridge on a device: the set-aside work runs only when the rows show some to do.
+      const names = new Set(descriptions.map((d) => d.tableName));
+      const keys = new Set(descriptions.map((d) => d.key));
+      const inUse = rows.filter((row) => row.status === UpgradeStatus.InUse && !names.has(row.name));
+      const renamed = inUse.some((row) => keys.has(row.pgKey));
+      let chain = next.feed(undefined);
+      if (renamed) chain = chain.andThen((step) => upgrader.moveRenamedTables(step, descriptions, moduleKey)).andThen((step) => upgrader.dropInconsistentTables(step, descriptions, moduleKey));
+      if (inUse.length > 0) chain = chain.andThen((step) => upgrader.backupDeletedTables(step, descriptions, moduleKey));
+      return chain.andThen((step) => readState(step, moduleKey, inUse.length > 0 ? null : rows));
+    })
+    .andThen((next, state: ModuleState) => {
+      let chain = recoverDescribedBackups(next, descriptions, moduleKey, state, upgrader);
+      for (const description of descriptions) chain = chain.andThen((step) => bringInLine(step, description, moduleKey, state, upgrader, introspector));
+      return chain;
+    });
+}
+
+function bringInLine(
+  runner: TransactionRunner,
+  description: EntityDescription,
+  moduleKey: string,
+  state: ModuleState,
+  upgrader: EntityTableUpgraderService,
+  introspector: SqlDbIntrospectorService,
+): TransactionRunner | undefined {
+  const table = description.tableName;
+  if (!state.tables.has(table)) return upgrader.createTable(runner, description).andThen((next) => Metamodel.updateEntity(next, description, moduleKey));
+  const row = state.rows.get(table);
+  if (row && row.status === UpgradeStatus.InUse && row.pgKey === description.key && row.hash === description.hash) return undefined;
+  return introspector.introspectTableInfo(runner, table).andThen((next, info: TableInfo | null) =>
+    info
+      ? upgrader.upgradeTable(next, description, info, moduleKey, null)
+      : readKnownColumns(next, description).andThen((last, known: KnownColumns) => upgrader.upgradeTable(last, description, null, moduleKey, known)),
+  );
+}
+
+/**
+ * An entity set aside because a module stopped describing it, and described again
+ * before the upgrade ended, gets its own table back with its rows. The state then
+ * shows the table without a row, so that the upgrade brings its columns up to date.
+ */
+function recoverDescribedBackups(
+  runner: TransactionRunner,
+  descriptions: readonly EntityDescription[],
+  moduleKey: string,
+  state: ModuleState,
+  upgrader: EntityTableUpgraderService,
+): TransactionRunner {
+  let chain = runner.feed(undefined);
+  for (const description of descriptions) {
+    const row = state.rows.get(description.tableName);
+    const backup = upgrader.getBackupTableName(description.tableName);
+    if (row?.status !== UpgradeStatus.Deleted || state.tables.has(description.tableName) || !state.tables.has(backup)) continue;
+    chain = chain.andThen((next) => upgrader.recoverBackupTable(next, description.tableName, description, moduleKey));
+    state.tables.add(description.tableName);
+    state.rows.delete(description.tableName);
+  }
+  return chain;
+}
+
+/**
+ * The columns of a table in a plain browser, whose web SQL store lists no columns: each
+ * described column is read once with no row, and the ones that can be read are there.
+ */
+function readKnownColumns(runner: TransactionRunner, description: EntityDescription): TransactionRunner {
+  const table = quoteIdentifier(description.tableName);
+  return runner
+    .andThenAll(() =>
+      description.attributes.map((attribute) => (next: TransactionRunner) =>
+        next
+          .executeQueryRaw(`SELECT ${quoteIdentifier(attribute.name)} FROM ${table} LIMIT 0`)
+          .andThen(() => attribute.name.toLowerCase())
+          .onError(() => undefined),
+      ),
+    )
+    .andThen((_next, names: (string | undefined)[]) => ({ attrs: Object.fromEntries(names.filter((n): n is string => n !== undefined).map((n) => [n, true])) }));
+}
+
+/** The upgrade's view of the database; rows already read are used as they are. */
+function readState(runner: TransactionRunner, moduleKey: string, known: MetamodelRow[] | null): TransactionRunner {
+  let rows: MetamodelRow[] = known ?? [];
+  const readRows = known ? runner.feed(known) : Metamodel.readModule(runner, moduleKey);
+  return readRows
+    .andThen((next, read: MetamodelRow[]) => {
+      rows = read;
+      return next.executeQuery(TABLE_NAMES, (row) => String(row.name));
+    })
+    .andThen((_next, tables: string[]): ModuleState => ({ rows: new Map(rows.map((row) => [row.name.toUpperCase(), row])), tables: new Set(tables) }));
+}
+
+// A module whose descriptions did not load must not reach the upgrade, which would set
+// aside every table it owns as if its entities had been deleted.
+function checkDescriptions(descriptions: unknown, moduleKey: string): asserts descriptions is readonly EntityDescription[] {
+  if (!Array.isArray(descriptions)) throw new Exception(descriptionsMissing(moduleKey, describeKind(descriptions)));
+  const fail = (reason: string): never => {
+    throw new Exception(invalidDescription(moduleKey, reason));
+  };
+  const tables = new Set<string>();
+  const keys = new Set<string>();
+  descriptions.forEach((description: Partial<EntityDescription> | null | undefined, index) => {
+    if (!description || typeof description !== "object") return fail(`description ${index + 1} is ${describeKind(description)}`);
+    const table = description.tableName;
+    if (!isTableName(table)) return fail(`description ${index + 1} names the table '${String(table)}'`);
+    if (!isGuid(description.key)) return fail(`the key of ${table} is not in the form of a GUID`);
+    if (typeof description.createTable?.sql !== "string") return fail(`${table} has no create statement`);
+    if (!Array.isArray(description.attributes) || description.attributes.length === 0 || typeof description.getIdAttribute !== "function") return fail(`${table} has no attributes`);
+    if (tables.has(table)) return fail(`${table} is described twice`);
+    if (keys.has(description.key)) return fail(`the key ${description.key} is described twice`);
+    tables.add(table);
+    keys.add(description.key);
+  });
+}

@@ -1,0 +1,127 @@
+import { LongInteger } from "../data";
+import { SqlDbIntrospector, SqlDbProvider, type PlatformResultSet, type SqlDbIntrospectorService, type SqlDatabase, type StatementArguments, type TransactionRunner } from "../database";
+import { Exception } from "../exceptions";
+import type { ListRowReader, LocalRows } from "../records";
+import type { EntityDescription } from "./description";
+import { initModule } from "./init-module";
+import { entitiesUnitNotLoaded, identifierInvalid, listTypeInvalid, describeKind } from "./messages";
+import { QueryArgumentsList } from "./query-arguments";
+import { EntityTableUpgrader } from "./table-upgrader";
+
+/** The name of the app's one local database, which holds every module's tables. */
+export const LOCAL_DATABASE_NAME = "VarnelLocalStorage";
+
+/** A list class that local queries read into: every generated record list is one. */
+export interface LocalListClass<L> {
+  fromLocalStorage(rows: LocalRows | readonly unknown[], reader: ListRowReader): L;
+}
+
+/** What a generated entities unit exports. */
+export interface EntitiesUnit {
+  init(runner: TransactionRunner): TransactionRunner;
+  switch(runner: TransactionRunner): TransactionRunner;
+}
+
+/** An entities unit as start-up loaded it: undefined when it could not be loaded. */
+export interface LoadedEntitiesUnit {
+  name: string;
+  unit: EntitiesUnit | undefined | null;
+}
+
+/** Where a local storage finds its database and how it reads table schemas. */
+export interface LocalStorageOptions {
+  /** Opens the app's database; by default the runtime's opener with `LOCAL_DATABASE_NAME`. */
+  database?: () => Promise<SqlDatabase>;
+  introspector?: SqlDbIntrospectorService;
+}
+
+/** The runtime's local storage: queries, entity writes and the module upgrades on the app's database. */
+export class LocalStorage {
+  readonly #database: () => Promise<SqlDatabase>;
+  readonly #introspector: SqlDbIntrospectorService;
+
+  constructor(options: LocalStorageOptions = {}) {
+    this.#database = options.database ?? (() => SqlDbProvider.openDb(LOCAL_DATABASE_NAME));
+    this.#introspector = options.introspector ?? SqlDbIntrospector;
+  }
+
+  /** The app's local database, opened on first use. */
+  database(): Promise<SqlDatabase> {
+    return this.#database();
+  }
+
+  /** Creates and upgrades the module's tables on the runner; answers its chain. */
+  initModule(descriptions: readonly EntityDescription[], runner: TransactionRunner, moduleKey: string): TransactionRunner {
+    return initModule(descriptions, runner, moduleKey, EntityTableUpgrader, this.#introspector);
+  }
+
+  /** Ends an upgrade of the module: its backups are dropped. */
+  switchModule(runner: TransactionRunner, moduleKey: string): TransactionRunner {
+    return EntityTableUpgrader.switchModule(runner, moduleKey);
+  }
+
+  /** Puts the module's set-aside tables back under their own names. */
+  recoverModule(descriptions: readonly EntityDescription[], runner: TransactionRunner, moduleKey: string): TransactionRunner {
+    return EntityTableUpgrader.recoverBackupTables(runner, descriptions, moduleKey);
+  }
+
+  /**
+   * Start-up: runs every entities unit's `init`, in order, then ends the upgrades with
+   * every unit's `switch`, all in one write transaction. A unit that did not load stops
+   * the start before any table is touched.
+   */
+  async initializeModules(units: readonly LoadedEntitiesUnit[]): Promise<void> {
+    for (const { name, unit } of units) {
+      if (!unit || typeof unit.init !== "function" || typeof unit.switch !== "function") throw new Exception(entitiesUnitNotLoaded(name));
+    }
+    const database = await this.database();
+    const inits = units.map(({ unit }) => (runner: TransactionRunner) => unit!.init(runner));
+    const switches = units.map(({ unit }) => (runner: TransactionRunner) => unit!.switch(runner));
+    // One transaction: a start that fails anywhere leaves every table as it was.
+    await database.executeTransaction((runner) => [...inits, ...switches].reduce((chain, step) => chain.andThen(step), runner.feed(undefined)));
+  }
+
+  /**
+   * Runs a query built by the caller, in a read-only transaction, and reads the rows
+   * into the list type: in row order, the reader's answer for (null, row).
+   */
+  async executeQuery<L>(statement: string, listType: LocalListClass<L>, rowReader: ListRowReader, args?: StatementArguments): Promise<L> {
+    if (typeof listType?.fromLocalStorage !== "function") throw new Exception(listTypeInvalid);
+    const database = await this.database();
+    const rows = await database.executeReadTransaction<unknown[]>((runner) => runner.executeQuery(statement, (row) => row, args));
+    return listType.fromLocalStorage(rows, rowReader);
+  }
+
+  /** Inserts the record with an empty identifier, or creates or replaces the row of its identifier; answers the row's identifier. */
+  async writeRecord(description: EntityDescription, record: unknown): Promise<LongInteger> {
+    const nullId = description.hasNullId(record);
+    const statement = nullId ? description.insert : description.upsert;
+    const args = statement.getArguments(record);
+    const database = await this.database();
+    const result = await database.executeTransaction<PlatformResultSet>((runner) => runner.executeNonQuery(statement.sql, args));
+    return nullId ? LongInteger.fromBigInt(BigInt(result.insertId)) : toLongInteger(description, description.getIdFromRecord(record));
+  }
+
+  /** Deletes the row of the identifier. */
+  async deleteRecord(description: EntityDescription, id: unknown): Promise<void> {
+    const idAttribute = description.getIdAttribute();
+    checkIdentifier(description, id);
+    const args = new QueryArgumentsList().add(idAttribute.name, idAttribute.type, id);
+    const database = await this.database();
+    await database.executeTransaction((runner) => runner.executeNonQuery(description.delete.sql, args));
+  }
+}
+
+function checkIdentifier(description: EntityDescription, id: unknown): void {
+  const ok = id instanceof LongInteger || Number.isSafeInteger(id) || typeof id === "bigint";
+  if (!ok) throw new Exception(identifierInvalid(description.name, typeof id === "string" ? `'${id}'` : describeKind(id)));
+}
+
+function toLongInteger(description: EntityDescription, id: unknown): LongInteger {
+  checkIdentifier(description, id);
+  if (id instanceof LongInteger) return id;
+  return typeof id === "bigint" ? LongInteger.fromBigInt(id) : LongInteger.fromNumber(id as number);
+}
+
+/** The runtime's single local storage, on the app's local database. */
+export const webSQLStorageInstance = new LocalStorage();
