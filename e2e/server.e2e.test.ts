@@ -1,0 +1,38 @@
+import { startAppServer, type RunningApp } from "./app-server";
+import { withPage } from "./harness";
+
+let app: RunningApp;
+beforeAll(async () => {
+  app = await startAppServer();
+}, 180_000);
+afterAll(() => app?.close());
+
+describe("the app's server in a browser", () => {
+  it("answers the module root and a screen address with the same start page", async () => {
+    await withPage(async (page) => {
+      const root = await page.goto(`${app.origin}/Varnel_Tamsel/`);
+      const rootHtml = await root!.text();
+      const splash = await page.goto(`${app.origin}/Varnel_Tamsel/Splash`);
+      expect(splash!.status()).toBe(200);
+      expect(await splash!.text()).toBe(rootHtml);
+      expect(rootHtml).toContain('<div id="viewContainer"></div>');
+    });
+  });
+
+  it("refuses a post without the CSRF header with 403 and stores nothing", async () => {
+    await withPage(async (page) => {
+      await page.goto(`${app.origin}/Varnel_Tamsel/`);
+      const status = await page.evaluate(async () => {
+        const batch = { entries: [{ kind: "error", source: "test", message: "should not be stored", time: Date.now() }], dropped: 0 };
+        const response = await fetch("/Varnel_Tamsel/moduleservices/log?clientTimeInMillis=1", {
+          method: "POST",
+          headers: { "Content-Type": "application/json; charset=UTF-8", Accept: "application/json" },
+          body: JSON.stringify(batch),
+        });
+        return response.status;
+      });
+      expect(status).toBe(403);
+      expect(app.rows("SELECT COUNT(*) AS n FROM client_log")).toEqual([{ n: 0 }]);
+    });
+  });
+});
