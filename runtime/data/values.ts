@@ -36,3 +36,16 @@ export function describeValue(value: unknown): string {
 function hasOwnText(value: object): boolean {
   return value.toString !== Object.prototype.toString && !Array.isArray(value);
 }
+
+/** A short description of a value's kind for messages ("a number", "null"). */
+export function describeKind(value: unknown): string {
+  if (value === null) return "null";
+  if (value === undefined) return "undefined";
+  if (Array.isArray(value)) return "a list";
+  const kind = typeof value;
+  if (kind === "object") {
+    const name = (value as object).constructor?.name;
+    return name && name !== "Object" ? `a ${name}` : "an object";
+  }
+  return /^[aeiou]/.test(kind) ? `an ${kind}` : `a ${kind}`;
+}

@@ -51,18 +51,7 @@ export function noLocalDatabaseText(isSafariOrChrome: boolean): string {
   return `${BROWSER_TEXT_START}\n\n${BROWSER_TEXT_ADVICE}${isSafariOrChrome ? "" : BROWSER_TEXT_OTHER_BROWSERS}.`;
 }
 
-/** A short description of a value's kind for messages ("a number", "null"). */
-export function describeKind(value: unknown): string {
-  if (value === null) return "null";
-  if (value === undefined) return "undefined";
-  if (Array.isArray(value)) return "a list";
-  const kind = typeof value;
-  if (kind === "object") {
-    const name = (value as object).constructor?.name;
-    return name && name !== "Object" ? `a ${name}` : "an object";
-  }
-  return /^[aeiou]/.test(kind) ? `an ${kind}` : `a ${kind}`;
-}
+export { describeKind } from "../data";
 
 /** The message of a failure; a value without one (a thrown text) gives its text form. */
 export function messageOf(error: unknown): string {

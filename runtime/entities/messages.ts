@@ -26,15 +26,4 @@ export const maxRecordsInvalid = (value: unknown) => `The maximum number of reco
 export const identifierInvalid = (entity: string, shown: string) => `${shown} is not an identifier of the local entity '${entity}'`;
 export const listTypeInvalid = "A local query needs a record list class with fromLocalStorage";
 
-/** A short description of a value's kind for messages ("a number", "null"). */
-export function describeKind(value: unknown): string {
-  if (value === null) return "null";
-  if (value === undefined) return "undefined";
-  if (Array.isArray(value)) return "a list";
-  const kind = typeof value;
-  if (kind === "object") {
-    const name = (value as object).constructor?.name;
-    return name && name !== "Object" ? `a ${name}` : "an object";
-  }
-  return /^[aeiou]/.test(kind) ? `an ${kind}` : `a ${kind}`;
-}
+export { describeKind } from "../data";
