@@ -1,0 +1,123 @@
+import type { CSSProperties } from "react";
+import { DataFetchStatus } from "../view";
+import { parseInlineStyle } from "./inline-style";
+import type { ElementProperties, ExtendedEventHandler, IdProps, WidgetProps } from "./widget-props";
+
+/** The element id of a widget: its view's id for its name, or else for its uuid; none without an id service. */
+export function widgetIdOf(idProps: IdProps | undefined): string | undefined {
+  const service = idProps?.service;
+  if (!service) return undefined;
+  const key = idProps.name || idProps.uuid;
+  return key ? service.getId(key) : undefined;
+}
+
+/** Class names joined by single spaces, leaving out the empty ones; undefined when none is left. */
+export function joinClasses(...names: (string | null | undefined | false)[]): string | undefined {
+  const kept = names.filter((n): n is string => typeof n === "string" && n.trim() !== "");
+  return kept.length === 0 ? undefined : kept.join(" ");
+}
+
+/** A length for the page: numbers are pixels, texts are taken as they are. */
+export function cssLength(value: string | number | null | undefined): string | undefined {
+  if (typeof value === "number") return Number.isFinite(value) ? `${value}px` : undefined;
+  return typeof value === "string" && value.trim() !== "" ? value : undefined;
+}
+
+/** Whether any data-fetch status among the properties says the value is still being fetched. */
+export function isFetching(props: Readonly<Record<string, unknown>>): boolean {
+  for (const key in props) {
+    if (key.endsWith("_dataFetchStatus")) {
+      const status = props[key];
+      if (status !== undefined && status !== null && status !== DataFetchStatus.Fetched) return true;
+    }
+  }
+  return false;
+}
+
+/**
+ * One handler that runs the element's own handler and then the view's, so a
+ * view's extra event never takes the place of what the widget does itself.
+ */
+function chainHandlers(own: ExtendedEventHandler | undefined, extra: ExtendedEventHandler, onError: (error: unknown) => void): ExtendedEventHandler {
+  return (...args: unknown[]) => {
+    own?.(...args);
+    runGuarded(() => extra(...args), onError);
+  };
+}
+
+/** Runs a handler; a throw or a rejected result goes to `onError`. */
+export function runGuarded(handler: () => unknown, onError: (error: unknown) => void): unknown {
+  try {
+    const result = handler();
+    if (isThenable(result)) Promise.resolve(result).catch(onError);
+    return result;
+  } catch (ex) {
+    onError(ex);
+    return undefined;
+  }
+}
+
+export function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return value !== null && (typeof value === "object" || typeof value === "function") && typeof (value as { then?: unknown }).then === "function";
+}
+
+function addClass(className: unknown, more: unknown): string | undefined {
+  const kept = typeof className === "string" && className.trim() !== "" ? className : undefined;
+  if (typeof more !== "string" || more.trim() === "") return kept;
+  return kept === undefined ? more : `${kept} ${more}`;
+}
+
+/**
+ * The main element's properties with the widget's common ones added: the id,
+ * the grid classes and layout, the view's extra attributes (an inline style
+ * text merged into the element's style, after the grid's) and events, the
+ * busy mark while a value is being fetched, and the visibility (hidden by an
+ * inline display of none, which keeps the widget's state). Every widget of a
+ * screen goes through here on each render, so it allocates only what it adds.
+ */
+export function addBuiltinProperties(properties: ElementProperties, common: WidgetProps, onError: (error: unknown) => void): ElementProperties {
+  const out: ElementProperties = { ...properties };
+  const id = widgetIdOf(common._idProps);
+  if (id !== undefined && out.id === undefined) out.id = id;
+
+  let className: string | undefined = addClass(out.className, undefined);
+  let style = out.style as CSSProperties | undefined;
+  const addStyle = (more: CSSProperties) => {
+    style = style === undefined ? more : { ...style, ...more };
+  };
+
+  const grid = common.gridProperties;
+  if (grid) {
+    className = addClass(className, grid.classes);
+    const marginTop = cssLength(grid.marginTop);
+    const width = cssLength(grid.width);
+    if (marginTop !== undefined || width !== undefined) addStyle(width === undefined ? { marginTop } : marginTop === undefined ? { width } : { marginTop, width });
+  }
+
+  const extended = common.extendedProperties;
+  if (extended) {
+    for (const name in extended) {
+      const value = extended[name];
+      if (name === "style") addStyle(parseInlineStyle(value));
+      else if (name === "class" || name === "className") className = addClass(className, value);
+      else out[name] = value;
+    }
+  }
+
+  if (common.visible === false) addStyle({ display: "none" });
+  if (className === undefined) delete out.className;
+  else out.className = className;
+  if (style === undefined || Object.keys(style).length === 0) delete out.style;
+  else out.style = style;
+
+  const events = common.extendedEvents;
+  if (events) {
+    for (const name in events) {
+      const handler = events[name];
+      if (typeof handler === "function") out[name] = chainHandlers(out[name] as ExtendedEventHandler | undefined, handler, onError);
+    }
+  }
+
+  if (isFetching(common as Record<string, unknown>)) out["aria-busy"] = true;
+  return out;
+}

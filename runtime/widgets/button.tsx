@@ -1,0 +1,41 @@
+import type { MouseEvent, ReactNode } from "react";
+import { WidgetSpec } from "../view";
+import { runGuarded } from "./builtin-properties";
+import { confirmThen } from "./confirmation";
+import { Widget } from "./widget";
+import type { WidgetProps } from "./widget-props";
+
+export interface ButtonProps extends WidgetProps {
+  /** Asked before `onClick` runs; nothing is asked when empty. */
+  confirmationMessage?: string;
+  onClick?: () => unknown;
+}
+
+/**
+ * A button. A click never reaches the page or the elements around it; after a
+ * confirmation when the view gives a message, it runs `onClick` with the
+ * button marked active. A screen change that `onClick` makes goes through the
+ * runtime's navigation service, not through the button.
+ */
+export const Button = WidgetSpec(
+  class Button extends Widget<ButtonProps> {
+    readonly #onClick = (event: MouseEvent) => {
+      event.preventDefault();
+      event.stopPropagation();
+      const onError = (ex: unknown) => this.handleError(ex);
+      runGuarded(() => confirmThen(this.props.confirmationMessage, () => this.executeWithActiveClassOn(this.props.onClick), onError), onError);
+    };
+
+    override render(): ReactNode {
+      const { style, enabled } = this.props;
+      const properties = this.fillWithBuiltinProperties({
+        "data-button": "",
+        className: style,
+        type: "button",
+        disabled: enabled === false,
+        onClick: this.#onClick,
+      });
+      return <button {...properties}>{this.renderChildren()}</button>;
+    }
+  },
+);

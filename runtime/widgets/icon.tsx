@@ -1,0 +1,33 @@
+import type { ReactNode } from "react";
+import { WidgetSpec } from "../view";
+import { joinClasses } from "./builtin-properties";
+import { IconSize } from "./enums";
+import { Widget } from "./widget";
+import type { WidgetProps } from "./widget-props";
+
+export interface IconProps extends WidgetProps {
+  /** An icon-font name ("home", "map-marker"). */
+  icon?: string;
+  iconSize?: number;
+}
+
+const SIZE_CLASSES: Readonly<Record<number, string>> = {
+  [IconSize.Twotimes]: "icon-2x",
+  [IconSize.Threetimes]: "icon-3x",
+  [IconSize.Fourtimes]: "icon-4x",
+};
+
+/** The classes of an icon: "icon", "icon-" with its name, its size class, then its style. */
+export function iconClassOf(icon: string | undefined, iconSize: number | undefined, style: string | undefined): string | undefined {
+  return joinClasses("icon", icon ? `icon-${icon}` : undefined, iconSize === undefined ? undefined : SIZE_CLASSES[iconSize], style);
+}
+
+/** An icon of the icon font, at the font size or two to four times it. */
+export const Icon = WidgetSpec(
+  class Icon extends Widget<IconProps> {
+    override render(): ReactNode {
+      const { icon, iconSize, style } = this.props;
+      return <i {...this.fillWithBuiltinProperties({ "data-icon": "", className: iconClassOf(icon, iconSize, style), "aria-hidden": true })} />;
+    }
+  },
+);

@@ -1,0 +1,82 @@
+import type { MouseEvent, ReactNode } from "react";
+import { WidgetSpec } from "../view";
+import { runGuarded } from "./builtin-properties";
+import { confirmThen } from "./confirmation";
+import { isAllowedExternalUrl, linkLocationOf, navigationHandler } from "./navigation";
+import { RouterLink } from "./router-link";
+import { Widget } from "./widget";
+import type { ElementProperties, WidgetProps } from "./widget-props";
+
+export interface LinkProps extends WidgetProps {
+  url?: string;
+  /** The transition the router plays when the link leads to a screen. */
+  transition?: unknown;
+  confirmationMessage?: string;
+  /** Runs on a click of a link without `url`. */
+  onClick?: () => unknown;
+}
+
+/** The class the router gives a link to the screen on display. */
+export const ACTIVE_LINK_CLASS = "active";
+/** The address of a link that only runs its click handler: it does nothing itself. */
+export const NO_OPERATION_ADDRESS = "javascript:void(0)";
+
+const stopPropagation = (event: MouseEvent) => event.stopPropagation();
+
+/**
+ * A link. With a `url` it leads there: to a screen through the router, with
+ * the link's transition, or to an address outside the app (web pages, "tel:"
+ * and "mailto:" only); its click goes no further and `onClick` is not used.
+ * Without a `url` its click runs `onClick`, after a confirmation when the view
+ * gives a message. A disabled link, or one to an address of any other kind,
+ * is an anchor without address that does nothing.
+ */
+export const Link = WidgetSpec(
+  class Link extends Widget<LinkProps> {
+    readonly #onClick = (event: MouseEvent) => {
+      event.preventDefault();
+      event.stopPropagation();
+      const onError = (ex: unknown) => this.handleError(ex);
+      runGuarded(() => confirmThen(this.props.confirmationMessage, () => this.executeWithActiveClassOn(this.props.onClick), onError), onError);
+    };
+
+    // The view library warns about every script address, even a fixed one
+    // that does nothing, so this one is put on the element directly.
+    readonly #setNoOperationAddress = (anchor: HTMLElement | null) => anchor?.setAttribute("href", NO_OPERATION_ADDRESS);
+
+    override render(): ReactNode {
+      const { url, enabled, style, transition } = this.props;
+      const base: ElementProperties = { "data-link": "", className: style };
+      const children = this.renderChildren();
+      // Each kind of anchor has a key of its own, so an address set directly
+      // never stays on an anchor of another kind.
+      if (enabled === false) return <a key="disabled" {...this.fillWithBuiltinProperties({ ...base, disabled: true })}>{children}</a>;
+      if (url) {
+        const handler = navigationHandler();
+        const info = handler.getUrlInfo(url);
+        if (info.isInternal) {
+          return (
+            <RouterLink
+              key="internal"
+              handler={handler}
+              location={linkLocationOf(info, transition)}
+              activeClassName={ACTIVE_LINK_CLASS}
+              elementProperties={this.fillWithBuiltinProperties({ ...base, onClick: stopPropagation })}
+            >
+              {children}
+            </RouterLink>
+          );
+        }
+        if (isAllowedExternalUrl(url)) {
+          return <a key="external" {...this.fillWithBuiltinProperties({ ...base, href: url, onClick: stopPropagation })}>{children}</a>;
+        }
+        return <a key="refused" {...this.fillWithBuiltinProperties(base)}>{children}</a>;
+      }
+      return (
+        <a key="action" {...this.fillWithBuiltinProperties({ ...base, ref: this.#setNoOperationAddress, onClick: this.#onClick })}>
+          {children}
+        </a>
+      );
+    }
+  },
+);

@@ -1,0 +1,68 @@
+import type { ReactNode, SyntheticEvent } from "react";
+import { AnimatedGroup, Portal, WidgetSpec } from "../view";
+import { joinClasses } from "./builtin-properties";
+import { setPopupShown } from "./popup-scroll-lock";
+import { Widget } from "./widget";
+import type { WidgetProps } from "./widget-props";
+
+export interface PopupProps extends WidgetProps {
+  showPopup?: boolean;
+}
+
+export const POPUP_TRANSITION_NAME = "popup-animation";
+
+// What a popup gives the focus when it appears: the first of these in its content.
+const FOCUSABLE = "input, button, textarea, select, a";
+
+const stopPropagation = (event: SyntheticEvent) => event.stopPropagation();
+
+/**
+ * A dialog above the page, shown while `showPopup` is True: at the end of the
+ * page body, inside a backdrop that keeps touches and clicks from the page
+ * (a click on it does not close the popup), animated in each time it shows.
+ * While it is shown the page body carries "popup-disable-scroll"; when its
+ * content appears it focuses the first field, button or link in it.
+ */
+export const Popup = WidgetSpec(
+  class Popup extends Widget<PopupProps> {
+    readonly #focusFirst = (content: HTMLDivElement | null) => {
+      (content?.querySelector(FOCUSABLE) as HTMLElement | null)?.focus();
+    };
+
+    override UNSAFE_componentWillMount(): void {
+      setPopupShown(this, this.props.showPopup === true);
+    }
+
+    override UNSAFE_componentWillUpdate(next: PopupProps): void {
+      setPopupShown(this, next.showPopup === true);
+    }
+
+    override componentWillUnmount(): void {
+      setPopupShown(this, false);
+    }
+
+    override render(): ReactNode {
+      const { showPopup, style } = this.props;
+      if (showPopup !== true) return null;
+      const dialog = this.fillWithBuiltinProperties({ "data-popup": "", className: joinClasses("popup-dialog", style) });
+      return (
+        <Portal>
+          <AnimatedGroup
+            data-popup-backdrop=""
+            className="popup-backdrop"
+            transitionName={POPUP_TRANSITION_NAME}
+            component="div"
+            onTouchMove={stopPropagation}
+            onClick={stopPropagation}
+          >
+            <div {...dialog}>
+              <div className="popup-content" ref={this.#focusFirst}>
+                {this.renderChildren()}
+              </div>
+            </div>
+          </AnimatedGroup>
+        </Portal>
+      );
+    }
+  },
+);

@@ -1,0 +1,74 @@
+import type { ChangeEvent } from "react";
+import type { VariableBinding } from "../view";
+import { InputWithVariableWidget, type InputWidgetProps } from "./input-with-variable-widget";
+import { textOfValue, valueOfText } from "./text-value";
+
+export interface TextFieldProps extends InputWidgetProps {
+  variable?: VariableBinding<any> | null;
+  /** The most characters the field takes; 0 for no limit. */
+  maxLength?: number;
+  /** Shown while the field is empty. */
+  prompt?: string;
+  onChange?: () => unknown;
+}
+
+export interface TextFieldState {
+  /** What the field shows: the text as typed. */
+  text: string;
+  /** False while the text makes no value of the variable's type. */
+  convertible: boolean;
+}
+
+/**
+ * What the single- and the many-line text fields share: the typed text is
+ * kept as typed and written into the variable as a value of its type; a value
+ * that the parent changes is taken over; `onChange` runs after the change is
+ * painted.
+ */
+export abstract class TextField<P extends TextFieldProps = TextFieldProps> extends InputWithVariableWidget<P, TextFieldState> {
+  override state: TextFieldState = { text: textOfValue(this.props.variable?.value), convertible: true };
+  #field: HTMLInputElement | HTMLTextAreaElement | null = null;
+  protected readonly setField = (field: HTMLInputElement | HTMLTextAreaElement | null) => {
+    this.#field = field;
+  };
+
+  get variable(): VariableBinding<any> | null | undefined {
+    return this.props.variable;
+  }
+
+  get inputedValue(): unknown {
+    return this.state.text;
+  }
+
+  override get inputedValueValidity(): { readonly valid: boolean } | null {
+    if (!this.state.convertible) return { valid: false };
+    return this.#field ? { valid: this.#field.validity.valid } : null;
+  }
+
+  override UNSAFE_componentWillReceiveProps(next: P): void {
+    if (this.shouldUpdateValue(next.variable)) this.setState({ text: textOfValue(next.variable?.value), convertible: true });
+  }
+
+  protected readonly onTextChanged = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    const text = event.target.value;
+    const converted = valueOfText(text, this.variable?.type);
+    this.setState({ text, convertible: converted !== undefined });
+    if (converted === undefined) return;
+    this.writeVariable(converted.value);
+    const { onChange } = this.props;
+    if (typeof onChange === "function") this.executeAfterPaint(onChange);
+  };
+
+  /** The field's own attributes: value, limit, prompt, enabled and mandatory. */
+  protected fieldAttributes(): Record<string, unknown> {
+    const { maxLength, prompt, enabled, mandatory } = this.props;
+    return {
+      value: this.state.text,
+      maxLength: typeof maxLength === "number" && maxLength > 0 ? maxLength : undefined,
+      placeholder: prompt || undefined,
+      disabled: enabled === false,
+      required: mandatory === true,
+      onChange: this.onTextChanged,
+    };
+  }
+}
