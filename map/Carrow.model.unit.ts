@@ -1,28 +1,21 @@
 // The map module's model: its model object with the MarkerEvent entity, the marker and
 // route structures, the anonymous decimal pair, the wrappers over the structures and the
-// lists of all of them. Each class is one row of the tables below; one helper per kind
-// turns a row into its unit.
-import type { TypeName } from "../runtime/data";
-import type { AttributeDescriptor, GenericRecord, IndexRef, LocalRow, RowReader } from "../runtime/records";
+// lists of all of them. Each class is one row of the tables below, and each row one unit
+// that the runtime's class helper builds.
+import type { ClassDeclaration, NamedRecordClassDeclaration } from "../runtime/model";
 import type { VarnelUnit } from "../runtime/varnel";
 
 type ModelObject = Record<string, unknown>;
-type RecordClassValue = (new (data?: unknown) => GenericRecord) & { init(): void };
 
 const MODEL = "Carrow.model";
 const unitOf = (className: string) => `${MODEL}$${className}`;
 
-/** name, type, mandatory, default: an integer for a Decimal (made decimal), a text for a Text; none takes the type's default. */
-type AttributeRow = readonly [name: string, type: TypeName, mandatory: boolean, defaultValue?: number | string];
-
-interface StructureRow {
-  name: string;
-  attributes: readonly AttributeRow[];
-  /** How a local-storage row is read: by attribute order, or by attribute name; none for a class never read from rows. */
-  reader: "positional" | "named" | null;
-  /** Anonymous records carry the identifier every module's copy shares. */
-  uniqueId?: string;
-}
+/**
+ * A structure: its attributes are name, type, mandatory and default (an integer for a Decimal,
+ * a text for a Text; none takes the type's). Anonymous records carry the identifier every
+ * module's copy shares.
+ */
+type StructureRow = NamedRecordClassDeclaration;
 
 const M = true;
 const O = false;
@@ -97,94 +90,11 @@ const MARKER_EVENT = {
   },
 };
 
-const neverFromRows = (className: string) => `${className} is never read from local storage`;
-
-const attrNameOf = (name: string) => `${name.charAt(0).toLowerCase()}${name.slice(1)}Attr`;
-
-/** A class under its own name, which messages show. */
-function named<C>(name: string, cls: C): C {
-  Object.defineProperty(cls, "name", { value: name });
-  return cls;
-}
-
-function publish(exports: ModelObject, model: ModelObject, name: string, cls: unknown): void {
-  exports[name] = cls;
-  model[name] = cls;
-}
-
-function readerOf(Varnel: VarnelUnit, reader: StructureRow["reader"]): RowReader | null {
-  const D = Varnel.Internal.DataTypes;
-  return reader === "positional" ? D.attributeReaderImplementation : reader === "named" ? D.namedAttributeReaderImplementation : null;
-}
-
-function declareStructure(row: StructureRow): void {
-  define(unitOf(row.name), ["exports", "Varnel", MODEL], (exports: ModelObject, Varnel: VarnelUnit, model: ModelObject) => {
-    const D = Varnel.Internal.DataTypes;
-    const { integerToDecimal } = Varnel.Internal.BuiltinFunctions;
-    const attributeOf = ([name, type, mandatory, given]: AttributeRow): AttributeDescriptor => {
-      const defaultValue =
-        given === undefined ? () => D.defaultValueOf(D.Types[type]) : type === "Decimal" ? () => integerToDecimal(given as number) : () => given;
-      return D.GenericRecord.attr(name, attrNameOf(name), name, mandatory, D.Types[type], defaultValue);
-    };
-    const reader = readerOf(Varnel, row.reader);
-    const cls = named(
-      row.name,
-      class extends D.GenericRecord {
-        static override IsAnonymousRecord = row.uniqueId !== undefined;
-        static override UniqueId = row.uniqueId;
-        static override attributesToDeclare(): AttributeDescriptor[] {
-          return row.attributes.map(attributeOf).concat(super.attributesToDeclare());
-        }
-        static override generateFromLocalStorage(): boolean {
-          return reader !== null;
-        }
-        static fromLocalStorage(localRow: LocalRow, indexRef: IndexRef, attributeOrder?: readonly string[]) {
-          if (!reader) throw new Error(neverFromRows(row.name));
-          return this.fromLocalStorageImplementation(localRow, indexRef, reader, attributeOrder);
-        }
-      },
-    );
-    cls.init();
-    publish(exports, model, row.name, cls);
-  });
-}
-
-function declareWrapper([wrapper, attribute, wrapped, uniqueId]: (typeof WRAPPERS)[number]): void {
-  define(unitOf(wrapper), ["exports", "Varnel", MODEL, unitOf(wrapped)], (exports: ModelObject, Varnel: VarnelUnit, model: ModelObject) => {
-    const D = Varnel.Internal.DataTypes;
-    const Wrapped = model[wrapped] as RecordClassValue;
-    const cls = named(
-      wrapper,
-      class extends D.GenericRecord {
-        static override IsAnonymousRecord = true;
-        static override UniqueId = uniqueId;
-        static override attributesToDeclare(): AttributeDescriptor[] {
-          return [
-            D.GenericRecord.attr(attribute, attrNameOf(attribute), attribute, true, D.Types.Record, () => D.ImmutableBase.getData(new Wrapped()), Wrapped),
-          ].concat(super.attributesToDeclare());
-        }
-        static fromLocalStorage(localRow: LocalRow, indexRef: IndexRef, attributeOrder?: readonly string[]) {
-          return this.fromLocalStorageImplementation(localRow, indexRef, D.namedAttributeReaderImplementation, attributeOrder);
-        }
-      },
-    );
-    cls.init();
-    publish(exports, model, wrapper, cls);
-  });
-}
-
-function declareList([list, element]: (typeof LISTS)[number]): void {
-  define(unitOf(list), ["exports", "Varnel", MODEL, unitOf(element)], (exports: ModelObject, Varnel: VarnelUnit, model: ModelObject) => {
-    const D = Varnel.Internal.DataTypes;
-    const Element = model[element] as RecordClassValue;
-    const cls = named(
-      list,
-      class extends D.GenericRecordList {
-        static override RecordType = Element as never;
-      },
-    );
-    publish(exports, model, list, cls);
-  });
+// Every class it uses is this module's: a unit names the model, then the units of those classes.
+function declareUnit(name: string, declaration: ClassDeclaration, uses: readonly string[] = []): void {
+  const unit = unitOf(name);
+  const deps = ["exports", "Varnel", MODEL, ...uses.map(unitOf)];
+  define(unit, deps, (...values: unknown[]) => (values[1] as VarnelUnit).Internal.Model.declareClass(unit, declaration, deps, values));
 }
 
 define(MODEL, ["exports", "Varnel"], (exports: ModelObject, Varnel: VarnelUnit) => {
@@ -195,6 +105,8 @@ define(MODEL, ["exports", "Varnel"], (exports: ModelObject, Varnel: VarnelUnit) 
   });
 });
 
-STRUCTURES.forEach(declareStructure);
-WRAPPERS.forEach(declareWrapper);
-LISTS.forEach(declareList);
+STRUCTURES.forEach((row) => declareUnit(row.name, row));
+WRAPPERS.forEach(([wrapper, attribute, wrapped, uniqueId]) =>
+  declareUnit(wrapper, { attributes: [[attribute, "Record", M, undefined, unitOf(wrapped)]], reader: "named", uniqueId }, [wrapped]),
+);
+LISTS.forEach(([list, element]) => declareUnit(list, { element: unitOf(element) }, [element]));

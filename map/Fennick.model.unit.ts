@@ -1,24 +1,22 @@
 // The scripting utilities' model: a bare model object and the wrapper and lists over the
-// platform user record, which other modules declare compatible copies of.
-import type { AttributeDescriptor, GenericRecord, IndexRef, LocalRow } from "../runtime/records";
+// platform user record, which other modules declare compatible copies of. The runtime's
+// class helper builds each class.
+import type { ClassDeclaration } from "../runtime/model";
 import type { VarnelUnit } from "../runtime/varnel";
 
 type ModelObject = Record<string, unknown>;
-type RecordClassValue = (new (data?: unknown) => GenericRecord) & { init(): void };
 
 const MODEL = "Fennick.model";
-const PLATFORM_MODEL = "Dunmere.model";
 const USER_REC_UNIT = "Dunmere.model$UserRec";
 const USER_RECORD_ID = "ced01335-8a82-a813-f1d9-a5108f17ce79";
 
-function named<C>(name: string, cls: C): C {
-  Object.defineProperty(cls, "name", { value: name });
-  return cls;
-}
+const modelOf = (unit: string) => unit.slice(0, unit.indexOf("$"));
 
-function publish(exports: ModelObject, model: ModelObject, name: string, cls: unknown): void {
-  exports[name] = cls;
-  model[name] = cls;
+// A class's unit names the other modules' models whose classes it uses, its own model, then those classes' units.
+function declareUnit(name: string, declaration: ClassDeclaration, uses: readonly string[]): void {
+  const unit = `${MODEL}$${name}`;
+  const deps = ["exports", "Varnel", ...new Set([...uses.map(modelOf).filter((m) => m !== MODEL), MODEL]), ...uses];
+  define(unit, deps, (...values: unknown[]) => (values[1] as VarnelUnit).Internal.Model.declareClass(unit, declaration, deps, values));
 }
 
 // The module has no manifest entry: `module` gives nothing and there are no static entities.
@@ -26,46 +24,6 @@ define(MODEL, ["exports", "Varnel"], (exports: ModelObject, Varnel: VarnelUnit) 
   Varnel.Internal.Model.buildModelObject(exports, { moduleKey: "93ea1b73-966f-4b49-837c-f52a23b294e8" });
 });
 
-define(`${MODEL}$UserRecord`, ["exports", "Varnel", PLATFORM_MODEL, MODEL, USER_REC_UNIT], (exports: ModelObject, Varnel: VarnelUnit, platform: ModelObject, model: ModelObject) => {
-  const D = Varnel.Internal.DataTypes;
-  const UserRec = platform.UserRec as RecordClassValue;
-  const UserRecord = named(
-    "UserRecord",
-    class extends D.GenericRecord {
-      static override IsAnonymousRecord = true;
-      static override UniqueId = USER_RECORD_ID;
-      static override attributesToDeclare(): AttributeDescriptor[] {
-        return [D.GenericRecord.attr("User", "userAttr", "User", true, D.Types.Record, () => D.ImmutableBase.getData(new UserRec()), UserRec)].concat(
-          super.attributesToDeclare(),
-        );
-      }
-      static fromLocalStorage(localRow: LocalRow, indexRef: IndexRef, attributeOrder?: readonly string[]) {
-        return this.fromLocalStorageImplementation(localRow, indexRef, D.namedAttributeReaderImplementation, attributeOrder);
-      }
-    },
-  );
-  UserRecord.init();
-  publish(exports, model, "UserRecord", UserRecord);
-});
-
-define(`${MODEL}$UserRecordList`, ["exports", "Varnel", MODEL, `${MODEL}$UserRecord`], (exports: ModelObject, Varnel: VarnelUnit, model: ModelObject) => {
-  const UserRecord = model.UserRecord as RecordClassValue;
-  const UserRecordList = named(
-    "UserRecordList",
-    class extends Varnel.Internal.DataTypes.GenericRecordList {
-      static override RecordType = UserRecord as never;
-    },
-  );
-  publish(exports, model, "UserRecordList", UserRecordList);
-});
-
-define(`${MODEL}$UserList`, ["exports", "Varnel", PLATFORM_MODEL, MODEL, USER_REC_UNIT], (exports: ModelObject, Varnel: VarnelUnit, platform: ModelObject, model: ModelObject) => {
-  const UserRec = platform.UserRec as RecordClassValue;
-  const UserList = named(
-    "UserList",
-    class extends Varnel.Internal.DataTypes.GenericRecordList {
-      static override RecordType = UserRec as never;
-    },
-  );
-  publish(exports, model, "UserList", UserList);
-});
+declareUnit("UserRecord", { attributes: [["User", "Record", true, undefined, USER_REC_UNIT]], reader: "named", uniqueId: USER_RECORD_ID }, [USER_REC_UNIT]);
+declareUnit("UserRecordList", { element: `${MODEL}$UserRecord` }, [`${MODEL}$UserRecord`]);
+declareUnit("UserList", { element: USER_REC_UNIT }, [USER_REC_UNIT]);

@@ -1,9 +1,9 @@
 // The chart module's model: the model object with its static-entity accessors,
 // and one unit per record and list class. Each family (a structure, its wrapper,
 // the list of wrappers and the list of structures) is one entry of the tables
-// below, and one helper turns every entry into its four units.
+// below, and every entry four units that the runtime's class helper builds.
 import type { TypeName } from "../../runtime/data";
-import type { AttributeDescriptor, IndexRef, LocalRow, RowReader } from "../../runtime/records";
+import type { AttributeRow as ClassAttributeRow, ClassDeclaration } from "../../runtime/model";
 import type { VarnelUnit } from "../../runtime/varnel";
 
 // A unit script shares the page's global scope with every other script, so all of
@@ -296,112 +296,53 @@ import type { VarnelUnit } from "../../runtime/varnel";
   const REFERENCE_CHECKS = ["Ravlen.referencesHealth", "Ravlen.referencesHealth$Dunmere"];
 
   type Model = Record<string, unknown>;
-  type DataTypes = VarnelUnit["Internal"]["DataTypes"];
-  type AnyClass = abstract new (...args: any[]) => unknown;
 
   const unitOf = (className: string) => `${MODEL}$${className}`;
-  const fieldOf = (name: string) => `${name.charAt(0).toLowerCase()}${name.slice(1)}Attr`;
+  const modelOf = (unit: string) => unit.slice(0, unit.indexOf("$"));
+  const USER_REC_UNIT = `${PLATFORM_MODEL}$UserRec`;
 
-  /** Gives a class built in a helper its own name, which messages show. */
-  const named = <C extends AnyClass>(className: string, cls: C): C => {
-    Object.defineProperty(cls, "name", { value: className });
-    return cls;
+  /** A row as the class helper takes it: a nested type is a Record or RecordList over a class unit, or the runtime's list of texts. */
+  const rowOf = ([name, type, mandatory, given, jsonName]: AttributeRow): ClassAttributeRow => {
+    if (typeof type === "string") return [name, type, mandatory, given, undefined, jsonName];
+    if ("texts" in type) return [name, "RecordList", mandatory, undefined, "TextList", jsonName];
+    if ("record" in type) return [name, "Record", mandatory, undefined, unitOf(type.record), jsonName];
+    return [name, "RecordList", mandatory, undefined, unitOf(type.list), jsonName];
   };
 
-  /** The classes of this module that an attribute row names. */
-  const nestedClassOf = ([, type]: AttributeRow): string[] =>
-    typeof type === "string" || "texts" in type ? [] : ["record" in type ? type.record : type.list];
+  /** The class units that rows name; the runtime's own lists have none. */
+  const usesOf = (rows: readonly ClassAttributeRow[]) => rows.flatMap(([, , , , nested]) => (nested?.includes("$") ? [nested] : []));
 
-  const attributeOf = (Varnel: VarnelUnit, model: Model, row: AttributeRow): AttributeDescriptor => {
-    const { GenericRecord, ImmutableBase, Types, TextList, defaultValueOf } = Varnel.Internal.DataTypes;
-    const [name, type, mandatory, given, jsonName = name] = row;
-    const field = fieldOf(name);
-    if (typeof type === "string") {
-      const value = given === undefined ? defaultValueOf(Types[type]) : type === "Decimal" ? Varnel.Internal.BuiltinFunctions.integerToDecimal(given as number) : given;
-      return GenericRecord.attr(name, field, jsonName, mandatory, Types[type], () => value);
-    }
-    const Nested = ("texts" in type ? TextList : model["record" in type ? type.record : type.list]) as new () => object;
-    const dataType = "record" in type ? Types.Record : Types.RecordList;
-    return GenericRecord.attr(name, field, jsonName, mandatory, dataType, () => ImmutableBase.getData(new Nested()), Nested);
-  };
+  const wrapperOf = (attribute: string, structureUnit: string, uniqueId: string, mandatory: boolean): ClassDeclaration => ({
+    attributes: [[attribute, "Record", mandatory, undefined, structureUnit]],
+    reader: "named",
+    uniqueId,
+  });
 
-  /** Lets local queries build the class's records with the given row reader. */
-  const offerRowReader = (cls: object, reader: RowReader) => {
-    const readFromRow = function (this: DataTypes["GenericRecord"], row: LocalRow, indexRef: IndexRef, attributeOrder?: readonly string[]) {
-      return this.fromLocalStorageImplementation(row, indexRef, reader, attributeOrder);
-    };
-    Object.defineProperty(cls, "fromLocalStorage", { value: readFromRow, writable: true, configurable: true });
-  };
-
-  const structureClass = (Varnel: VarnelUnit, model: Model, className: string, family: Family) => {
-    const D = Varnel.Internal.DataTypes;
-    const declared = family.attributes.map((row) => attributeOf(Varnel, model, row));
-    const cls = named(className, class extends D.GenericRecord {
-      static override attributesToDeclare(): AttributeDescriptor[] {
-        return declared.concat(super.attributesToDeclare());
-      }
-    });
-    if (family.entity) {
-      Object.defineProperty(cls, "generateFromLocalStorage", { value: () => false, writable: true, configurable: true });
-    } else {
-      offerRowReader(cls, D.attributeReaderImplementation);
-    }
-    return cls;
-  };
-
-  const wrapperClass = (D: DataTypes, className: string, attribute: string, uniqueId: string, mandatory: boolean, Structure: new () => object) => {
-    const declared = D.GenericRecord.attr(attribute, fieldOf(attribute), attribute, mandatory, D.Types.Record, () => D.ImmutableBase.getData(new Structure()), Structure);
-    const cls = named(className, class extends D.GenericRecord {
-      static override IsAnonymousRecord = true;
-      static override UniqueId = uniqueId;
-      static override attributesToDeclare(): AttributeDescriptor[] {
-        return [declared].concat(super.attributesToDeclare());
-      }
-    });
-    offerRowReader(cls, D.namedAttributeReaderImplementation);
-    return cls;
-  };
-
-  const listClass = (D: DataTypes, className: string, element: unknown) =>
-    named(className, class extends D.GenericRecordList {
-      static override RecordType = element as DataTypes["GenericRecord"];
-    });
-
-  /** Publishes a class on the model object once it is initialised; records are initialised once, before anyone sees them. */
-  const publish = (model: Model, className: string, cls: AnyClass & { init?: () => void }) => {
-    cls.init?.();
-    model[className] = cls;
-  };
-
-  /** The unit of one class of this module: it sees the runtime and the model object, and names the units of the classes it uses. */
-  const declareUnit = (className: string, uses: readonly string[], build: (Varnel: VarnelUnit, model: Model) => AnyClass) => {
-    const dependencies = [...new Set(uses)].map(unitOf);
-    define(unitOf(className), ["exports", "Varnel", MODEL, ...dependencies], (_exports: object, Varnel: VarnelUnit, model: Model) => {
-      publish(model, className, build(Varnel, model));
-    });
+  /**
+   * The unit of one class of this module: it names the runtime, the other models whose
+   * classes it uses, the model object, the units of those classes, then any further units.
+   */
+  const declareUnit = (className: string, declaration: ClassDeclaration, uses: readonly string[], further: readonly string[] = []) => {
+    const unit = unitOf(className);
+    const deps = ["exports", "Varnel", ...new Set([...uses.map(modelOf).filter((m) => m !== MODEL), MODEL]), ...new Set(uses), ...further];
+    define(unit, deps, (...values: unknown[]) => (values[1] as VarnelUnit).Internal.Model.declareClass(unit, declaration, deps, values));
   };
 
   /** The four units of a family: structure, wrapper, list of wrappers, list of structures. */
   const declareFamily = (base: string, family: Family) => {
-    const [structure, wrapper, wrapperList, structureList] = [`${base}Rec`, `${base}Record`, `${base}RecordList`, `${base}List`];
-    declareUnit(structure, family.attributes.flatMap(nestedClassOf), (Varnel, model) => structureClass(Varnel, model, structure, family));
-    declareUnit(wrapper, [structure], (Varnel, model) =>
-      wrapperClass(Varnel.Internal.DataTypes, wrapper, base, family.uniqueId, family.optionalWrapper !== true, model[structure] as new () => object),
-    );
-    declareUnit(wrapperList, [wrapper], (Varnel, model) => listClass(Varnel.Internal.DataTypes, wrapperList, model[wrapper]));
-    declareUnit(structureList, [structure], (Varnel, model) => listClass(Varnel.Internal.DataTypes, structureList, model[structure]));
+    const [structure, wrapper] = [unitOf(`${base}Rec`), unitOf(`${base}Record`)];
+    const attributes = family.attributes.map(rowOf);
+    declareUnit(`${base}Rec`, { attributes, reader: family.entity ? null : "positional" }, usesOf(attributes));
+    declareUnit(`${base}Record`, wrapperOf(base, structure, family.uniqueId, family.optionalWrapper !== true), [structure]);
+    declareUnit(`${base}RecordList`, { element: wrapper }, [wrapper]);
+    declareUnit(`${base}List`, { element: structure }, [structure]);
   };
 
-  /** The wrapper and the list over the platform user record, which live in the platform's model. */
+  /** The wrapper and the lists over the platform user record, which lives in the platform's model. */
   const declareUserClasses = () => {
-    const platformDependencies = ["exports", "Varnel", PLATFORM_MODEL, MODEL, `${PLATFORM_MODEL}$UserRec`, ...REFERENCE_CHECKS];
-    const declareOverUser = (className: string, build: (D: DataTypes, User: new () => object) => AnyClass) =>
-      define(unitOf(className), platformDependencies, (_exports: object, Varnel: VarnelUnit, platform: Model, model: Model) => {
-        publish(model, className, build(Varnel.Internal.DataTypes, platform.UserRec as new () => object));
-      });
-    declareOverUser("UserRecord", (D, User) => wrapperClass(D, "UserRecord", "User", USER_RECORD_ID, true, User));
-    declareUnit("UserRecordList", ["UserRecord"], (Varnel, model) => listClass(Varnel.Internal.DataTypes, "UserRecordList", model.UserRecord));
-    declareOverUser("UserList", (D, User) => listClass(D, "UserList", User));
+    declareUnit("UserRecord", wrapperOf("User", USER_REC_UNIT, USER_RECORD_ID, true), [USER_REC_UNIT], REFERENCE_CHECKS);
+    declareUnit("UserRecordList", { element: unitOf("UserRecord") }, [unitOf("UserRecord")]);
+    declareUnit("UserList", { element: USER_REC_UNIT }, [USER_REC_UNIT], REFERENCE_CHECKS);
   };
 
   define(MODEL, ["exports", "Varnel"], (exports: object, Varnel: VarnelUnit) => {
@@ -412,10 +353,16 @@ import type { VarnelUnit } from "../../runtime/varnel";
     });
   });
 
-  /** The module's own list of texts, under the model name with an empty class name; nothing names it. */
+  /**
+   * The module's own list of texts, under the model name with an empty class name; nothing
+   * names it. Its element is a basic type, not a class unit, so it stays outside the helper.
+   */
   const declareTextList = () =>
     define(`${MODEL}$`, ["exports", "Varnel", MODEL], (_exports: object, Varnel: VarnelUnit, model: Model) => {
-      publish(model, "TextList", listClass(Varnel.Internal.DataTypes, "TextList", Varnel.Internal.DataTypes.Types.Text));
+      const { GenericRecordList, Types } = Varnel.Internal.DataTypes;
+      model.TextList = class TextList extends GenericRecordList {
+        static override RecordType = Types.Text;
+      };
     });
 
   [...OPTIONS_TREE, ...LOOKUPS].forEach(([base, family]) => declareFamily(base, family));

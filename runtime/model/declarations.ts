@@ -1,4 +1,4 @@
-import type { Types } from "../data";
+import type { TypeName, Types } from "../data";
 
 /** The identifier types a static entity can have. */
 export type IdentifierType = typeof Types.Text | typeof Types.Integer;
@@ -29,3 +29,45 @@ export interface ModelDeclaration {
   readonly staticEntities?: readonly StaticEntityDeclaration[];
   readonly reexposes?: readonly ReexposedEntities[];
 }
+
+/**
+ * One attribute of a declared record class: name, type, mandatory, default (none:
+ * the type's; a Decimal's may be written as a number), the nested class, JSON name
+ * (none: the name, or the name with its first letter lowered where the class asks).
+ * The nested class of a Record or RecordList attribute is the unit of a class
+ * ("Carrow.model$MapMarkerRec") or the name of a list of the runtime ("TextList").
+ */
+export type AttributeRow = readonly [
+  name: string,
+  type: TypeName,
+  mandatory: boolean,
+  defaultValue?: unknown,
+  nested?: string,
+  jsonName?: string,
+];
+
+/** How local queries read a record: every attribute in order, the attributes by field, or never. */
+export type RowReading = "positional" | "named" | null;
+
+/** A record class as its unit declares it. */
+export interface RecordClassDeclaration {
+  readonly attributes: readonly AttributeRow[];
+  /** A class that is never read has no `fromLocalStorage` at all. */
+  readonly reader: RowReading;
+  /** Given on anonymous records and wrappers: the identifier every module's copy shares. */
+  readonly uniqueId?: string;
+  /** JSON names are the names with their first letter lowered, where a row gives none. */
+  readonly lowerJsonNames?: boolean;
+}
+
+/** A record class declaration under its class name, as a model's table lists it. */
+export interface NamedRecordClassDeclaration extends RecordClassDeclaration {
+  readonly name: string;
+}
+
+/** A list class as its unit declares it: the unit of its element class. */
+export interface ListClassDeclaration {
+  readonly element: string;
+}
+
+export type ClassDeclaration = RecordClassDeclaration | ListClassDeclaration;

@@ -8,3 +8,7 @@ export function staticEntityValueMissing(path: string, moduleKey: string, entity
 export function invalidModelDeclaration(moduleKey: unknown, reason: string): string {
   return `The model of module "${String(moduleKey)}" cannot be built: ${reason}`;
 }
+
+export function invalidClassDeclaration(unit: string, reason: string): string {
+  return `The class of unit "${unit}" cannot be declared: ${reason}`;
+}

@@ -1,12 +1,9 @@
 // The platform management module's model: a bare model object and the record
-// classes other modules name. Each record is one table of attributes; a single
-// helper turns every table into its unit.
-import type { TypeName } from "../data";
-import type { AttributeDescriptor } from "../records";
+// classes other modules name. Each record is one table of attributes (name, type,
+// mandatory, and a default where it is not the type's), and each table one unit
+// that the runtime's class helper builds.
+import type { AttributeRow } from "../model";
 import type { VarnelUnit } from "../varnel";
-
-/** One attribute: name, type, mandatory, and a default where it is not the type's. */
-type AttributeRow = readonly [name: string, type: TypeName, mandatory: boolean, defaultValue?: boolean];
 
 const M = true;
 const O = false;
@@ -104,32 +101,14 @@ const DRAVEL_REFERENCE_REC: readonly AttributeRow[] = [
 const MODEL = "Dunmere.model";
 
 /**
- * Declares the unit of one record class: a record of the given attributes, JSON
- * names equal to the names, never read from local rows, set on the model object
- * under its class name.
+ * Declares the unit of one record class: JSON names equal to the names, never read
+ * from local rows, set on the model object under its class name. No record nests
+ * another, so each unit names only the model.
  */
-function declareRecord(className: string, rows: readonly AttributeRow[]): void {
-  define(`${MODEL}$${className}`, ["exports", "Varnel", MODEL], (_exports: object, Varnel: VarnelUnit, model: Record<string, unknown>) => {
-    const { GenericRecord, Types, defaultValueOf } = Varnel.Internal.DataTypes;
-    const attributeOf = ([name, type, mandatory, defaultValue]: AttributeRow): AttributeDescriptor => {
-      const value = defaultValue ?? defaultValueOf(Types[type]);
-      const attrName = `${name.charAt(0).toLowerCase()}${name.slice(1)}Attr`;
-      return GenericRecord.attr(name, attrName, name, mandatory, Types[type], () => value);
-    };
-    // A computed member name gives the class its own name, which messages show.
-    const { [className]: RecordClass } = {
-      [className]: class extends GenericRecord {
-        static override attributesToDeclare(): AttributeDescriptor[] {
-          return rows.map(attributeOf).concat(super.attributesToDeclare());
-        }
-        static override generateFromLocalStorage(): boolean {
-          return false;
-        }
-      },
-    };
-    RecordClass!.init();
-    model[className] = RecordClass;
-  });
+function declareRecord(className: string, attributes: readonly AttributeRow[]): void {
+  const unit = `${MODEL}$${className}`;
+  const deps = ["exports", "Varnel", MODEL];
+  define(unit, deps, (...values: unknown[]) => (values[1] as VarnelUnit).Internal.Model.declareClass(unit, { attributes, reader: null }, deps, values));
 }
 
 // A bare model object: the module has no manifest entry, no static entities and
