@@ -1,9 +1,10 @@
 // The kit's model: its static entities, three structures, two slider option records
 // and the wrapper and list family of each, plus the families over four platform
-// records. Every class comes from one of the tables below; the static entities'
-// values live in the manifest (Quenby.manifest.ts), not here.
+// records. Every class comes from one of the tables below, one unit each that the
+// runtime's class helper builds; the static entities' values live in the manifest
+// (Quenby.manifest.ts), not here.
 import type { TypeName } from "../../runtime/data";
-import type { AttributeDescriptor, GenericRecord, IndexRef, LocalRow } from "../../runtime/records";
+import type { ClassDeclaration, RecordClassDeclaration } from "../../runtime/model";
 import type { VarnelUnit } from "../../runtime/varnel";
 
 const MODEL = "Quenby.model";
@@ -225,78 +226,22 @@ const WRAPPERS: readonly (readonly [x: string, mandatory: boolean, uniqueId: str
   ["User", true, "ced01335-8a82-a813-f1d9-a5108f17ce79", "platform"],
 ];
 
-type Model = Record<string, unknown>;
-type RecordClass = typeof GenericRecord & (new (data?: unknown) => GenericRecord);
-type ClassMaker = (Varnel: VarnelUnit, model: Model, platformModel: Model) => RecordClass | (new (data?: unknown) => object);
-
-const fieldOf = (name: string) => `${name.charAt(0).toLowerCase()}${name.slice(1)}Attr`;
-
-/** Gives a class made by an expression the name that messages show. */
-const named = <C extends object>(className: string, cls: C): C => Object.defineProperty(cls, "name", { value: className });
+const modelOf = (unit: string) => unit.slice(0, unit.indexOf("$"));
+const unitOf = (className: string) => `${MODEL}$${className}`;
 
 /**
- * Declares the unit of one class: its dependencies are the runtime, the kit's model
- * and the units of the classes it nests or lists; a class over a platform record
- * names the platform model before the kit's and the record's unit after it.
+ * Declares the unit of one class: its dependencies are the runtime, the kit's model and
+ * the units of the classes it nests or lists; a class over a platform record names the
+ * platform model before the kit's and the record's unit after it.
  */
-const declareUnit = (className: string, nested: readonly string[], platform: boolean, make: ClassMaker): void => {
-  const deps = platform ? ["exports", "Varnel", PLATFORM_MODEL, MODEL, ...nested] : ["exports", "Varnel", MODEL, ...nested];
-  define(`${MODEL}$${className}`, deps, (_exports: object, Varnel: VarnelUnit, first: Model, second: Model) => {
-    const [model, platformModel] = platform ? [second, first] : [first, {}];
-    const cls = named(className, make(Varnel, model, platformModel));
-    if ("init" in cls) cls.init();
-    model[className] = cls;
-  });
+const declareUnit = (className: string, declaration: ClassDeclaration, uses: readonly string[] = []): void => {
+  const unit = unitOf(className);
+  const deps = ["exports", "Varnel", ...new Set([...uses.map(modelOf).filter((m) => m !== MODEL), MODEL]), ...uses];
+  define(unit, deps, (...values: unknown[]) => (values[1] as VarnelUnit).Internal.Model.declareClass(unit, declaration, deps, values));
 };
 
-const attributesOf = (Varnel: VarnelUnit, rows: readonly AttributeRow[]): AttributeDescriptor[] => {
-  const { GenericRecord, Types, defaultValueOf } = Varnel.Internal.DataTypes;
-  return rows.map(([name, type, mandatory]) => GenericRecord.attr(name, fieldOf(name), name, mandatory, Types[type], () => defaultValueOf(Types[type])));
-};
-
-const staticEntityRecord = (rows: readonly AttributeRow[]): ClassMaker => (Varnel) =>
-  class extends Varnel.Internal.DataTypes.GenericRecord {
-    static override attributesToDeclare(): AttributeDescriptor[] {
-      return attributesOf(Varnel, rows).concat(super.attributesToDeclare());
-    }
-    // Only their identifiers reach the client, through the manifest, never a local table.
-    static override generateFromLocalStorage(): boolean {
-      return false;
-    }
-  };
-
-const structure = (rows: readonly AttributeRow[]): ClassMaker => (Varnel) => {
-  const { GenericRecord, attributeReaderImplementation } = Varnel.Internal.DataTypes;
-  return class extends GenericRecord {
-    static override attributesToDeclare(): AttributeDescriptor[] {
-      return attributesOf(Varnel, rows).concat(super.attributesToDeclare());
-    }
-    static fromLocalStorage(row: LocalRow, indexRef: IndexRef, attributeOrder?: readonly string[]) {
-      return this.fromLocalStorageImplementation(row, indexRef, attributeReaderImplementation, attributeOrder);
-    }
-  };
-};
-
-/** An anonymous record of the given attributes, read from local rows by attribute name. */
-const anonymous = (uniqueId: string, attributes: (Varnel: VarnelUnit, model: Model, platformModel: Model) => AttributeDescriptor[]): ClassMaker =>
-  (Varnel, model, platformModel) => {
-    const { GenericRecord, namedAttributeReaderImplementation } = Varnel.Internal.DataTypes;
-    return class extends GenericRecord {
-      static override IsAnonymousRecord = true;
-      static override UniqueId = uniqueId;
-      static override attributesToDeclare(): AttributeDescriptor[] {
-        return attributes(Varnel, model, platformModel).concat(super.attributesToDeclare());
-      }
-      static fromLocalStorage(row: LocalRow, indexRef: IndexRef, attributeOrder?: readonly string[]) {
-        return this.fromLocalStorageImplementation(row, indexRef, namedAttributeReaderImplementation, attributeOrder);
-      }
-    };
-  };
-
-const listOf = (elementName: string, fromPlatform: boolean): ClassMaker => (Varnel, model, platformModel) =>
-  class extends Varnel.Internal.DataTypes.GenericRecordList {
-    static override RecordType = (fromPlatform ? platformModel : model)[elementName] as RecordClass;
-  };
+/** An anonymous record read from local rows by attribute name. */
+const anonymous = (uniqueId: string, attributes: RecordClassDeclaration["attributes"]): ClassDeclaration => ({ attributes, reader: "named", uniqueId });
 
 // The model object: its module entry and static-entity accessors; the class units fill it.
 define(MODEL, ["exports", "Varnel"], (exports: object, Varnel: VarnelUnit) => {
@@ -312,23 +257,16 @@ define(MODEL, ["exports", "Varnel"], (exports: object, Varnel: VarnelUnit) => {
   });
 });
 
-for (const entity of ENTITIES) {
-  declareUnit(`${entity.name}Rec`, [], false, staticEntityRecord(entity.attributes ?? [[entity.name, "Text", true]]));
-}
-for (const [className, rows] of STRUCTURES) declareUnit(className, [], false, structure(rows));
+// Static-entity records are never read from rows: only their identifiers reach the client, through the manifest.
+for (const entity of ENTITIES) declareUnit(`${entity.name}Rec`, { attributes: entity.attributes ?? [[entity.name, "Text", true]], reader: null });
+for (const [className, attributes] of STRUCTURES) declareUnit(className, { attributes, reader: "positional" });
 for (const [className, uniqueId, rows] of SLIDER_OPTIONS) {
-  declareUnit(className, [], false, anonymous(uniqueId, (Varnel) => attributesOf(Varnel, rows)));
-  declareUnit(`${className}List`, [`${MODEL}$${className}`], false, listOf(className, false));
+  declareUnit(className, anonymous(uniqueId, rows));
+  declareUnit(`${className}List`, { element: unitOf(className) }, [unitOf(className)]);
 }
 for (const [x, mandatory, uniqueId, platform] of WRAPPERS) {
-  const fromPlatform = platform === "platform";
-  const wrapped = `${x}Rec`;
-  const wrappedUnit = `${fromPlatform ? PLATFORM_MODEL : MODEL}$${wrapped}`;
-  declareUnit(`${x}Record`, [wrappedUnit], fromPlatform, anonymous(uniqueId, (Varnel, model, platformModel) => {
-    const { GenericRecord, ImmutableBase, Types } = Varnel.Internal.DataTypes;
-    const Wrapped = (fromPlatform ? platformModel : model)[wrapped] as RecordClass;
-    return [GenericRecord.attr(x, fieldOf(x), x, mandatory, Types.Record, () => ImmutableBase.getData(new Wrapped()), Wrapped)];
-  }));
-  declareUnit(`${x}RecordList`, [`${MODEL}$${x}Record`], false, listOf(`${x}Record`, false));
-  declareUnit(`${x}List`, [wrappedUnit], fromPlatform, listOf(wrapped, fromPlatform));
+  const wrappedUnit = `${platform === "platform" ? PLATFORM_MODEL : MODEL}$${x}Rec`;
+  declareUnit(`${x}Record`, anonymous(uniqueId, [[x, "Record", mandatory, undefined, wrappedUnit]]), [wrappedUnit]);
+  declareUnit(`${x}RecordList`, { element: unitOf(`${x}Record`) }, [unitOf(`${x}Record`)]);
+  declareUnit(`${x}List`, { element: wrappedUnit }, [wrappedUnit]);
 }
