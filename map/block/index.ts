@@ -1,0 +1,14 @@
+export { createModelFactory, INPUTS, LOCALS } from "./model";
+export { createControllerFactory } from "./controller";
+export type { ControllerUnits, NodeTable } from "./controller";
+export { createViewClass } from "./view";
+export { LIFECYCLE_NODES, forgetFailedLoads } from "./lifecycle-nodes";
+export { PARAMETER_NODES, copyOf } from "./parameter-nodes";
+export { wantsRoute } from "./route-test";
+export { createAsyncPlugin, withCallback } from "./plugins/async-plugin";
+export { createMapsLoaderPlugin } from "./plugins/maps-loader-plugin";
+export { clientScriptAddress, withParams } from "./plugins/settings";
+export type { MapsClientSetting } from "./plugins/settings";
+export * from "./names";
+export * from "./messages";
+export type * from "./types";

@@ -1,0 +1,33 @@
+// The loader plug-in "googlemaps": "googlemaps!" loads the maps client (see settings.ts for
+// where from) through the "async" plug-in and answers its top-level object, the page global
+// `google`. Every load fetches afresh, so a page that failed once can try again.
+import type { LoaderPlugin, LocalRequire, PluginOnload } from "../../../runtime/loader";
+import { CLIENT_WITHOUT_NAMESPACE } from "../messages";
+import { clientScriptAddress } from "./settings";
+
+interface Page {
+  google?: { maps?: unknown };
+}
+
+export function createMapsLoaderPlugin(asyncPlugin: LoaderPlugin, scriptUrl: (script: string) => string, page: Page = window as Page): LoaderPlugin {
+  return {
+    load(_resource: string, require: LocalRequire, onload: PluginOnload, config: Record<string, unknown>): void {
+      let address: string;
+      try {
+        address = clientScriptAddress(config, scriptUrl);
+      } catch (error) {
+        onload.error(error);
+        return;
+      }
+      const loaded: PluginOnload = Object.assign(
+        () => {
+          const google = page.google;
+          if (google && typeof google.maps === "object" && google.maps !== null) onload(google);
+          else onload.error(new Error(CLIENT_WITHOUT_NAMESPACE));
+        },
+        { error: (error: unknown) => onload.error(error) },
+      );
+      asyncPlugin.load(address, require, loaded, config);
+    },
+  };
+}
