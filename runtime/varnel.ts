@@ -6,13 +6,14 @@ import * as Exceptions from "./exceptions";
 import * as Controller from "./controllers";
 import * as Model from "./model";
 import * as Communication from "./communication";
-import * as Database from "./database";
-import * as Entities from "./entities";
 import { ApplicationInfo } from "./application";
 import { BuiltinFunctions, SystemActions, JSONUtils, ObjectExtensions, JSONSerializeOutputType } from "./builtins";
 import { Flow } from "./flow";
 import { Logger } from "./logging";
 import { FeedbackMessageService, ErrorHandling } from "./feedback";
+import * as Database from "./database";
+import * as Entities from "./entities";
+import { Application, ErrorScreen, Interfaces, Navigation, TransitionAnimation, Transitions, VersionedURL } from "./startup";
 
 /** Values, records and lists with their conversions: what generated models and actions are built from. */
 export const DataTypes = {
@@ -40,6 +41,15 @@ export const Internal = {
   Logger,
   FeedbackMessageService,
   ErrorHandling,
+  /** The date, time and number format descriptions the start script hands the application. */
+  Format: Data.Format,
+  Application,
+  Interfaces,
+  Navigation,
+  Transitions,
+  TransitionAnimation,
+  VersionedURL,
+  ErrorScreen,
 };
 
 export const Varnel = { Internal };

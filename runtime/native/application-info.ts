@@ -1,0 +1,14 @@
+import type { NativeFailure, NativeSuccess, PluginScript } from "./bridge-context";
+
+export const APPLICATION_INFO_SERVICE = "VLApplicationInfo";
+
+const ACTIONS = ["getPlatformVersion", "getNativeShellVersion", "getAppVersion", "getAppVersionNumber"] as const;
+
+export type ApplicationInfoOperation = (success: NativeSuccess, failure: NativeFailure) => unknown;
+export type NativeApplicationInfo = Record<(typeof ACTIONS)[number], ApplicationInfoOperation>;
+
+/** The application information's script: one operation per action, each answering the native text unchanged. */
+export const applicationInfoScript: PluginScript = ({ exec }): NativeApplicationInfo =>
+  Object.fromEntries(
+    ACTIONS.map((action) => [action, (success: NativeSuccess, failure: NativeFailure) => exec(success, failure, APPLICATION_INFO_SERVICE, action)]),
+  ) as NativeApplicationInfo;

@@ -1,0 +1,10 @@
+export type { NativeExec, NativeFailure, NativeSuccess, PluginScript, PluginScriptContext } from "./bridge-context";
+export { fileChooserScript, FILE_CHOOSER_SERVICE } from "./file-chooser";
+export type { FileChooser, FileChooserOperation } from "./file-chooser";
+export { applicationInfoScript, APPLICATION_INFO_SERVICE } from "./application-info";
+export type { ApplicationInfoOperation, NativeApplicationInfo } from "./application-info";
+export { loggerScript, LOGGER_SERVICE } from "./logger";
+export type { LogErrorOperation, LogOperation, NativeLogger } from "./logger";
+export { databaseUpgraderScript, DATABASE_UPGRADER_MODULE, DEFAULT_DATABASE_LOCATION } from "./database-upgrader";
+export { platformScripts } from "./platform-scripts";
+export { INVALID_MESSAGE, INVALID_MODULE_NAME, SQLITE_PLUGIN_NOT_FOUND } from "./messages";

@@ -1,0 +1,172 @@
+import { ApplicationInfo } from "../application";
+import { DateTimeFormatInfo, NumberFormatInfo, getDateTimeFormat, getNumberFormat } from "../data";
+import {
+  ALREADY_INITIALIZED,
+  APP_DEFINITION_INVALID,
+  ApplicationService,
+  InitializationType,
+  MANIFEST_LOADER_MISSING,
+  entitiesUnitsNotLoaded,
+  unknownInitializationType,
+  type AppDefinition,
+  type ApplicationHost,
+} from ".";
+
+const HOME_KEY = "75f56521-d817-42f9-8aea-61496e8354ce";
+const definition = { homeModuleKey: HOME_KEY, homeModuleName: "Varnel_Tamsel", defaultTransition: "SlideFromRight" } as AppDefinition;
+const formats = () => [new DateTimeFormatInfo("dd/MM/yyyy", "HH:mm"), new NumberFormatInfo(",", ".")] as const;
+
+function manifest(startPageToken = "PAGE", entityModuleNames = ["A.entities", "B.entities"]) {
+  return {
+    manifest: {
+      versionToken: "V1",
+      urlVersions: { "/Varnel_Tamsel/scripts/X.js": "?tokX", "/Varnel_Tamsel/scripts/sqlite3.wasm": "?tokW" },
+      urlMappings: { "/Varnel_Tamsel/": `/Varnel_Tamsel/index.html?${startPageToken}` },
+      urlMappingsNoCache: {},
+    },
+    data: {
+      hasTracingEnabled: false,
+      applicationDefaultTimeout: 0,
+      entityModuleNames,
+      modules: { [HOME_KEY]: { moduleName: "Varnel_Tamsel", homeScreenName: "Home", splashScreenName: "Splash", screens: [], staticEntities: {} } },
+      moduleDefinitions: {},
+    },
+  };
+}
+
+function fakeHost(options: { latest?: unknown; cached?: unknown; prefetch?: Promise<string | undefined>; indexToken?: string; units?: Record<string, unknown> } = {}) {
+  const session = new Map<string, string>();
+  const location = { pathname: "/Varnel_Tamsel/ContactUs", search: "?x=1", hash: "", assign: vi.fn(), replace: vi.fn(), reload: vi.fn() };
+  const units = options.units ?? { "A.entities": { init: vi.fn(), switch: vi.fn() }, "B.entities": { init: vi.fn(), switch: vi.fn() } };
+  const loader = {
+    getLatestManifest: vi.fn(async () => options.latest ?? manifest()),
+    getCachedManifest: vi.fn(async () => options.cached ?? manifest()),
+    getLatestVersion: vi.fn(async () => "V1"),
+    prefetchedVersion: options.prefetch ?? Promise.resolve("V1"),
+    indexVersionToken: options.indexToken ?? "PAGE",
+  };
+  const host = {
+    manifestLoader: () => loader,
+    moduleLoader: () => ({
+      load: vi.fn(async (names: string[]) => names.map((n) => {
+        if (!(n in units)) throw new Error(`Unit ${n} could not be loaded`);
+        return units[n];
+      })),
+      config: vi.fn(),
+    }),
+    storage: { initializeModules: vi.fn(async () => undefined) },
+    location: () => location,
+    session: () => ({ getItem: (k: string) => session.get(k) ?? null, setItem: (k: string, v: string) => void session.set(k, v) }),
+    isRunningOnNative: () => false,
+    provideWebSqlStore: vi.fn(),
+  } satisfies ApplicationHost;
+  const moduleLoader = host.moduleLoader();
+  host.moduleLoader = () => moduleLoader;
+  return { host, loader, location, units, moduleLoader, session };
+}
+
+const start = (app: ApplicationService) => app.initialize(definition, InitializationType.Full, ...formats());
+
+describe("Application.initialize", () => {
+  it("puts the latest manifest and the formats in force, versions unit scripts and creates every entities unit's tables in the manifest's order", async () => {
+    const { host, loader, moduleLoader, units } = fakeHost();
+    const app = new ApplicationService(host);
+    await expect(start(app)).resolves.toBe(true);
+    expect(loader.getLatestManifest).toHaveBeenCalledWith("V1");
+    expect(ApplicationInfo.getHomeModuleDefinition().moduleName).toBe("Varnel_Tamsel");
+    expect([getDateTimeFormat().dateFormat, getNumberFormat().decimalSeparator]).toEqual(["dd/MM/yyyy", ","]);
+    const versionQuery = moduleLoader.config.mock.calls[0]![0].versionQuery as (url: string) => string;
+    expect([versionQuery("scripts/X.js"), versionQuery("scripts/Unlisted.js")]).toEqual(["?tokX", ""]);
+    expect(host.provideWebSqlStore).toHaveBeenCalledWith("scripts/sqlite3.wasm?tokW");
+    expect(host.storage.initializeModules).toHaveBeenCalledWith([
+      { name: "A.entities", unit: units["A.entities"] },
+      { name: "B.entities", unit: units["B.entities"] },
+    ]);
+  });
+
+  it("takes the shipped manifest when the latest version cannot be had", async () => {
+    const prefetch = Promise.reject(new Error("offline"));
+    prefetch.catch(() => undefined);
+    const { host, loader } = fakeHost({ prefetch });
+    await expect(start(new ApplicationService(host))).resolves.toBe(true);
+    expect(loader.getLatestManifest).not.toHaveBeenCalled();
+    expect(loader.getCachedManifest).toHaveBeenCalled();
+  });
+
+  it.each([
+    ["an unknown initialisation kind", (app: ApplicationService) => app.initialize(definition, "Partial", ...formats()), unknownInitializationType("Partial")],
+    ["an app definition without home module key", (app: ApplicationService) => app.initialize({} as AppDefinition, InitializationType.Full, ...formats()), APP_DEFINITION_INVALID],
+    ["a second initialisation", async (app: ApplicationService) => (await start(app), start(app)), ALREADY_INITIALIZED],
+  ])("rejects %s", async (_case, run, message) => {
+    await expect(run(new ApplicationService(fakeHost().host))).rejects.toThrow(message);
+  });
+
+  it("rejects, touching no table, when an entities unit cannot be loaded", async () => {
+    const { host } = fakeHost({ units: { "A.entities": {} } });
+    await expect(start(new ApplicationService(host))).rejects.toThrow(entitiesUnitsNotLoaded("Unit B.entities could not be loaded"));
+    expect(host.storage.initializeModules).not.toHaveBeenCalled();
+  });
+
+  it("rejects without a manifest loader on the page", async () => {
+    const { host } = fakeHost();
+    await expect(start(new ApplicationService({ ...host, manifestLoader: () => undefined }))).rejects.toThrow(MANIFEST_LOADER_MISSING);
+  });
+
+  it("reloads a page older than the server's build once, resolving false, and then lets its reload start", async () => {
+    const { host, location } = fakeHost({ latest: manifest("NEW"), indexToken: "OLD" });
+    await expect(start(new ApplicationService(host))).resolves.toBe(false);
+    expect(location.reload).toHaveBeenCalledTimes(1);
+    // The reloaded page is still old (a cache answered it): it starts all the same.
+    await expect(start(new ApplicationService(host))).resolves.toBe(true);
+    expect(location.reload).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the splash phase and the load events", () => {
+  it("lasts until a listener has heard that the load completed, after the progress", async () => {
+    const unheard = new ApplicationService(fakeHost().host);
+    await start(unheard);
+    expect(unheard.shouldRenderSplashScreen()).toBe(true);
+    const app = new ApplicationService(fakeHost().host);
+    const heard: unknown[] = [];
+    const completed = new Promise<void>((resolve) =>
+      app.subscribeLoadEvents({ onProgress: (done, total) => heard.push([done, total]), onComplete: (url) => (heard.push(url), resolve()) }),
+    );
+    await start(app);
+    await completed;
+    expect(heard).toEqual([[1, 2], [2, 2], "/Varnel_Tamsel/ContactUs?x=1"]);
+    expect(app.shouldRenderSplashScreen()).toBe(false);
+  });
+
+  it("tells a listener that arrives after the start the latest progress and the completion", async () => {
+    const app = new ApplicationService(fakeHost().host);
+    await start(app);
+    const onComplete = vi.fn();
+    const onProgress = vi.fn();
+    app.subscribeLoadEvents({ onProgress, onComplete });
+    expect(onComplete).not.toHaveBeenCalled();
+    await Promise.resolve();
+    expect([onProgress.mock.calls, onComplete.mock.calls]).toEqual([[[2, 2]], [["/Varnel_Tamsel/ContactUs?x=1"]]]);
+  });
+});
+
+describe("Application.onBeforeNavigation", () => {
+  it("lets every navigation through until a reload is pending, then loads the page at the navigation's address", async () => {
+    const { host, location } = fakeHost({ latest: manifest("NEW"), indexToken: "OLD" });
+    const fresh = new ApplicationService(host);
+    expect(fresh.onBeforeNavigation({ pathname: "/Varnel_Tamsel/A", action: "PUSH" }, false)).toBe(true);
+    await start(fresh);
+    expect(fresh.hasPendingReload()).toBe(true);
+    location.reload.mockClear();
+    expect(fresh.onBeforeNavigation({ pathname: "/Varnel_Tamsel/A", search: "?q=1", hash: "", action: "PUSH" }, false)).toBe(false);
+    expect(fresh.onBeforeNavigation({ pathname: "/Varnel_Tamsel/B", action: "REPLACE" }, false)).toBe(false);
+    expect(fresh.onBeforeNavigation({ pathname: "/Varnel_Tamsel/C", action: "POP" }, true)).toBe(true);
+    expect([location.assign.mock.calls, location.replace.mock.calls, location.reload.mock.calls.length]).toEqual([[["/Varnel_Tamsel/A?q=1"]], [["/Varnel_Tamsel/B"]], 1]);
+  });
+
+  it("after exit lets only steps back through", () => {
+    const app = new ApplicationService(fakeHost().host);
+    app.exit();
+    expect([app.onBeforeNavigation({ pathname: "/x", action: "PUSH" }, false), app.onBeforeNavigation({ pathname: "/x", action: "POP" }, true)]).toEqual([false, true]);
+  });
+});

@@ -1,0 +1,289 @@
+import type { ManifestLoader } from "../../web/manifest-loader";
+import { ApplicationInfo, type ManifestDocument } from "../application";
+import { CSRF_COOKIE_NAME, configureCommunication, connectClientLog, setModuleVersion } from "../communication";
+import { DateTimeFormatInfo, NumberFormatInfo, setCurrentFormats } from "../data";
+import { NativeHelper } from "../database";
+import { webSQLStorageInstance, type EntitiesUnit, type LoadedEntitiesUnit } from "../entities";
+import { Exception, getMessage } from "../exceptions";
+import type { ModuleLoader } from "../loader";
+import { Logger } from "../logging";
+import { install as installWebSqlStore } from "../../stand-ins/websql";
+import type { AppDefinition } from "./app-definition";
+import { InitializationType } from "./interfaces";
+import { LoadEvents, type LoadEventsListener } from "./load-events";
+import {
+  ALREADY_INITIALIZED,
+  APP_DEFINITION_INVALID,
+  FORMATS_INVALID,
+  MANIFEST_LOADER_MISSING,
+  MANIFEST_UNAVAILABLE,
+  MODULE_LOADER_MISSING,
+  ENTITY_MODULE_NAMES_INVALID,
+  entitiesUnitsNotLoaded,
+  unknownInitializationType,
+} from "./messages";
+
+/** The page's address and what the application does with it. */
+export interface PageLocation {
+  readonly pathname: string;
+  readonly search: string;
+  readonly hash: string;
+  assign(url: string): void;
+  replace(url: string): void;
+  reload(): void;
+}
+
+/** Where the application finds what the page offers; each is read when needed. */
+export interface ApplicationHost {
+  manifestLoader(): ManifestLoader | undefined;
+  moduleLoader(): Pick<ModuleLoader, "load" | "config"> | undefined;
+  storage: { initializeModules(units: readonly LoadedEntitiesUnit[]): Promise<void> };
+  location(): PageLocation | undefined;
+  /** Session storage, where the application notes a reload it made (so it never makes it twice). */
+  session(): Pick<Storage, "getItem" | "setItem"> | undefined;
+  isRunningOnNative(): boolean;
+  /** Gives a plain browser the web SQL store that the local database opens, when the browser has none. */
+  provideWebSqlStore(wasmUrl: string): void;
+}
+
+/** A navigation as the router hands it to the application. */
+export interface NavigationLocation {
+  readonly pathname: string;
+  readonly search?: string;
+  readonly hash?: string;
+  readonly action?: string;
+}
+
+const pageHost: ApplicationHost = {
+  manifestLoader: () => (globalThis as { VLManifestLoader?: ManifestLoader }).VLManifestLoader,
+  moduleLoader: () => (globalThis as { define?: { loader?: ModuleLoader } }).define?.loader,
+  storage: webSQLStorageInstance,
+  location: () => (globalThis as { location?: PageLocation }).location,
+  session: () => {
+    try {
+      return globalThis.sessionStorage;
+    } catch {
+      return undefined;
+    }
+  },
+  isRunningOnNative: () => NativeHelper.isRunningOnNative(),
+  provideWebSqlStore: (wasmUrl) => {
+    // Current browsers dropped web SQL; the app brings a store of its own, kept in local storage.
+    if (typeof (globalThis as { openDatabase?: unknown }).openDatabase !== "function") installWebSqlStore(globalThis, { wasmUrl });
+  },
+};
+
+// The SQLite engine that the browser's store runs on, beside the scripts.
+const SQLITE_WASM = "scripts/sqlite3.wasm";
+
+// Noted in session storage when the application reloaded a page that was out of date.
+const RELOADED_KEY = "VarnelReloadedForVersion";
+// The steps of the preparation that the splash screen shows: the manifest, then the local tables.
+const LOAD_STEPS = 2;
+
+/**
+ * The application object: one per page. The start script initialises it; the
+ * router asks it before and tells it after every navigation, and keeps
+ * `isShowingSplashScreen` up to date.
+ */
+export class ApplicationService {
+  /** Set by the router while the splash screen is shown. */
+  isShowingSplashScreen = false;
+
+  readonly #host: ApplicationHost;
+  readonly #loadEvents = new LoadEvents(() => (this.#splashPhaseOver = true));
+  #started = false;
+  #definition: AppDefinition | undefined;
+  #manifest: ManifestDocument | undefined;
+  #pendingReload = false;
+  #exited = false;
+  #splashPhaseOver = false;
+  #navigations = 0;
+
+  constructor(host: Partial<ApplicationHost> = {}) {
+    this.#host = { ...pageHost, ...host };
+  }
+
+  /**
+   * Loads the manifest, configures server communication and the module
+   * loader, and creates or upgrades every local table, so that the first
+   * screen finds everything in place. Resolves true when the app can be
+   * routed, false when this page must not go on (it is being reloaded), and
+   * rejects when the app cannot start.
+   */
+  async initialize(definition: AppDefinition, initializationType: unknown, dateTimeFormat: DateTimeFormatInfo, numberFormat: NumberFormatInfo): Promise<boolean> {
+    if (this.#started) throw new Exception(ALREADY_INITIALIZED);
+    if (initializationType !== InitializationType.Full) throw new Exception(unknownInitializationType(initializationType));
+    if (typeof definition !== "object" || definition === null || typeof definition.homeModuleKey !== "string") throw new Exception(APP_DEFINITION_INVALID);
+    if (!(dateTimeFormat instanceof DateTimeFormatInfo) || !(numberFormat instanceof NumberFormatInfo)) throw new Exception(FORMATS_INVALID);
+    this.#started = true;
+    setCurrentFormats(dateTimeFormat, numberFormat);
+    this.#definition = definition;
+
+    const manifest = await this.#loadManifest();
+    ApplicationInfo.setManifest(manifest, definition.homeModuleKey);
+    this.#manifest = manifest;
+    if (this.#reloadWhenOutOfDate(manifest)) return false;
+    this.#configureServices(manifest);
+    this.#loadEvents.progress(1, LOAD_STEPS);
+
+    await this.#initializeLocalTables(entityModuleNamesOf(manifest));
+    this.#loadEvents.progress(LOAD_STEPS, LOAD_STEPS);
+    const page = this.#host.location();
+    this.#loadEvents.complete(page ? `${page.pathname}${page.search}${page.hash}` : "");
+    return true;
+  }
+
+  /** The app definition the application was initialised with. */
+  get appDefinition(): AppDefinition | undefined {
+    return this.#definition;
+  }
+
+  /** The manifest's version query of every file, by its path under the server root. */
+  getUrlVersions(): Readonly<Record<string, string>> {
+    return this.#manifest?.manifest?.urlVersions ?? {};
+  }
+
+  /**
+   * Whether the navigation may happen in the app. After `exit` only steps back
+   * go on. Once the server has a newer version, the navigation loads the page
+   * afresh at its address instead, so the new version takes over there.
+   */
+  onBeforeNavigation(location: NavigationLocation, isBack: boolean): boolean {
+    if (this.#exited && !isBack) return false;
+    if (!this.#pendingReload) return true;
+    const page = this.#host.location();
+    if (!page) return true;
+    const address = `${location.pathname}${location.search ?? ""}${location.hash ?? ""}`;
+    // The address bar already shows where a history step leads.
+    if (location.action === "POP") {
+      page.reload();
+      return true;
+    }
+    if (location.action === "REPLACE") page.replace(address);
+    else page.assign(address);
+    return false;
+  }
+
+  onAfterNavigation(): void {
+    this.#navigations += 1;
+    Logger.trace("Application", `Navigation ${this.#navigations} completed`);
+  }
+
+  /** The visitor stepped back past the app's first screen: the app takes no new navigations. */
+  exit(): void {
+    this.#exited = true;
+    Logger.trace("Application", "Exit");
+  }
+
+  /** True until the app's completed load has been told to the splash screen's load events. */
+  shouldRenderSplashScreen(): boolean {
+    return !this.#splashPhaseOver;
+  }
+
+  /** Whether the server has a newer version that the next navigation loads. */
+  hasPendingReload(): boolean {
+    return this.#pendingReload;
+  }
+
+  /** Follows the app's load (progress, then completion); answers the undo. */
+  subscribeLoadEvents(listener: LoadEventsListener): () => void {
+    return this.#loadEvents.subscribe(listener);
+  }
+
+  #versioned(path: string): string {
+    const root = `/${ApplicationInfo.getHomeModuleDefinition().moduleName}/`;
+    const query = this.getUrlVersions()[root + path];
+    return typeof query === "string" ? `${path}${query}` : path;
+  }
+
+  async #loadManifest(): Promise<ManifestDocument> {
+    const loader = this.#host.manifestLoader();
+    if (!loader) throw new Exception(MANIFEST_LOADER_MISSING);
+    const latest = await latestManifest(loader);
+    if (latest !== undefined) return latest as ManifestDocument;
+    try {
+      return (await loader.getCachedManifest()) as ManifestDocument;
+    } catch (ex) {
+      Logger.error("Application", ex);
+      throw new Exception(MANIFEST_UNAVAILABLE);
+    }
+  }
+
+  /**
+   * A page that a browser restored from its cache may be older than the
+   * server's build: its scripts would not match the files the manifest
+   * names. Such a page is reloaded, once per version.
+   */
+  #reloadWhenOutOfDate(manifest: ManifestDocument): boolean {
+    if (this.#host.isRunningOnNative()) return false;
+    const own = this.#host.manifestLoader()?.indexVersionToken;
+    const moduleRoot = `/${ApplicationInfo.getHomeModuleDefinition().moduleName}/`;
+    const mapped = manifest.manifest?.urlMappings?.[moduleRoot];
+    const current = typeof mapped === "string" && mapped.includes("?") ? mapped.slice(mapped.indexOf("?") + 1) : undefined;
+    if (!own || !current || own === current) return false;
+    const session = this.#host.session();
+    const page = this.#host.location();
+    try {
+      if (!page || session?.getItem(RELOADED_KEY) === current) return false;
+      session?.setItem(RELOADED_KEY, current);
+    } catch {
+      return false;
+    }
+    this.#pendingReload = true;
+    page.reload();
+    return true;
+  }
+
+  #configureServices(manifest: ManifestDocument): void {
+    const moduleRoot = `/${ApplicationInfo.getHomeModuleDefinition().moduleName}/`;
+    const versions = manifest.manifest?.urlVersions ?? {};
+    this.#host.moduleLoader()?.config({
+      // Unit scripts are asked for relative to the module root ("scripts/…").
+      versionQuery: (url) => versions[url.startsWith("/") ? url : moduleRoot + url] ?? "",
+    });
+    setModuleVersion(manifest.manifest?.versionToken ?? "");
+    configureCommunication(false, CSRF_COOKIE_NAME, () => {
+      this.#pendingReload = true;
+      Logger.trace("Application", "The server has a newer version");
+    });
+    connectClientLog();
+  }
+
+  async #initializeLocalTables(names: readonly string[]): Promise<void> {
+    if (names.length === 0) return;
+    await NativeHelper.ensureNativeReady();
+    if (!this.#host.isRunningOnNative()) this.#host.provideWebSqlStore(this.#versioned(SQLITE_WASM));
+    const loader = this.#host.moduleLoader();
+    if (!loader) throw new Exception(MODULE_LOADER_MISSING);
+    let units: unknown[];
+    try {
+      units = await loader.load([...names]);
+    } catch (ex) {
+      throw new Exception(entitiesUnitsNotLoaded(getMessage(ex)));
+    }
+    await this.#host.storage.initializeModules(names.map((name, i) => ({ name, unit: units[i] as EntitiesUnit | undefined })));
+  }
+}
+
+/** The entities units the manifest names; a list that is not one of unit names stops the start. */
+function entityModuleNamesOf(manifest: ManifestDocument): string[] {
+  const names: unknown = manifest.data.entityModuleNames;
+  if (names === undefined) return [];
+  if (!Array.isArray(names) || !names.every((n) => typeof n === "string" && n !== "")) throw new Exception(ENTITY_MODULE_NAMES_INVALID);
+  return names;
+}
+
+/** The manifest of the server's latest version, or undefined when it cannot be had (offline). */
+async function latestManifest(loader: ManifestLoader): Promise<unknown> {
+  try {
+    const token = await (loader.prefetchedVersion ?? loader.getLatestVersion(false));
+    return await loader.getLatestManifest(token ?? null);
+  } catch (ex) {
+    Logger.trace("Application", `The latest manifest could not be loaded: ${getMessage(ex)}`);
+    return undefined;
+  }
+}
+
+/** The page's one application object. */
+export const Application = new ApplicationService();
