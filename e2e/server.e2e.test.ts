@@ -1,11 +1,26 @@
-import { startAppServer, type RunningApp } from "./app-server";
+import Database from "better-sqlite3";
+import { buildApp, startServer, type BuiltApp, type RunningServer } from "./fixtures/startup-app";
 import { withPage } from "./harness";
 
-let app: RunningApp;
+let built: BuiltApp;
+let app: RunningServer;
 beforeAll(async () => {
-  app = await startAppServer();
+  built = await buildApp();
+  app = await startServer(built);
 }, 180_000);
-afterAll(() => app?.close());
+afterAll(async () => {
+  await app?.close();
+  await built?.remove();
+});
+
+function rows(sql: string): unknown[] {
+  const db = new Database(app.dataFile, { readonly: true });
+  try {
+    return db.prepare(sql).all();
+  } finally {
+    db.close();
+  }
+}
 
 describe("the app's server in a browser", () => {
   it("answers the module root and a screen address with the same start page", async () => {
@@ -32,7 +47,7 @@ describe("the app's server in a browser", () => {
         return response.status;
       });
       expect(status).toBe(403);
-      expect(app.rows("SELECT COUNT(*) AS n FROM client_log")).toEqual([{ n: 0 }]);
+      expect(rows("SELECT COUNT(*) AS n FROM client_log")).toEqual([{ n: 0 }]);
     });
   });
 });

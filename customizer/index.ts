@@ -1,0 +1,1 @@
+export type { LocalCustomizationRec, LocalCustomizationRecord } from "./types";
