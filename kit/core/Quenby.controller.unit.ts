@@ -570,3 +570,236 @@ declareAction({
 // ---- carousel, tabs, stacked cards and offline sync ----
 // Their actions are declared below in the same way, with their folders (Carousel, Tabs,
 // StackedCards, BaseActions) so that their variable groups carry the folder's name.
+
+// ---- carousel ----
+
+/** The first `selector` inside the element with the identifier; a missing element fails with the page's type error. */
+const descendantOf = (id: string, selector: string) => document.getElementById(id)!.querySelector(selector);
+
+/** A carousel's track, which carries the carousel block's operations once the block is ready. */
+interface CarouselTrack extends Element {
+  goto(index: number): void;
+  next(): void;
+  previous(): void;
+  updateCarousel(): void;
+}
+const trackOf = (id: string) => descendantOf(id, ".carousel-container-content") as CarouselTrack;
+
+const WIDGET_ID: FieldRow = ["WidgetId", "Text"];
+
+declareAction({
+  name: "CarouselGoTo",
+  folder: "Carousel",
+  inputs: [WIDGET_ID, ["Target", "Integer"]],
+  nodes: {
+    // The block clamps a target past its last item itself; the target goes as given.
+    CallGoToAction: {
+      parameters: [WIDGET_ID, ["Target", "Integer"]],
+      run: ($parameters: { WidgetId: string; Target: number }) => trackOf($parameters.WidgetId).goto($parameters.Target),
+    },
+  },
+  body: ({ vars, node }) => void node("CallGoToAction", { WidgetId: vars.widgetIdInLocal, Target: vars.targetInLocal }),
+});
+
+declareAction({
+  name: "CarouselNext",
+  folder: "Carousel",
+  inputs: [WIDGET_ID],
+  nodes: { CallNextAction: { parameters: [WIDGET_ID], run: ($parameters: { WidgetId: string }) => trackOf($parameters.WidgetId).next() } },
+  body: ({ vars, node }) => void node("CallNextAction", { WidgetId: vars.widgetIdInLocal }),
+});
+
+declareAction({
+  name: "CarouselPrevious",
+  folder: "Carousel",
+  inputs: [WIDGET_ID],
+  nodes: {
+    CallPreviousAction: { parameters: [["IdCarousel", "Text"]], run: ($parameters: { IdCarousel: string }) => trackOf($parameters.IdCarousel).previous() },
+  },
+  body: ({ vars, node }) => void node("CallPreviousAction", { IdCarousel: vars.widgetIdInLocal }),
+});
+
+declareAction({
+  name: "CarouselUpdate",
+  folder: "Carousel",
+  inputs: [WIDGET_ID],
+  nodes: { CallUpdateAction: { parameters: [WIDGET_ID], run: ($parameters: { WidgetId: string }) => trackOf($parameters.WidgetId).updateCarousel() } },
+  body: ({ vars, node }) => void node("CallUpdateAction", { WidgetId: vars.widgetIdInLocal }),
+});
+
+// The element with the identifier must exist; the one to mark need not. Nothing takes the class off again.
+const addNoSwipe = (id: string, selector: string) => descendantOf(id, selector)?.classList.add("no-swipe");
+
+declareAction({
+  name: "DisableCarouselSwipe",
+  folder: "Carousel",
+  inputs: [["CarouselID", "Text"]],
+  nodes: { AddClassNoSwipe: { parameters: [["CarouselID", "Text"]], run: ($parameters: { CarouselID: string }) => addNoSwipe($parameters.CarouselID, ".carousel") } },
+  body: ({ vars, node }) => void node("AddClassNoSwipe", { CarouselID: vars.carouselIDInLocal }),
+});
+
+// ---- tabs ----
+
+declareAction({
+  name: "DisableTabsSwipe",
+  folder: "Tabs",
+  inputs: [["TabID", "Text"]],
+  nodes: { AddClassNoSwipe: { parameters: [["TabID", "Text"]], run: ($parameters: { TabID: string }) => addNoSwipe($parameters.TabID, ".tabs") } },
+  body: ({ vars, node }) => void node("AddClassNoSwipe", { TabID: vars.tabIDInLocal }),
+});
+
+/** A tabs element, which carries its block's operation. */
+interface TabsElement extends HTMLElement {
+  changeTab(index: number): void;
+}
+
+/**
+ * A request for the last header tab or beyond goes to the last tab with content, when
+ * the empty (placeholder-only) tabs stand at the end of the header.
+ */
+const changeTab = (id: string, tabNumber: number) => {
+  const tabs = document.getElementById(id) as TabsElement | null;
+  const headerTabs = tabs!.querySelectorAll(".tabs-header-tab");
+  const placeholders = tabs!.querySelectorAll(".tabs-header-tab.ph");
+  const last = headerTabs.length - 1;
+  let empty = 0;
+  for (let i = 0; i < Math.min(headerTabs.length, placeholders.length); i++) {
+    if (!placeholders[i]!.hasChildNodes()) empty++;
+  }
+  tabs!.changeTab(tabNumber + 1 <= last ? tabNumber : last - empty);
+};
+
+declareAction({
+  name: "TabGoTo",
+  folder: "Tabs",
+  inputs: [WIDGET_ID, ["TabNumber", "Integer"]],
+  nodes: {
+    ChangeTab: {
+      parameters: [WIDGET_ID, ["TabNumber", "Integer"]],
+      run: ($parameters: { WidgetId: string; TabNumber: number }) => changeTab($parameters.WidgetId, $parameters.TabNumber),
+    },
+  },
+  body: ({ vars, node }) => void node("ChangeTab", { WidgetId: vars.widgetIdInLocal, TabNumber: vars.tabNumberInLocal }),
+});
+
+// ---- stacked cards ----
+
+/** A stack of cards, which carries its block's operations. */
+interface StackedCards extends Element {
+  topAction(): void;
+  leftAction(): void;
+  updateUi(): void;
+}
+
+const STACKED_CARDS_POLL_MS = 100;
+
+/**
+ * Every 100 ms looks for the stack inside the element with the identifier and, once
+ * there, runs the operation on it, once. The block may render its element and then
+ * its stack later, so the look goes on until both are there (for the life of the page
+ * if need be); a failure at that point has no caller left to take it.
+ */
+const whenStackedCardsRendered = (id: string, run: (cards: StackedCards) => void) => {
+  const timer = setInterval(() => {
+    const cards = document.getElementById(id)?.querySelector(".stackedcards-container") as StackedCards | null | undefined;
+    if (!cards) return;
+    clearInterval(timer);
+    run(cards);
+  }, STACKED_CARDS_POLL_MS);
+};
+
+declareAction({
+  name: "SwipeTop",
+  folder: "StackedCards",
+  inputs: [WIDGET_ID],
+  nodes: {
+    SwipeTop: { parameters: [WIDGET_ID], run: ($parameters: { WidgetId: string }) => whenStackedCardsRendered($parameters.WidgetId, (cards) => cards.topAction()) },
+  },
+  body: ({ vars, node }) => void node("SwipeTop", { WidgetId: vars.widgetIdInLocal }),
+});
+
+declareAction({
+  name: "SwipeLeft",
+  folder: "StackedCards",
+  inputs: [WIDGET_ID],
+  nodes: {
+    SwipeLeft: { parameters: [WIDGET_ID], run: ($parameters: { WidgetId: string }) => whenStackedCardsRendered($parameters.WidgetId, (cards) => cards.leftAction()) },
+  },
+  body: ({ vars, node }) => void node("SwipeLeft", { WidgetId: vars.widgetIdInLocal }),
+});
+
+declareAction({
+  name: "UpdateStackedCards",
+  folder: "StackedCards",
+  inputs: [WIDGET_ID],
+  nodes: {
+    UpdateUi: {
+      parameters: [WIDGET_ID],
+      run: ($parameters: { WidgetId: string }) => (descendantOf($parameters.WidgetId, ".stackedcards-container") as StackedCards).updateUi(),
+    },
+  },
+  body: ({ vars, node }) => void node("UpdateUi", { WidgetId: vars.widgetIdInLocal }),
+});
+
+// ---- offline sync ----
+
+/** The page's sync engine `offlineDataSync`, as the kit's offline-sync script creates it. */
+interface SyncEngine {
+  configure(syncOnOnline: boolean, syncOnResume: boolean, retryOnError: boolean, retryIntervalInSeconds: number): void;
+  sync(syncUnit: string, discardPendingUnits: boolean): void;
+  triggerSyncCompleteEvent(): void;
+  triggerSyncErrorEvent(errorMessage: string, allowRetry: boolean): void;
+}
+const syncEngine = () => (window as unknown as { offlineDataSync?: SyncEngine }).offlineDataSync;
+
+declareAction({
+  name: "ConfigureOfflineDataSync",
+  folder: "BaseActions",
+  inputs: [["SyncOnOnline", "Boolean"], ["SyncOnResume", "Boolean"], ["RetryOnError", "Boolean"], ["RetryIntervalInSeconds", "Integer"]],
+  nodes: {
+    // The app configures from the sync core block's request, when the engine exists; without it this fails.
+    ConfigureOfflineDataSync: {
+      parameters: [["SyncOnOnline", "Boolean"], ["SyncOnResume", "Boolean"], ["RetryOnError", "Boolean"], ["RetryIntervalInSeconds", "Integer"]],
+      run: ($parameters: { SyncOnOnline: boolean; SyncOnResume: boolean; RetryOnError: boolean; RetryIntervalInSeconds: number }) =>
+        syncEngine()!.configure($parameters.SyncOnOnline, $parameters.SyncOnResume, $parameters.RetryOnError, $parameters.RetryIntervalInSeconds),
+    },
+  },
+  body: ({ vars, node }) =>
+    void node("ConfigureOfflineDataSync", {
+      SyncOnOnline: vars.syncOnOnlineInLocal,
+      SyncOnResume: vars.syncOnResumeInLocal,
+      RetryOnError: vars.retryOnErrorInLocal,
+      RetryIntervalInSeconds: vars.retryIntervalInSecondsInLocal,
+    }),
+});
+
+declareAction({
+  name: "StartOfflineDataSync",
+  folder: "BaseActions",
+  inputs: [["SyncUnit", "Text", { optional: true }], ["DiscardPendingSyncUnits", "Boolean", { optional: true }]],
+  nodes: {
+    // Before the engine's script has loaded there is nothing to ask, and that is no failure.
+    CallBlockHandler: {
+      parameters: [["SyncUnit", "Text"], ["DiscardPendingUnits", "Boolean"]],
+      run: ($parameters: { SyncUnit: string; DiscardPendingUnits: boolean }) => syncEngine()?.sync($parameters.SyncUnit, $parameters.DiscardPendingUnits),
+    },
+  },
+  body: ({ vars, node }) => void node("CallBlockHandler", { SyncUnit: vars.syncUnitInLocal, DiscardPendingUnits: vars.discardPendingSyncUnitsInLocal }),
+});
+
+declareAction({
+  name: "EndOfflineDataSync",
+  folder: "BaseActions",
+  inputs: [["HasError", "Boolean"], ["ErrorMessage", "Text", { optional: true }], ["AllowRetry", "Boolean", { optional: true }]],
+  nodes: {
+    TriggerSyncErrorEvent: {
+      parameters: [["ErrorMessage", "Text"], ["AllowRetry", "Boolean"]],
+      run: ($parameters: { ErrorMessage: string; AllowRetry: boolean }) => syncEngine()!.triggerSyncErrorEvent($parameters.ErrorMessage, $parameters.AllowRetry),
+    },
+    TriggerSyncCompleteEvent: { run: () => syncEngine()!.triggerSyncCompleteEvent() },
+  },
+  body: ({ vars, node }) => {
+    if (vars.hasErrorInLocal) node("TriggerSyncErrorEvent", { ErrorMessage: vars.errorMessageInLocal, AllowRetry: vars.allowRetryInLocal });
+    else node("TriggerSyncCompleteEvent");
+  },
+});

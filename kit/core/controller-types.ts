@@ -21,6 +21,19 @@ export interface QuenbyController extends BaseModuleController {
   isTablet$Action(callContext?: CallContext): { isTabletOut: boolean };
   getNetworkType$Action(callContext?: CallContext): { networkTypeOut: string };
   getNetworkStatus$Action(callContext?: CallContext): { isOnlineOut: boolean };
+  carouselGoTo$Action(widgetIdIn: string, targetIn: number, callContext?: CallContext): void;
+  carouselNext$Action(widgetIdIn: string, callContext?: CallContext): void;
+  carouselPrevious$Action(widgetIdIn: string, callContext?: CallContext): void;
+  carouselUpdate$Action(widgetIdIn: string, callContext?: CallContext): void;
+  disableCarouselSwipe$Action(carouselIDIn: string, callContext?: CallContext): void;
+  disableTabsSwipe$Action(tabIDIn: string, callContext?: CallContext): void;
+  tabGoTo$Action(widgetIdIn: string, tabNumberIn: number, callContext?: CallContext): void;
+  swipeTop$Action(widgetIdIn: string, callContext?: CallContext): void;
+  swipeLeft$Action(widgetIdIn: string, callContext?: CallContext): void;
+  updateStackedCards$Action(widgetIdIn: string, callContext?: CallContext): void;
+  configureOfflineDataSync$Action(syncOnOnlineIn: boolean, syncOnResumeIn: boolean, retryOnErrorIn: boolean, retryIntervalInSecondsIn: number, callContext?: CallContext): void;
+  startOfflineDataSync$Action(syncUnitIn?: string, discardPendingSyncUnitsIn?: boolean, callContext?: CallContext): void;
+  endOfflineDataSync$Action(hasErrorIn: boolean, errorMessageIn?: string, allowRetryIn?: boolean, callContext?: CallContext): void;
 }
 
 /** What the kit controller's unit exports. */

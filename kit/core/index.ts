@@ -1,3 +1,10 @@
 export type { QuenbyController, QuenbyControllerUnit } from "./controller-types";
 export type { FerrowUI, HeaderHider } from "./ferrowui";
 export { QUENBY_MODULE_KEY } from "./Quenby.manifest";
+export { MIN_GESTURE_MS } from "./touch-track";
+export type { TouchReports, TouchTracker, TouchTrackLibrary } from "./touch-track";
+export { DEFAULT_POLICY, POLICY_SYNC_UNIT } from "./offline-sync";
+export type { OfflineDataSyncEngine, SyncListener, SyncPolicy, SyncSubscription } from "./offline-sync";
+export type { TouchEventsController, TouchEventsVariables } from "./Quenby.Utilities.TouchEvents.mvc.unit";
+export type { MenuDragController, MenuDragVariables } from "./Quenby.Private.MenuDrag.mvc.unit";
+export type { OfflineDataSyncCoreController, OfflineDataSyncCoreVariables } from "./Quenby.Private.OfflineDataSyncCore.mvc.unit";
