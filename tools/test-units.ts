@@ -8,13 +8,15 @@ import { OWNERS } from "./shared-modules";
 const nodeRequire = createRequire(import.meta.url);
 
 let generation = 0;
+// The sources do not change while tests run; walking the tree once serves every loader.
+let sourcesFound: ReturnType<typeof findScriptSources> | undefined;
 
 /**
  * A module loader for unit tests: script URLs resolve to their TS sources, which are
  * imported afresh for every loader, so each test loader runs its units from scratch.
  */
 export function createTestLoader(config: LoaderConfig = {}): ModuleLoader {
-  const sources = findScriptSources();
+  const sources = (sourcesFound ??= findScriptSources());
   const run = ++generation;
   const loader: ModuleLoader = new ModuleLoader(async (url) => {
     const name = decodeURIComponent(url.replace(/\?.*$/, "").replace(/^.*\//, "").replace(/\.js$/, ""));
