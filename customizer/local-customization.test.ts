@@ -14,7 +14,12 @@ let model: Model;
 let description: EntityDescription;
 
 beforeAll(async () => {
-  const { values } = await loadUnits(["FerrowUIMobileCustomizerPreview.entities", `${MODEL}$LocalCustomizationRecordList`, `${MODEL}$LocalCustomizationList`, MODEL]);
+  const { values } = await loadUnits([
+    "FerrowUIMobileCustomizerPreview.entities",
+    `${MODEL}$LocalCustomizationRecordList`,
+    `${MODEL}$LocalCustomizationList`,
+    MODEL,
+  ]);
   model = values.at(-1) as Model;
   description = model.entities!.LocalCustomization.description;
 });
@@ -31,7 +36,11 @@ function customization(id: number, token = "tok-1", css = "body{color:#cc2200}")
 describe("the descriptor", () => {
   it("has the entity's key, name, table, numbering and hash", () => {
     expect([description.key, description.name, description.tableName, description.idIsAutoNumber, description.hash]).toEqual([
-      "9430e043-101d-4ecb-b889-b65cd6bd8c44", "LocalCustomization", "VLUSR_K4N_LOCALCUSTOMIZATION", 2, "6e542c5b-b656-7df5-a82d-c3167bf866ba",
+      "9430e043-101d-4ecb-b889-b65cd6bd8c44",
+      "LocalCustomization",
+      "VLUSR_K4N_LOCALCUSTOMIZATION",
+      2,
+      "6e542c5b-b656-7df5-a82d-c3167bf866ba",
     ]);
     expect(model.entities!.LocalCustomization.moduleKey).toBe("0a585357-20ea-43af-a59e-a9672f76b03c");
     expect(description.attributes.map((a) => [a.name, a.type, a.length, a.isPrimaryKey, a.isEntityReference, "default" in a])).toEqual([
@@ -42,7 +51,10 @@ describe("the descriptor", () => {
   });
 
   it.each([
-    ["createTable", `CREATE TABLE "MAIN"."VLUSR_K4N_LOCALCUSTOMIZATION" ("Id" INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, "Token" TEXT(50) DEFAULT '', "CSS" TEXT(40000) DEFAULT '')`],
+    [
+      "createTable",
+      `CREATE TABLE "MAIN"."VLUSR_K4N_LOCALCUSTOMIZATION" ("Id" INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, "Token" TEXT(50) DEFAULT '', "CSS" TEXT(40000) DEFAULT '')`,
+    ],
     ["select", `SELECT "Id" o0, "Token" o1, "CSS" o2 FROM "VLUSR_K4N_LOCALCUSTOMIZATION" WHERE "Id" = ?`],
     ["insert", `INSERT INTO "VLUSR_K4N_LOCALCUSTOMIZATION" ("Id", "Token", "CSS") VALUES (?, ?, ?)`],
     ["upsert", `INSERT OR REPLACE INTO "VLUSR_K4N_LOCALCUSTOMIZATION" ("Id", "Token", "CSS") VALUES (?, ?, ?)`],
@@ -64,8 +76,16 @@ describe("the descriptor", () => {
   it("sends an empty Id as NULL on insert, and 0 as 0 on update and in the full list", () => {
     const record = customization(0);
     const id = record.localCustomizationAttr.idAttr;
-    expect(args(description.insert.getArguments(record))).toEqual([["Id", 4, null], ["Token", 0, "tok-1"], ["CSS", 0, "body{color:#cc2200}"]]);
-    expect(args(description.update.getArguments(record))).toEqual([["Token", 0, "tok-1"], ["CSS", 0, "body{color:#cc2200}"], ["Id", 4, id]]);
+    expect(args(description.insert.getArguments(record))).toEqual([
+      ["Id", 4, null],
+      ["Token", 0, "tok-1"],
+      ["CSS", 0, "body{color:#cc2200}"],
+    ]);
+    expect(args(description.update.getArguments(record))).toEqual([
+      ["Token", 0, "tok-1"],
+      ["CSS", 0, "body{color:#cc2200}"],
+      ["Id", 4, id],
+    ]);
     expect(args(description.getAllAttributesFromRecord(record))[0]).toEqual(["Id", 4, id]);
     expect([description.hasNullId(record), description.hasNullId(customization(3))]).toEqual([true, false]);
   });
@@ -84,7 +104,9 @@ describe("the record classes", () => {
   });
 
   it("list wrappers and records", () => {
-    expect((model.LocalCustomizationRecordList as ModelListClass & { RecordType: unknown }).RecordType).toBe(model.LocalCustomizationRecord);
+    expect((model.LocalCustomizationRecordList as ModelListClass & { RecordType: unknown }).RecordType).toBe(
+      model.LocalCustomizationRecord,
+    );
     expect((model.LocalCustomizationList as ModelListClass & { RecordType: unknown }).RecordType).toBe(model.LocalCustomizationRec);
   });
 });

@@ -49,7 +49,10 @@ function filledTree(type: "column" | "pie", points: readonly (readonly [label: s
   return JSONUtils.serializeToJSON(tree, false, false);
 }
 
-const SURVEY = [["Yes", "3"], ["No", "1.5"]] as const;
+const SURVEY = [
+  ["Yes", "3"],
+  ["No", "1.5"],
+] as const;
 
 /** Draws the options on a fresh page and hands the page to `inspect`; the page must raise no error. */
 async function drawn(optionsJSON: string, inspect: (page: Page) => Promise<void>): Promise<void> {

@@ -69,17 +69,20 @@ describe("opening the app", () => {
   it("creates the four local tables with their exact statements", () =>
     withPage(async (page) => {
       await openApp(page);
-      expect(await query(page, "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name LIKE 'VLUSR%' ORDER BY name")).toEqual(STORED_TABLES);
-    }),
-  );
+      expect(await query(page, "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name LIKE 'VLUSR%' ORDER BY name")).toEqual(
+        STORED_TABLES,
+      );
+    }));
 
   it("records them in the metamodel, each in use under its entity and module", () =>
     withPage(async (page) => {
       await openApp(page);
-      const rows = await query(page, `SELECT "Physical_Table_name", "PG_Key", "Module_PG_Key", "Upgrade_Status" FROM "VLSYS_ENTITY" ORDER BY "Physical_Table_name"`);
+      const rows = await query(
+        page,
+        `SELECT "Physical_Table_name", "PG_Key", "Module_PG_Key", "Upgrade_Status" FROM "VLSYS_ENTITY" ORDER BY "Physical_Table_name"`,
+      );
       expect(rows.map((r) => Object.values(r))).toEqual(METAMODEL);
-    }),
-  );
+    }));
 });
 
 describe("rows written through the models' entities", () => {
@@ -95,7 +98,10 @@ describe("rows written through the models' entities", () => {
         survey.localSurveyAttr.q3bAttr = true;
         const onboarding = new shared.OnboardingStatusRecord();
         onboarding.onboardingStatusAttr.completedOnboardingAttr = true;
-        const ids = [await home.entities.LocalSurvey.createOrUpdate(survey), await shared.entities.OnboardingStatus.createOrUpdate(onboarding)];
+        const ids = [
+          await home.entities.LocalSurvey.createOrUpdate(survey),
+          await shared.entities.OnboardingStatus.createOrUpdate(onboarding),
+        ];
         return ids.map((r) => r.idOut.toString());
       });
       expect(written).toEqual(["1", "1"]);
@@ -110,8 +116,12 @@ describe("rows written through the models' entities", () => {
         const list = await Entities.webSQLStorageInstance.executeQuery(statement, home.LocalSurveyRecordList, reader);
         return { length: list.length, first: list.getItem(0).toPlain() };
       }, SURVEY_QUERY);
-      expect(read).toEqual({ length: 1, first: { LocalSurvey: { Id: "1", Q1: 3, Q2: false, Q3a: false, Q3b: true, Q3c: false, Q3d: false, Q3e: false } } });
-      expect(await query(page, `SELECT "Id", "CompletedOnboarding" FROM "VLUSR_9ZK_ONBOARDINGSTATUS"`)).toEqual([{ Id: 1, CompletedOnboarding: 1 }]);
-    }),
-  );
+      expect(read).toEqual({
+        length: 1,
+        first: { LocalSurvey: { Id: "1", Q1: 3, Q2: false, Q3a: false, Q3b: true, Q3c: false, Q3d: false, Q3e: false } },
+      });
+      expect(await query(page, `SELECT "Id", "CompletedOnboarding" FROM "VLUSR_9ZK_ONBOARDINGSTATUS"`)).toEqual([
+        { Id: 1, CompletedOnboarding: 1 },
+      ]);
+    }));
 });

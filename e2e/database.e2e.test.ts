@@ -14,7 +14,8 @@ async function serveApp(page: Page): Promise<void> {
   const wasm = await readFile(wasmFile);
   await page.route(`${APP}**`, (route) => {
     const { pathname } = new URL(route.request().url());
-    if (pathname === "/") return route.fulfill({ contentType: "text/html", body: "<!doctype html><html><head></head><body></body></html>" });
+    if (pathname === "/")
+      return route.fulfill({ contentType: "text/html", body: "<!doctype html><html><head></head><body></body></html>" });
     if (pathname === "/scripts/sqlite3.wasm") return route.fulfill({ contentType: "application/wasm", body: wasm });
     return route.fulfill({ status: 404, body: "missing" });
   });
@@ -62,23 +63,26 @@ function openWithoutStore() {
 describeLocalDatabase("Chromium", runInPage, openWithoutStore, { safariOrChrome: true });
 
 describe("local database in Chromium across a reload", () => {
-  it.each(["web", "native"] as const)("keeps a row written through an entity on the %s store and reads it back after the page reloads", async (kind) => {
-    await withPage(async (page) => {
-      await openApp(page);
-      const inPage = (fn: "writeStatus" | "readStatuses") =>
-        page.evaluate(
-          ([store, wasmUrl, call]) => {
-            const db = (window as any).__db;
-            const target = store === "web" ? (window as any) : {};
-            const p = db.makePage(store, { wasmUrl }, target);
-            return call === "writeStatus" ? db.writeStatus(p, true) : db.readStatuses(p);
-          },
-          [kind, WASM_URL, fn] as const,
-        );
-      expect(await inPage("writeStatus")).toBe("1");
-      await page.reload();
-      await loadRuntime(page);
-      expect(await inPage("readStatuses")).toEqual({ List: [{ OnboardingStatus: { Id: "1", CompletedOnboarding: true } }] });
-    });
-  });
+  it.each(["web", "native"] as const)(
+    "keeps a row written through an entity on the %s store and reads it back after the page reloads",
+    async (kind) => {
+      await withPage(async (page) => {
+        await openApp(page);
+        const inPage = (fn: "writeStatus" | "readStatuses") =>
+          page.evaluate(
+            ([store, wasmUrl, call]) => {
+              const db = (window as any).__db;
+              const target = store === "web" ? (window as any) : {};
+              const p = db.makePage(store, { wasmUrl }, target);
+              return call === "writeStatus" ? db.writeStatus(p, true) : db.readStatuses(p);
+            },
+            [kind, WASM_URL, fn] as const,
+          );
+        expect(await inPage("writeStatus")).toBe("1");
+        await page.reload();
+        await loadRuntime(page);
+        expect(await inPage("readStatuses")).toEqual({ List: [{ OnboardingStatus: { Id: "1", CompletedOnboarding: true } }] });
+      });
+    },
+  );
 });

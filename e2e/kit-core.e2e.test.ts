@@ -15,13 +15,25 @@ const phoneOnItsSide = (deviceScaleFactor: number): BrowserContextOptions => ({
   hasTouch: true,
 });
 
-const touchPhone: BrowserContextOptions = { userAgent: ANDROID, viewport: { width: 375, height: 700 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+const touchPhone: BrowserContextOptions = {
+  userAgent: ANDROID,
+  viewport: { width: 375, height: 700 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+};
 
 /** Turns the emulated device; the page then reports the new orientation type and angle. */
 async function turn(cdp: CDPSession, type: "portraitPrimary" | "landscapePrimary" | "landscapeSecondary", scale: number) {
   const angle = { portraitPrimary: 0, landscapePrimary: 90, landscapeSecondary: 270 }[type];
   await cdp.send("Emulation.setDeviceMetricsOverride", {
-    width: 812, height: 375, deviceScaleFactor: scale, mobile: true, screenWidth: 375, screenHeight: 812, screenOrientation: { type, angle },
+    width: 812,
+    height: 375,
+    deviceScaleFactor: scale,
+    mobile: true,
+    screenWidth: 375,
+    screenHeight: 812,
+    screenOrientation: { type, angle },
   });
 }
 
@@ -47,8 +59,15 @@ describe("LayoutReady on a page", () => {
         };
       });
       expect(styles).toEqual({
-        header: "20px", appMenu: "20px", notification: "40px", sidebar: "20px", splitClose: "26px", lightboxBar: "20px",
-        searchInput: "25px", login: "20px", splash: "20px",
+        header: "20px",
+        appMenu: "20px",
+        notification: "40px",
+        sidebar: "20px",
+        splitClose: "26px",
+        lightboxBar: "20px",
+        searchInput: "25px",
+        login: "20px",
+        splash: "20px",
       });
       // A desktop browser's user agent marks the body as neither platform.
       expect(await bodyClasses(page)).toEqual(["phone"]);
@@ -74,19 +93,22 @@ describe("LayoutReady on a page", () => {
   });
 
   it("follows the notched phone's turns 500 ms after each, and leaves a phone of ratio 2 as it is", async () => {
-    await withPage(async (page, context) => {
-      await openKitPage(page, { bodyClass: "tablet" });
-      const cdp = await context.newCDPSession(page);
-      await turn(cdp, "portraitPrimary", 3);
-      await page.evaluate(() => (window as any).kit.layoutReady$Action(false));
-      expect(await bodyClasses(page)).toEqual(["ios", "iphonex", "tablet"]);
-      expect(await page.evaluate(() => (window as any).notch)).toBe("up");
-      const turned = await page.evaluate(() => performance.now());
-      await turn(cdp, "landscapeSecondary", 3);
-      await page.waitForFunction(() => (window as any).notch === "right");
-      expect(await page.evaluate((since) => performance.now() - since, turned)).toBeGreaterThanOrEqual(500);
-      expect(await bodyClasses(page)).toEqual(["ios", "iphonex", "phone"]);
-    }, { ...phoneOnItsSide(3), viewport: { width: 375, height: 812 } });
+    await withPage(
+      async (page, context) => {
+        await openKitPage(page, { bodyClass: "tablet" });
+        const cdp = await context.newCDPSession(page);
+        await turn(cdp, "portraitPrimary", 3);
+        await page.evaluate(() => (window as any).kit.layoutReady$Action(false));
+        expect(await bodyClasses(page)).toEqual(["ios", "iphonex", "tablet"]);
+        expect(await page.evaluate(() => (window as any).notch)).toBe("up");
+        const turned = await page.evaluate(() => performance.now());
+        await turn(cdp, "landscapeSecondary", 3);
+        await page.waitForFunction(() => (window as any).notch === "right");
+        expect(await page.evaluate((since) => performance.now() - since, turned)).toBeGreaterThanOrEqual(500);
+        expect(await bodyClasses(page)).toEqual(["ios", "iphonex", "phone"]);
+      },
+      { ...phoneOnItsSide(3), viewport: { width: 375, height: 812 } },
+    );
 
     await withPage(async (page, context) => {
       await openKitPage(page, { bodyClass: "tablet landscape" });
@@ -124,12 +146,14 @@ describe("SetMenuIcon", () => {
       expect(await run("/Varnel_Tamsel/EventDetails")).toBe(false);
       expect(await run("/Varnel_Tamsel/Onboarding")).toBe(true);
       expect(await run("/Varnel_Tamsel/DigitalStages")).toBe(false);
-      expect(await page.evaluate(() => {
-        document.querySelectorAll(".bottom-bar a, .app-menu a").forEach((a) => a.remove());
-        history.replaceState(null, "", "/Varnel_Tamsel/");
-        (window as any).kit.setMenuIcon$Action("Auto");
-        return document.querySelector(".app-menu-icon")!.classList.contains("back");
-      })).toBe(true);
+      expect(
+        await page.evaluate(() => {
+          document.querySelectorAll(".bottom-bar a, .app-menu a").forEach((a) => a.remove());
+          history.replaceState(null, "", "/Varnel_Tamsel/");
+          (window as any).kit.setMenuIcon$Action("Auto");
+          return document.querySelector(".app-menu-icon")!.classList.contains("back");
+        }),
+      ).toBe(true);
     });
   });
 });
@@ -140,11 +164,14 @@ describe("the side menu", () => {
       await openKitPage(page);
       const classes = () => page.evaluate(() => document.querySelector(".menu")!.className);
       // The opening transition must have ended before the menu closes.
-      await page.evaluate(() => new Promise<void>((resolve) => {
-        const menu = document.querySelector(".menu")!;
-        menu.addEventListener("transitionend", () => resolve(), { once: true });
-        (window as any).kit.menuShow$Action();
-      }));
+      await page.evaluate(
+        () =>
+          new Promise<void>((resolve) => {
+            const menu = document.querySelector(".menu")!;
+            menu.addEventListener("transitionend", () => resolve(), { once: true });
+            (window as any).kit.menuShow$Action();
+          }),
+      );
       expect(await classes()).toBe("menu menu--visible menu--animatable");
       expect(await page.evaluate(() => getComputedStyle(document.querySelector(".app-menu-container")!).transform)).toBe("none");
       await page.evaluate(() => {
@@ -152,15 +179,19 @@ describe("the side menu", () => {
         // What a drag of the menu leaves inline.
         (document.querySelector(".menu-background") as HTMLElement).style.opacity = "0.4";
         (document.querySelector(".app-menu-container") as HTMLElement).style.transform = "translateX(-50px)";
-        w.closing = new Promise<number>((resolve) => document.querySelector(".menu")!.addEventListener("transitionend", () => resolve(performance.now()), { once: true }));
+        w.closing = new Promise<number>((resolve) =>
+          document.querySelector(".menu")!.addEventListener("transitionend", () => resolve(performance.now()), { once: true }),
+        );
         w.kit.menuHide$Action();
         w.hidden = performance.now();
       });
       expect(await classes()).toBe("menu menu--animatable");
-      expect(await page.evaluate(() => [
-        (document.querySelector(".menu-background") as HTMLElement).style.opacity,
-        (document.querySelector(".app-menu-container") as HTMLElement).style.transform,
-      ])).toEqual(["", ""]);
+      expect(
+        await page.evaluate(() => [
+          (document.querySelector(".menu-background") as HTMLElement).style.opacity,
+          (document.querySelector(".app-menu-container") as HTMLElement).style.transform,
+        ]),
+      ).toEqual(["", ""]);
       const endedAfter = await page.evaluate(async () => (await (window as any).closing) - (window as any).hidden);
       expect(endedAfter).toBeGreaterThan(100);
       await page.waitForFunction(() => document.querySelector(".menu")!.className === "menu");
@@ -202,13 +233,20 @@ describe("ListItemHint", () => {
         list.addEventListener("transitionend", (e: TransitionEvent) => e.propertyName === "width" && w.widthEnds++);
         w.kit.listItemHint$Action("list", true, true, new (w.require("Varnel").Internal.DataTypes.Decimal)("600"));
       });
-      const area = () => page.evaluate(() => {
-        const left = document.querySelector(".list-item-left-actions") as HTMLElement;
-        return { className: left.className, width: left.getBoundingClientRect().width, rowPointer: (document.getElementById("row") as HTMLElement).style.pointerEvents };
-      });
+      const area = () =>
+        page.evaluate(() => {
+          const left = document.querySelector(".list-item-left-actions") as HTMLElement;
+          return {
+            className: left.className,
+            width: left.getBoundingClientRect().width,
+            rowPointer: (document.getElementById("row") as HTMLElement).style.pointerEvents,
+          };
+        });
       expect(await area()).toEqual({ className: "list-item-left-actions", width: 0, rowPointer: "" });
       await page.evaluate(() => document.getElementById("list")!.classList.remove("list-loading"));
-      await page.waitForFunction(() => (document.querySelector(".list-item-left-actions") as HTMLElement).getBoundingClientRect().width === 75);
+      await page.waitForFunction(
+        () => (document.querySelector(".list-item-left-actions") as HTMLElement).getBoundingClientRect().width === 75,
+      );
       expect(await area()).toEqual({ className: "list-item-left-actions has-content-animation", width: 75, rowPointer: "none" });
       expect(await page.evaluate(() => document.querySelector(".list-item-right-actions")!.className)).toBe("list-item-right-actions");
       await page.waitForFunction(() => document.querySelector(".list-item-left-actions")!.getAttribute("style") === null);

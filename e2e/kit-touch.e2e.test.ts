@@ -1,5 +1,14 @@
 import type { Page } from "playwright-core";
-import { Finger, MENU_WIDTH, SCREEN_PATH, VIEWPORT, frames, openTouchPage, pageErrorsOf, type TouchPageOptions } from "./fixtures/kit-touch-page";
+import {
+  Finger,
+  MENU_WIDTH,
+  SCREEN_PATH,
+  VIEWPORT,
+  frames,
+  openTouchPage,
+  pageErrorsOf,
+  type TouchPageOptions,
+} from "./fixtures/kit-touch-page";
 import { withPage } from "./harness";
 
 const PHONE = { viewport: VIEWPORT, hasTouch: true, isMobile: true } as const;
@@ -44,7 +53,13 @@ describe("the touch-events block on a page", () => {
       // The page keeps time stamps to a tenth of a millisecond, so 64 ms may show as 63.9.
       const [[, , start], [, , end]] = await seenByPage(page);
       expect(Number(end) - Number(start)).toBeCloseTo(64, 0);
-      expect(await reports(page)).toEqual({ log: [["Start", "120", "80"], ["End", "120", "80", "0", "0", whole(end! - start!)]], errors: [] });
+      expect(await reports(page)).toEqual({
+        log: [
+          ["Start", "120", "80"],
+          ["End", "120", "80", "0", "0", whole(end! - start!)],
+        ],
+        errors: [],
+      });
     }, PHONE);
   });
 
@@ -61,7 +76,11 @@ describe("the touch-events block on a page", () => {
       const [xn, yn, tn] = seen.at(-1)!;
       const moves = seen.slice(1, -1).map(([x, y]) => ["Move", whole(x!), whole(y!), whole(x! - x0!), whole(y! - y0!), "touchmove"]);
       expect(moves.length).toBeGreaterThan(0);
-      expect(log).toEqual([["Start", whole(x0!), whole(y0!)], ...moves, ["End", whole(xn!), whole(yn!), whole(xn! - x0!), whole(yn! - y0!), whole(tn! - t0!)]]);
+      expect(log).toEqual([
+        ["Start", whole(x0!), whole(y0!)],
+        ...moves,
+        ["End", whole(xn!), whole(yn!), whole(xn! - x0!), whole(yn! - y0!), whole(tn! - t0!)],
+      ]);
       expect(errors).toEqual([]);
     }, PHONE);
   });

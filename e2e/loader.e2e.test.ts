@@ -8,7 +8,8 @@ describe("module loader in a page", () => {
       await page.route("http://app.test/**", (route) => {
         const url = new URL(route.request().url());
         requested.push(url.pathname + url.search);
-        if (url.pathname === "/") return route.fulfill({ contentType: "text/html", body: "<!doctype html><html><head></head><body></body></html>" });
+        if (url.pathname === "/")
+          return route.fulfill({ contentType: "text/html", body: "<!doctype html><html><head></head><body></body></html>" });
         if (url.pathname === "/scripts/Demo.model.js") {
           return route.fulfill({
             contentType: "text/javascript",
@@ -21,11 +22,21 @@ describe("module loader in a page", () => {
       await page.goto("http://app.test/");
       await page.addScriptTag({ content: loaderScript });
       const order = await page.evaluate(
-        () => new Promise((resolve, reject) => (window as any).require(["Demo.model$ARec", "Demo.model"], (_a: unknown, m: any) => resolve(m.order), reject)),
+        () =>
+          new Promise((resolve, reject) =>
+            (window as any).require(["Demo.model$ARec", "Demo.model"], (_a: unknown, m: any) => resolve(m.order), reject),
+          ),
       );
       expect(order).toEqual(["model", "ARec"]);
       const failure = await page.evaluate(
-        () => new Promise((resolve) => (window as any).require(["Gone.model"], () => resolve("loaded?"), (e: any) => resolve([e.requireType, e.requireModules]))),
+        () =>
+          new Promise((resolve) =>
+            (window as any).require(
+              ["Gone.model"],
+              () => resolve("loaded?"),
+              (e: any) => resolve([e.requireType, e.requireModules]),
+            ),
+          ),
       );
       expect(failure).toEqual(["scripterror", ["Gone.model"]]);
       expect(requested).toEqual(["/", "/scripts/Demo.model.js?v1", "/scripts/Gone.model.js?v1"]);

@@ -24,7 +24,8 @@ async function openApp(page: Page, query: string): Promise<void> {
   const sources = findScriptSources();
   await page.route(`${APP}**`, async (route) => {
     const { pathname } = new URL(route.request().url());
-    if (pathname === "/") return route.fulfill({ contentType: "text/html", body: "<!doctype html><html><head></head><body></body></html>" });
+    if (pathname === "/")
+      return route.fulfill({ contentType: "text/html", body: "<!doctype html><html><head></head><body></body></html>" });
     const source = sources.get(/^\/scripts\/(.+)\.js$/.exec(pathname)?.[1] ?? "");
     if (!source) return route.fulfill({ status: 404, body: "missing" });
     const built = await buildScript(source);
@@ -41,7 +42,9 @@ async function openOnDevice(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const w = window as unknown as TestWindow;
     await w.tethra!.whenReady();
-    const units = ["LocationPlugin.controller", "GetLocation", "WatchPosition", "ClearWatch"].map((n, i) => (i ? `LocationPlugin.controller$${n}` : n));
+    const units = ["LocationPlugin.controller", "GetLocation", "WatchPosition", "ClearWatch"].map((n, i) =>
+      i ? `LocationPlugin.controller$${n}` : n,
+    );
     const [controller] = (await w.pluginUnits(units)) as [{ default: LocationPluginController }];
     w.locationPlugin = controller.default;
     w.changes = [];
@@ -125,7 +128,10 @@ describe("LocationPlugin in Chromium with the bridge answering from the browser'
           { watchID: Number(watch.watchId), latitude: 38.8 },
         ]);
 
-        const cleared = await page.evaluate((id) => (window as unknown as TestWindow).locationPlugin.clearWatch$Action(id).successOut, watch.watchId);
+        const cleared = await page.evaluate(
+          (id) => (window as unknown as TestWindow).locationPlugin.clearWatch$Action(id).successOut,
+          watch.watchId,
+        );
         expect(cleared).toBe(true);
         // A second watch, started after the clear, sees the next position: by then a watch
         // that had not been cleared would have seen it too.

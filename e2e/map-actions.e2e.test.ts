@@ -15,8 +15,11 @@ async function openMapPage(page: Page, errors: string[]): Promise<void> {
     const w = window as any;
     w.vlGoogleMap = new w.VLGoogleMapsAPIObject(w.google);
     const units = ["Carrow.controller", "Carrow.model", "Varnel", "Carrow.model$MapMarkerRec", "Carrow.model$MapDirectionsRec"];
-    for (const action of ["AddMarker", "AddMarkerToBound", "CreateBounds", "FitMapToBounds", "AddDirections"]) units.push(`Carrow.controller$${action}`);
-    const [controllerUnit, model, Varnel] = await new Promise<any[]>((resolve, reject) => w.require(units, (...values: any[]) => resolve(values), reject));
+    for (const action of ["AddMarker", "AddMarkerToBound", "CreateBounds", "FitMapToBounds", "AddDirections"])
+      units.push(`Carrow.controller$${action}`);
+    const [controllerUnit, model, Varnel] = await new Promise<any[]>((resolve, reject) =>
+      w.require(units, (...values: any[]) => resolve(values), reject),
+    );
     const Decimal = Varnel.Internal.DataTypes.Decimal;
     w.__map = {
       controller: controllerUnit.default,
@@ -30,7 +33,8 @@ async function openMapPage(page: Page, errors: string[]): Promise<void> {
       directions(values: Record<string, number | string>) {
         const record = new model.MapDirectionsRec();
         for (const [name, value] of Object.entries(values)) {
-          record[`${name[0]!.toLowerCase()}${name.slice(1)}Attr`] = typeof value === "number" && name !== "TravelMode" ? new Decimal(String(value)) : value;
+          record[`${name[0]!.toLowerCase()}${name.slice(1)}Attr`] =
+            typeof value === "number" && name !== "TravelMode" ? new Decimal(String(value)) : value;
         }
         return record;
       },
@@ -56,7 +60,10 @@ describe("map actions in a page", () => {
         const { controller, marker } = w.__map;
         const map = w.vlGoogleMap.getMap("map");
         controller.createBounds$Action("map", "VLMapBounds");
-        for (const [id, lng] of [["a", 0], ["b", 0.003]] as const) {
+        for (const [id, lng] of [
+          ["a", 0],
+          ["b", 0.003],
+        ] as const) {
           const { addedMarkerIdOut } = await controller.addMarker$Action("map", id, marker({ lat: 0, lng }));
           controller.addMarkerToBound$Action("map", "VLMapBounds", addedMarkerIdOut);
         }
@@ -97,11 +104,17 @@ describe("map actions in a page", () => {
       const stored = { south: 0, west: 0, north: 0, east: 0.003 };
       expect(views.capped.zoom).toBe(15);
       expect(views.plain.zoom).toBe(17);
-      close(views.plain.markers, [[200 - spanAt(17) / 2, 150], [200 + spanAt(17) / 2, 150]]);
+      close(views.plain.markers, [
+        [200 - spanAt(17) / 2, 150],
+        [200 + spanAt(17) / 2, 150],
+      ]);
       // At zoom 17 the offsets add 200 and 120 pixels west and north; zoom 16 holds that, where they are 100 and 60.
       expect(views.offset.zoom).toBe(16);
       const left = 200 - (spanAt(16) + 100) / 2 + 100;
-      close(views.offset.markers, [[left, 150 - 30 + 60], [left + spanAt(16), 180]]);
+      close(views.offset.markers, [
+        [left, 150 - 30 + 60],
+        [left + spanAt(16), 180],
+      ]);
       expect(views.offsetAgain).toEqual(views.offset);
       expect(views.offsetCapped.zoom).toBe(15);
       for (const view of Object.values(views)) expect(view.stored).toEqual(stored);
@@ -118,12 +131,19 @@ describe("map actions in a page", () => {
         w.__mapsStandIn.directions.queue({ status: "ZERO_RESULTS" });
         const request = w.__map.directions({ OriginLatitude: 38.7, OriginLongitude: -9.14, DestinationAddress: "Rua Augusta 1" });
         const handled: unknown[] = [];
-        const { outDirectionsIdOut } = await w.__map.controller.addDirections$Action("map", request, "Bounds0", (...args: unknown[]) => handled.push(args));
+        const { outDirectionsIdOut } = await w.__map.controller.addDirections$Action("map", request, "Bounds0", (...args: unknown[]) =>
+          handled.push(args),
+        );
         try {
           w.vlGoogleMap.getDirectionsDuration("map", outDirectionsIdOut);
           return { id: outDirectionsIdOut, failure: null, handled };
         } catch (e: any) {
-          return { id: outDirectionsIdOut, failure: { name: e.name, message: e.message }, handled, drawn: document.querySelectorAll(".maps-standin-route").length };
+          return {
+            id: outDirectionsIdOut,
+            failure: { name: e.name, message: e.message },
+            handled,
+            drawn: document.querySelectorAll(".maps-standin-route").length,
+          };
         }
       });
       expect(outcome.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
@@ -151,7 +171,10 @@ describe("map actions in a page", () => {
           { status: "ZERO_RESULTS" },
         );
         const ids: string[] = [];
-        for (const id of ["k1", "k2", "k3"]) ids.push((await w.__map.controller.addMarker$Action("map", id, w.__map.marker({ address: "Praça do Comércio" }))).addedMarkerIdOut);
+        for (const id of ["k1", "k2", "k3"])
+          ids.push(
+            (await w.__map.controller.addMarker$Action("map", id, w.__map.marker({ address: "Praça do Comércio" }))).addedMarkerIdOut,
+          );
         const map = w.vlGoogleMap.getMap("map");
         return {
           ids,
@@ -182,11 +205,35 @@ describe("map actions in a page", () => {
         const standIn = w.__mapsStandIn;
         standIn.directions.handle((request: unknown) => ({
           status: "OK",
-          result: standIn.directionsResult([{ legs: [{ path: [{ lat: 38.7, lng: -9.14 }, { lat: 38.71, lng: -9.12 }, { lat: 38.72, lng: -9.1 }], seconds: 900 }] }], request),
+          result: standIn.directionsResult(
+            [
+              {
+                legs: [
+                  {
+                    path: [
+                      { lat: 38.7, lng: -9.14 },
+                      { lat: 38.71, lng: -9.12 },
+                      { lat: 38.72, lng: -9.1 },
+                    ],
+                    seconds: 900,
+                  },
+                ],
+              },
+            ],
+            request,
+          ),
         }));
-        const request = w.__map.directions({ OriginLatitude: 38.7, OriginLongitude: -9.14, DestinationLatitude: 38.72, DestinationLongitude: -9.1, TravelMode: 2 });
+        const request = w.__map.directions({
+          OriginLatitude: 38.7,
+          OriginLongitude: -9.14,
+          DestinationLatitude: 38.72,
+          DestinationLongitude: -9.1,
+          TravelMode: 2,
+        });
         const handled: unknown[][] = [];
-        const { outDirectionsIdOut } = await w.__map.controller.addDirections$Action("map", request, "Bounds0", (...args: unknown[]) => handled.push(args));
+        const { outDirectionsIdOut } = await w.__map.controller.addDirections$Action("map", request, "Bounds0", (...args: unknown[]) =>
+          handled.push(args),
+        );
         const map = w.vlGoogleMap.getMap("map");
         const asked = standIn.directions.calls[0].request;
         return {
@@ -203,7 +250,10 @@ describe("map actions in a page", () => {
         id: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/),
         handled: [[true, outcome.id]],
         travelMode: "WALKING",
-        ends: [{ lat: 38.7, lng: -9.14 }, { lat: 38.72, lng: -9.1 }],
+        ends: [
+          { lat: 38.7, lng: -9.14 },
+          { lat: 38.72, lng: -9.1 },
+        ],
         bounds: { south: 38.7, west: -9.14, north: 38.72, east: -9.1 },
         seconds: 900,
         drawn: 1,

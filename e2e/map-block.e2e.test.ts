@@ -12,7 +12,10 @@ const REFERENCE = path.join(import.meta.dirname, "reference", "map-block.png");
 const VIEWPORT = { width: 480, height: 400 };
 
 const host = <T>(page: Page, run: (h: HostApi, arg: any) => T, arg?: unknown) =>
-  page.evaluate(({ source, arg }) => new Function("h", "arg", `return (${source})(h, arg)`)((window as any).__mapHost, arg), { source: run.toString(), arg }) as Promise<Awaited<T>>;
+  page.evaluate(({ source, arg }) => new Function("h", "arg", `return (${source})(h, arg)`)((window as any).__mapHost, arg), {
+    source: run.toString(),
+    arg,
+  }) as Promise<Awaited<T>>;
 
 const eventsNamed = (page: Page, name: string) => host(page, (h, n) => h.raised.filter((e) => e.name === n), name);
 
@@ -46,7 +49,10 @@ function viewOf(page: Page, slot: string): Promise<MapView> {
 }
 
 /** Two markers 0.003 degrees apart on the equator: 280 pixels at zoom 17, the largest zoom that holds them in 400 x 300. */
-const PAIR = [{ lat: 0, lng: 0 }, { lat: 0, lng: 0.003 }];
+const PAIR = [
+  { lat: 0, lng: 0 },
+  { lat: 0, lng: 0.003 },
+];
 const SPAN_17 = (0.003 / 360) * 256 * 2 ** 17;
 
 function expectPoints(actual: { x: number; y: number }[], expected: [number, number][]): void {
@@ -59,19 +65,22 @@ function expectPoints(actual: { x: number; y: number }[], expected: [number, num
 
 /** The colour of a picture at page points, read in the page from PNG bytes. */
 function pixelsOf(page: Page, png: Buffer, points: { x: number; y: number }[]) {
-  return page.evaluate(async ({ data, points }) => {
-    const image = new Image();
-    image.src = `data:image/png;base64,${data}`;
-    await image.decode();
-    const canvas = document.createElement("canvas");
-    [canvas.width, canvas.height] = [image.width, image.height];
-    const context = canvas.getContext("2d")!;
-    context.drawImage(image, 0, 0);
-    return {
-      size: [image.width, image.height],
-      colours: points.map((p) => [...context.getImageData(Math.round(p.x), Math.round(p.y), 1, 1).data.slice(0, 3)]),
-    };
-  }, { data: png.toString("base64"), points });
+  return page.evaluate(
+    async ({ data, points }) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${data}`;
+      await image.decode();
+      const canvas = document.createElement("canvas");
+      [canvas.width, canvas.height] = [image.width, image.height];
+      const context = canvas.getContext("2d")!;
+      context.drawImage(image, 0, 0);
+      return {
+        size: [image.width, image.height],
+        colours: points.map((p) => [...context.getImageData(Math.round(p.x), Math.round(p.y), 1, 1).data.slice(0, 3)]),
+      };
+    },
+    { data: png.toString("base64"), points },
+  );
 }
 
 // The stand-in draws its markers as dots of #d6402b.
@@ -88,19 +97,35 @@ describe("the map block on a demo page", () => {
       const shown = await page.evaluate(() => {
         const container = document.querySelector("#slot1 .MapPlaceHolder") as HTMLElement;
         const style = getComputedStyle(container);
-        return { id: container.id, classes: container.className, minHeight: style.minHeight, drawn: container.querySelectorAll(".gm-style").length };
+        return {
+          id: container.id,
+          classes: container.className,
+          minHeight: style.minHeight,
+          drawn: container.querySelectorAll(".gm-style").length,
+        };
       });
-      expect(shown).toEqual({ id: expect.stringMatching(/-MapContainer$/), classes: "MapPlaceHolder VLInline", minHeight: "300px", drawn: 1 });
+      expect(shown).toEqual({
+        id: expect.stringMatching(/-MapContainer$/),
+        classes: "MapPlaceHolder VLInline",
+        minHeight: "300px",
+        drawn: 1,
+      });
 
       await host(page, (h) => h.mount("slot2", { APIKey: "K-2" }));
       await initialized(page, "slot2");
       const initializations = await eventsNamed(page, "mapInitialized");
-      expect(initializations.map((e) => [e.slot, e.args.slice(1)])).toEqual([["slot1", ["999", "999"]], ["slot2", ["999", "999"]]]);
+      expect(initializations.map((e) => [e.slot, e.args.slice(1)])).toEqual([
+        ["slot1", ["999", "999"]],
+        ["slot2", ["999", "999"]],
+      ]);
       expect(await page.evaluate(() => Object.keys((window as any).vlGoogleMap.VLMaps).length)).toBe(2);
       // The stand-in is served from the app's scripts with its version, and without the key.
       const clientLoads = requested.filter((r) => r.startsWith("/scripts/maps-client.js"));
       expect(clientLoads).toEqual([expect.stringMatching(/^\/scripts\/maps-client\.js\?tok1&callback=__vlAsyncReady\w+$/)]);
-      expect(requested.filter((r) => /Carrow\.(GoogleMapsLoader|async)\.js/.test(r))).toEqual(["/scripts/Carrow.GoogleMapsLoader.js?tok1", "/scripts/Carrow.async.js?tok1"]);
+      expect(requested.filter((r) => /Carrow\.(GoogleMapsLoader|async)\.js/.test(r))).toEqual([
+        "/scripts/Carrow.GoogleMapsLoader.js?tok1",
+        "/scripts/Carrow.async.js?tok1",
+      ]);
       expect(await host(page, (h) => h.errors)).toEqual([]);
       expect(pageErrors).toEqual([]);
     });
@@ -131,54 +156,70 @@ describe("the map block on a demo page", () => {
   });
 
   it("follows changed inputs: fits two markers, centres without fitting, clears an empty list, and keeps only the newest of two fast changes", async () => {
-    await withPage(async (page) => {
-      await openMapBlockPage(page);
-      await host(page, (h, markers) => h.mount("slot1", { Markers: markers }), PAIR);
-      await initialized(page, "slot1");
-      await page.waitForFunction(() => document.querySelectorAll("#slot1 .maps-standin-marker").length === 2);
-      const fitted = await viewOf(page, "slot1");
-      expect([fitted.zoom, fitted.bounds]).toEqual([17, ["VLMapBounds"]]);
-      expectPoints(fitted.markers, [[200 - SPAN_17 / 2, 150], [200 + SPAN_17 / 2, 150]]);
-      await compareWithReference(page, fitted.markers.map((m) => ({ x: m.x + 40, y: m.y + 30 })));
+    await withPage(
+      async (page) => {
+        await openMapBlockPage(page);
+        await host(page, (h, markers) => h.mount("slot1", { Markers: markers }), PAIR);
+        await initialized(page, "slot1");
+        await page.waitForFunction(() => document.querySelectorAll("#slot1 .maps-standin-marker").length === 2);
+        const fitted = await viewOf(page, "slot1");
+        expect([fitted.zoom, fitted.bounds]).toEqual([17, ["VLMapBounds"]]);
+        expectPoints(fitted.markers, [
+          [200 - SPAN_17 / 2, 150],
+          [200 + SPAN_17 / 2, 150],
+        ]);
+        await compareWithReference(
+          page,
+          fitted.markers.map((m) => ({ x: m.x + 40, y: m.y + 30 })),
+        );
 
-      await host(page, (h, markers) => h.change("slot1", { Markers: markers, CenterLatitude: 10, CenterLongitude: 20 }), PAIR);
-      const centred = await viewOf(page, "slot1");
-      expect([centred.zoom, centred.centre]).toEqual([17, { lat: 10, lng: 20 }]);
-      // The markers stand where they were, far outside the view now.
-      expect(centred.markers.every((m) => m.x < 0 || m.x > 400 || m.y < 0 || m.y > 300)).toBe(true);
+        await host(page, (h, markers) => h.change("slot1", { Markers: markers, CenterLatitude: 10, CenterLongitude: 20 }), PAIR);
+        const centred = await viewOf(page, "slot1");
+        expect([centred.zoom, centred.centre]).toEqual([17, { lat: 10, lng: 20 }]);
+        // The markers stand where they were, far outside the view now.
+        expect(centred.markers.every((m) => m.x < 0 || m.x > 400 || m.y < 0 || m.y > 300)).toBe(true);
 
-      await host(page, (h) => h.change("slot1", { Markers: [], CenterLatitude: 10, CenterLongitude: 20 }));
-      const cleared = await viewOf(page, "slot1");
-      expect([cleared.markers, cleared.bounds.includes("VLMapBounds")]).toEqual([[], false]);
+        await host(page, (h) => h.change("slot1", { Markers: [], CenterLatitude: 10, CenterLongitude: 20 }));
+        const cleared = await viewOf(page, "slot1");
+        expect([cleared.markers, cleared.bounds.includes("VLMapBounds")]).toEqual([[], false]);
 
-      const places = { "Rua A": { lat: 10.001, lng: 20.001 }, "Rua B": { lat: 9.999, lng: 19.999 } };
-      const answered = await page.evaluate(async (p) => {
-        const standIn = (window as any).__mapsStandIn;
-        standIn.geocoder.handle((request: { address: keyof typeof p }) => ({ status: "OK", results: [standIn.geocoderResult(p[request.address])] }));
-        standIn.geocoder.hold();
-        const h = (window as any).__mapHost as HostApi;
-        await h.change("slot1", { Markers: [{ address: "Rua A" }], CenterLatitude: 10, CenterLongitude: 20 });
-        await h.change("slot1", { Markers: [{ address: "Rua B" }], CenterLatitude: 10, CenterLongitude: 20 });
-        const calls = [...standIn.geocoder.calls];
-        standIn.geocoder.release();
-        await Promise.all(calls.map((c: { answered: Promise<unknown> }) => c.answered));
-        // What the last answer started runs on in the same turn's promises.
-        await new Promise((resolve) => setTimeout(resolve, 0));
-        return calls.map((c: { request: { address: string } }) => c.request.address);
-      }, places);
-      expect(answered).toEqual(["Rua A", "Rua B"]);
-      const newest = await page.evaluate(() => {
-        const container = document.querySelector("#slot1 .MapPlaceHolder")!;
-        const map = (window as any).vlGoogleMap.getMap(container.id);
-        return {
-          positions: Object.values(map.markers).map((m: any) => m.gMarker.getPosition().toJSON()),
-          drawn: container.querySelectorAll(".maps-standin-marker").length,
-          bounds: map.bounds.VLMapBounds.gBounds.toJSON(),
-        };
-      });
-      expect(newest).toEqual({ positions: [places["Rua B"]], drawn: 1, bounds: { south: 9.999, west: 19.999, north: 9.999, east: 19.999 } });
-      expect(await host(page, (h) => h.errors)).toEqual([]);
-    }, { viewport: VIEWPORT });
+        const places = { "Rua A": { lat: 10.001, lng: 20.001 }, "Rua B": { lat: 9.999, lng: 19.999 } };
+        const answered = await page.evaluate(async (p) => {
+          const standIn = (window as any).__mapsStandIn;
+          standIn.geocoder.handle((request: { address: keyof typeof p }) => ({
+            status: "OK",
+            results: [standIn.geocoderResult(p[request.address])],
+          }));
+          standIn.geocoder.hold();
+          const h = (window as any).__mapHost as HostApi;
+          await h.change("slot1", { Markers: [{ address: "Rua A" }], CenterLatitude: 10, CenterLongitude: 20 });
+          await h.change("slot1", { Markers: [{ address: "Rua B" }], CenterLatitude: 10, CenterLongitude: 20 });
+          const calls = [...standIn.geocoder.calls];
+          standIn.geocoder.release();
+          await Promise.all(calls.map((c: { answered: Promise<unknown> }) => c.answered));
+          // What the last answer started runs on in the same turn's promises.
+          await new Promise((resolve) => setTimeout(resolve, 0));
+          return calls.map((c: { request: { address: string } }) => c.request.address);
+        }, places);
+        expect(answered).toEqual(["Rua A", "Rua B"]);
+        const newest = await page.evaluate(() => {
+          const container = document.querySelector("#slot1 .MapPlaceHolder")!;
+          const map = (window as any).vlGoogleMap.getMap(container.id);
+          return {
+            positions: Object.values(map.markers).map((m: any) => m.gMarker.getPosition().toJSON()),
+            drawn: container.querySelectorAll(".maps-standin-marker").length,
+            bounds: map.bounds.VLMapBounds.gBounds.toJSON(),
+          };
+        });
+        expect(newest).toEqual({
+          positions: [places["Rua B"]],
+          drawn: 1,
+          bounds: { south: 9.999, west: 19.999, north: 9.999, east: 19.999 },
+        });
+        expect(await host(page, (h) => h.errors)).toEqual([]);
+      },
+      { viewport: VIEWPORT },
+    );
   });
 });
 

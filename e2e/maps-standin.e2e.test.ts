@@ -36,7 +36,9 @@ describe("maps client stand-in in a page", () => {
         }
         const renderer = new maps.DirectionsRenderer();
         renderer.setMap(map);
-        renderer.setDirections(await new maps.DirectionsService().route({ origin: eiffel, destination: notreDame, travelMode: maps.TravelMode.WALKING }));
+        renderer.setDirections(
+          await new maps.DirectionsService().route({ origin: eiffel, destination: notreDame, travelMode: maps.TravelMode.WALKING }),
+        );
         const read = async (padding: number): Promise<Drawn> => {
           map.fitBounds(bounds, padding);
           await new Promise((resolve) => maps.event.addListenerOnce(map, "idle", resolve));
@@ -87,7 +89,8 @@ describe("maps client stand-in in a page", () => {
     await withPage(async (page) => {
       await page.route("http://app.test/**", (route) => {
         const url = new URL(route.request().url());
-        if (url.pathname === "/") return route.fulfill({ contentType: "text/html", body: "<!doctype html><html><head></head><body></body></html>" });
+        if (url.pathname === "/")
+          return route.fulfill({ contentType: "text/html", body: "<!doctype html><html><head></head><body></body></html>" });
         if (url.pathname === "/maps-client.js") return route.fulfill({ contentType: "text/javascript", body: script });
         return route.fulfill({ status: 404, body: "missing" });
       });

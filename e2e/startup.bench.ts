@@ -41,7 +41,13 @@ async function scriptBytes(url: string, selector: string): Promise<number> {
   const page = await coldPage();
   const sizes: Promise<number>[] = [];
   page.on("response", (response) => {
-    if (response.request().resourceType() === "script") sizes.push(response.body().then((body) => gzipSync(body).length, () => 0));
+    if (response.request().resourceType() === "script")
+      sizes.push(
+        response.body().then(
+          (body) => gzipSync(body).length,
+          () => 0,
+        ),
+      );
   });
   await page.goto(url);
   await page.waitForSelector(selector);
@@ -58,8 +64,14 @@ const cases: BenchCase[] = [
     rounds: ROUNDS,
     async setup() {
       app = await buildApp();
-      await writeFile(path.join(app.appDir, "blank.html"), '<!DOCTYPE html>\n<html><head><script src="scripts/blank-react.js" defer></script></head><body><div id="root"></div></body></html>\n');
-      await writeFile(path.join(app.appDir, "scripts", "blank-react.js"), await bundleIife("e2e/fixtures/startup-blank-react.ts", { minify: true }));
+      await writeFile(
+        path.join(app.appDir, "blank.html"),
+        '<!DOCTYPE html>\n<html><head><script src="scripts/blank-react.js" defer></script></head><body><div id="root"></div></body></html>\n',
+      );
+      await writeFile(
+        path.join(app.appDir, "scripts", "blank-react.js"),
+        await bundleIife("e2e/fixtures/startup-blank-react.ts", { minify: true }),
+      );
       server = await startServer(app);
       for (let i = 0; i <= ROUNDS; i++) {
         prepared.app.push(await coldPage());
@@ -69,7 +81,10 @@ const cases: BenchCase[] = [
     baseline: { name: "blank React page", run: () => openCold("blank", `${server.url}blank.html`, BLANK_SCREEN) },
     subject: { name: "the app's splash screen", run: () => openCold("app", server.url, FIRST_SCREEN) },
     async report() {
-      const [appBytes, blankBytes] = [await scriptBytes(server.url, FIRST_SCREEN), await scriptBytes(`${server.url}blank.html`, BLANK_SCREEN)];
+      const [appBytes, blankBytes] = [
+        await scriptBytes(server.url, FIRST_SCREEN),
+        await scriptBytes(`${server.url}blank.html`, BLANK_SCREEN),
+      ];
       return [`script before the first screen, gzip: ${kb(appBytes)} (blank React page: ${kb(blankBytes)})`];
     },
     async teardown() {

@@ -33,13 +33,19 @@ async function waitForScreen(page: Page, name: string): Promise<void> {
 }
 
 function navigate(page: Page, url: string): Promise<void> {
-  return page.evaluate((u) => (window as any).define.loader.require("Varnel").Internal.Navigation.navigateTo(u, null, undefined, true), url);
+  return page.evaluate(
+    (u) => (window as any).define.loader.require("Varnel").Internal.Navigation.navigateTo(u, null, undefined, true),
+    url,
+  );
 }
 
 /** Plays the splash screen's load events: hearing that the load completed ends the splash phase. */
 function endSplashPhase(page: Page): Promise<void> {
   return page.evaluate(
-    () => new Promise<void>((resolve) => (window as any).define.loader.require("Varnel").Internal.Application.subscribeLoadEvents({ onComplete: () => resolve() })),
+    () =>
+      new Promise<void>((resolve) =>
+        (window as any).define.loader.require("Varnel").Internal.Application.subscribeLoadEvents({ onComplete: () => resolve() }),
+      ),
   );
 }
 
@@ -74,8 +80,7 @@ describe("the splash phase", () => {
       await page.waitForURL(/DigitalStages$/);
       expect(await shownScreen(page)).toBe("Common.Splash");
       expect(await page.evaluate(() => history.length)).toBe(length);
-    }),
-  );
+    }));
 });
 
 describe("routes after the splash phase", () => {
@@ -91,18 +96,18 @@ describe("routes after the splash phase", () => {
         history.pushState({ usr: { age: 10 }, key: "deeper" }, "", "/Elsewhere/Deeper");
         history.back();
       });
-      await page.waitForFunction(() => location.pathname === "/Elsewhere" && document.querySelector("#viewContainer .active-screen") === null);
+      await page.waitForFunction(
+        () => location.pathname === "/Elsewhere" && document.querySelector("#viewContainer .active-screen") === null,
+      );
       expect(await page.evaluate(() => document.querySelector("#viewContainer")!.textContent)).toBe("");
-    }),
-  );
+    }));
 
   it("leaves the app when the visitor steps back onto the page's first entry", () =>
     withPage(async (page) => {
       await openApp(page);
       await page.evaluate(() => history.back());
       await page.waitForURL("about:blank");
-    }),
-  );
+    }));
 
   it("numbers the history entries by age in session storage", () =>
     withPage(async (page) => {
@@ -121,8 +126,7 @@ describe("routes after the splash phase", () => {
       await page.reload();
       await waitForScreen(page, "Common.Splash");
       expect([await storedAge(page), await entryAge(page)]).toEqual(["2", 2]);
-    }),
-  );
+    }));
 
   it("changes nothing when the application vetoes a navigation", () =>
     withPage(async (page) => {
@@ -135,8 +139,7 @@ describe("routes after the splash phase", () => {
       await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
       expect([page.url(), await storedAge(page), await page.evaluate(() => history.length)]).toEqual(before);
       expect(await shownScreen(page)).toBe("MainFlow.DigitalFactory");
-    }),
-  );
+    }));
 });
 
 describe("where a screen's model comes from", () => {
@@ -154,8 +157,7 @@ describe("where a screen's model comes from", () => {
       await waitForScreen(page, "MainFlow.ContactUs");
       expect(page.url()).toMatch(/Topic=from-query$/);
       expect([await page.textContent(".active-screen .topic"), await page.textContent(".active-screen .count")]).toEqual(["changed", "1"]);
-    }),
-  );
+    }));
 
   it("replaces the entry of a screen whose initialize handler navigates", () =>
     withPage(async (page) => {
@@ -167,8 +169,7 @@ describe("where a screen's model comes from", () => {
       expect(await page.evaluate(() => history.length)).toBe(length + 1);
       await page.evaluate(() => history.back());
       await waitForScreen(page, "MainFlow.DigitalFactory");
-    }),
-  );
+    }));
 
   it("reports a block that fails to render once, when it mounts", () =>
     withPage(async (page) => {
@@ -183,18 +184,22 @@ describe("where a screen's model comes from", () => {
       await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
       expect(await page.evaluate(() => (window as any).__reported)).toEqual(["The broken block cannot render"]);
       expect(await page.textContent(".active-screen [data-screen]")).toBe("Event details");
-    }),
-  );
+    }));
 });
 
 describe("the viewport script", () => {
-  const IPHONE = (os: string) => `Mozilla/5.0 (iPhone; CPU iPhone ${os} like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148`;
+  const IPHONE = (os: string) =>
+    `Mozilla/5.0 (iPhone; CPU iPhone ${os} like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148`;
   const BASE = "width=device-width,initial-scale=1,user-scalable=no, minimum-scale=1.0";
   it.each([
     ["an iPhone on 9.3.2", IPHONE("OS 9_3_2"), `${BASE},shrink-to-fit=no`],
     ["an iPhone on 10", IPHONE("OS 10_0"), BASE],
     ["an iPhone on 19", IPHONE("OS 19_1"), BASE],
-    ["an Android phone", "Mozilla/5.0 (Linux; Android 9; OS 9_3_2) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36", BASE],
+    [
+      "an Android phone",
+      "Mozilla/5.0 (Linux; Android 9; OS 9_3_2) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36",
+      BASE,
+    ],
     ["a device name in capitals", "Mozilla/5.0 (IPHONE; CPU IPHONE OS 9_1 like Mac OS X) AppleWebKit/605.1.15", `${BASE},shrink-to-fit=no`],
     ["an iPhone without a version text", "Mozilla/5.0 (iPhone; CPU like Mac OS X) AppleWebKit/605.1.15", BASE],
   ])("declares the viewport for %s", (_case, userAgent, expected) =>
@@ -212,7 +217,10 @@ describe("the viewport script", () => {
 async function patchBeforeStart(page: Page, code: string): Promise<void> {
   await page.route(/scripts\/Varnel_Tamsel\.appDefinition\.js/, async (route) => {
     const response = await route.fetch();
-    await route.fulfill({ response, body: `${await response.text()}\n;(function (Internal) { ${code} })(define.loader.require("Varnel").Internal);` });
+    await route.fulfill({
+      response,
+      body: `${await response.text()}\n;(function (Internal) { ${code} })(define.loader.require("Varnel").Internal);`,
+    });
   });
 }
 
@@ -229,7 +237,12 @@ describe("the start script", () => {
       await page.waitForFunction(() => (window as any).__patched === true && document.readyState === "complete");
       // The start script's steps after the load are promise steps: one more turn has seen them all.
       await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
-      expect(await page.evaluate(() => [document.getElementById("viewContainer")!.innerHTML, document.querySelectorAll(".feedback-message").length])).toEqual(["", 0]);
+      expect(
+        await page.evaluate(() => [
+          document.getElementById("viewContainer")!.innerHTML,
+          document.querySelectorAll(".feedback-message").length,
+        ]),
+      ).toEqual(["", 0]);
       expect(errors).toEqual([]);
     }),
   );
@@ -237,7 +250,10 @@ describe("the start script", () => {
   it("hands a failing router load to central error handling and attaches no tap-delay remover", () =>
     withPage(async (page) => {
       await page.route(/scripts\/TapDelayRemover\.js/, (route) =>
-        route.fulfill({ contentType: "text/javascript", body: 'define("TapDelayRemover", [], function () { return { attach: function () { window.__attached = true; } }; });' }),
+        route.fulfill({
+          contentType: "text/javascript",
+          body: 'define("TapDelayRemover", [], function () { return { attach: function () { window.__attached = true; } }; });',
+        }),
       );
       // The router has nowhere to render once the view container is gone.
       await patchBeforeStart(
@@ -247,14 +263,21 @@ describe("the start script", () => {
       );
       await page.goto(server.url);
       await page.waitForSelector(".feedback-message-error");
-      expect(await page.textContent(".feedback-message-error")).toBe('The page has no element with the id "viewContainer" to render the app into');
+      expect(await page.textContent(".feedback-message-error")).toBe(
+        'The page has no element with the id "viewContainer" to render the app into',
+      );
       expect(await page.evaluate(() => (window as any).__attached ?? false)).toBe(false);
-    }),
-  );
+    }));
 });
 
 describe("the local database after start", () => {
-  const TABLES = ["VLSYS_ENTITY", "VLUSR_9ZK_LOCALUSER", "VLUSR_9ZK_ONBOARDINGSTATUS", "VLUSR_K4N_LOCALCUSTOMIZATION", "VLUSR_LE0_LOCALSURVEY"];
+  const TABLES = [
+    "VLSYS_ENTITY",
+    "VLUSR_9ZK_LOCALUSER",
+    "VLUSR_9ZK_ONBOARDINGSTATUS",
+    "VLUSR_K4N_LOCALCUSTOMIZATION",
+    "VLUSR_LE0_LOCALSURVEY",
+  ];
 
   function query(page: Page, sql: string): Promise<Record<string, unknown>[]> {
     return page.evaluate(
@@ -262,7 +285,10 @@ describe("the local database after start", () => {
         new Promise((resolve, reject) => {
           const db = (window as any).openDatabase("VarnelLocalStorage", "1.0", "VarnelLocalStorage", 5242880);
           db.transaction(
-            (tx: any) => tx.executeSql(statement, [], (_tx: unknown, result: any) => resolve(Array.from({ length: result.rows.length }, (_v, i) => ({ ...result.rows.item(i) })))),
+            (tx: any) =>
+              tx.executeSql(statement, [], (_tx: unknown, result: any) =>
+                resolve(Array.from({ length: result.rows.length }, (_v, i) => ({ ...result.rows.item(i) }))),
+              ),
             (error: unknown) => reject(new Error(String((error as { message?: string }).message ?? error))),
           );
         }),
@@ -278,9 +304,10 @@ describe("the local database after start", () => {
       await query(page, `INSERT INTO "VLUSR_9ZK_ONBOARDINGSTATUS" ("Id", "CompletedOnboarding") VALUES (NULL, 1)`);
       await page.reload();
       await waitForScreen(page, "Common.Splash");
-      expect(await query(page, `SELECT "Id", "CompletedOnboarding" FROM "VLUSR_9ZK_ONBOARDINGSTATUS"`)).toEqual([{ Id: 1, CompletedOnboarding: 1 }]);
-    }),
-  );
+      expect(await query(page, `SELECT "Id", "CompletedOnboarding" FROM "VLUSR_9ZK_ONBOARDINGSTATUS"`)).toEqual([
+        { Id: 1, CompletedOnboarding: 1 },
+      ]);
+    }));
 
   function nativeQuery(page: Page, sql: string): Promise<Record<string, unknown>[]> {
     return page.evaluate(
@@ -288,7 +315,10 @@ describe("the local database after start", () => {
         new Promise((resolve, reject) => {
           const db = (window as any).varnelSqlite.openDatabase({ name: "VarnelLocalStorage", location: "default" });
           db.transaction(
-            (tx: any) => tx.executeSql(statement, [], (_tx: unknown, result: any) => resolve(Array.from({ length: result.rows.length }, (_v, i) => ({ ...result.rows.item(i) })))),
+            (tx: any) =>
+              tx.executeSql(statement, [], (_tx: unknown, result: any) =>
+                resolve(Array.from({ length: result.rows.length }, (_v, i) => ({ ...result.rows.item(i) }))),
+              ),
             (error: unknown) => reject(new Error(String((error as { message?: string }).message ?? error))),
           );
         }),
@@ -306,7 +336,8 @@ describe("the local database after start", () => {
       await nativeQuery(page, `INSERT INTO "VLUSR_9ZK_ONBOARDINGSTATUS" ("Id", "CompletedOnboarding") VALUES (NULL, 1)`);
       await page.reload();
       await waitForScreen(page, "Common.Splash");
-      expect(await nativeQuery(page, `SELECT "Id", "CompletedOnboarding" FROM "VLUSR_9ZK_ONBOARDINGSTATUS"`)).toEqual([{ Id: 1, CompletedOnboarding: 1 }]);
-    }),
-  );
+      expect(await nativeQuery(page, `SELECT "Id", "CompletedOnboarding" FROM "VLUSR_9ZK_ONBOARDINGSTATUS"`)).toEqual([
+        { Id: 1, CompletedOnboarding: 1 },
+      ]);
+    }));
 });

@@ -14,7 +14,10 @@ async function openViewPage(page: Page): Promise<string[]> {
     if (url.pathname === "/") return route.fulfill({ contentType: "text/html", body: PAGE });
     if (url.pathname.startsWith("/css/")) return route.fulfill({ contentType: "text/css", body: "/* sample */" });
     if (url.pathname.startsWith("/scripts/ViewSample.")) {
-      return route.fulfill({ contentType: "text/javascript", body: `(window.__ran = window.__ran || []).push(${JSON.stringify(url.pathname)});` });
+      return route.fulfill({
+        contentType: "text/javascript",
+        body: `(window.__ran = window.__ran || []).push(${JSON.stringify(url.pathname)});`,
+      });
     }
     return route.fulfill({ status: 404, body: "missing" });
   });
@@ -38,7 +41,12 @@ describe("screens and blocks in a page", () => {
   it("loads each resource once through versioned URLs and runs the ready handlers of inner blocks first", async () => {
     await withPage(async (page) => {
       const requested = await enterDemo(page);
-      expect(await logOf(page)).toEqual(["initialize Demo Hello", "ready Counter first in page", "ready Counter second in page", "ready Demo"]);
+      expect(await logOf(page)).toEqual([
+        "initialize Demo Hello",
+        "ready Counter first in page",
+        "ready Counter second in page",
+        "ready Demo",
+      ]);
       expect(requested.filter((p) => p !== "/")).toEqual([
         "/css/VLWidgets.css?v=t1",
         "/css/Theme.Base.css?v=t1",
@@ -85,10 +93,9 @@ describe("screens and blocks in a page", () => {
       await page.locator(".demo-tick", { hasText: "2" }).waitFor();
       expect((await logOf(page)).filter((l) => l.startsWith("parameters"))).toEqual([]);
       await page.locator(".demo-word-button").click();
-      await expect.poll(async () => (await logOf(page)).filter((l) => l.startsWith("parameters"))).toEqual([
-        "parameters changed Counter first 1",
-        "parameters changed Counter second 1",
-      ]);
+      await expect
+        .poll(async () => (await logOf(page)).filter((l) => l.startsWith("parameters")))
+        .toEqual(["parameters changed Counter first 1", "parameters changed Counter second 1"]);
       expect(await page.locator(".counter-items").allTextContents()).toEqual(["1", "1"]);
     });
   });

@@ -16,7 +16,8 @@ async function serveApp(page: Page): Promise<string[]> {
   await page.route(`${APP}**`, (route) => {
     const { pathname } = new URL(route.request().url());
     requested.push(pathname);
-    if (pathname === "/") return route.fulfill({ contentType: "text/html", body: "<!doctype html><html><head></head><body></body></html>" });
+    if (pathname === "/")
+      return route.fulfill({ contentType: "text/html", body: "<!doctype html><html><head></head><body></body></html>" });
     if (pathname === "/scripts/sqlite3.wasm") return route.fulfill({ contentType: "application/wasm", body: wasm });
     return route.fulfill({ status: 404, body: "missing" });
   });

@@ -32,43 +32,56 @@ describe("Popover in a page", () => {
     { edge: "left", place: "left: 0; top: 100px", transform: "translateX(0px)", left: "0px", right: "", marginTop: "" },
     { edge: "right", place: "right: 0; top: 100px", transform: "translateX(0px)", left: "auto", right: "0px", marginTop: "" },
     { edge: "top", place: "left: 180px; top: 0", transform: "translateX(-50%)", left: "", right: "", marginTop: "" },
-    { edge: "bottom", place: "left: 180px; bottom: 0", transform: "translateX(-50%) translateY(-100%)", left: "", right: "", marginTop: "20px" },
-  ])("at the $edge edge its bottom part gets '$transform' and stays inside the viewport", async ({ place, transform, left, right, marginTop }) => {
-    await withPage(async (page) => {
-      await openPage(page, css);
-      await page.evaluate((place) => {
-        const { createElement, mount, PlaceholderContent, Widgets } = window.__widgets;
-        const content = (text: string) => new PlaceholderContent(() => [text]);
-        mount(
-          createElement(Widgets.Popover, {
-            popoverWidth: 200,
-            extendedProperties: { style: place },
-            placeholders: { topContent: content("Share"), bottomContent: content("Links") },
-          }),
-        );
-      }, place);
-      const read = () =>
-        page.evaluate(() => {
-          const bottom = document.querySelector(".popover-bottom") as HTMLElement;
-          const box = bottom.getBoundingClientRect();
-          return {
-            transform: bottom.style.transform,
-            prefixed: bottom.style.getPropertyValue("-webkit-transform"),
-            left: bottom.style.left,
-            right: bottom.style.right,
-            marginTop: bottom.style.marginTop,
-            inside: box.left >= 0 && box.right <= window.innerWidth && box.top >= 0 && box.bottom <= window.innerHeight,
-          };
-        });
-      await page.click(".popover-top");
-      const first = await read();
-      expect(first).toEqual({ transform, prefixed: transform, left, right, marginTop, inside: true });
-      // Closing and opening again fits the same way.
-      await page.click(".popover-background-window", { position: { x: 5, y: 5 } });
-      await page.click(".popover-top");
-      expect(await read()).toEqual(first);
-    }, { viewport: VIEWPORT });
-  });
+    {
+      edge: "bottom",
+      place: "left: 180px; bottom: 0",
+      transform: "translateX(-50%) translateY(-100%)",
+      left: "",
+      right: "",
+      marginTop: "20px",
+    },
+  ])(
+    "at the $edge edge its bottom part gets '$transform' and stays inside the viewport",
+    async ({ place, transform, left, right, marginTop }) => {
+      await withPage(
+        async (page) => {
+          await openPage(page, css);
+          await page.evaluate((place) => {
+            const { createElement, mount, PlaceholderContent, Widgets } = window.__widgets;
+            const content = (text: string) => new PlaceholderContent(() => [text]);
+            mount(
+              createElement(Widgets.Popover, {
+                popoverWidth: 200,
+                extendedProperties: { style: place },
+                placeholders: { topContent: content("Share"), bottomContent: content("Links") },
+              }),
+            );
+          }, place);
+          const read = () =>
+            page.evaluate(() => {
+              const bottom = document.querySelector(".popover-bottom") as HTMLElement;
+              const box = bottom.getBoundingClientRect();
+              return {
+                transform: bottom.style.transform,
+                prefixed: bottom.style.getPropertyValue("-webkit-transform"),
+                left: bottom.style.left,
+                right: bottom.style.right,
+                marginTop: bottom.style.marginTop,
+                inside: box.left >= 0 && box.right <= window.innerWidth && box.top >= 0 && box.bottom <= window.innerHeight,
+              };
+            });
+          await page.click(".popover-top");
+          const first = await read();
+          expect(first).toEqual({ transform, prefixed: transform, left, right, marginTop, inside: true });
+          // Closing and opening again fits the same way.
+          await page.click(".popover-background-window", { position: { x: 5, y: 5 } });
+          await page.click(".popover-top");
+          expect(await read()).toEqual(first);
+        },
+        { viewport: VIEWPORT },
+      );
+    },
+  );
 });
 
 describe("Popup in a page", () => {
@@ -82,7 +95,8 @@ describe("Popup in a page", () => {
         const { createElement, mount, Widgets } = window.__widgets;
         mount(createElement(Widgets.Popup, { showPopup: true, style: "confirm" }, createElement("button", null, "OK")));
       });
-      const classes = () => page.evaluate(() => [...document.querySelector("[data-popup]")!.classList].filter((c) => c.startsWith("popup-animation")));
+      const classes = () =>
+        page.evaluate(() => [...document.querySelector("[data-popup]")!.classList].filter((c) => c.startsWith("popup-animation")));
       expect(await classes()).toEqual(["popup-animation-appear"]);
       await page.clock.runFor(16);
       expect(await classes()).toEqual(["popup-animation-appear"]);
@@ -108,7 +122,13 @@ describe("Upload in a page", () => {
       const name = watchedVariable("", Types.Text);
       const changed = awaitedCallback();
       const render = () =>
-        mount(createElement(Widgets.Upload, { fileContent: content.binding(), fileName: name.binding(), onChange: () => (changed(), render()), style: "box" }, "Choose"));
+        mount(
+          createElement(
+            Widgets.Upload,
+            { fileContent: content.binding(), fileName: name.binding(), onChange: () => (changed(), render()), style: "box" },
+            "Choose",
+          ),
+        );
       Object.assign(window.__test, { content, name, changed });
       render();
     });
@@ -138,7 +158,13 @@ describe("Upload in a page", () => {
       await choose(page, [{ name: "badge.png", mimeType: "image/png", buffer: Buffer.from([0x89, 0x50, 0x4e, 0x47]) }]);
       expect(await bindings(page)).toEqual({ contents: ["iVBORw=="], names: ["badge.png"], changes: 1, label: "box uploaded", errors: [] });
       await choose(page, [{ name: "empty.txt", mimeType: "text/plain", buffer: Buffer.alloc(0) }]);
-      expect(await bindings(page)).toEqual({ contents: ["iVBORw==", ""], names: ["badge.png", "empty.txt"], changes: 2, label: "box", errors: [] });
+      expect(await bindings(page)).toEqual({
+        contents: ["iVBORw==", ""],
+        names: ["badge.png", "empty.txt"],
+        changes: 2,
+        label: "box",
+        errors: [],
+      });
     });
   });
 
@@ -149,7 +175,13 @@ describe("Upload in a page", () => {
       await page.setInputFiles("input[type=file]", []);
       // A later choice shows that nothing was taken in between.
       await choose(page, [{ name: "b.txt", mimeType: "text/plain", buffer: Buffer.from("B") }]);
-      expect(await bindings(page)).toEqual({ contents: ["QQ==", "Qg=="], names: ["a.txt", "b.txt"], changes: 2, label: "box uploaded", errors: [] });
+      expect(await bindings(page)).toEqual({
+        contents: ["QQ==", "Qg=="],
+        names: ["a.txt", "b.txt"],
+        changes: 2,
+        label: "box uploaded",
+        errors: [],
+      });
     });
   });
 });
@@ -168,12 +200,23 @@ describe("the widget library script", () => {
       for (const content of scripts) await page.addScriptTag({ content });
       const shown = await page.evaluate(async () => {
         const loader = (globalThis as any).define.loader;
-        const [W, React, VLView, dom, client, Popup] = await loader.load(["VLWidgets", "react", "VLView", "react-dom", "react-dom/client", "VLWidgets$Popup"]);
+        const [W, React, VLView, dom, client, Popup] = await loader.load([
+          "VLWidgets",
+          "react",
+          "VLView",
+          "react-dom",
+          "react-dom/client",
+          "VLWidgets$Popup",
+        ]);
         const service = new VLView.IdService("v1");
         const element = React.createElement(
           VLView.ViewContext.Provider,
           { value: { handleError: () => {} } },
-          React.createElement(W.Container, { _idProps: { service, name: "Box" }, style: "box" }, React.createElement(W.Button, { style: "btn" }, "Go")),
+          React.createElement(
+            W.Container,
+            { _idProps: { service, name: "Box" }, style: "box" },
+            React.createElement(W.Button, { style: "btn" }, "Go"),
+          ),
         );
         const root = client.createRoot(document.getElementById("app"));
         dom.flushSync(() => root.render(element));

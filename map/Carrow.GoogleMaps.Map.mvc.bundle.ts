@@ -41,24 +41,48 @@ define(LANGUAGE_RESOURCES_UNIT, ["exports"], (exports: { default?: Readonly<Reco
 
 for (const { unit, node } of NODES) define(unit, [], () => node);
 
-define(MODEL_UNIT, ["exports", "Varnel", "VLView", ...MODULE_UNITS], (_exports: object, Varnel: VarnelUnit, VLView: ViewApi, model: MapModelObject) =>
-  createModelFactory(Varnel, VLView, model),
+define(
+  MODEL_UNIT,
+  ["exports", "Varnel", "VLView", ...MODULE_UNITS],
+  (_exports: object, Varnel: VarnelUnit, VLView: ViewApi, model: MapModelObject) => createModelFactory(Varnel, VLView, model),
 );
 
 define(
   CONTROLLER_UNIT,
   ["exports", "Varnel", "VLView", LANGUAGE_RESOURCES_UNIT, ...MODULE_UNITS, ...NODES.map((n) => n.unit)],
-  (_exports: object, Varnel: VarnelUnit, VLView: ViewApi, resources: { default: unknown }, model: MapModelObject, carrowUnit: { default: CarrowController }, ...rest: unknown[]) => {
+  (
+    _exports: object,
+    Varnel: VarnelUnit,
+    VLView: ViewApi,
+    resources: { default: unknown },
+    model: MapModelObject,
+    carrowUnit: { default: CarrowController },
+    ...rest: unknown[]
+  ) => {
     const nodeValues = rest.slice(rest.length - NODES.length) as ScriptNode[];
     const nodes: Record<string, Record<string, ScriptNode>> = {};
     NODES.forEach(({ action, label }, i) => ((nodes[action] ??= {})[label] = nodeValues[i]!));
-    return createControllerFactory({ Varnel, VLView, model, carrow: carrowUnit.default, languageResources: resources.default, nodes: nodes as NodeTable });
+    return createControllerFactory({
+      Varnel,
+      VLView,
+      model,
+      carrow: carrowUnit.default,
+      languageResources: resources.default,
+      nodes: nodes as NodeTable,
+    });
   },
 );
 
 define(
   VIEW_UNIT,
   ["exports", "Varnel", "react", "VLView", "VLWidgets", MODEL_UNIT, CONTROLLER_UNIT, ...MODULE_UNITS],
-  (_exports: object, _Varnel: VarnelUnit, React: ReactApi, VLView: ViewApi, VLWidgets: WidgetsApi, modelUnit: unknown, controllerUnit: unknown) =>
-    createViewClass(React, VLView, VLWidgets, modelUnit, controllerUnit),
+  (
+    _exports: object,
+    _Varnel: VarnelUnit,
+    React: ReactApi,
+    VLView: ViewApi,
+    VLWidgets: WidgetsApi,
+    modelUnit: unknown,
+    controllerUnit: unknown,
+  ) => createViewClass(React, VLView, VLWidgets, modelUnit, controllerUnit),
 );

@@ -65,22 +65,61 @@ describe("Carrow.controller", () => {
   });
 
   it.each([
-    ["Carrow.Directions.AddDirections$vars", [
-      ["mapIdInLocal", true], ["directionsInLocal", false], ["boundsIdInLocal", true], ["dirAddedEventObjInLocal", true],
-      ["directionsIdVar", false], ["directionsOriginObjVar", false], ["directionsDestinationObjVar", false],
-    ]],
+    [
+      "Carrow.Directions.AddDirections$vars",
+      [
+        ["mapIdInLocal", true],
+        ["directionsInLocal", false],
+        ["boundsIdInLocal", true],
+        ["dirAddedEventObjInLocal", true],
+        ["directionsIdVar", false],
+        ["directionsOriginObjVar", false],
+        ["directionsDestinationObjVar", false],
+      ],
+    ],
     ["Carrow.Directions.AddDirections$outVars", [["outDirectionsIdOut", false]]],
-    ["Carrow.Helpers.CheckIfCoordinatesAreValid$vars", [["latitudeInLocal", true], ["longitudeInLocal", true], ["isValidLatVar", false], ["isValidLongVar", false]]],
-    ["Carrow.Bounds.FitMapToBounds$vars", [
-      ["mapIdInLocal", true], ["boundsIdInLocal", true], ["useOffsetInLocal", false], ["boundsOffsetXInLocal", false], ["boundsOffsetYInLocal", false],
-      ["maxZoomInLocal", true],
-    ]],
+    [
+      "Carrow.Helpers.CheckIfCoordinatesAreValid$vars",
+      [
+        ["latitudeInLocal", true],
+        ["longitudeInLocal", true],
+        ["isValidLatVar", false],
+        ["isValidLongVar", false],
+      ],
+    ],
+    [
+      "Carrow.Bounds.FitMapToBounds$vars",
+      [
+        ["mapIdInLocal", true],
+        ["boundsIdInLocal", true],
+        ["useOffsetInLocal", false],
+        ["boundsOffsetXInLocal", false],
+        ["boundsOffsetYInLocal", false],
+        ["maxZoomInLocal", true],
+      ],
+    ],
     ["Carrow.Helpers.GenerateRandomCode$genUUIDJSResult", [["randomNumOut", true]]],
-    ["Carrow.MapUtils.SetCenter$vars", [["mapIdInLocal", true], ["latitudeInLocal", true], ["longitudeInLocal", true]]],
-    ["Carrow.Expose.SetZoom$vars", [["mapIdInLocal", true], ["zoomInLocal", true]]],
+    [
+      "Carrow.MapUtils.SetCenter$vars",
+      [
+        ["mapIdInLocal", true],
+        ["latitudeInLocal", true],
+        ["longitudeInLocal", true],
+      ],
+    ],
+    [
+      "Carrow.Expose.SetZoom$vars",
+      [
+        ["mapIdInLocal", true],
+        ["zoomInLocal", true],
+      ],
+    ],
   ])("registers the group %s with its fields in order", (group, fields) => {
-    const Group = (controller.constructor as unknown as { getVariableGroupType(n: string): { attributesToDeclare(): { attrName: string; mandatory: boolean }[] } })
-      .getVariableGroupType(group);
+    const Group = (
+      controller.constructor as unknown as {
+        getVariableGroupType(n: string): { attributesToDeclare(): { attrName: string; mandatory: boolean }[] };
+      }
+    ).getVariableGroupType(group);
     expect(Group.attributesToDeclare().map((a) => [a.attrName, a.mandatory])).toEqual(fields);
   });
 
@@ -103,8 +142,14 @@ describe("Carrow.controller", () => {
 
 describe("utility actions", () => {
   it.each([
-    [90, 180, true], [-90, -180, true], [0, 0, true],
-    ["90.0001", 0, false], [0, "180.0001", false], [0, "-180.0001", false], [999, 999, false], [45, 999, false],
+    [90, 180, true],
+    [-90, -180, true],
+    [0, 0, true],
+    ["90.0001", 0, false],
+    [0, "180.0001", false],
+    [0, "-180.0001", false],
+    [999, 999, false],
+    [45, 999, false],
   ])("CheckIfCoordinatesAreValid(%s, %s) is %s", (lat, lng, valid) => {
     expect(controller.checkIfCoordinatesAreValid$Action(dec(lat), dec(lng)).isValidOut).toBe(valid);
   });
@@ -115,7 +160,9 @@ describe("utility actions", () => {
     expect((controller.getGoogleLatLngObject$Action(dec(0), dec(0)).latLngOut as google.maps.LatLng).toJSON()).toEqual({ lat: 0, lng: 0 });
     delete page.google;
     expect(controller.getGoogleLatLngObject$Action(dec(999), dec(999)).latLngOut).toBeNull();
-    expect(() => controller.getGoogleLatLngObject$Action(dec(1), dec(1))).toThrow("The maps client is not loaded: the page has no global 'google'.");
+    expect(() => controller.getGoogleLatLngObject$Action(dec(1), dec(1))).toThrow(
+      "The maps client is not loaded: the page has no global 'google'.",
+    );
   });
 
   it("GenerateRandomCode draws identifiers of the version-4 pattern, a new one at every call", () => {
@@ -207,7 +254,13 @@ describe("marker actions", () => {
 
   it.each([
     ["'{}' and no icon: a position and no icon", "{}", "", undefined, { lat: 1, lng: 2 }],
-    ["an icon over the text's icon and position", "{icon: 'img/other.png', position: {lat: 5, lng: 5}, title: 'Gate'}", "img/pin.png", "img/pin.png", { lat: 1, lng: 2 }],
+    [
+      "an icon over the text's icon and position",
+      "{icon: 'img/other.png', position: {lat: 5, lng: 5}, title: 'Gate'}",
+      "img/pin.png",
+      "img/pin.png",
+      { lat: 1, lng: 2 },
+    ],
     ["no icon address: the text's icon", "{icon: 'img/other.png'}", "", "img/other.png", { lat: 1, lng: 2 }],
     ["a text that parses to no object", "5", "", undefined, { lat: 1, lng: 2 }],
   ])("BuildMarker with %s", async (_, options, icon, shownIcon, position) => {
@@ -221,7 +274,9 @@ describe("marker actions", () => {
     const map = await createdMap(registry, "m");
     vi.spyOn(console, "log").mockImplementation(() => {});
     controller.buildMarker$Action("m", "k", new maps.LatLng(1, 2), "", "");
-    expect(document.querySelector(".feedback-message-warning")?.textContent).toBe("Error parsing options JSON string. Using default options.");
+    expect(document.querySelector(".feedback-message-warning")?.textContent).toBe(
+      "Error parsing options JSON string. Using default options.",
+    );
     expect(gMarker(map, "k").getPosition()!.toJSON()).toEqual({ lat: 1, lng: 2 });
   });
 
@@ -243,7 +298,11 @@ describe("marker actions", () => {
     const target = registry.getMap("m").markers.k!.gMarker!;
     maps.event.trigger(target, "click", { latLng: "whatever" });
     maps.event.trigger(target, "dragend");
-    expect(callback.mock.calls).toEqual([["m", "k", 2, "click"], ["m", "k", 2, "click"], ["m", "k", 2, "dragend"]]);
+    expect(callback.mock.calls).toEqual([
+      ["m", "k", 2, "click"],
+      ["m", "k", 2, "click"],
+      ["m", "k", 2, "dragend"],
+    ]);
   });
 
   it("AddMarkerEvents stops at a marker the map does not hold, and with an empty list never asks the registry", async () => {
@@ -268,7 +327,10 @@ describe("marker actions", () => {
   it("RemoveMarker and RemoveAllMarkers take markers off; the bounds keep their positions", async () => {
     const map = await createdMap(registry, "m");
     controller.removeAllMarkers$Action("m");
-    for (const [id, lat] of [["a", 1], ["b", 2]] as const) {
+    for (const [id, lat] of [
+      ["a", 1],
+      ["b", 2],
+    ] as const) {
       controller.buildMarker$Action("m", id, new maps.LatLng(lat, lat), "", "{}");
       controller.addMarkerToBound$Action("m", "b", id);
     }
@@ -288,7 +350,12 @@ describe("directions actions", () => {
     directions({ OriginLatitude: A.lat, OriginLongitude: A.lng, DestinationLatitude: B.lat, DestinationLongitude: B.lng, ...extra });
 
   it.each([
-    [1, "DRIVING"], [0, "DRIVING"], [4, "DRIVING"], [-1, "DRIVING"], [2, "WALKING"], [3, "TRANSIT"],
+    [1, "DRIVING"],
+    [0, "DRIVING"],
+    [4, "DRIVING"],
+    [-1, "DRIVING"],
+    [2, "WALKING"],
+    [3, "TRANSIT"],
   ])("travel mode %i asks for %s", async (mode, travelMode) => {
     await createdMap(registry, "m");
     standIn.directions.queue({ status: "ZERO_RESULTS" });
@@ -452,4 +519,3 @@ describe("bounds and view actions", () => {
     expect(thrown).toMatchObject({ name: "NoMap", message: "Map with identifier 'x' has not yet been created." });
   });
 });
-

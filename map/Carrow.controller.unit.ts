@@ -20,25 +20,64 @@ interface ListValue {
 
 /** The controller's instance with the members its action units add. */
 export interface CarrowController extends BaseModuleController {
-  addDirections$Action(mapIdIn: string, directionsIn: RecordValue, boundsIdIn: string, dirAddedEventObjIn: unknown, callContext?: CallContext): Promise<{ outDirectionsIdOut: string }>;
+  addDirections$Action(
+    mapIdIn: string,
+    directionsIn: RecordValue,
+    boundsIdIn: string,
+    dirAddedEventObjIn: unknown,
+    callContext?: CallContext,
+  ): Promise<{ outDirectionsIdOut: string }>;
   addDirectionsToBound$Action(mapIdIn: string, boundIdIn: string, directionsIdIn: string, callContext?: CallContext): void;
-  addMarker$Action(mapIdIn: string, markerGenIdIn: string, markerIn: RecordValue, callContext?: CallContext): Promise<{ addedMarkerIdOut: string }>;
+  addMarker$Action(
+    mapIdIn: string,
+    markerGenIdIn: string,
+    markerIn: RecordValue,
+    callContext?: CallContext,
+  ): Promise<{ addedMarkerIdOut: string }>;
   addMarkerByAddress$Action(
-    mapIdIn: string, markerIdIn: string, addressIn: string, iconURLIn: string, markerOptionsIn: string, callContext?: CallContext,
+    mapIdIn: string,
+    markerIdIn: string,
+    addressIn: string,
+    iconURLIn: string,
+    markerOptionsIn: string,
+    callContext?: CallContext,
   ): Promise<{ isMarkerAddedOut: boolean }>;
   addMarkerByCoordinates$Action(
-    mapIdIn: string, markerIdIn: string, coordinatesIn: RecordValue, iconURLIn: string, markerOptionsIn: string, callContext?: CallContext,
+    mapIdIn: string,
+    markerIdIn: string,
+    coordinatesIn: RecordValue,
+    iconURLIn: string,
+    markerOptionsIn: string,
+    callContext?: CallContext,
   ): { isMarkerAddedOut: boolean };
   addMarkerEvents$Action(
-    mapIdIn: string, markerIdIn: string, markerListIndexIn: number, mapMarkerEventsIn: ListValue, callbackForEvtHandlerIn: unknown, callContext?: CallContext,
+    mapIdIn: string,
+    markerIdIn: string,
+    markerListIndexIn: number,
+    mapMarkerEventsIn: ListValue,
+    callbackForEvtHandlerIn: unknown,
+    callContext?: CallContext,
   ): void;
   addMarkerToBound$Action(mapIdIn: string, boundIdIn: string, markerIdIn: string, callContext?: CallContext): void;
-  buildMarker$Action(mapIdIn: string, markerIdIn: string, coordinatesIn: unknown, iconURLIn: string, markerOptionsIn: string, callContext?: CallContext): void;
+  buildMarker$Action(
+    mapIdIn: string,
+    markerIdIn: string,
+    coordinatesIn: unknown,
+    iconURLIn: string,
+    markerOptionsIn: string,
+    callContext?: CallContext,
+  ): void;
   checkAPI$Action(callContext?: CallContext): { isApiLoadedOut: boolean };
   checkIfCoordinatesAreValid$Action(latitudeIn: Decimal, longitudeIn: Decimal, callContext?: CallContext): { isValidOut: boolean };
   createBounds$Action(mapIdIn: string, boundsIdIn: string, callContext?: CallContext): void;
   fitMapToBounds$Action(
-    mapIdIn: string, boundsIdIn: string, useOffsetIn: boolean, boundsOffsetXIn: number, boundsOffsetYIn: number, maxZoomIn: number, callContext?: CallContext,
+    mapIdIn: string,
+    boundsIdIn: string,
+    useOffsetIn: boolean,
+    boundsOffsetXIn: number,
+    boundsOffsetYIn: number,
+    maxZoomIn: number,
+    callContext?: CallContext,
   ): void;
   generateRandomCode$Action(callContext?: CallContext): { randomOut: string };
   getGoogleLatLngObject$Action(latitudeIn: Decimal, longitudeIn: Decimal, callContext?: CallContext): { latLngOut: unknown };
@@ -63,7 +102,8 @@ type ModelObject = Record<string, any>;
 
 // ---- texts ----
 
-const REGISTRY_MISSING = "The map registry is not in the page: the global 'vlGoogleMap' is made by the map block once the maps client has loaded.";
+const REGISTRY_MISSING =
+  "The map registry is not in the page: the global 'vlGoogleMap' is made by the map block once the maps client has loaded.";
 const MAPS_CLIENT_MISSING = "The maps client is not loaded: the page has no global 'google'.";
 const OPTIONS_PARSE_WARNING = "Error parsing options JSON string. Using default options.";
 const optionsParseLogLine = (text: string, reason: string) => `Error parsing options JSON string (${text}):\n${reason}`;
@@ -96,7 +136,8 @@ function mapsClient(): MapsClient {
 }
 
 /** A value the maps client can take as marker options: an object, not a list. */
-const isOptionsObject = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
+const isOptionsObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
 
 // ---- the pattern every action unit follows ----
 
@@ -113,7 +154,13 @@ function actionKit(Varnel: VarnelUnit, controllerUnit: CarrowControllerUnit, fol
     dataType: D.Types[type],
     defaultValue: () => D.defaultValueOf(D.Types[type]),
   });
-  const complex = (name: string, kind: "Record" | "RecordList", cls: new () => object, suffix: string, mandatory: boolean): VariableGroupField => ({
+  const complex = (
+    name: string,
+    kind: "Record" | "RecordList",
+    cls: new () => object,
+    suffix: string,
+    mandatory: boolean,
+  ): VariableGroupField => ({
     name,
     attrName: `${lowerFirst(name)}${suffix}`,
     mandatory,
@@ -152,7 +199,12 @@ function actionKit(Varnel: VarnelUnit, controllerUnit: CarrowControllerUnit, fol
      * input's default in the form a script would give it (a new record for a record input),
      * so it passes the proxy's strict conversion like any given value.
      */
-    publish(member: string, action: (...args: any[]) => unknown, inputs: readonly VariableGroupField[], outputs: readonly VariableGroupField[]): void {
+    publish(
+      member: string,
+      action: (...args: any[]) => unknown,
+      inputs: readonly VariableGroupField[],
+      outputs: readonly VariableGroupField[],
+    ): void {
       const proxyInputs = inputs.map((f) => ({
         name: f.name,
         dataType: f.dataType,
@@ -172,18 +224,38 @@ const proxyOf = (controller: BaseModuleController, member: string) => controller
 define(
   unitOf("AddDirections"),
   [
-    "exports", "Varnel", MODEL, CONTROLLER, unitOf("AddDirections", "addDirections"), unitOf("GetGoogleLatLngObject"), unitOf("GenerateRandomCode"),
+    "exports",
+    "Varnel",
+    MODEL,
+    CONTROLLER,
+    unitOf("AddDirections", "addDirections"),
+    unitOf("GetGoogleLatLngObject"),
+    unitOf("GenerateRandomCode"),
     modelUnitOf("MapDirectionsRec"),
   ],
   (_exports: object, Varnel: VarnelUnit, model: ModelObject, controllerUnit: CarrowControllerUnit, addDirectionsNode: ScriptNode) => {
     const K = actionKit(Varnel, controllerUnit, "Directions", "AddDirections");
     const inputs = [
-      K.input("MapId", "Text"), K.recordInput("Directions", model.MapDirectionsRec, false), K.input("BoundsId", "Text"), K.input("DirAddedEventObj", "Object"),
+      K.input("MapId", "Text"),
+      K.recordInput("Directions", model.MapDirectionsRec, false),
+      K.input("BoundsId", "Text"),
+      K.input("DirAddedEventObj", "Object"),
     ];
-    const locals = [K.local("DirectionsId", "Text"), K.local("DirectionsOriginObj", "Object"), K.local("DirectionsDestinationObj", "Object")];
+    const locals = [
+      K.local("DirectionsId", "Text"),
+      K.local("DirectionsOriginObj", "Object"),
+      K.local("DirectionsDestinationObj", "Object"),
+    ];
     const outputs = [K.output("OutDirectionsId", "Text")];
 
-    const action = function (this: CarrowController, mapIdIn: string, directionsIn: RecordValue, boundsIdIn: string, dirAddedEventObjIn: unknown, callContext?: CallContext) {
+    const action = function (
+      this: CarrowController,
+      mapIdIn: string,
+      directionsIn: RecordValue,
+      boundsIdIn: string,
+      dirAddedEventObjIn: unknown,
+      callContext?: CallContext,
+    ) {
       const controller = this.controller;
       callContext = controller.callContext(callContext);
       const vars = K.group("vars");
@@ -203,7 +275,8 @@ define(
         vars.value.directionsDestinationObjVar =
           directions.destinationAddressAttr !== ""
             ? K.B.toObject(directions.destinationAddressAttr)
-            : controller.getGoogleLatLngObject$Action(directions.destinationLatitudeAttr, directions.destinationLongitudeAttr, callContext).latLngOut;
+            : controller.getGoogleLatLngObject$Action(directions.destinationLatitudeAttr, directions.destinationLongitudeAttr, callContext)
+                .latLngOut;
         return K.Flow.executeSequence(() =>
           controller.safeExecuteAsyncScriptNode(
             addDirectionsNode,
@@ -235,30 +308,37 @@ define(
  * bounds or the handler fail inside that answer. An end that is neither an address nor a
  * valid position is never sent: such a request has no route to give.
  */
-define(unitOf("AddDirections", "addDirections"), [], () => function ($parameters: Parameters) {
-  const vl = registry();
-  const { TravelMode } = mapsClient();
-  const travelMode = $parameters.TravelMode === 2 ? TravelMode.WALKING : $parameters.TravelMode === 3 ? TravelMode.TRANSIT : TravelMode.DRIVING;
-  return new Promise<void>((resolve, reject) => {
-    if ($parameters.OriginLatLng == null || $parameters.DestinationLatLng == null) {
-      vl.getMap($parameters.MapId);
-      resolve();
-      return;
-    }
-    const request = { origin: $parameters.OriginLatLng, destination: $parameters.DestinationLatLng, travelMode };
-    vl.addDirections($parameters.MapId, $parameters.DirectionsId, request, (success: boolean) => {
-      try {
-        if (success) {
-          vl.extendBoundsWithDirections($parameters.MapId, $parameters.BoundsId, $parameters.DirectionsId);
-          if (typeof $parameters.DirectionsAddedHandler === "function") $parameters.DirectionsAddedHandler(true, $parameters.DirectionsId);
+define(
+  unitOf("AddDirections", "addDirections"),
+  [],
+  () =>
+    function ($parameters: Parameters) {
+      const vl = registry();
+      const { TravelMode } = mapsClient();
+      const travelMode =
+        $parameters.TravelMode === 2 ? TravelMode.WALKING : $parameters.TravelMode === 3 ? TravelMode.TRANSIT : TravelMode.DRIVING;
+      return new Promise<void>((resolve, reject) => {
+        if ($parameters.OriginLatLng == null || $parameters.DestinationLatLng == null) {
+          vl.getMap($parameters.MapId);
+          resolve();
+          return;
         }
-        resolve();
-      } catch (error) {
-        reject(error);
-      }
-    });
-  });
-});
+        const request = { origin: $parameters.OriginLatLng, destination: $parameters.DestinationLatLng, travelMode };
+        vl.addDirections($parameters.MapId, $parameters.DirectionsId, request, (success: boolean) => {
+          try {
+            if (success) {
+              vl.extendBoundsWithDirections($parameters.MapId, $parameters.BoundsId, $parameters.DirectionsId);
+              if (typeof $parameters.DirectionsAddedHandler === "function")
+                $parameters.DirectionsAddedHandler(true, $parameters.DirectionsId);
+            }
+            resolve();
+          } catch (error) {
+            reject(error);
+          }
+        });
+      });
+    },
+);
 
 // ---- AddDirectionsToBound ----
 
@@ -269,35 +349,59 @@ define(
     const K = actionKit(Varnel, controllerUnit, "Bounds", "AddDirectionsToBound");
     const inputs = [K.input("MapId", "Text"), K.input("BoundId", "Text"), K.input("DirectionsId", "Text")];
 
-    const action = function (this: CarrowController, mapIdIn: string, boundIdIn: string, directionsIdIn: string, callContext?: CallContext) {
+    const action = function (
+      this: CarrowController,
+      mapIdIn: string,
+      boundIdIn: string,
+      directionsIdIn: string,
+      callContext?: CallContext,
+    ) {
       const controller = this.controller;
       callContext = controller.callContext(callContext);
       const vars = K.group("vars");
       vars.value.mapIdInLocal = mapIdIn;
       vars.value.boundIdInLocal = boundIdIn;
       vars.value.directionsIdInLocal = directionsIdIn;
-      controller.safeExecuteScriptNode(node, "AddDirectionsToBounds", "AddDirectionsToBound", {
-        MapId: K.native(vars.value.mapIdInLocal, "Text"),
-        BoundsId: K.native(vars.value.boundIdInLocal, "Text"),
-        DirectionsId: K.native(vars.value.directionsIdInLocal, "Text"),
-      }, () => undefined);
+      controller.safeExecuteScriptNode(
+        node,
+        "AddDirectionsToBounds",
+        "AddDirectionsToBound",
+        {
+          MapId: K.native(vars.value.mapIdInLocal, "Text"),
+          BoundsId: K.native(vars.value.boundIdInLocal, "Text"),
+          DirectionsId: K.native(vars.value.directionsIdInLocal, "Text"),
+        },
+        () => undefined,
+      );
     };
     K.publish("addDirectionsToBound$Action", action, inputs, []);
     K.register({ vars: inputs });
   },
 );
 
-define(unitOf("AddDirectionsToBound", "AddDirectionsToBounds"), [], () => function ($parameters: Parameters) {
-  registry().extendBoundsWithDirections($parameters.MapId, $parameters.BoundsId, $parameters.DirectionsId);
-});
+define(
+  unitOf("AddDirectionsToBound", "AddDirectionsToBounds"),
+  [],
+  () =>
+    function ($parameters: Parameters) {
+      registry().extendBoundsWithDirections($parameters.MapId, $parameters.BoundsId, $parameters.DirectionsId);
+    },
+);
 
 // ---- AddMarker ----
 
 define(
   unitOf("AddMarker"),
   [
-    "exports", "Varnel", MODEL, CONTROLLER, modelUnitOf("DecimalDecimalRecord"), unitOf("AddMarkerByCoordinates"), unitOf("AddMarkerByAddress"),
-    unitOf("CheckIfCoordinatesAreValid"), modelUnitOf("MapMarkerRec"),
+    "exports",
+    "Varnel",
+    MODEL,
+    CONTROLLER,
+    modelUnitOf("DecimalDecimalRecord"),
+    unitOf("AddMarkerByCoordinates"),
+    unitOf("AddMarkerByAddress"),
+    unitOf("CheckIfCoordinatesAreValid"),
+    modelUnitOf("MapMarkerRec"),
   ],
   (_exports: object, Varnel: VarnelUnit, model: ModelObject, controllerUnit: CarrowControllerUnit) => {
     const K = actionKit(Varnel, controllerUnit, "Markers", "AddMarker");
@@ -305,7 +409,13 @@ define(
     const locals = [K.local("IsMarkerAdded", "Boolean")];
     const outputs = [K.output("AddedMarkerId", "Text")];
 
-    const action = function (this: CarrowController, mapIdIn: string, markerGenIdIn: string, markerIn: RecordValue, callContext?: CallContext) {
+    const action = function (
+      this: CarrowController,
+      mapIdIn: string,
+      markerGenIdIn: string,
+      markerIn: RecordValue,
+      callContext?: CallContext,
+    ) {
       const controller = this.controller;
       callContext = controller.callContext(callContext);
       const vars = K.group("vars");
@@ -320,19 +430,33 @@ define(
         };
         // Coordinates win over the address: a marker with valid ones is never geocoded.
         if (controller.checkIfCoordinatesAreValid$Action(marker.latitudeAttr, marker.longitudeAttr, callContext).isValidOut) {
-          const coordinates = K.D.typeConvertRecord(marker, new model.DecimalDecimalRecord(), (source: RecordValue, target: RecordValue) => {
-            target.latitudeAttr = source.latitudeAttr;
-            target.longitudeAttr = source.longitudeAttr;
-            return target;
-          });
+          const coordinates = K.D.typeConvertRecord(
+            marker,
+            new model.DecimalDecimalRecord(),
+            (source: RecordValue, target: RecordValue) => {
+              target.latitudeAttr = source.latitudeAttr;
+              target.longitudeAttr = source.longitudeAttr;
+              return target;
+            },
+          );
           vars.value.isMarkerAddedVar = controller.addMarkerByCoordinates$Action(
-            vars.value.mapIdInLocal, vars.value.markerGenIdInLocal, coordinates, marker.iconURLAttr, marker.markerOptionsAttr, callContext,
+            vars.value.mapIdInLocal,
+            vars.value.markerGenIdInLocal,
+            coordinates,
+            marker.iconURLAttr,
+            marker.markerOptionsAttr,
+            callContext,
           ).isMarkerAddedOut;
           return keepAdded();
         }
         return K.Flow.executeSequence(() =>
           controller.addMarkerByAddress$Action(
-            vars.value.mapIdInLocal, vars.value.markerGenIdInLocal, marker.addressAttr, marker.iconURLAttr, marker.markerOptionsAttr, callContext,
+            vars.value.mapIdInLocal,
+            vars.value.markerGenIdInLocal,
+            marker.addressAttr,
+            marker.iconURLAttr,
+            marker.markerOptionsAttr,
+            callContext,
           ),
         ).then((added) => {
           vars.value.isMarkerAddedVar = added.isMarkerAddedOut;
@@ -357,7 +481,13 @@ define(
     const nodeOutputs = [K.nodeOutput("IsMarkerAdded", "Boolean")];
 
     const action = function (
-      this: CarrowController, mapIdIn: string, markerIdIn: string, addressIn: string, iconURLIn: string, markerOptionsIn: string, callContext?: CallContext,
+      this: CarrowController,
+      mapIdIn: string,
+      markerIdIn: string,
+      addressIn: string,
+      iconURLIn: string,
+      markerOptionsIn: string,
+      callContext?: CallContext,
     ) {
       const controller = this.controller;
       callContext = controller.callContext(callContext);
@@ -396,25 +526,36 @@ define(
 );
 
 /** Geocodes the address and settles on every answer, also when building the marker fails inside it. */
-define(unitOf("AddMarkerByAddress", "AddMarkerByAddress"), [], () => function ($parameters: Parameters, $actions: ScriptActions) {
-  const vl = registry();
-  return new Promise<void>((resolve, reject) => {
-    vl.geocode($parameters.Address, (results: GeocoderResult[] | null, status: string) => {
-      try {
-        const { GeocoderStatus } = mapsClient();
-        if (status === GeocoderStatus.OK) {
-          $actions.BuildMarker!($parameters.MapId, $parameters.MarkerId, results![0]!.geometry.location, $parameters.IconURL, $parameters.MarkerOptions);
-          $parameters.IsMarkerAdded = true;
-        } else if (status === GeocoderStatus.OVER_QUERY_LIMIT) {
-          console.log(CALL_LIMIT_LINE);
-        }
-        resolve();
-      } catch (error) {
-        reject(error);
-      }
-    });
-  });
-});
+define(
+  unitOf("AddMarkerByAddress", "AddMarkerByAddress"),
+  [],
+  () =>
+    function ($parameters: Parameters, $actions: ScriptActions) {
+      const vl = registry();
+      return new Promise<void>((resolve, reject) => {
+        vl.geocode($parameters.Address, (results: GeocoderResult[] | null, status: string) => {
+          try {
+            const { GeocoderStatus } = mapsClient();
+            if (status === GeocoderStatus.OK) {
+              $actions.BuildMarker!(
+                $parameters.MapId,
+                $parameters.MarkerId,
+                results![0]!.geometry.location,
+                $parameters.IconURL,
+                $parameters.MarkerOptions,
+              );
+              $parameters.IsMarkerAdded = true;
+            } else if (status === GeocoderStatus.OVER_QUERY_LIMIT) {
+              console.log(CALL_LIMIT_LINE);
+            }
+            resolve();
+          } catch (error) {
+            reject(error);
+          }
+        });
+      });
+    },
+);
 
 // ---- AddMarkerByCoordinates ----
 
@@ -424,13 +565,22 @@ define(
   (_exports: object, Varnel: VarnelUnit, model: ModelObject, controllerUnit: CarrowControllerUnit) => {
     const K = actionKit(Varnel, controllerUnit, "Markers", "AddMarkerByCoordinates");
     const inputs = [
-      K.input("MapId", "Text"), K.input("MarkerId", "Text"), K.recordInput("Coordinates", model.DecimalDecimalRecord), K.input("IconURL", "Text"),
+      K.input("MapId", "Text"),
+      K.input("MarkerId", "Text"),
+      K.recordInput("Coordinates", model.DecimalDecimalRecord),
+      K.input("IconURL", "Text"),
       K.input("MarkerOptions", "Text"),
     ];
     const outputs = [K.output("IsMarkerAdded", "Boolean")];
 
     const action = function (
-      this: CarrowController, mapIdIn: string, markerIdIn: string, coordinatesIn: RecordValue, iconURLIn: string, markerOptionsIn: string, callContext?: CallContext,
+      this: CarrowController,
+      mapIdIn: string,
+      markerIdIn: string,
+      coordinatesIn: RecordValue,
+      iconURLIn: string,
+      markerOptionsIn: string,
+      callContext?: CallContext,
     ) {
       const controller = this.controller;
       callContext = controller.callContext(callContext);
@@ -443,7 +593,14 @@ define(
       const outVars = K.group("outVars");
       const coordinates = vars.value.coordinatesInLocal;
       const latLng = controller.getGoogleLatLngObject$Action(coordinates.latitudeAttr, coordinates.longitudeAttr, callContext).latLngOut;
-      controller.buildMarker$Action(vars.value.mapIdInLocal, vars.value.markerIdInLocal, latLng, vars.value.iconURLInLocal, vars.value.markerOptionsInLocal, callContext);
+      controller.buildMarker$Action(
+        vars.value.mapIdInLocal,
+        vars.value.markerIdInLocal,
+        latLng,
+        vars.value.iconURLInLocal,
+        vars.value.markerOptionsInLocal,
+        callContext,
+      );
       // Only AddMarker chooses between coordinates and address; invalid ones give a marker without a position.
       outVars.value.isMarkerAddedOut = true;
       return outVars.value;
@@ -461,7 +618,10 @@ define(
   (_exports: object, Varnel: VarnelUnit, _model: ModelObject, controllerUnit: CarrowControllerUnit, node: ScriptNode) => {
     const K = actionKit(Varnel, controllerUnit, "Markers", "AddMarkerEvents");
     const inputs = [
-      K.input("MapId", "Text"), K.input("MarkerId", "Text"), K.input("MarkerListIndex", "Integer"), K.listInput("MapMarkerEvents", K.D.TextList),
+      K.input("MapId", "Text"),
+      K.input("MarkerId", "Text"),
+      K.input("MarkerListIndex", "Integer"),
+      K.listInput("MapMarkerEvents", K.D.TextList),
       K.input("CallbackForEvtHandler", "Object"),
     ];
 
@@ -484,13 +644,19 @@ define(
       vars.value.callbackForEvtHandlerInLocal = callbackForEvtHandlerIn;
       const events = vars.value.mapMarkerEventsInLocal as ListValue;
       Varnel.Internal.Controller.forEach(context, events, () => {
-        controller.safeExecuteScriptNode(node, "RegisterEventForMarker", "AddMarkerEvents", {
-          MapMarkerEvent: K.native(K.B.identifierToText(events.getCurrent(context.iterationContext) as string), "Text"),
-          Callback: K.native(vars.value.callbackForEvtHandlerInLocal, "Object"),
-          MarkerId: K.native(vars.value.markerIdInLocal, "Text"),
-          MarkerListIndex: K.native(vars.value.markerListIndexInLocal, "Integer"),
-          MapId: K.native(vars.value.mapIdInLocal, "Text"),
-        }, () => undefined);
+        controller.safeExecuteScriptNode(
+          node,
+          "RegisterEventForMarker",
+          "AddMarkerEvents",
+          {
+            MapMarkerEvent: K.native(K.B.identifierToText(events.getCurrent(context.iterationContext) as string), "Text"),
+            Callback: K.native(vars.value.callbackForEvtHandlerInLocal, "Object"),
+            MarkerId: K.native(vars.value.markerIdInLocal, "Text"),
+            MarkerListIndex: K.native(vars.value.markerListIndexInLocal, "Integer"),
+            MapId: K.native(vars.value.mapIdInLocal, "Text"),
+          },
+          () => undefined,
+        );
       });
     };
     K.publish("addMarkerEvents$Action", action, inputs, []);
@@ -498,12 +664,23 @@ define(
   },
 );
 
-define(unitOf("AddMarkerEvents", "RegisterEventForMarker"), [], () => function ($parameters: Parameters) {
-  const callback = $parameters.Callback;
-  registry().addMarkerEvent($parameters.MapId, $parameters.MarkerId, $parameters.MarkerListIndex, $parameters.MapMarkerEvent, (mapId, markerId, index, eventName) => {
-    if (typeof callback === "function") callback(mapId, markerId, index, eventName);
-  });
-});
+define(
+  unitOf("AddMarkerEvents", "RegisterEventForMarker"),
+  [],
+  () =>
+    function ($parameters: Parameters) {
+      const callback = $parameters.Callback;
+      registry().addMarkerEvent(
+        $parameters.MapId,
+        $parameters.MarkerId,
+        $parameters.MarkerListIndex,
+        $parameters.MapMarkerEvent,
+        (mapId, markerId, index, eventName) => {
+          if (typeof callback === "function") callback(mapId, markerId, index, eventName);
+        },
+      );
+    },
+);
 
 // ---- AddMarkerToBound ----
 
@@ -521,20 +698,31 @@ define(
       vars.value.mapIdInLocal = mapIdIn;
       vars.value.boundIdInLocal = boundIdIn;
       vars.value.markerIdInLocal = markerIdIn;
-      controller.safeExecuteScriptNode(node, "AddMarkerToBounds", "AddMarkerToBound", {
-        MapId: K.native(vars.value.mapIdInLocal, "Text"),
-        MarkerId: K.native(vars.value.markerIdInLocal, "Text"),
-        BoundsId: K.native(vars.value.boundIdInLocal, "Text"),
-      }, () => undefined);
+      controller.safeExecuteScriptNode(
+        node,
+        "AddMarkerToBounds",
+        "AddMarkerToBound",
+        {
+          MapId: K.native(vars.value.mapIdInLocal, "Text"),
+          MarkerId: K.native(vars.value.markerIdInLocal, "Text"),
+          BoundsId: K.native(vars.value.boundIdInLocal, "Text"),
+        },
+        () => undefined,
+      );
     };
     K.publish("addMarkerToBound$Action", action, inputs, []);
     K.register({ vars: inputs });
   },
 );
 
-define(unitOf("AddMarkerToBound", "AddMarkerToBounds"), [], () => function ($parameters: Parameters) {
-  registry().extendBoundsWithMarker($parameters.MapId, $parameters.BoundsId, $parameters.MarkerId);
-});
+define(
+  unitOf("AddMarkerToBound", "AddMarkerToBounds"),
+  [],
+  () =>
+    function ($parameters: Parameters) {
+      registry().extendBoundsWithMarker($parameters.MapId, $parameters.BoundsId, $parameters.MarkerId);
+    },
+);
 
 // ---- BuildMarker ----
 
@@ -544,11 +732,21 @@ define(
   (_exports: object, Varnel: VarnelUnit, _model: ModelObject, controllerUnit: CarrowControllerUnit, node: ScriptNode) => {
     const K = actionKit(Varnel, controllerUnit, "Markers", "BuildMarker");
     const inputs = [
-      K.input("MapId", "Text"), K.input("MarkerId", "Text"), K.input("Coordinates", "Object"), K.input("IconURL", "Text"), K.input("MarkerOptions", "Text"),
+      K.input("MapId", "Text"),
+      K.input("MarkerId", "Text"),
+      K.input("Coordinates", "Object"),
+      K.input("IconURL", "Text"),
+      K.input("MarkerOptions", "Text"),
     ];
 
     const action = function (
-      this: CarrowController, mapIdIn: string, markerIdIn: string, coordinatesIn: unknown, iconURLIn: string, markerOptionsIn: string, callContext?: CallContext,
+      this: CarrowController,
+      mapIdIn: string,
+      markerIdIn: string,
+      coordinatesIn: unknown,
+      iconURLIn: string,
+      markerOptionsIn: string,
+      callContext?: CallContext,
     ) {
       const controller = this.controller;
       callContext = controller.callContext(callContext);
@@ -559,13 +757,19 @@ define(
       vars.value.iconURLInLocal = iconURLIn;
       vars.value.markerOptionsInLocal = markerOptionsIn;
       const options = controller.getOptionsObject$Action(vars.value.markerOptionsInLocal, callContext).optionsObjOut;
-      controller.safeExecuteScriptNode(node, "SetMarker", "BuildMarker", {
-        IconURL: K.native(vars.value.iconURLInLocal, "Text"),
-        Options: K.native(options, "Object"),
-        MapId: K.native(vars.value.mapIdInLocal, "Text"),
-        Coordinates: K.native(vars.value.coordinatesInLocal, "Object"),
-        MarkerId: K.native(vars.value.markerIdInLocal, "Text"),
-      }, () => undefined);
+      controller.safeExecuteScriptNode(
+        node,
+        "SetMarker",
+        "BuildMarker",
+        {
+          IconURL: K.native(vars.value.iconURLInLocal, "Text"),
+          Options: K.native(options, "Object"),
+          MapId: K.native(vars.value.mapIdInLocal, "Text"),
+          Coordinates: K.native(vars.value.coordinatesInLocal, "Object"),
+          MarkerId: K.native(vars.value.markerIdInLocal, "Text"),
+        },
+        () => undefined,
+      );
     };
     K.publish("buildMarker$Action", action, inputs, []);
     K.register({ vars: inputs });
@@ -574,12 +778,17 @@ define(
 
 // Options that parsed to a number, a text, a list or null have no members to set: the
 // marker is then built from its position and icon alone.
-define(unitOf("BuildMarker", "SetMarker"), [], () => function ($parameters: Parameters) {
-  const options = isOptionsObject($parameters.Options) ? $parameters.Options : {};
-  options.position = $parameters.Coordinates;
-  if ($parameters.IconURL !== "") options.icon = $parameters.IconURL;
-  registry().addMarker($parameters.MapId, $parameters.MarkerId, options);
-});
+define(
+  unitOf("BuildMarker", "SetMarker"),
+  [],
+  () =>
+    function ($parameters: Parameters) {
+      const options = isOptionsObject($parameters.Options) ? $parameters.Options : {};
+      options.position = $parameters.Coordinates;
+      if ($parameters.IconURL !== "") options.icon = $parameters.IconURL;
+      registry().addMarker($parameters.MapId, $parameters.MarkerId, options);
+    },
+);
 
 // ---- CheckAPI ----
 
@@ -595,7 +804,13 @@ define(
       const controller = this.controller;
       callContext = controller.callContext(callContext);
       const outVars = K.group("outVars");
-      const result = controller.safeExecuteScriptNode(node, "CheckApi", "CheckAPI", { IsApiLoaded: false }, K.nodeResult("checkApiJSResult", nodeOutputs));
+      const result = controller.safeExecuteScriptNode(
+        node,
+        "CheckApi",
+        "CheckAPI",
+        { IsApiLoaded: false },
+        K.nodeResult("checkApiJSResult", nodeOutputs),
+      );
       outVars.value.isApiLoadedOut = result.isApiLoadedOut;
       return outVars.value;
     };
@@ -604,9 +819,14 @@ define(
   },
 );
 
-define(unitOf("CheckAPI", "CheckApi"), [], () => function ($parameters: Parameters) {
-  if (page.google != null && page.vlGoogleMap != null) $parameters.IsApiLoaded = true;
-});
+define(
+  unitOf("CheckAPI", "CheckApi"),
+  [],
+  () =>
+    function ($parameters: Parameters) {
+      if (page.google != null && page.vlGoogleMap != null) $parameters.IsApiLoaded = true;
+    },
+);
 
 // ---- CheckIfCoordinatesAreValid ----
 
@@ -654,19 +874,30 @@ define(
       const vars = K.group("vars");
       vars.value.mapIdInLocal = mapIdIn;
       vars.value.boundsIdInLocal = boundsIdIn;
-      controller.safeExecuteScriptNode(node, "CreateBounds", "CreateBounds", {
-        MapId: K.native(vars.value.mapIdInLocal, "Text"),
-        BoundsId: K.native(vars.value.boundsIdInLocal, "Text"),
-      }, () => undefined);
+      controller.safeExecuteScriptNode(
+        node,
+        "CreateBounds",
+        "CreateBounds",
+        {
+          MapId: K.native(vars.value.mapIdInLocal, "Text"),
+          BoundsId: K.native(vars.value.boundsIdInLocal, "Text"),
+        },
+        () => undefined,
+      );
     };
     K.publish("createBounds$Action", action, inputs, []);
     K.register({ vars: inputs });
   },
 );
 
-define(unitOf("CreateBounds", "CreateBounds"), [], () => function ($parameters: Parameters) {
-  registry().newBounds($parameters.MapId, $parameters.BoundsId);
-});
+define(
+  unitOf("CreateBounds", "CreateBounds"),
+  [],
+  () =>
+    function ($parameters: Parameters) {
+      registry().newBounds($parameters.MapId, $parameters.BoundsId);
+    },
+);
 
 // ---- FitMapToBounds ----
 
@@ -676,8 +907,12 @@ define(
   (_exports: object, Varnel: VarnelUnit, _model: ModelObject, controllerUnit: CarrowControllerUnit, node: ScriptNode) => {
     const K = actionKit(Varnel, controllerUnit, "Bounds", "FitMapToBounds");
     const inputs = [
-      K.input("MapId", "Text"), K.input("BoundsId", "Text"), K.input("UseOffset", "Boolean", false), K.input("BoundsOffsetX", "Integer", false),
-      K.input("BoundsOffsetY", "Integer", false), K.input("MaxZoom", "Integer"),
+      K.input("MapId", "Text"),
+      K.input("BoundsId", "Text"),
+      K.input("UseOffset", "Boolean", false),
+      K.input("BoundsOffsetX", "Integer", false),
+      K.input("BoundsOffsetY", "Integer", false),
+      K.input("MaxZoom", "Integer"),
     ];
 
     const action = function (
@@ -699,27 +934,44 @@ define(
       vars.value.boundsOffsetXInLocal = boundsOffsetXIn;
       vars.value.boundsOffsetYInLocal = boundsOffsetYIn;
       vars.value.maxZoomInLocal = maxZoomIn;
-      controller.safeExecuteScriptNode(node, "FitToBounds", "FitMapToBounds", {
-        MapId: K.native(vars.value.mapIdInLocal, "Text"),
-        MaxZoom: K.native(vars.value.maxZoomInLocal, "Integer"),
-        OffsetX: K.native(vars.value.boundsOffsetXInLocal, "Integer"),
-        UseOffset: K.native(vars.value.useOffsetInLocal, "Boolean"),
-        OffsetY: K.native(vars.value.boundsOffsetYInLocal, "Integer"),
-        BoundsId: K.native(vars.value.boundsIdInLocal, "Text"),
-      }, () => undefined);
+      controller.safeExecuteScriptNode(
+        node,
+        "FitToBounds",
+        "FitMapToBounds",
+        {
+          MapId: K.native(vars.value.mapIdInLocal, "Text"),
+          MaxZoom: K.native(vars.value.maxZoomInLocal, "Integer"),
+          OffsetX: K.native(vars.value.boundsOffsetXInLocal, "Integer"),
+          UseOffset: K.native(vars.value.useOffsetInLocal, "Boolean"),
+          OffsetY: K.native(vars.value.boundsOffsetYInLocal, "Integer"),
+          BoundsId: K.native(vars.value.boundsIdInLocal, "Text"),
+        },
+        () => undefined,
+      );
     };
     K.publish("fitMapToBounds$Action", action, inputs, []);
     K.register({ vars: inputs });
   },
 );
 
-define(unitOf("FitMapToBounds", "FitToBounds"), [], () => function ($parameters: Parameters) {
-  if ($parameters.UseOffset) {
-    registry().fitToBoundsWithOffset($parameters.MapId, $parameters.BoundsId, $parameters.OffsetX, $parameters.OffsetY, $parameters.MaxZoom);
-  } else {
-    registry().fitToBounds($parameters.MapId, $parameters.BoundsId, $parameters.MaxZoom);
-  }
-});
+define(
+  unitOf("FitMapToBounds", "FitToBounds"),
+  [],
+  () =>
+    function ($parameters: Parameters) {
+      if ($parameters.UseOffset) {
+        registry().fitToBoundsWithOffset(
+          $parameters.MapId,
+          $parameters.BoundsId,
+          $parameters.OffsetX,
+          $parameters.OffsetY,
+          $parameters.MaxZoom,
+        );
+      } else {
+        registry().fitToBounds($parameters.MapId, $parameters.BoundsId, $parameters.MaxZoom);
+      }
+    },
+);
 
 // ---- GenerateRandomCode ----
 
@@ -735,7 +987,13 @@ define(
       const controller = this.controller;
       callContext = controller.callContext(callContext);
       const outVars = K.group("outVars");
-      const result = controller.safeExecuteScriptNode(node, "genUUID", "GenerateRandomCode", { randomNum: "" }, K.nodeResult("genUUIDJSResult", nodeOutputs));
+      const result = controller.safeExecuteScriptNode(
+        node,
+        "genUUID",
+        "GenerateRandomCode",
+        { randomNum: "" },
+        K.nodeResult("genUUIDJSResult", nodeOutputs),
+      );
       outVars.value.randomOut = result.randomNumOut;
       return outVars.value;
     };
@@ -745,21 +1003,33 @@ define(
 );
 
 // Each x or y takes a draw mixed with the clock, which is worn down by one digit per character.
-define(unitOf("GenerateRandomCode", "genUUID"), [], () => function ($parameters: Parameters) {
-  let d = Date.now();
-  if (typeof performance !== "undefined" && typeof performance.now === "function") d += performance.now();
-  $parameters.randomNum = "xxxxxxxx-xxxx-4xxx-yxxx-xxxxxxxxxxxx".replace(/[xy]/g, (c) => {
-    const r = Math.trunc((d + 16 * Math.random()) % 16);
-    d = Math.floor(d / 16);
-    return (c === "x" ? r : (r & 0x3) | 0x8).toString(16);
-  });
-});
+define(
+  unitOf("GenerateRandomCode", "genUUID"),
+  [],
+  () =>
+    function ($parameters: Parameters) {
+      let d = Date.now();
+      if (typeof performance !== "undefined" && typeof performance.now === "function") d += performance.now();
+      $parameters.randomNum = "xxxxxxxx-xxxx-4xxx-yxxx-xxxxxxxxxxxx".replace(/[xy]/g, (c) => {
+        const r = Math.trunc((d + 16 * Math.random()) % 16);
+        d = Math.floor(d / 16);
+        return (c === "x" ? r : (r & 0x3) | 0x8).toString(16);
+      });
+    },
+);
 
 // ---- GetGoogleLatLngObject ----
 
 define(
   unitOf("GetGoogleLatLngObject"),
-  ["exports", "Varnel", MODEL, CONTROLLER, unitOf("GetGoogleLatLngObject", "GoogleCoordinatesOrigin"), unitOf("CheckIfCoordinatesAreValid")],
+  [
+    "exports",
+    "Varnel",
+    MODEL,
+    CONTROLLER,
+    unitOf("GetGoogleLatLngObject", "GoogleCoordinatesOrigin"),
+    unitOf("CheckIfCoordinatesAreValid"),
+  ],
   (_exports: object, Varnel: VarnelUnit, _model: ModelObject, controllerUnit: CarrowControllerUnit, node: ScriptNode) => {
     const K = actionKit(Varnel, controllerUnit, "Helpers", "GetGoogleLatLngObject");
     const inputs = [K.input("Latitude", "Decimal"), K.input("Longitude", "Decimal")];
@@ -775,11 +1045,17 @@ define(
       const outVars = K.group("outVars");
       // Coordinates that are not valid never reach the maps client.
       if (controller.checkIfCoordinatesAreValid$Action(vars.value.latitudeInLocal, vars.value.longitudeInLocal, callContext).isValidOut) {
-        const result = controller.safeExecuteScriptNode(node, "GoogleCoordinatesOrigin", "GetGoogleLatLngObject", {
-          Latitude: K.B.decimalToText(vars.value.latitudeInLocal),
-          Longitude: K.B.decimalToText(vars.value.longitudeInLocal),
-          LatLng: null,
-        }, K.nodeResult("googleCoordinatesOriginJSResult", nodeOutputs));
+        const result = controller.safeExecuteScriptNode(
+          node,
+          "GoogleCoordinatesOrigin",
+          "GetGoogleLatLngObject",
+          {
+            Latitude: K.B.decimalToText(vars.value.latitudeInLocal),
+            Longitude: K.B.decimalToText(vars.value.longitudeInLocal),
+            LatLng: null,
+          },
+          K.nodeResult("googleCoordinatesOriginJSResult", nodeOutputs),
+        );
         outVars.value.latLngOut = result.latLngOut;
       }
       return outVars.value;
@@ -789,9 +1065,14 @@ define(
   },
 );
 
-define(unitOf("GetGoogleLatLngObject", "GoogleCoordinatesOrigin"), [], () => function ($parameters: Parameters) {
-  $parameters.LatLng = new (mapsClient().LatLng)($parameters.Latitude, $parameters.Longitude);
-});
+define(
+  unitOf("GetGoogleLatLngObject", "GoogleCoordinatesOrigin"),
+  [],
+  () =>
+    function ($parameters: Parameters) {
+      $parameters.LatLng = new (mapsClient().LatLng)($parameters.Latitude, $parameters.Longitude);
+    },
+);
 
 // ---- GetObjectForString ----
 
@@ -810,10 +1091,16 @@ define(
       const vars = K.group("vars");
       vars.value.objectNameInLocal = objectNameIn;
       const outVars = K.group("outVars");
-      const result = controller.safeExecuteScriptNode(node, "SwitchCase", "GetObjectForString", {
-        ObjectName: K.native(vars.value.objectNameInLocal, "Text"),
-        Object: null,
-      }, K.nodeResult("switchCaseJSResult", nodeOutputs));
+      const result = controller.safeExecuteScriptNode(
+        node,
+        "SwitchCase",
+        "GetObjectForString",
+        {
+          ObjectName: K.native(vars.value.objectNameInLocal, "Text"),
+          Object: null,
+        },
+        K.nodeResult("switchCaseJSResult", nodeOutputs),
+      );
       outVars.value.objectOut = result.objectOut;
       return outVars.value;
     };
@@ -823,24 +1110,37 @@ define(
 );
 
 // The only root the option texts may name is the maps client, read at the moment of the call.
-define(unitOf("GetObjectForString", "SwitchCase"), [], () => function ($parameters: Parameters) {
-  switch ($parameters.ObjectName) {
-    case "google":
-      if (!page.google) throw new Error(MAPS_CLIENT_MISSING);
-      $parameters.Object = page.google;
-      break;
-    default:
-      $parameters.Object = null;
-  }
-});
+define(
+  unitOf("GetObjectForString", "SwitchCase"),
+  [],
+  () =>
+    function ($parameters: Parameters) {
+      switch ($parameters.ObjectName) {
+        case "google":
+          if (!page.google) throw new Error(MAPS_CLIENT_MISSING);
+          $parameters.Object = page.google;
+          break;
+        default:
+          $parameters.Object = null;
+      }
+    },
+);
 
 // ---- GetOptionsObject ----
 
 define(
   unitOf("GetOptionsObject"),
   [
-    "exports", "Varnel", MODEL, CONTROLLER, FENNICK, unitOf("GetOptionsObject", "ParseAndReturnJSONObject"), unitOf("GetOptionsObject", "WrapSafeEvalFunctionObject"),
-    fennickUnitOf("CorrectJSONStringForParse"), fennickUnitOf("TransformConstantsInJSONString"), fennickUnitOf("SafelyEvalStringIntoObject"),
+    "exports",
+    "Varnel",
+    MODEL,
+    CONTROLLER,
+    FENNICK,
+    unitOf("GetOptionsObject", "ParseAndReturnJSONObject"),
+    unitOf("GetOptionsObject", "WrapSafeEvalFunctionObject"),
+    fennickUnitOf("CorrectJSONStringForParse"),
+    fennickUnitOf("TransformConstantsInJSONString"),
+    fennickUnitOf("SafelyEvalStringIntoObject"),
     unitOf("GetObjectForString"),
   ],
   (
@@ -877,7 +1177,12 @@ define(
           GetObjectForString: proxyOf(controller, "getObjectForString$Action"),
         },
       );
-      const transformed = fennick.transformConstantsInJSONString$Action(corrected, "google.maps", wrapped.transformFunctionObjectOut, callContext).transformedJSONStringOut;
+      const transformed = fennick.transformConstantsInJSONString$Action(
+        corrected,
+        "google.maps",
+        wrapped.transformFunctionObjectOut,
+        callContext,
+      ).transformedJSONStringOut;
       const parsed = controller.safeExecuteScriptNode(
         parseNode,
         "ParseAndReturnJSONObject",
@@ -899,24 +1204,34 @@ define(
   },
 );
 
-define(unitOf("GetOptionsObject", "ParseAndReturnJSONObject"), [], () => function ($parameters: Parameters) {
-  $parameters.OptionsObject = {};
-  try {
-    $parameters.OptionsObject = JSON.parse($parameters.OptionsString);
-  } catch (error) {
-    $parameters.ErrorParsingJSON = true;
-    console.log(optionsParseLogLine($parameters.OptionsString, error instanceof Error ? error.message : String(error)));
-  }
-});
+define(
+  unitOf("GetOptionsObject", "ParseAndReturnJSONObject"),
+  [],
+  () =>
+    function ($parameters: Parameters) {
+      $parameters.OptionsObject = {};
+      try {
+        $parameters.OptionsObject = JSON.parse($parameters.OptionsString);
+      } catch (error) {
+        $parameters.ErrorParsingJSON = true;
+        console.log(optionsParseLogLine($parameters.OptionsString, error instanceof Error ? error.message : String(error)));
+      }
+    },
+);
 
 // A constant's value goes into the text as JSON would read it: a text in double quotes, anything else bare.
-define(unitOf("GetOptionsObject", "WrapSafeEvalFunctionObject"), [], () => function ($parameters: Parameters, $actions: ScriptActions) {
-  $parameters.TransformFunctionObject = (name: string) => {
-    let value = ($actions.SafelyEvalStringIntoObject!(name, $actions.GetObjectForString) as { Object: unknown }).Object;
-    if (typeof value === "string") value = `"${value}"`;
-    return { Object: value };
-  };
-});
+define(
+  unitOf("GetOptionsObject", "WrapSafeEvalFunctionObject"),
+  [],
+  () =>
+    function ($parameters: Parameters, $actions: ScriptActions) {
+      $parameters.TransformFunctionObject = (name: string) => {
+        let value = ($actions.SafelyEvalStringIntoObject!(name, $actions.GetObjectForString) as { Object: unknown }).Object;
+        if (typeof value === "string") value = `"${value}"`;
+        return { Object: value };
+      };
+    },
+);
 
 // ---- RemoveAllDirections ----
 
@@ -932,16 +1247,27 @@ define(
       callContext = controller.callContext(callContext);
       const vars = K.group("vars");
       vars.value.mapIdInLocal = mapIdIn;
-      controller.safeExecuteScriptNode(node, "RemoveAllDirections", "RemoveAllDirections", { MapId: K.native(vars.value.mapIdInLocal, "Text") }, () => undefined);
+      controller.safeExecuteScriptNode(
+        node,
+        "RemoveAllDirections",
+        "RemoveAllDirections",
+        { MapId: K.native(vars.value.mapIdInLocal, "Text") },
+        () => undefined,
+      );
     };
     K.publish("removeAllDirections$Action", action, inputs, []);
     K.register({ vars: inputs });
   },
 );
 
-define(unitOf("RemoveAllDirections", "RemoveAllDirections"), [], () => function ($parameters: Parameters) {
-  registry().removeAllDirections($parameters.MapId);
-});
+define(
+  unitOf("RemoveAllDirections", "RemoveAllDirections"),
+  [],
+  () =>
+    function ($parameters: Parameters) {
+      registry().removeAllDirections($parameters.MapId);
+    },
+);
 
 // ---- RemoveAllMarkers ----
 
@@ -957,16 +1283,27 @@ define(
       callContext = controller.callContext(callContext);
       const vars = K.group("vars");
       vars.value.mapIdInLocal = mapIdIn;
-      controller.safeExecuteScriptNode(node, "RemoveAllMarkers", "RemoveAllMarkers", { MapId: K.native(vars.value.mapIdInLocal, "Text") }, () => undefined);
+      controller.safeExecuteScriptNode(
+        node,
+        "RemoveAllMarkers",
+        "RemoveAllMarkers",
+        { MapId: K.native(vars.value.mapIdInLocal, "Text") },
+        () => undefined,
+      );
     };
     K.publish("removeAllMarkers$Action", action, inputs, []);
     K.register({ vars: inputs });
   },
 );
 
-define(unitOf("RemoveAllMarkers", "RemoveAllMarkers"), [], () => function ($parameters: Parameters) {
-  registry().removeMarkers($parameters.MapId);
-});
+define(
+  unitOf("RemoveAllMarkers", "RemoveAllMarkers"),
+  [],
+  () =>
+    function ($parameters: Parameters) {
+      registry().removeMarkers($parameters.MapId);
+    },
+);
 
 // ---- RemoveDirectionsById ----
 
@@ -983,19 +1320,30 @@ define(
       const vars = K.group("vars");
       vars.value.mapIdInLocal = mapIdIn;
       vars.value.directionsIdInLocal = directionsIdIn;
-      controller.safeExecuteScriptNode(node, "RemoveDirections", "RemoveDirectionsById", {
-        DirectionsId: K.native(vars.value.directionsIdInLocal, "Text"),
-        MapId: K.native(vars.value.mapIdInLocal, "Text"),
-      }, () => undefined);
+      controller.safeExecuteScriptNode(
+        node,
+        "RemoveDirections",
+        "RemoveDirectionsById",
+        {
+          DirectionsId: K.native(vars.value.directionsIdInLocal, "Text"),
+          MapId: K.native(vars.value.mapIdInLocal, "Text"),
+        },
+        () => undefined,
+      );
     };
     K.publish("removeDirectionsById$Action", action, inputs, []);
     K.register({ vars: inputs });
   },
 );
 
-define(unitOf("RemoveDirectionsById", "RemoveDirections"), [], () => function ($parameters: Parameters) {
-  registry().removeDirections($parameters.MapId, $parameters.DirectionsId);
-});
+define(
+  unitOf("RemoveDirectionsById", "RemoveDirections"),
+  [],
+  () =>
+    function ($parameters: Parameters) {
+      registry().removeDirections($parameters.MapId, $parameters.DirectionsId);
+    },
+);
 
 // ---- RemoveMarker ----
 
@@ -1012,19 +1360,30 @@ define(
       const vars = K.group("vars");
       vars.value.mapIdInLocal = mapIdIn;
       vars.value.markerIdInLocal = markerIdIn;
-      controller.safeExecuteScriptNode(node, "RemoveMarker", "RemoveMarker", {
-        MapId: K.native(vars.value.mapIdInLocal, "Text"),
-        MarkerId: K.native(vars.value.markerIdInLocal, "Text"),
-      }, () => undefined);
+      controller.safeExecuteScriptNode(
+        node,
+        "RemoveMarker",
+        "RemoveMarker",
+        {
+          MapId: K.native(vars.value.mapIdInLocal, "Text"),
+          MarkerId: K.native(vars.value.markerIdInLocal, "Text"),
+        },
+        () => undefined,
+      );
     };
     K.publish("removeMarker$Action", action, inputs, []);
     K.register({ vars: inputs });
   },
 );
 
-define(unitOf("RemoveMarker", "RemoveMarker"), [], () => function ($parameters: Parameters) {
-  registry().removeMarker($parameters.MapId, $parameters.MarkerId);
-});
+define(
+  unitOf("RemoveMarker", "RemoveMarker"),
+  [],
+  () =>
+    function ($parameters: Parameters) {
+      registry().removeMarker($parameters.MapId, $parameters.MarkerId);
+    },
+);
 
 // ---- SetCenter ----
 
@@ -1042,20 +1401,31 @@ define(
       vars.value.mapIdInLocal = mapIdIn;
       vars.value.latitudeInLocal = latitudeIn;
       vars.value.longitudeInLocal = longitudeIn;
-      controller.safeExecuteScriptNode(node, "setCenter", "SetCenter", {
-        latitude: K.native(vars.value.latitudeInLocal, "Text"),
-        mapId: K.native(vars.value.mapIdInLocal, "Text"),
-        longitude: K.native(vars.value.longitudeInLocal, "Text"),
-      }, () => undefined);
+      controller.safeExecuteScriptNode(
+        node,
+        "setCenter",
+        "SetCenter",
+        {
+          latitude: K.native(vars.value.latitudeInLocal, "Text"),
+          mapId: K.native(vars.value.mapIdInLocal, "Text"),
+          longitude: K.native(vars.value.longitudeInLocal, "Text"),
+        },
+        () => undefined,
+      );
     };
     K.publish("setCenter$Action", action, inputs, []);
     K.register({ vars: inputs });
   },
 );
 
-define(unitOf("SetCenter", "setCenter"), [], () => function ($parameters: Parameters) {
-  registry().setCenter($parameters.mapId, $parameters.latitude, $parameters.longitude);
-});
+define(
+  unitOf("SetCenter", "setCenter"),
+  [],
+  () =>
+    function ($parameters: Parameters) {
+      registry().setCenter($parameters.mapId, $parameters.latitude, $parameters.longitude);
+    },
+);
 
 // ---- SetZoom ----
 
@@ -1072,19 +1442,30 @@ define(
       const vars = K.group("vars");
       vars.value.mapIdInLocal = mapIdIn;
       vars.value.zoomInLocal = zoomIn;
-      controller.safeExecuteScriptNode(node, "setZoom", "SetZoom", {
-        MapId: K.native(vars.value.mapIdInLocal, "Text"),
-        ZoomValue: K.native(vars.value.zoomInLocal, "Integer"),
-      }, () => undefined);
+      controller.safeExecuteScriptNode(
+        node,
+        "setZoom",
+        "SetZoom",
+        {
+          MapId: K.native(vars.value.mapIdInLocal, "Text"),
+          ZoomValue: K.native(vars.value.zoomInLocal, "Integer"),
+        },
+        () => undefined,
+      );
     };
     K.publish("setZoom$Action", action, inputs, []);
     K.register({ vars: inputs });
   },
 );
 
-define(unitOf("SetZoom", "setZoom"), [], () => function ($parameters: Parameters) {
-  registry().setZoom($parameters.MapId, $parameters.ZoomValue);
-});
+define(
+  unitOf("SetZoom", "setZoom"),
+  [],
+  () =>
+    function ($parameters: Parameters) {
+      registry().setZoom($parameters.MapId, $parameters.ZoomValue);
+    },
+);
 
 // ---- the controller ----
 
@@ -1092,4 +1473,3 @@ define(CONTROLLER, ["exports", "Varnel", MODEL], (exports: Partial<CarrowControl
   class Controller extends Varnel.Internal.Controller.BaseModuleController {}
   exports.default = new Controller() as CarrowController;
 });
-

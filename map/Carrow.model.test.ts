@@ -4,9 +4,20 @@ import mapManifest, { MARKER_EVENT_ENTITY_KEY, MARKER_EVENT_RECORDS } from "./Ca
 import { loadUnits, setManifestWithMap } from "./testing";
 
 const CLASSES = [
-  "DecimalDecimalRecord", "MapMarkerRec", "MapMarkerRecord", "MapMarkerRecordList", "MapDirectionsRec", "MapDirectionsRecord",
-  "MapDirectionsRecordList", "MapDirectionsList", "MarkerEventRec", "MarkerEventRecord", "DecimalDecimalRecordList",
-  "MarkerEventList", "MarkerEventRecordList", "MapMarkerList",
+  "DecimalDecimalRecord",
+  "MapMarkerRec",
+  "MapMarkerRecord",
+  "MapMarkerRecordList",
+  "MapDirectionsRec",
+  "MapDirectionsRecord",
+  "MapDirectionsRecordList",
+  "MapDirectionsList",
+  "MarkerEventRec",
+  "MarkerEventRecord",
+  "DecimalDecimalRecordList",
+  "MarkerEventList",
+  "MarkerEventRecordList",
+  "MapMarkerList",
 ];
 
 async function loadModel(): Promise<Record<string, any>> {
@@ -14,7 +25,8 @@ async function loadModel(): Promise<Record<string, any>> {
   return values.at(-1);
 }
 
-const plainOf = (record: GenericRecord) => Object.fromEntries(Object.entries(record.toPlain()).map(([k, v]) => [k, v instanceof Decimal ? v.toString() : v]));
+const plainOf = (record: GenericRecord) =>
+  Object.fromEntries(Object.entries(record.toPlain()).map(([k, v]) => [k, v instanceof Decimal ? v.toString() : v]));
 
 describe("Carrow.model", () => {
   it("publishes every class under its own name on the model object, which loads before them", async () => {
@@ -29,8 +41,14 @@ describe("Carrow.model", () => {
     [
       "MapDirectionsRec",
       {
-        OriginLatitude: "999", OriginLongitude: "999", OriginAddress: "", DestinationLatitude: "999", DestinationLongitude: "999",
-        DestinationAddress: "", TravelMode: 1, AdvancedOptions: "",
+        OriginLatitude: "999",
+        OriginLongitude: "999",
+        OriginAddress: "",
+        DestinationLatitude: "999",
+        DestinationLongitude: "999",
+        DestinationAddress: "",
+        TravelMode: 1,
+        AdvancedOptions: "",
       },
     ],
     ["DecimalDecimalRecord", { Latitude: "0", Longitude: "0" }],
@@ -89,7 +107,15 @@ describe("Carrow.model", () => {
         static override UniqueId = uniqueId;
         static override attributesToDeclare(): AttributeDescriptor[] {
           return [
-            this.attr("MapMarker", "mapMarkerAttr", "MapMarker", true, Types.Record, () => ImmutableBase.getData(new model.MapMarkerRec()), model.MapMarkerRec),
+            this.attr(
+              "MapMarker",
+              "mapMarkerAttr",
+              "MapMarker",
+              true,
+              Types.Record,
+              () => ImmutableBase.getData(new model.MapMarkerRec()),
+              model.MapMarkerRec,
+            ),
           ].concat(super.attributesToDeclare());
         }
       };
@@ -107,16 +133,22 @@ describe("Carrow.model", () => {
     const model = await loadModel();
     const marker = new model.MapMarkerRec();
     marker.iconURLAttr = "img/pin.png";
-    expect(JSON.parse(JSON.stringify(marker))).toEqual({ Address: "", Latitude: 999, Longitude: 999, IconURL: "img/pin.png", MarkerOptions: "{}" });
+    expect(JSON.parse(JSON.stringify(marker))).toEqual({
+      Address: "",
+      Latitude: 999,
+      Longitude: 999,
+      IconURL: "img/pin.png",
+      MarkerOptions: "{}",
+    });
   });
 
   it("reads structures from a row by position and the decimal pair by attribute name", async () => {
     const model = await loadModel();
-    const marker = new model.MapMarkerRec(model.MapMarkerRec.fromLocalStorage({ o0: "Gate A", o1: 1.5, o2: 2.5, o3: "", o4: "{}" }, { value: 0 }));
-    expect(plainOf(marker)).toMatchObject({ Address: "Gate A", Latitude: "1.5", Longitude: "2.5" });
-    const pair = new model.DecimalDecimalRecord(
-      model.DecimalDecimalRecord.fromLocalStorage({ o0: 7 }, { value: 0 }, ["longitudeAttr"]),
+    const marker = new model.MapMarkerRec(
+      model.MapMarkerRec.fromLocalStorage({ o0: "Gate A", o1: 1.5, o2: 2.5, o3: "", o4: "{}" }, { value: 0 }),
     );
+    expect(plainOf(marker)).toMatchObject({ Address: "Gate A", Latitude: "1.5", Longitude: "2.5" });
+    const pair = new model.DecimalDecimalRecord(model.DecimalDecimalRecord.fromLocalStorage({ o0: 7 }, { value: 0 }, ["longitudeAttr"]));
     expect(plainOf(pair)).toEqual({ Latitude: "0", Longitude: "7" });
     expect(model.MarkerEventRec.generateFromLocalStorage()).toBe(false);
     expect(model.MapMarkerRec.generateFromLocalStorage()).toBe(true);
@@ -139,7 +171,11 @@ describe("Carrow.model", () => {
 describe("Fennick.model", () => {
   it("holds the user wrapper and its lists over the platform user record, and no manifest entry", async () => {
     const [UserRecordUnit, , , model, platform] = await loadUnits([
-      "Fennick.model$UserRecord", "Fennick.model$UserRecordList", "Fennick.model$UserList", "Fennick.model", "Dunmere.model",
+      "Fennick.model$UserRecord",
+      "Fennick.model$UserRecordList",
+      "Fennick.model$UserList",
+      "Fennick.model",
+      "Dunmere.model",
     ]);
     setManifestWithMap();
     expect(UserRecordUnit.UserRecord).toBe(model.UserRecord);

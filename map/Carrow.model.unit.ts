@@ -25,7 +25,10 @@ const NOT_GIVEN = 999;
 const STRUCTURES: readonly StructureRow[] = [
   {
     name: "DecimalDecimalRecord",
-    attributes: [["Latitude", "Decimal", M], ["Longitude", "Decimal", M]],
+    attributes: [
+      ["Latitude", "Decimal", M],
+      ["Longitude", "Decimal", M],
+    ],
     reader: "named",
     uniqueId: "0059c533-b4a1-eb33-3cae-648f67a235e0",
   },

@@ -16,8 +16,17 @@ export interface FennickController extends BaseModuleController {
     transformationFunctionIn: unknown,
     callContext?: CallContext,
   ): { transformedJSONStringOut: string };
-  safelyEvalStringIntoObject$Action(constantStringIn: string, rootObjectFunctionIn: unknown, callContext?: CallContext): { objectOut: unknown };
-  tagConstantsInJSONString$Action(jSONStringIn: string, constantPrefixIn: string, delimiterIn: string, callContext?: CallContext): { taggedJSONStringOut: string };
+  safelyEvalStringIntoObject$Action(
+    constantStringIn: string,
+    rootObjectFunctionIn: unknown,
+    callContext?: CallContext,
+  ): { objectOut: unknown };
+  tagConstantsInJSONString$Action(
+    jSONStringIn: string,
+    constantPrefixIn: string,
+    delimiterIn: string,
+    callContext?: CallContext,
+  ): { taggedJSONStringOut: string };
   replaceObjectTaggedAttributes$Action(
     jSONObjectIn: unknown,
     delimiterIn: string,
@@ -61,7 +70,8 @@ function nodeResult(Varnel: VarnelUnit, Controller: ControllerClass, group: stri
   const { ScriptNodeConversions } = Varnel.Internal.DataTypes;
   return ($parameters: Parameters) => {
     const result = new (Controller.getVariableGroupType(group))();
-    for (const output of outputs) result[output.attrName] = ScriptNodeConversions.scriptNodeOutputToBasicType($parameters[output.name], output.dataType);
+    for (const output of outputs)
+      result[output.attrName] = ScriptNodeConversions.scriptNodeOutputToBasicType($parameters[output.name], output.dataType);
     return result;
   };
 }
@@ -112,16 +122,27 @@ define(
   },
 );
 
-define(unitOf("CorrectJSONStringForParse", "CorrectJSON"), [], () => function ($parameters: Parameters) {
-  $parameters.CorrectedJSONString = correctJSONString($parameters.JSONString);
-});
+define(
+  unitOf("CorrectJSONStringForParse", "CorrectJSON"),
+  [],
+  () =>
+    function ($parameters: Parameters) {
+      $parameters.CorrectedJSONString = correctJSONString($parameters.JSONString);
+    },
+);
 
 // ---- TransformConstantsInJSONString ----
 
 define(
   unitOf("TransformConstantsInJSONString"),
   ["exports", "Varnel", MODEL, CONTROLLER, unitOf("TransformConstantsInJSONString", "TagJSONString")],
-  (_exports: object, Varnel: VarnelUnit, _model: object, controllerUnit: FennickControllerUnit, tagJSONString: (...args: any[]) => void) => {
+  (
+    _exports: object,
+    Varnel: VarnelUnit,
+    _model: object,
+    controllerUnit: FennickControllerUnit,
+    tagJSONString: (...args: any[]) => void,
+  ) => {
     const { DataTypes: D } = Varnel.Internal;
     const controller = controllerUnit.default;
     const Controller = controller.constructor as ControllerClass;
@@ -130,7 +151,13 @@ define(
     const outputs = [F.output("TransformedJSONString", "Text")];
     const nodeOutputs = [F.nodeOutput("TaggedJSONString", "Text")];
 
-    const action = function (this: FennickController, jSONStringIn: string, constantPrefixIn: string, transformationFunctionIn: unknown, callContext?: CallContext) {
+    const action = function (
+      this: FennickController,
+      jSONStringIn: string,
+      constantPrefixIn: string,
+      transformationFunctionIn: unknown,
+      callContext?: CallContext,
+    ) {
       const controller = this.controller;
       callContext = controller.callContext(callContext);
       const vars = new D.VariableHolder(new (Controller.getVariableGroupType(groupOf("TransformConstantsInJSONString", "vars")))());
@@ -154,25 +181,40 @@ define(
       outVars.value.transformedJSONStringOut = tagJSONStringJSResult.value.taggedJSONStringOut;
       return outVars.value;
     };
-    controller.addClientAction("transformConstantsInJSONString$Action", action, controller.createClientActionProxy({ action, inputs, outputs }));
+    controller.addClientAction(
+      "transformConstantsInJSONString$Action",
+      action,
+      controller.createClientActionProxy({ action, inputs, outputs }),
+    );
     Controller.registerVariableGroupType(groupOf("TransformConstantsInJSONString", "vars"), inputs);
     Controller.registerVariableGroupType(groupOf("TransformConstantsInJSONString", "tagJSONStringJSResult"), nodeOutputs);
     Controller.registerVariableGroupType(groupOf("TransformConstantsInJSONString", "outVars"), outputs);
   },
 );
 
-define(unitOf("TransformConstantsInJSONString", "TagJSONString"), [], () => function ($parameters: Parameters) {
-  $parameters.TaggedJSONString = transformConstants($parameters.JSONString, $parameters.ConstantPrefix, (name) =>
-    callForObject("transformation function", $parameters.TransformationFunction, name),
-  );
-});
+define(
+  unitOf("TransformConstantsInJSONString", "TagJSONString"),
+  [],
+  () =>
+    function ($parameters: Parameters) {
+      $parameters.TaggedJSONString = transformConstants($parameters.JSONString, $parameters.ConstantPrefix, (name) =>
+        callForObject("transformation function", $parameters.TransformationFunction, name),
+      );
+    },
+);
 
 // ---- SafelyEvalStringIntoObject ----
 
 define(
   unitOf("SafelyEvalStringIntoObject"),
   ["exports", "Varnel", MODEL, CONTROLLER, unitOf("SafelyEvalStringIntoObject", "SafelyEvalString")],
-  (_exports: object, Varnel: VarnelUnit, _model: object, controllerUnit: FennickControllerUnit, safelyEvalString: (...args: any[]) => void) => {
+  (
+    _exports: object,
+    Varnel: VarnelUnit,
+    _model: object,
+    controllerUnit: FennickControllerUnit,
+    safelyEvalString: (...args: any[]) => void,
+  ) => {
     const { DataTypes: D } = Varnel.Internal;
     const controller = controllerUnit.default;
     const Controller = controller.constructor as ControllerClass;
@@ -203,26 +245,47 @@ define(
       outVars.value.objectOut = safelyEvalStringJSResult.value.valueOut;
       return outVars.value;
     };
-    controller.addClientAction("safelyEvalStringIntoObject$Action", action, controller.createClientActionProxy({ action, inputs, outputs }));
+    controller.addClientAction(
+      "safelyEvalStringIntoObject$Action",
+      action,
+      controller.createClientActionProxy({ action, inputs, outputs }),
+    );
     Controller.registerVariableGroupType(groupOf("SafelyEvalStringIntoObject", "vars"), inputs);
     Controller.registerVariableGroupType(groupOf("SafelyEvalStringIntoObject", "safelyEvalStringJSResult"), nodeOutputs);
     Controller.registerVariableGroupType(groupOf("SafelyEvalStringIntoObject", "outVars"), outputs);
   },
 );
 
-define(unitOf("SafelyEvalStringIntoObject", "SafelyEvalString"), [], () => function ($parameters: Parameters) {
-  $parameters.Value = resolveDottedName($parameters.ConstantString, (first) => callForObject("root-object function", $parameters.RootObjectFunction, first));
-});
+define(
+  unitOf("SafelyEvalStringIntoObject", "SafelyEvalString"),
+  [],
+  () =>
+    function ($parameters: Parameters) {
+      $parameters.Value = resolveDottedName($parameters.ConstantString, (first) =>
+        callForObject("root-object function", $parameters.RootObjectFunction, first),
+      );
+    },
+);
 
 // ---- TagConstantsInJSONString ----
 
 define(
   unitOf("TagConstantsInJSONString"),
   [
-    "exports", "Varnel", MODEL, CONTROLLER, unitOf("TagConstantsInJSONString", "ReturnTransformationFunctionObject"),
+    "exports",
+    "Varnel",
+    MODEL,
+    CONTROLLER,
+    unitOf("TagConstantsInJSONString", "ReturnTransformationFunctionObject"),
     unitOf("TransformConstantsInJSONString"),
   ],
-  (_exports: object, Varnel: VarnelUnit, _model: object, controllerUnit: FennickControllerUnit, returnTransformationFunctionObject: (...args: any[]) => void) => {
+  (
+    _exports: object,
+    Varnel: VarnelUnit,
+    _model: object,
+    controllerUnit: FennickControllerUnit,
+    returnTransformationFunctionObject: (...args: any[]) => void,
+  ) => {
     const { DataTypes: D } = Varnel.Internal;
     const controller = controllerUnit.default;
     const Controller = controller.constructor as ControllerClass;
@@ -231,7 +294,13 @@ define(
     const outputs = [F.output("TaggedJSONString", "Text")];
     const nodeOutputs = [F.nodeOutput("TransformationFunction", "Object")];
 
-    const action = function (this: FennickController, jSONStringIn: string, constantPrefixIn: string, delimiterIn: string, callContext?: CallContext) {
+    const action = function (
+      this: FennickController,
+      jSONStringIn: string,
+      constantPrefixIn: string,
+      delimiterIn: string,
+      callContext?: CallContext,
+    ) {
       const controller = this.controller;
       callContext = controller.callContext(callContext);
       const vars = new D.VariableHolder(new (Controller.getVariableGroupType(groupOf("TagConstantsInJSONString", "vars")))());
@@ -244,7 +313,10 @@ define(
         returnTransformationFunctionObject,
         "ReturnTransformationFunctionObject",
         "TagConstantsInJSONString",
-        { DelimitingCharacter: D.ScriptConversions.basicTypeToPlain(vars.value.delimiterInLocal, D.Types.Text, true), TransformationFunction: null },
+        {
+          DelimitingCharacter: D.ScriptConversions.basicTypeToPlain(vars.value.delimiterInLocal, D.Types.Text, true),
+          TransformationFunction: null,
+        },
         nodeResult(Varnel, Controller, groupOf("TagConstantsInJSONString", "returnTransformationFunctionObjectJSResult"), nodeOutputs),
       );
       const transformed = controller.transformConstantsInJSONString$Action(
@@ -263,18 +335,28 @@ define(
   },
 );
 
-define(unitOf("TagConstantsInJSONString", "ReturnTransformationFunctionObject"), [], () => function ($parameters: Parameters) {
-  const delimiter = $parameters.DelimitingCharacter;
-  $parameters.TransformationFunction = (name: string) => ({ Object: `"${delimiter}${name}${delimiter}"` });
-});
+define(
+  unitOf("TagConstantsInJSONString", "ReturnTransformationFunctionObject"),
+  [],
+  () =>
+    function ($parameters: Parameters) {
+      const delimiter = $parameters.DelimitingCharacter;
+      $parameters.TransformationFunction = (name: string) => ({ Object: `"${delimiter}${name}${delimiter}"` });
+    },
+);
 
 // ---- ReplaceObjectTaggedAttributes ----
 
 define(
   unitOf("ReplaceObjectTaggedAttributes"),
   [
-    "exports", "Varnel", MODEL, CONTROLLER, unitOf("ReplaceObjectTaggedAttributes", "ReplaceTaggedAttributes"),
-    unitOf("ReplaceObjectTaggedAttributes", "ReturnEvalFunction"), unitOf("SafelyEvalStringIntoObject"),
+    "exports",
+    "Varnel",
+    MODEL,
+    CONTROLLER,
+    unitOf("ReplaceObjectTaggedAttributes", "ReplaceTaggedAttributes"),
+    unitOf("ReplaceObjectTaggedAttributes", "ReturnEvalFunction"),
+    unitOf("SafelyEvalStringIntoObject"),
   ],
   (
     _exports: object,
@@ -293,7 +375,13 @@ define(
     const evalNodeOutputs = [F.nodeOutput("EvalFunctionObject", "Object")];
     const replaceNodeOutputs = [F.nodeOutput("ParsedJSONObject", "Object")];
 
-    const action = function (this: FennickController, jSONObjectIn: unknown, delimiterIn: string, rootObjectFunctionIn: unknown, callContext?: CallContext) {
+    const action = function (
+      this: FennickController,
+      jSONObjectIn: unknown,
+      delimiterIn: string,
+      rootObjectFunctionIn: unknown,
+      callContext?: CallContext,
+    ) {
       const controller = this.controller;
       callContext = controller.callContext(callContext);
       const vars = new D.VariableHolder(new (Controller.getVariableGroupType(groupOf("ReplaceObjectTaggedAttributes", "vars")))());
@@ -331,7 +419,11 @@ define(
       outVars.value.replacedJSONObjectOut = replaceTaggedAttributesJSResult.parsedJSONObjectOut;
       return outVars.value;
     };
-    controller.addClientAction("replaceObjectTaggedAttributes$Action", action, controller.createClientActionProxy({ action, inputs, outputs }));
+    controller.addClientAction(
+      "replaceObjectTaggedAttributes$Action",
+      action,
+      controller.createClientActionProxy({ action, inputs, outputs }),
+    );
     Controller.registerVariableGroupType(groupOf("ReplaceObjectTaggedAttributes", "vars"), inputs);
     Controller.registerVariableGroupType(groupOf("ReplaceObjectTaggedAttributes", "returnEvalFunctionJSResult"), evalNodeOutputs);
     Controller.registerVariableGroupType(groupOf("ReplaceObjectTaggedAttributes", "replaceTaggedAttributesJSResult"), replaceNodeOutputs);
@@ -339,19 +431,29 @@ define(
   },
 );
 
-define(unitOf("ReplaceObjectTaggedAttributes", "ReplaceTaggedAttributes"), [], () => function ($parameters: Parameters, $actions: ScriptActions) {
-  $parameters.ParsedJSONObject = replaceTaggedValues($parameters.JSONObject, $parameters.TagDelimiter, (name) => {
-    const answer = $actions.SafelyEvalStringIntoObject!(name, $parameters.RootObjectFunction) as { Object: unknown };
-    return answer.Object;
-  });
-});
+define(
+  unitOf("ReplaceObjectTaggedAttributes", "ReplaceTaggedAttributes"),
+  [],
+  () =>
+    function ($parameters: Parameters, $actions: ScriptActions) {
+      $parameters.ParsedJSONObject = replaceTaggedValues($parameters.JSONObject, $parameters.TagDelimiter, (name) => {
+        const answer = $actions.SafelyEvalStringIntoObject!(name, $parameters.RootObjectFunction) as { Object: unknown };
+        return answer.Object;
+      });
+    },
+);
 
 // Page globals are own members of the page's global object; nothing is evaluated.
-define(unitOf("ReplaceObjectTaggedAttributes", "ReturnEvalFunction"), [], () => function ($parameters: Parameters) {
-  $parameters.EvalFunctionObject = (name: string) => ({
-    Object: Object.hasOwn(globalThis, name) ? (globalThis as Record<string, unknown>)[name] : undefined,
-  });
-});
+define(
+  unitOf("ReplaceObjectTaggedAttributes", "ReturnEvalFunction"),
+  [],
+  () =>
+    function ($parameters: Parameters) {
+      $parameters.EvalFunctionObject = (name: string) => ({
+        Object: Object.hasOwn(globalThis, name) ? (globalThis as Record<string, unknown>)[name] : undefined,
+      });
+    },
+);
 
 // ---- the controller ----
 

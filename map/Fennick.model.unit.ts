@@ -24,6 +24,8 @@ define(MODEL, ["exports", "Varnel"], (exports: ModelObject, Varnel: VarnelUnit) 
   Varnel.Internal.Model.buildModelObject(exports, { moduleKey: "93ea1b73-966f-4b49-837c-f52a23b294e8" });
 });
 
-declareUnit("UserRecord", { attributes: [["User", "Record", true, undefined, USER_REC_UNIT]], reader: "named", uniqueId: USER_RECORD_ID }, [USER_REC_UNIT]);
+declareUnit("UserRecord", { attributes: [["User", "Record", true, undefined, USER_REC_UNIT]], reader: "named", uniqueId: USER_RECORD_ID }, [
+  USER_REC_UNIT,
+]);
 declareUnit("UserRecordList", { element: `${MODEL}$UserRecord` }, [`${MODEL}$UserRecord`]);
 declareUnit("UserList", { element: USER_REC_UNIT }, [USER_REC_UNIT]);

@@ -77,7 +77,9 @@ describe("GetOptionsObject", () => {
   it("reads the maps client only for a text with a constant", () => {
     delete page.google;
     expect(optionsOf("{zoom: 3}")).toEqual({ zoom: 3 });
-    expect(() => optionsOf("{a: google.maps.TravelMode.WALKING}")).toThrow("The maps client is not loaded: the page has no global 'google'.");
+    expect(() => optionsOf("{a: google.maps.TravelMode.WALKING}")).toThrow(
+      "The maps client is not loaded: the page has no global 'google'.",
+    );
   });
 });
 
@@ -98,8 +100,11 @@ describe("Fennick.controller", () => {
   it("is one instance with the five actions and their proxies, a 10-second time-out and no roles", () => {
     const { fennick } = actions;
     const members = [
-      "correctJSONStringForParse$Action", "transformConstantsInJSONString$Action", "safelyEvalStringIntoObject$Action",
-      "tagConstantsInJSONString$Action", "replaceObjectTaggedAttributes$Action",
+      "correctJSONStringForParse$Action",
+      "transformConstantsInJSONString$Action",
+      "safelyEvalStringIntoObject$Action",
+      "tagConstantsInJSONString$Action",
+      "replaceObjectTaggedAttributes$Action",
     ];
     expect(Object.keys(fennick.clientActionProxies).sort()).toEqual([...members].sort());
     for (const member of members) expect(typeof (fennick as unknown as Record<string, unknown>)[member]).toBe("function");
@@ -131,7 +136,11 @@ describe("Fennick.controller", () => {
 
   it("tags constants in a text that then parses, and resolves the tagged values of the parsed object", () => {
     const { fennick, controller } = actions;
-    const tagged = fennick.tagConstantsInJSONString$Action('{"a":google.maps.TravelMode.WALKING,"b":[1]}', "google.maps", "#").taggedJSONStringOut;
+    const tagged = fennick.tagConstantsInJSONString$Action(
+      '{"a":google.maps.TravelMode.WALKING,"b":[1]}',
+      "google.maps",
+      "#",
+    ).taggedJSONStringOut;
     expect(tagged).toBe('{"a":"#google.maps.TravelMode.WALKING#","b":[1]}');
     const parsed = JSON.parse(tagged);
     // Without a root-object function the names are page globals.

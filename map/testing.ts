@@ -32,13 +32,31 @@ export async function loadUnits<T extends unknown[] = any[]>(names: string[]): P
 
 // ---- the map component in a test page ----
 
-
 export const page = globalThis as unknown as MapPageGlobals;
 
 export const CARROW_ACTIONS = [
-  "AddDirections", "AddDirectionsToBound", "AddMarker", "AddMarkerByAddress", "AddMarkerByCoordinates", "AddMarkerEvents", "AddMarkerToBound",
-  "BuildMarker", "CheckAPI", "CheckIfCoordinatesAreValid", "CreateBounds", "FitMapToBounds", "GenerateRandomCode", "GetGoogleLatLngObject",
-  "GetObjectForString", "GetOptionsObject", "RemoveAllDirections", "RemoveAllMarkers", "RemoveDirectionsById", "RemoveMarker", "SetCenter", "SetZoom",
+  "AddDirections",
+  "AddDirectionsToBound",
+  "AddMarker",
+  "AddMarkerByAddress",
+  "AddMarkerByCoordinates",
+  "AddMarkerEvents",
+  "AddMarkerToBound",
+  "BuildMarker",
+  "CheckAPI",
+  "CheckIfCoordinatesAreValid",
+  "CreateBounds",
+  "FitMapToBounds",
+  "GenerateRandomCode",
+  "GetGoogleLatLngObject",
+  "GetObjectForString",
+  "GetOptionsObject",
+  "RemoveAllDirections",
+  "RemoveAllMarkers",
+  "RemoveDirectionsById",
+  "RemoveMarker",
+  "SetCenter",
+  "SetZoom",
 ] as const;
 
 export interface MapActions {
@@ -50,9 +68,15 @@ export interface MapActions {
 /** The map module's controller with all its actions, its model and the scripting utilities' controller. */
 export async function loadMapActions(): Promise<MapActions> {
   const [controllerUnit, model, fennickUnit] = await loadUnits([
-    "Carrow.controller", "Carrow.model", "Fennick.controller", ...CARROW_ACTIONS.map((a) => `Carrow.controller$${a}`),
-    "Carrow.model$MapMarkerRec", "Carrow.model$MapDirectionsRec", "Carrow.model$DecimalDecimalRecord",
-    "Fennick.controller$TagConstantsInJSONString", "Fennick.controller$ReplaceObjectTaggedAttributes",
+    "Carrow.controller",
+    "Carrow.model",
+    "Fennick.controller",
+    ...CARROW_ACTIONS.map((a) => `Carrow.controller$${a}`),
+    "Carrow.model$MapMarkerRec",
+    "Carrow.model$MapDirectionsRec",
+    "Carrow.model$DecimalDecimalRecord",
+    "Fennick.controller$TagConstantsInJSONString",
+    "Fennick.controller$ReplaceObjectTaggedAttributes",
   ]);
   return { controller: controllerUnit.default, model, fennick: fennickUnit.default };
 }

@@ -63,7 +63,9 @@ import type { VarnelUnit } from "../runtime/varnel";
   const declareUnit = (className: string, declaration: ClassDeclaration, uses: readonly string[]): void => {
     const unit = `${MODEL}$${className}`;
     const foreign = uses.some((u) => modelOf(u) !== MODEL);
-    const deps = foreign ? ["exports", "Varnel", PLATFORM_MODEL, MODEL, ...uses, ...REFERENCE_CHECKS] : ["exports", "Varnel", MODEL, ...uses];
+    const deps = foreign
+      ? ["exports", "Varnel", PLATFORM_MODEL, MODEL, ...uses, ...REFERENCE_CHECKS]
+      : ["exports", "Varnel", MODEL, ...uses];
     define(unit, deps, (...values: unknown[]) => (values[1] as VarnelUnit).Internal.Model.declareClass(unit, declaration, deps, values));
   };
 

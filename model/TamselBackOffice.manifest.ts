@@ -88,7 +88,10 @@ export const BACK_OFFICE_ENTITIES: Readonly<Record<"NoOfApps" | "CompanySize" | 
 
 /** Each record's identifier is its place in its entity, written as a decimal text ("1" to "21"). */
 const staticEntities = Object.fromEntries(
-  Object.values(BACK_OFFICE_ENTITIES).map(({ key, records }) => [key, Object.fromEntries(records.map(([, recordKey], i) => [recordKey, String(i + 1)]))]),
+  Object.values(BACK_OFFICE_ENTITIES).map(({ key, records }) => [
+    key,
+    Object.fromEntries(records.map(([, recordKey], i) => [recordKey, String(i + 1)])),
+  ]),
 );
 
 // A server-side module: no screens, only the identifiers of its lookup lists.

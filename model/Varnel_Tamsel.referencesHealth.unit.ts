@@ -3,7 +3,17 @@
 // so the loader finds both references where the app was built with them.
 {
   const CHECKS = "Varnel_Tamsel.referencesHealth";
-  const PRODUCERS = ["Quenby", "Ravlen", "TamselBackOffice", "InAppBrowserPlugin", "Carrow", "CommonPlugin", "LocationPlugin", "Halbrick", "Dunmere"];
+  const PRODUCERS = [
+    "Quenby",
+    "Ravlen",
+    "TamselBackOffice",
+    "InAppBrowserPlugin",
+    "Carrow",
+    "CommonPlugin",
+    "LocationPlugin",
+    "Halbrick",
+    "Dunmere",
+  ];
 
   define(CHECKS, [], () => undefined);
   for (const producer of PRODUCERS) define(`${CHECKS}$${producer}`, [], () => undefined);

@@ -13,7 +13,16 @@ const RECORDS = ["SurveyRec", "NoOfAppsRec", "IndustryRec", "ContactUsRec", "Com
 const LOOKUP_DEFAULT = { Id: 0, Label: "", Order: 0, Is_Active: false };
 const SURVEY_DEFAULT = { Id: "0", Q1: 0, Q2: false, Q3a: false, Q3b: false, Q3c: false, Q3d: false, Q3e: false, MockData: false };
 const CONTACT_DEFAULT = {
-  Id: "0", FirstName: "", Lastname: "", Email: "", CompanyName: "", PhoneNumber: "", CompanySizeId: 0, CountryId: 0, IndustryId: 0, RoleId: 0,
+  Id: "0",
+  FirstName: "",
+  Lastname: "",
+  Email: "",
+  CompanyName: "",
+  PhoneNumber: "",
+  CompanySizeId: 0,
+  CountryId: 0,
+  IndustryId: 0,
+  RoleId: 0,
 };
 
 let home: Model;
@@ -24,7 +33,8 @@ beforeAll(async () => {
 });
 
 const cls = (model: Model, name: string) => model[name] as ModelRecordClass<AnyRecord>;
-const list = (name: string) => home[name] as ModelListClass & (new (data?: unknown) => { toPlain(): unknown; getItem(i: number): AnyRecord; length: number });
+const list = (name: string) =>
+  home[name] as ModelListClass & (new (data?: unknown) => { toPlain(): unknown; getItem(i: number): AnyRecord; length: number });
 
 describe("the back-office model script", () => {
   it("declares the seven record units over the runtime and the model object, then the model object over the runtime", async () => {
@@ -57,14 +67,22 @@ describe("the records", () => {
 
   it("gives the two entities 64-bit identifiers and the lookups 32-bit ones", () => {
     const idType = (name: string) => cls(backOffice, name).attributesToDeclare()[0]!.dataType;
-    expect(RECORDS.map((r) => [r, idType(r)])).toEqual(RECORDS.map((r) => [r, r === "SurveyRec" || r === "ContactUsRec" ? Types.LongInteger : Types.Integer]));
+    expect(RECORDS.map((r) => [r, idType(r)])).toEqual(
+      RECORDS.map((r) => [r, r === "SurveyRec" || r === "ContactUsRec" ? Types.LongInteger : Types.Integer]),
+    );
   });
 
   it("are never read from local storage, and a read through a wrapper names the record that cannot be", () => {
     for (const name of RECORDS) {
-      expect([name, cls(backOffice, name).generateFromLocalStorage(), "fromLocalStorage" in cls(backOffice, name)]).toEqual([name, false, false]);
+      expect([name, cls(backOffice, name).generateFromLocalStorage(), "fromLocalStorage" in cls(backOffice, name)]).toEqual([
+        name,
+        false,
+        false,
+      ]);
     }
-    expect(() => cls(home, "ContactUsRecord").fromLocalStorage!({ o0: 1 }, { value: 0 }, ["contactUsAttr"])).toThrow(noRowReader("ContactUsRec"));
+    expect(() => cls(home, "ContactUsRecord").fromLocalStorage!({ o0: 1 }, { value: 0 }, ["contactUsAttr"])).toThrow(
+      noRowReader("ContactUsRec"),
+    );
   });
 });
 
@@ -92,9 +110,17 @@ describe("the home model's wrappers and lists", () => {
         { Country: { Id: 1, Label: "Singapore", Order: 2, Is_Active: true } },
       ],
     };
-    const countries = (list("CountryRecordList") as unknown as { fromPlain(p: unknown): InstanceType<ReturnType<typeof list>> }).fromPlain(answer);
-    const options = Array.from({ length: countries.length }, (_, i) => countries.getItem(i).countryAttr).map((c) => [c.idAttr, c.labelAttr]);
-    expect(options).toEqual([[2, "Malaysia"], [1, "Singapore"]]);
+    const countries = (list("CountryRecordList") as unknown as { fromPlain(p: unknown): InstanceType<ReturnType<typeof list>> }).fromPlain(
+      answer,
+    );
+    const options = Array.from({ length: countries.length }, (_, i) => countries.getItem(i).countryAttr).map((c) => [
+      c.idAttr,
+      c.labelAttr,
+    ]);
+    expect(options).toEqual([
+      [2, "Malaysia"],
+      [1, "Singapore"],
+    ]);
   });
 
   it("a plain list holds the back office's class itself, a wrapper list the home wrapper", () => {

@@ -20,7 +20,8 @@ beforeAll(async () => {
 const description = (entity: string): EntityDescription =>
   (entity === "LocalSurvey" ? home.entities![entity as "LocalSurvey"] : shared.entities![entity as "OnboardingStatus"]).description;
 
-const args = (list: { entries(): readonly QueryArgument[] }) => list.entries().map(({ name, type, value, isEntityReference }) => [name, type, value, isEntityReference]);
+const args = (list: { entries(): readonly QueryArgument[] }) =>
+  list.entries().map(({ name, type, value, isEntityReference }) => [name, type, value, isEntityReference]);
 
 function localSurvey(id: number, q1 = 0): LocalSurveyRecord {
   const record = new (home.LocalSurveyRecord as new () => LocalSurveyRecord)();
@@ -38,7 +39,11 @@ function localUser(id: number): LocalUserRecord {
 
 describe("the statements", () => {
   it.each([
-    ["OnboardingStatus", "createTable", `CREATE TABLE "MAIN"."VLUSR_9ZK_ONBOARDINGSTATUS" ("Id" INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, "CompletedOnboarding" BOOLEAN DEFAULT 0)`],
+    [
+      "OnboardingStatus",
+      "createTable",
+      `CREATE TABLE "MAIN"."VLUSR_9ZK_ONBOARDINGSTATUS" ("Id" INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, "CompletedOnboarding" BOOLEAN DEFAULT 0)`,
+    ],
     ["OnboardingStatus", "select", `SELECT "Id" o0, "CompletedOnboarding" o1 FROM "VLUSR_9ZK_ONBOARDINGSTATUS" WHERE "Id" = ?`],
     ["OnboardingStatus", "insert", `INSERT INTO "VLUSR_9ZK_ONBOARDINGSTATUS" ("Id", "CompletedOnboarding") VALUES (?, ?)`],
     ["OnboardingStatus", "upsert", `INSERT OR REPLACE INTO "VLUSR_9ZK_ONBOARDINGSTATUS" ("Id", "CompletedOnboarding") VALUES (?, ?)`],
@@ -56,13 +61,21 @@ describe("the statements", () => {
       "select",
       `SELECT "Id" o0, "Name" o1, "Username" o2, "Email" o3, "MobilePhone" o4, "Is_Active" o5, "PinCode" o6 FROM "VLUSR_9ZK_LOCALUSER" WHERE "Id" = ?`,
     ],
-    ["LocalUser", "insert", `INSERT INTO "VLUSR_9ZK_LOCALUSER" ("Id", "Name", "Username", "Email", "MobilePhone", "Is_Active", "PinCode") VALUES (?, ?, ?, ?, ?, ?, ?)`],
+    [
+      "LocalUser",
+      "insert",
+      `INSERT INTO "VLUSR_9ZK_LOCALUSER" ("Id", "Name", "Username", "Email", "MobilePhone", "Is_Active", "PinCode") VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ],
     [
       "LocalUser",
       "upsert",
       `INSERT OR REPLACE INTO "VLUSR_9ZK_LOCALUSER" ("Id", "Name", "Username", "Email", "MobilePhone", "Is_Active", "PinCode") VALUES (?, ?, ?, ?, ?, ?, ?)`,
     ],
-    ["LocalUser", "update", `UPDATE "VLUSR_9ZK_LOCALUSER" SET "Name" = ?, "Username" = ?, "Email" = ?, "MobilePhone" = ?, "Is_Active" = ?, "PinCode" = ? WHERE "Id" = ?`],
+    [
+      "LocalUser",
+      "update",
+      `UPDATE "VLUSR_9ZK_LOCALUSER" SET "Name" = ?, "Username" = ?, "Email" = ?, "MobilePhone" = ?, "Is_Active" = ?, "PinCode" = ? WHERE "Id" = ?`,
+    ],
     ["LocalUser", "delete", `DELETE FROM "VLUSR_9ZK_LOCALUSER" WHERE "Id" = ?`],
     ["LocalUser", "deleteAll", `DELETE FROM "VLUSR_9ZK_LOCALUSER"`],
     [
@@ -76,9 +89,21 @@ describe("the statements", () => {
       "select",
       `SELECT "Id" o0, "Q1" o1, "Q2" o2, "Q3a" o3, "Q3b" o4, "Q3c" o5, "Q3d" o6, "Q3e" o7 FROM "VLUSR_LE0_LOCALSURVEY" WHERE "Id" = ?`,
     ],
-    ["LocalSurvey", "insert", `INSERT INTO "VLUSR_LE0_LOCALSURVEY" ("Id", "Q1", "Q2", "Q3a", "Q3b", "Q3c", "Q3d", "Q3e") VALUES (?, ?, ?, ?, ?, ?, ?, ?)`],
-    ["LocalSurvey", "upsert", `INSERT OR REPLACE INTO "VLUSR_LE0_LOCALSURVEY" ("Id", "Q1", "Q2", "Q3a", "Q3b", "Q3c", "Q3d", "Q3e") VALUES (?, ?, ?, ?, ?, ?, ?, ?)`],
-    ["LocalSurvey", "update", `UPDATE "VLUSR_LE0_LOCALSURVEY" SET "Q1" = ?, "Q2" = ?, "Q3a" = ?, "Q3b" = ?, "Q3c" = ?, "Q3d" = ?, "Q3e" = ? WHERE "Id" = ?`],
+    [
+      "LocalSurvey",
+      "insert",
+      `INSERT INTO "VLUSR_LE0_LOCALSURVEY" ("Id", "Q1", "Q2", "Q3a", "Q3b", "Q3c", "Q3d", "Q3e") VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ],
+    [
+      "LocalSurvey",
+      "upsert",
+      `INSERT OR REPLACE INTO "VLUSR_LE0_LOCALSURVEY" ("Id", "Q1", "Q2", "Q3a", "Q3b", "Q3c", "Q3d", "Q3e") VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ],
+    [
+      "LocalSurvey",
+      "update",
+      `UPDATE "VLUSR_LE0_LOCALSURVEY" SET "Q1" = ?, "Q2" = ?, "Q3a" = ?, "Q3b" = ?, "Q3c" = ?, "Q3d" = ?, "Q3e" = ? WHERE "Id" = ?`,
+    ],
     ["LocalSurvey", "delete", `DELETE FROM "VLUSR_LE0_LOCALSURVEY" WHERE "Id" = ?`],
     ["LocalSurvey", "deleteAll", `DELETE FROM "VLUSR_LE0_LOCALSURVEY"`],
   ] as const)("%s %s", (entity, member, sql) => {
@@ -86,7 +111,11 @@ describe("the statements", () => {
   });
 
   it.each([
-    ["OnboardingStatus", "CompletedOnboarding", `ALTER TABLE "MAIN"."VLUSR_9ZK_ONBOARDINGSTATUS" ADD "CompletedOnboarding" BOOLEAN DEFAULT 0`],
+    [
+      "OnboardingStatus",
+      "CompletedOnboarding",
+      `ALTER TABLE "MAIN"."VLUSR_9ZK_ONBOARDINGSTATUS" ADD "CompletedOnboarding" BOOLEAN DEFAULT 0`,
+    ],
     ["LocalUser", "Name", `ALTER TABLE "MAIN"."VLUSR_9ZK_LOCALUSER" ADD "Name" TEXT(256) DEFAULT ''`],
     ["LocalUser", "MobilePhone", `ALTER TABLE "MAIN"."VLUSR_9ZK_LOCALUSER" ADD "MobilePhone" TEXT(20) DEFAULT ''`],
     ["LocalUser", "Is_Active", `ALTER TABLE "MAIN"."VLUSR_9ZK_LOCALUSER" ADD "Is_Active" BOOLEAN DEFAULT 0`],
@@ -120,7 +149,13 @@ describe("the members", () => {
   });
 
   it.each([
-    ["OnboardingStatus", [["Id", 4, true, false, undefined, undefined], ["CompletedOnboarding", 2, false, false, undefined, false]]],
+    [
+      "OnboardingStatus",
+      [
+        ["Id", 4, true, false, undefined, undefined],
+        ["CompletedOnboarding", 2, false, false, undefined, false],
+      ],
+    ],
     [
       "LocalUser",
       [
@@ -142,7 +177,9 @@ describe("the members", () => {
       ],
     ],
   ])("%s describes its attributes in declaration order: name, type code, key, reference, length, default", (entity, attributes) => {
-    expect(description(entity).attributes.map((a) => [a.name, a.type, a.isPrimaryKey, a.isEntityReference, a.length, a.default])).toEqual(attributes);
+    expect(description(entity).attributes.map((a) => [a.name, a.type, a.isPrimaryKey, a.isEntityReference, a.length, a.default])).toEqual(
+      attributes,
+    );
   });
 
   it("declares a default only where the model gives one", () => {
@@ -168,7 +205,16 @@ describe("the argument builders", () => {
 
   it("put the Id last on update, after the SET list", () => {
     const record = localSurvey(7, 3);
-    expect(args(description("LocalSurvey").update.getArguments(record)).map(([name]) => name)).toEqual(["Q1", "Q2", "Q3a", "Q3b", "Q3c", "Q3d", "Q3e", "Id"]);
+    expect(args(description("LocalSurvey").update.getArguments(record)).map(([name]) => name)).toEqual([
+      "Q1",
+      "Q2",
+      "Q3a",
+      "Q3b",
+      "Q3c",
+      "Q3d",
+      "Q3e",
+      "Id",
+    ]);
     expect(description("LocalSurvey").hasNullId(record)).toBe(false);
     expect(String(description("LocalSurvey").getIdFromRecord(record))).toBe("7");
   });

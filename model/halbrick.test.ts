@@ -22,7 +22,9 @@ const cls = (model: Model, name: string) => model[name] as ModelRecordClass<Gene
 it("declares the model object and nine class units", () => {
   expect(script.map((u) => u.name)).toEqual([
     MODEL,
-    ...["OnboardingStatusRec", "LocalUserRec", "OnboardingStatusRecord", "OnboardingStatusRecordList", "OnboardingStatusList"].map((c) => `${MODEL}$${c}`),
+    ...["OnboardingStatusRec", "LocalUserRec", "OnboardingStatusRecord", "OnboardingStatusRecordList", "OnboardingStatusList"].map(
+      (c) => `${MODEL}$${c}`,
+    ),
     ...["LocalUserRecord", "LocalUserRecordList", "LocalUserList", "UserRecord", "UserRecordList", "UserList"].map((c) => `${MODEL}$${c}`),
   ]);
 });
@@ -45,7 +47,11 @@ it.each([
 });
 
 it("types the local user's e-mail and phone as such, and its Id as a 32-bit integer", () => {
-  const types = Object.fromEntries(cls(shared, "LocalUserRec").attributesToDeclare().map((a) => [a.name, a.dataType]));
+  const types = Object.fromEntries(
+    cls(shared, "LocalUserRec")
+      .attributesToDeclare()
+      .map((a) => [a.name, a.dataType]),
+  );
   expect([types.Id, types.Email, types.MobilePhone]).toEqual([Types.Integer, Types.Email, Types.PhoneNumber]);
 });
 

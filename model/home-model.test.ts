@@ -34,12 +34,19 @@ describe("the script", () => {
   it("has the families of the registry: 40 wrappers with their two lists each, 11 rows with their lists, one entity record", () => {
     const classes = classesOn(home).map((name) => home[name]);
     const records = classes.filter((c): c is typeof GenericRecord => typeof c === "function" && c.prototype instanceof GenericRecord);
-    const lists = classes.filter((c): c is ModelListClass & { RecordType: typeof GenericRecord } => typeof c === "function" && c.prototype instanceof GenericRecordList);
+    const lists = classes.filter(
+      (c): c is ModelListClass & { RecordType: typeof GenericRecord } =>
+        typeof c === "function" && c.prototype instanceof GenericRecordList,
+    );
     const attributeCount = (c: typeof GenericRecord) => c.attributesToDeclare().length;
     const wrappers = records.filter((c) => c.IsAnonymousRecord && attributeCount(c) === 1);
     const rows = records.filter((c) => c.IsAnonymousRecord && attributeCount(c) > 1);
     const own = new Set<unknown>(records);
-    expect([wrappers.length, rows.length, records.filter((c) => !c.IsAnonymousRecord).map((c) => c.name)]).toEqual([40, 11, ["LocalSurveyRec"]]);
+    expect([wrappers.length, rows.length, records.filter((c) => !c.IsAnonymousRecord).map((c) => c.name)]).toEqual([
+      40,
+      11,
+      ["LocalSurveyRec"],
+    ]);
     expect(lists.filter((l) => wrappers.includes(l.RecordType))).toHaveLength(40);
     expect(lists.filter((l) => rows.includes(l.RecordType))).toHaveLength(11);
     expect(lists.filter((l) => !own.has(l.RecordType) || l.RecordType === home.LocalSurveyRec)).toHaveLength(40);
@@ -53,7 +60,10 @@ describe("the script", () => {
     ["LocalSurveyList", [MODEL, `${MODEL}$LocalSurveyRec`]],
     ["CountryRecordList", [MODEL, `${MODEL}$CountryRecord`]],
     ["TextLongIntegerBoolean2RecordList", [MODEL, `${MODEL}$TextLongIntegerBoolean1Record`]],
-    ["IOSOptionsRecord", ["InAppBrowserPlugin.model", MODEL, "InAppBrowserPlugin.model$IOSOptionsRec", CHECKS, `${CHECKS}$InAppBrowserPlugin`]],
+    [
+      "IOSOptionsRecord",
+      ["InAppBrowserPlugin.model", MODEL, "InAppBrowserPlugin.model$IOSOptionsRec", CHECKS, `${CHECKS}$InAppBrowserPlugin`],
+    ],
     ["StepsList", ["Quenby.model", MODEL, "Quenby.model$StepsRec", CHECKS, `${CHECKS}$Quenby`]],
     ["ContactUsRecord", ["TamselBackOffice.model", MODEL, "TamselBackOffice.model$ContactUsRec", CHECKS, `${CHECKS}$TamselBackOffice`]],
     ["DataPointList", ["Ravlen.model", MODEL, "Ravlen.model$DataPointRec", CHECKS, `${CHECKS}$Ravlen`]],
@@ -61,7 +71,14 @@ describe("the script", () => {
     ["UserList", ["Dunmere.model", MODEL, "Dunmere.model$UserRec", CHECKS, `${CHECKS}$Dunmere`]],
     [
       "TextNoOfAppsSurveyRecord",
-      ["TamselBackOffice.model", MODEL, "TamselBackOffice.model$NoOfAppsRec", CHECKS, `${CHECKS}$TamselBackOffice`, "TamselBackOffice.model$SurveyRec"],
+      [
+        "TamselBackOffice.model",
+        MODEL,
+        "TamselBackOffice.model$NoOfAppsRec",
+        CHECKS,
+        `${CHECKS}$TamselBackOffice`,
+        "TamselBackOffice.model$SurveyRec",
+      ],
     ],
   ])("%s lists its own exports, the runtime and then %j", (className, rest) => {
     expect(unit(className).dependencies).toEqual(["exports", "Varnel", ...rest]);
@@ -106,12 +123,31 @@ describe("loading", () => {
 
   it("the units the home screens and entities unit list define those classes and their seven elements", async () => {
     const listed = [
-      "ContactUsRecord", "ContactUsRecordList", "CountryRecordList", "RoleRecordList", "IndustryRecordList", "CompanySizeRecordList", "DataPointList",
-      "LocalSurveyRec", "LocalSurveyRecord", "LocalSurveyRecordList", "NoOfAppsRecordList", "TextLongIntegerIntegerNoOfAppsIdentifierRecordList",
-      "TextLongIntegerBoolean2RecordList", "SurveyRecord", "MapMarkerList", "OnboardingStatusRecord", "OnboardingStatusRecordList",
+      "ContactUsRecord",
+      "ContactUsRecordList",
+      "CountryRecordList",
+      "RoleRecordList",
+      "IndustryRecordList",
+      "CompanySizeRecordList",
+      "DataPointList",
+      "LocalSurveyRec",
+      "LocalSurveyRecord",
+      "LocalSurveyRecordList",
+      "NoOfAppsRecordList",
+      "TextLongIntegerIntegerNoOfAppsIdentifierRecordList",
+      "TextLongIntegerBoolean2RecordList",
+      "SurveyRecord",
+      "MapMarkerList",
+      "OnboardingStatusRecord",
+      "OnboardingStatusRecordList",
     ];
     const elements = [
-      "CountryRecord", "RoleRecord", "IndustryRecord", "CompanySizeRecord", "NoOfAppsRecord", "TextLongIntegerIntegerNoOfAppsIdentifierRecord",
+      "CountryRecord",
+      "RoleRecord",
+      "IndustryRecord",
+      "CompanySizeRecord",
+      "NoOfAppsRecord",
+      "TextLongIntegerIntegerNoOfAppsIdentifierRecord",
       "TextLongIntegerBoolean1Record",
     ];
     const { values } = await loadUnits([...listed.map((c) => `${MODEL}$${c}`), MODEL]);
@@ -126,7 +162,13 @@ describe("wrappers", () => {
     ["IOSOptionsRecord", "IOSOptions", "iOSOptionsAttr", "IOSOptionsList"],
     ["ContactUsRecord", "ContactUs", "contactUsAttr", "ContactUsList"],
   ])("%s has one mandatory attribute %s (field %s) holding the producer's class that %s holds", (wrapper, x, field, plainList) => {
-    const attributes = cls(wrapper).attributesToDeclare() as { name: string; attrName: string; jsonName: string; mandatory: boolean; complexType: unknown }[];
+    const attributes = cls(wrapper).attributesToDeclare() as {
+      name: string;
+      attrName: string;
+      jsonName: string;
+      mandatory: boolean;
+      complexType: unknown;
+    }[];
     expect(attributes.map((a) => [a.name, a.attrName, a.jsonName, a.mandatory])).toEqual([[x, field, x, true]]);
     expect(attributes[0]!.complexType).toBe(list(plainList).RecordType);
   });
@@ -147,7 +189,14 @@ describe("wrappers", () => {
     expect(options.optionsAttr.androidAttr.zoomAttr).toBe(true);
     const json = options.toJSON() as { Options: Record<string, unknown> };
     expect(Object.keys(json)).toEqual(["Options"]);
-    expect(Object.keys(json.Options)).toEqual(["location", "clearcache", "clearsessioncache", "mediaPlaybackRequiresUserAction", "android", "ios"]);
+    expect(Object.keys(json.Options)).toEqual([
+      "location",
+      "clearcache",
+      "clearsessioncache",
+      "mediaPlaybackRequiresUserAction",
+      "android",
+      "ios",
+    ]);
   });
 
   it("two default wrappers hold separate inner records", () => {
@@ -163,7 +212,11 @@ describe("wrappers", () => {
     const wrapped = cls("LocationRecord").fromStructure(location) as GenericRecord & Record<string, any>;
     expect(wrapped).toBeInstanceOf(cls("LocationRecord"));
     expect(wrapped.locationAttr.equals(location)).toBe(true);
-    expect(cls("DataPointRecord").fromStructure(new (list("DataPointList").RecordType as new () => GenericRecord)()).equals(new (cls("DataPointRecord"))())).toBe(true);
+    expect(
+      cls("DataPointRecord")
+        .fromStructure(new (list("DataPointList").RecordType as new () => GenericRecord)())
+        .equals(new (cls("DataPointRecord"))()),
+    ).toBe(true);
   });
 
   it("an empty list carries a default item: a default wrapper in a wrapper list, a default producer record in a plain list", () => {
@@ -172,7 +225,9 @@ describe("wrappers", () => {
   });
 
   it("read the wrapped record from a row by its field", () => {
-    const read = cls("MapMarkerRecord").fromLocalStorage!({ o0: "Venue", o1: 1.28, o2: 103.85, o3: "", o4: "{}" }, { value: 0 }, ["mapMarkerAttr"]);
+    const read = cls("MapMarkerRecord").fromLocalStorage!({ o0: "Venue", o1: 1.28, o2: 103.85, o3: "", o4: "{}" }, { value: 0 }, [
+      "mapMarkerAttr",
+    ]);
     expect(new (cls("MapMarkerRecord"))(read).mapMarkerAttr.addressAttr).toBe("Venue");
   });
 });
@@ -183,10 +238,16 @@ describe("copies of another module's classes", () => {
   beforeAll(async () => {
     const names = ["Quenby.model", "Carrow.model", "Ravlen.model", "InAppBrowserPlugin.model"];
     const classes = [
-      "Quenby.model$StepsRecordList", "Quenby.model$StepsList", "Quenby.model$AlertRecord", "Carrow.model$MapMarkerList", "Ravlen.model$DataPointList",
+      "Quenby.model$StepsRecordList",
+      "Quenby.model$StepsList",
+      "Quenby.model$AlertRecord",
+      "Carrow.model$MapMarkerList",
+      "Ravlen.model$DataPointList",
       "InAppBrowserPlugin.model$IOSOptionsRecord",
     ];
-    const homeClasses = ["StepsRecordList", "StepsList", "AlertRecord", "MapMarkerList", "DataPointList", "IOSOptionsRecord"].map((c) => `${MODEL}$${c}`);
+    const homeClasses = ["StepsRecordList", "StepsList", "AlertRecord", "MapMarkerList", "DataPointList", "IOSOptionsRecord"].map(
+      (c) => `${MODEL}$${c}`,
+    );
     const { values } = await loadUnits([...classes, ...homeClasses, ...names, MODEL]);
     const models = values.slice(-5) as Model[];
     producers = Object.fromEntries([...names, MODEL].map((n, i) => [n, models[i]!]));
@@ -197,7 +258,10 @@ describe("copies of another module's classes", () => {
   it("the home StepsRecord and the kit's are two classes with one identifier, so their lists are compatible", () => {
     const [homeSteps, kitSteps] = [cls("StepsRecord", of(MODEL)), cls("StepsRecord", of("Quenby.model"))];
     expect(homeSteps).not.toBe(kitSteps);
-    expect([homeSteps.UniqueId, kitSteps.UniqueId]).toEqual(["0d776a4e-191f-af32-1030-d5ce57aa4167", "0d776a4e-191f-af32-1030-d5ce57aa4167"]);
+    expect([homeSteps.UniqueId, kitSteps.UniqueId]).toEqual([
+      "0d776a4e-191f-af32-1030-d5ce57aa4167",
+      "0d776a4e-191f-af32-1030-d5ce57aa4167",
+    ]);
     expect(homeSteps.isCompatibleWith(kitSteps)).toBe(true);
     expect(list("StepsRecordList", of(MODEL)).isCompatibleWith(list("StepsRecordList", of("Quenby.model")))).toBe(true);
     expect(list("StepsList", of(MODEL)).isCompatibleWith(list("StepsList", of("Quenby.model")))).toBe(true);

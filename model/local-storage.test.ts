@@ -15,10 +15,8 @@ const CREATE_STATEMENTS = {
   VLUSR_9ZK_LOCALUSER:
     `CREATE TABLE "MAIN"."VLUSR_9ZK_LOCALUSER" ("Id" INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, "Name" TEXT(256) DEFAULT '', "Username" TEXT(250) DEFAULT '', ` +
     `"Email" TEXT(250) DEFAULT '', "MobilePhone" TEXT(20) DEFAULT '', "Is_Active" BOOLEAN DEFAULT 0, "PinCode" TEXT(50) DEFAULT '')`,
-  VLUSR_9ZK_ONBOARDINGSTATUS:
-    `CREATE TABLE "MAIN"."VLUSR_9ZK_ONBOARDINGSTATUS" ("Id" INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, "CompletedOnboarding" BOOLEAN DEFAULT 0)`,
-  VLUSR_K4N_LOCALCUSTOMIZATION:
-    `CREATE TABLE "MAIN"."VLUSR_K4N_LOCALCUSTOMIZATION" ("Id" INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, "Token" TEXT(50) DEFAULT '', "CSS" TEXT(40000) DEFAULT '')`,
+  VLUSR_9ZK_ONBOARDINGSTATUS: `CREATE TABLE "MAIN"."VLUSR_9ZK_ONBOARDINGSTATUS" ("Id" INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, "CompletedOnboarding" BOOLEAN DEFAULT 0)`,
+  VLUSR_K4N_LOCALCUSTOMIZATION: `CREATE TABLE "MAIN"."VLUSR_K4N_LOCALCUSTOMIZATION" ("Id" INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, "Token" TEXT(50) DEFAULT '', "CSS" TEXT(40000) DEFAULT '')`,
   VLUSR_LE0_LOCALSURVEY:
     `CREATE TABLE "MAIN"."VLUSR_LE0_LOCALSURVEY" ("Id" INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, "Q1" INTEGER DEFAULT NULL, "Q2" BOOLEAN DEFAULT 0, ` +
     `"Q3a" BOOLEAN DEFAULT 0, "Q3b" BOOLEAN DEFAULT 0, "Q3c" BOOLEAN DEFAULT 0, "Q3d" BOOLEAN DEFAULT 0, "Q3e" BOOLEAN DEFAULT 0)`,
@@ -30,8 +28,7 @@ const SURVEY_QUERY =
   `ENLocalSurvey."Q3c" o5, ENLocalSurvey."Q3d" o6, ENLocalSurvey."Q3e" o7 FROM "MAIN"."VLUSR_le0_LocalSurvey" ENLocalSurvey LIMIT 1`;
 
 // The onboarding screen's query, with no maximum and so no LIMIT.
-const ONBOARDING_QUERY =
-  `SELECT ENOnboardingStatus."Id" o0, ENOnboardingStatus."CompletedOnboarding" o1 FROM "MAIN"."VLUSR_9zk_OnboardingStatus" ENOnboardingStatus`;
+const ONBOARDING_QUERY = `SELECT ENOnboardingStatus."Id" o0, ENOnboardingStatus."CompletedOnboarding" o1 FROM "MAIN"."VLUSR_9zk_OnboardingStatus" ENOnboardingStatus`;
 
 interface Started {
   db: SqlDatabase;
@@ -56,7 +53,10 @@ beforeEach(async () => {
   started = { db, home: units["Varnel_Tamsel.model"] as HomeModel, shared: units["Halbrick.model"] as HalbrickModel };
 });
 
-function surveyRecord(id: number, answers: Partial<Record<"q1Attr" | "q2Attr" | "q3aAttr" | "q3eAttr", number | boolean>> = {}): LocalSurveyRecord {
+function surveyRecord(
+  id: number,
+  answers: Partial<Record<"q1Attr" | "q2Attr" | "q3aAttr" | "q3eAttr", number | boolean>> = {},
+): LocalSurveyRecord {
   const record = new (homeClass<LocalSurveyRecord>("LocalSurveyRecord"))();
   record.localSurveyAttr.idAttr = LongInteger.fromNumber(id);
   Object.assign(record.localSurveyAttr, answers);
@@ -65,7 +65,9 @@ function surveyRecord(id: number, answers: Partial<Record<"q1Attr" | "q2Attr" | 
 
 async function readSurveys() {
   const reader = localAggregateRowReader(homeClass("LocalSurveyRecord") as never, ["localSurveyAttr"]);
-  return webSQLStorageInstance.executeQuery(SURVEY_QUERY, homeList("LocalSurveyRecordList") as never, reader) as Promise<InstanceType<ModelListClass<LocalSurveyRecord>>>;
+  return webSQLStorageInstance.executeQuery(SURVEY_QUERY, homeList("LocalSurveyRecordList") as never, reader) as Promise<
+    InstanceType<ModelListClass<LocalSurveyRecord>>
+  >;
 }
 
 describe("start-up", () => {
@@ -80,11 +82,38 @@ describe("start-up", () => {
 
   it("records each table in the metamodel under its entity and module, in use", async () => {
     const rows = await rowsOf(started.db, "VLSYS_ENTITY", "Physical_Table_name");
-    expect(rows.map(({ Physical_Table_name, PG_Key, Module_PG_Key, Upgrade_Status }) => ({ Physical_Table_name, PG_Key, Module_PG_Key, Upgrade_Status }))).toEqual([
-      { Physical_Table_name: "VLUSR_9ZK_LOCALUSER", PG_Key: "a121142d-d03d-47dd-b080-207ee9a74c12", Module_PG_Key: SHARED_KEY, Upgrade_Status: 0 },
-      { Physical_Table_name: "VLUSR_9ZK_ONBOARDINGSTATUS", PG_Key: "37492844-f220-4302-9a98-7b8761095bc3", Module_PG_Key: SHARED_KEY, Upgrade_Status: 0 },
-      { Physical_Table_name: "VLUSR_K4N_LOCALCUSTOMIZATION", PG_Key: "9430e043-101d-4ecb-b889-b65cd6bd8c44", Module_PG_Key: CUSTOMIZER_KEY, Upgrade_Status: 0 },
-      { Physical_Table_name: "VLUSR_LE0_LOCALSURVEY", PG_Key: "c83e1d67-5c22-4f44-b49d-2f70a3c42ca4", Module_PG_Key: HOME_KEY, Upgrade_Status: 0 },
+    expect(
+      rows.map(({ Physical_Table_name, PG_Key, Module_PG_Key, Upgrade_Status }) => ({
+        Physical_Table_name,
+        PG_Key,
+        Module_PG_Key,
+        Upgrade_Status,
+      })),
+    ).toEqual([
+      {
+        Physical_Table_name: "VLUSR_9ZK_LOCALUSER",
+        PG_Key: "a121142d-d03d-47dd-b080-207ee9a74c12",
+        Module_PG_Key: SHARED_KEY,
+        Upgrade_Status: 0,
+      },
+      {
+        Physical_Table_name: "VLUSR_9ZK_ONBOARDINGSTATUS",
+        PG_Key: "37492844-f220-4302-9a98-7b8761095bc3",
+        Module_PG_Key: SHARED_KEY,
+        Upgrade_Status: 0,
+      },
+      {
+        Physical_Table_name: "VLUSR_K4N_LOCALCUSTOMIZATION",
+        PG_Key: "9430e043-101d-4ecb-b889-b65cd6bd8c44",
+        Module_PG_Key: CUSTOMIZER_KEY,
+        Upgrade_Status: 0,
+      },
+      {
+        Physical_Table_name: "VLUSR_LE0_LOCALSURVEY",
+        PG_Key: "c83e1d67-5c22-4f44-b49d-2f70a3c42ca4",
+        Module_PG_Key: HOME_KEY,
+        Upgrade_Status: 0,
+      },
     ]);
   });
 
@@ -98,14 +127,24 @@ describe("start-up", () => {
     // As an app version whose user had no active flag left the table.
     await started.db.executeTransaction((r) =>
       r
-        .executeNonQuery('UPDATE "VLSYS_ENTITY" SET "Hash" = ? WHERE "Physical_Table_name" = ?', ["00000000-0000-0000-0000-000000000000", "VLUSR_9ZK_LOCALUSER"])
+        .executeNonQuery('UPDATE "VLSYS_ENTITY" SET "Hash" = ? WHERE "Physical_Table_name" = ?', [
+          "00000000-0000-0000-0000-000000000000",
+          "VLUSR_9ZK_LOCALUSER",
+        ])
         .andThen((n) => n.executeNonQuery('DROP TABLE "VLUSR_9ZK_LOCALUSER"'))
-        .andThen((n) => n.executeNonQuery('CREATE TABLE "VLUSR_9ZK_LOCALUSER" ("Id" INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, "Name" TEXT(256) DEFAULT \'\')'))
+        .andThen((n) =>
+          n.executeNonQuery(
+            'CREATE TABLE "VLUSR_9ZK_LOCALUSER" ("Id" INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, "Name" TEXT(256) DEFAULT \'\')',
+          ),
+        )
         .andThen((n) => n.executeNonQuery(`INSERT INTO "VLUSR_9ZK_LOCALUSER" ("Name") VALUES ('Ada'), ('Grace')`)),
     );
     await startLocalTables();
     const rows = await rowsOf(started.db, "VLUSR_9ZK_LOCALUSER");
-    expect(rows.map((r) => [r.Name, Number(r.Is_Active)])).toEqual([["Ada", 1], ["Grace", 1]]);
+    expect(rows.map((r) => [r.Name, Number(r.Is_Active)])).toEqual([
+      ["Ada", 1],
+      ["Grace", 1],
+    ]);
   });
 });
 
@@ -180,9 +219,11 @@ describe("the onboarding status", () => {
   /** What "GET STARTED" does: read the table, set the flag on the current item, write it through the shared module's entity. */
   async function getStarted(): Promise<void> {
     const reader = localAggregateRowReader(homeClass("OnboardingStatusRecord") as never, ["onboardingStatusAttr"]);
-    const list = (await webSQLStorageInstance.executeQuery(ONBOARDING_QUERY, homeList("OnboardingStatusRecordList") as never, reader)) as InstanceType<
-      ModelListClass<OnboardingStatusRecord>
-    >;
+    const list = (await webSQLStorageInstance.executeQuery(
+      ONBOARDING_QUERY,
+      homeList("OnboardingStatusRecordList") as never,
+      reader,
+    )) as InstanceType<ModelListClass<OnboardingStatusRecord>>;
     const current = list.getCurrent();
     current.onboardingStatusAttr.completedOnboardingAttr = true;
     await started.shared.entities!.OnboardingStatus.createOrUpdate(current);
@@ -190,9 +231,13 @@ describe("the onboarding status", () => {
 
   it("keeps one row (Id 1, completed) however often the user gets started", async () => {
     await getStarted();
-    expect((await rowsOf(started.db, "VLUSR_9ZK_ONBOARDINGSTATUS")).map((r) => [Number(r.Id), Number(r.CompletedOnboarding)])).toEqual([[1, 1]]);
+    expect((await rowsOf(started.db, "VLUSR_9ZK_ONBOARDINGSTATUS")).map((r) => [Number(r.Id), Number(r.CompletedOnboarding)])).toEqual([
+      [1, 1],
+    ]);
     await startLocalTables();
     await getStarted();
-    expect((await rowsOf(started.db, "VLUSR_9ZK_ONBOARDINGSTATUS")).map((r) => [Number(r.Id), Number(r.CompletedOnboarding)])).toEqual([[1, 1]]);
+    expect((await rowsOf(started.db, "VLUSR_9ZK_ONBOARDINGSTATUS")).map((r) => [Number(r.Id), Number(r.CompletedOnboarding)])).toEqual([
+      [1, 1],
+    ]);
   });
 });

@@ -108,7 +108,11 @@ describe("the model objects' module entries", () => {
   it("the home model's module is the home entry of the manifest", () => {
     const entry = home.module!;
     expect([entry.moduleName, entry.homeScreenName, entry.splashScreenName, entry.screens.length, entry.staticEntities]).toEqual([
-      "Varnel_Tamsel", "DigitalFactory", "Splash", 12, {},
+      "Varnel_Tamsel",
+      "DigitalFactory",
+      "Splash",
+      12,
+      {},
     ]);
   });
 

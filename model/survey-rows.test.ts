@@ -8,7 +8,13 @@ import { loadWholeModel } from "./testing";
 import type { ModelRecordClass, TextLongIntegerIntegerNoOfAppsIdentifierRecord } from "./types";
 
 type Model = Record<string, unknown>;
-type DataPoint = GenericRecord & { labelAttr: string; valueAttr: Decimal; dataSeriesNameAttr: string; tooltipAttr: string; colorAttr: string };
+type DataPoint = GenericRecord & {
+  labelAttr: string;
+  valueAttr: Decimal;
+  dataSeriesNameAttr: string;
+  tooltipAttr: string;
+  colorAttr: string;
+};
 interface ListOf<R> {
   readonly length: number;
   getItem(index: number): R;
@@ -60,7 +66,9 @@ describe("the rows and their lists", () => {
   ])("%s is anonymous, every attribute mandatory and keyed by its name: %j", (row, fields) => {
     const c = home[row] as ModelRecordClass;
     const attributes = c.attributesToDeclare();
-    expect([c.IsAnonymousRecord, attributes.map((a) => a.attrName), attributes.every((a) => a.mandatory && a.jsonName === a.name)]).toEqual([true, fields, true]);
+    expect([c.IsAnonymousRecord, attributes.map((a) => a.attrName), attributes.every((a) => a.mandatory && a.jsonName === a.name)]).toEqual(
+      [true, fields, true],
+    );
   });
 
   it("a row nesting back-office records defaults them to new default records", () => {
@@ -78,16 +86,37 @@ describe("the survey steps' chart data", () => {
       "first",
       "TextLongIntegerIntegerNoOfAppsIdentifierRecordList",
       STEP1_ANSWER,
-      [["50-99", "12"], ["Less than 10", "3"], ["10-24", "0"], ["10-24", "5"], ["100 and above", "4294967298"]],
+      [
+        ["50-99", "12"],
+        ["Less than 10", "3"],
+        ["10-24", "0"],
+        ["10-24", "5"],
+        ["100 and above", "4294967298"],
+      ],
     ],
-    ["second", "TextLongIntegerBoolean2RecordList", STEP2_ANSWER, [["Yes", "7"], ["No", "2"]]],
-  ])("the %s step's answer becomes data points with the labels and decimal counts in the server's order", (_step, rowList, answer, expected) => {
-    const rows = listClass<any>(rowList).fromPlain(JSON.parse(answer));
-    const points = toDataPoints(rows);
-    expect(points).toBeInstanceOf(home.DataPointList as new () => object);
-    expect(items(points).map((p) => [p.labelAttr, p.valueAttr.toString()])).toEqual(expected);
-    expect(items(points).every((p) => p.valueAttr instanceof Decimal && p.dataSeriesNameAttr === "" && p.tooltipAttr === "" && p.colorAttr === "")).toBe(true);
-  });
+    [
+      "second",
+      "TextLongIntegerBoolean2RecordList",
+      STEP2_ANSWER,
+      [
+        ["Yes", "7"],
+        ["No", "2"],
+      ],
+    ],
+  ])(
+    "the %s step's answer becomes data points with the labels and decimal counts in the server's order",
+    (_step, rowList, answer, expected) => {
+      const rows = listClass<any>(rowList).fromPlain(JSON.parse(answer));
+      const points = toDataPoints(rows);
+      expect(points).toBeInstanceOf(home.DataPointList as new () => object);
+      expect(items(points).map((p) => [p.labelAttr, p.valueAttr.toString()])).toEqual(expected);
+      expect(
+        items(points).every(
+          (p) => p.valueAttr instanceof Decimal && p.dataSeriesNameAttr === "" && p.tooltipAttr === "" && p.colorAttr === "",
+        ),
+      ).toBe(true);
+    },
+  );
 
   it("an answer with no rows gives an empty list of data points", () => {
     const rows = listClass<any>("TextLongIntegerIntegerNoOfAppsIdentifierRecordList").fromPlain(JSON.parse(EMPTY_ANSWER));

@@ -59,7 +59,13 @@ export async function putBuiltManifestInForce(): Promise<void> {
   ApplicationInfo.setManifest(
     {
       manifest: { versionToken: "0".repeat(22), urlVersions: {}, urlMappings: {}, urlMappingsNoCache: {} },
-      data: { hasTracingEnabled: false, applicationDefaultTimeout: 0, entityModuleNames: ENTITY_MODULE_NAMES, modules: await collectModules(), moduleDefinitions: {} },
+      data: {
+        hasTracingEnabled: false,
+        applicationDefaultTimeout: 0,
+        entityModuleNames: ENTITY_MODULE_NAMES,
+        modules: await collectModules(),
+        moduleDefinitions: {},
+      },
     },
     HOME_MODULE_KEY,
   );
@@ -96,7 +102,9 @@ export async function emptyLocalDatabase(): Promise<SqlDatabase> {
   const db = await localDatabase();
   const names = (await tablesOf(db)).map((t) => t.name);
   if (names.length > 0) {
-    await db.executeTransaction((r) => names.reduce((chain, name) => chain.andThen((n) => n.executeNonQuery(`DROP TABLE "${name}"`)), r.feed(undefined)));
+    await db.executeTransaction((r) =>
+      names.reduce((chain, name) => chain.andThen((n) => n.executeNonQuery(`DROP TABLE "${name}"`)), r.feed(undefined)),
+    );
   }
   return db;
 }

@@ -11,7 +11,9 @@ export type ModelRecordClass<R extends GenericRecord = GenericRecord> = RecordCl
 };
 
 /** A list class of the model over its element class `RecordType`. */
-export type ModelListClass<R extends GenericRecord = GenericRecord> = (new (data?: unknown) => GenericRecordList<R>) &
+export type ModelListClass<R extends GenericRecord = GenericRecord> = (new (
+  data?: unknown,
+) => GenericRecordList<R>) &
   Omit<typeof GenericRecordList, "prototype">;
 
 /** The device's survey answers: one row of `VLUSR_LE0_LOCALSURVEY`. */

@@ -16,7 +16,10 @@ interface Declared {
 let declared: Declared[];
 
 beforeAll(async () => {
-  const scripts = [...findScriptSources().values()].filter((s) => s.kind === "unit" && s.script.endsWith(".model")).map((s) => s.script).sort();
+  const scripts = [...findScriptSources().values()]
+    .filter((s) => s.kind === "unit" && s.script.endsWith(".model"))
+    .map((s) => s.script)
+    .sort();
   const models = await loadWholeModels<Record<string, unknown>>(scripts);
   declared = scripts.flatMap((model, i) =>
     Object.keys(models[i]!)
@@ -28,13 +31,22 @@ beforeAll(async () => {
 
 it("finds the anonymous records of the home, shared, customizer and producer models", () => {
   const models = new Set(declared.map((d) => d.model));
-  for (const model of ["Varnel_Tamsel.model", "Halbrick.model", "FerrowUIMobileCustomizerPreview.model", "Quenby.model", "Ravlen.model", "Carrow.model"]) {
+  for (const model of [
+    "Varnel_Tamsel.model",
+    "Halbrick.model",
+    "FerrowUIMobileCustomizerPreview.model",
+    "Quenby.model",
+    "Ravlen.model",
+    "Carrow.model",
+  ]) {
     expect([model, models.has(model)]).toEqual([model, true]);
   }
 });
 
 it("gives every anonymous record of every model the identifier of the table", () => {
-  const wrong = declared.filter(({ name, cls }) => UNIQUE_IDS[name] !== cls.UniqueId).map(({ model, name, cls }) => `${model}$${name}: ${cls.UniqueId}`);
+  const wrong = declared
+    .filter(({ name, cls }) => UNIQUE_IDS[name] !== cls.UniqueId)
+    .map(({ model, name, cls }) => `${model}$${name}: ${cls.UniqueId}`);
   expect(wrong).toEqual([]);
 });
 
@@ -61,5 +73,7 @@ it("makes the copies of one record in different modules compatible, and no two d
     expect(compatible).toEqual([a.name]);
   }
   expect(byName.get("StepsRecord")!.map((d) => d.model)).toEqual(expect.arrayContaining(["Quenby.model", "Varnel_Tamsel.model"]));
-  expect(byName.get("ErrorRecord")!.map((d) => d.model)).toEqual(expect.arrayContaining(["CommonPlugin.model", "LocationPlugin.model", "Varnel_Tamsel.model"]));
+  expect(byName.get("ErrorRecord")!.map((d) => d.model)).toEqual(
+    expect.arrayContaining(["CommonPlugin.model", "LocationPlugin.model", "Varnel_Tamsel.model"]),
+  );
 });

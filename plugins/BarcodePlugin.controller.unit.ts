@@ -22,7 +22,12 @@ export interface ScanBarcodeOutputs {
 
 export interface BarcodePluginController extends BaseModuleController {
   checkBarcodePlugin$Action(callContext?: CallContext): CheckBarcodePluginOutputs;
-  scanBarcode$Action(helperTitleIn: string, helperInstructionsIn: string, settingsIn: SettingsRec, callContext?: CallContext): Promise<ScanBarcodeOutputs>;
+  scanBarcode$Action(
+    helperTitleIn: string,
+    helperInstructionsIn: string,
+    settingsIn: SettingsRec,
+    callContext?: CallContext,
+  ): Promise<ScanBarcodeOutputs>;
 }
 
 export interface BarcodePluginControllerUnit {
@@ -149,10 +154,15 @@ define(
   },
 );
 
-define(`${CONTROLLER}$CheckBarcodePlugin.IsPluginAvailableScript`, [], () => function ($parameters: { IsAvailable: boolean }) {
-  const scanner = (globalThis as ScannerPage).VLBarcodeScanner;
-  $parameters.IsAvailable = typeof scanner === "object" && scanner !== null && typeof scanner.scan === "function";
-});
+define(
+  `${CONTROLLER}$CheckBarcodePlugin.IsPluginAvailableScript`,
+  [],
+  () =>
+    function ($parameters: { IsAvailable: boolean }) {
+      const scanner = (globalThis as ScannerPage).VLBarcodeScanner;
+      $parameters.IsAvailable = typeof scanner === "object" && scanner !== null && typeof scanner.scan === "function";
+    },
+);
 
 define(
   `${CONTROLLER}$ScanBarcode`,
@@ -208,7 +218,11 @@ define(
           checkBarcodePluginVar.value = controller.checkBarcodePlugin$Action(callContext);
           if (!checkBarcodePluginVar.value.isAvailableOut) {
             outVars.value.successOut = false;
-            setError(outVars.value.errorOut, checkBarcodePluginVar.value.errorOut.errorCodeAttr, checkBarcodePluginVar.value.errorOut.errorMessageAttr);
+            setError(
+              outVars.value.errorOut,
+              checkBarcodePluginVar.value.errorOut.errorCodeAttr,
+              checkBarcodePluginVar.value.errorOut.errorMessageAttr,
+            );
             return undefined;
           }
           const settings = vars.value.settingsInLocal as SettingsRec;
@@ -302,41 +316,46 @@ define(
 );
 
 // Waits for the scanner with no timer: only its callbacks end the scan, and only the first counts.
-define(`${CONTROLLER}$ScanBarcode.RunCodeScanner`, [], () => function ($parameters: {
-  DrawSight: boolean;
-  TextTitle: string;
-  Camera: string;
-  Flash: string;
-  TextInstructions: string;
-  ScannedBarCode: unknown;
-  ErrorMessage: unknown;
-  Success: boolean;
-}) {
-  return new Promise<void>((resolve) => {
-    let settled = false;
-    const scanner = (globalThis as ScannerPage).VLBarcodeScanner!;
-    scanner.scan(
-      {
-        text_title: $parameters.TextTitle,
-        text_instructions: $parameters.TextInstructions,
-        camera: $parameters.Camera,
-        flash: $parameters.Flash,
-        drawSight: $parameters.DrawSight,
-      },
-      (content) => {
-        if (settled) return;
-        settled = true;
-        $parameters.ScannedBarCode = content;
-        $parameters.Success = true;
-        resolve();
-      },
-      (reason) => {
-        if (settled) return;
-        settled = true;
-        $parameters.ErrorMessage = reason;
-        $parameters.Success = false;
-        resolve();
-      },
-    );
-  });
-});
+define(
+  `${CONTROLLER}$ScanBarcode.RunCodeScanner`,
+  [],
+  () =>
+    function ($parameters: {
+      DrawSight: boolean;
+      TextTitle: string;
+      Camera: string;
+      Flash: string;
+      TextInstructions: string;
+      ScannedBarCode: unknown;
+      ErrorMessage: unknown;
+      Success: boolean;
+    }) {
+      return new Promise<void>((resolve) => {
+        let settled = false;
+        const scanner = (globalThis as ScannerPage).VLBarcodeScanner!;
+        scanner.scan(
+          {
+            text_title: $parameters.TextTitle,
+            text_instructions: $parameters.TextInstructions,
+            camera: $parameters.Camera,
+            flash: $parameters.Flash,
+            drawSight: $parameters.DrawSight,
+          },
+          (content) => {
+            if (settled) return;
+            settled = true;
+            $parameters.ScannedBarCode = content;
+            $parameters.Success = true;
+            resolve();
+          },
+          (reason) => {
+            if (settled) return;
+            settled = true;
+            $parameters.ErrorMessage = reason;
+            $parameters.Success = false;
+            resolve();
+          },
+        );
+      });
+    },
+);

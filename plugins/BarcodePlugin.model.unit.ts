@@ -32,7 +32,11 @@ const O = false;
 const CLASSES: readonly NamedRecordClassDeclaration[] = [
   {
     name: "SettingsRec",
-    attributes: [["Camera", "Text", O, "back"], ["Flash", "Text", O, "auto"], ["DrawSight", "Boolean", O, true]],
+    attributes: [
+      ["Camera", "Text", O, "back"],
+      ["Flash", "Text", O, "auto"],
+      ["DrawSight", "Boolean", O, true],
+    ],
     reader: "positional",
   },
   {

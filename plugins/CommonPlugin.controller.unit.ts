@@ -39,7 +39,14 @@ define(CONTROLLER, ["exports", "Varnel", MODEL], (exports: Partial<CommonPluginC
 define(
   `${CONTROLLER}$IsTethraDefined`,
   ["exports", "Varnel", MODEL, CONTROLLER, `${CONTROLLER}$ConsoleLog`, `${CONTROLLER}$IsTethraDefined.CheckTethra`],
-  (_exports: object, Varnel: VarnelUnit, _model: object, controllerUnit: CommonPluginControllerUnit, _consoleLog: object, checkTethra: ScriptNode) => {
+  (
+    _exports: object,
+    Varnel: VarnelUnit,
+    _model: object,
+    controllerUnit: CommonPluginControllerUnit,
+    _consoleLog: object,
+    checkTethra: ScriptNode,
+  ) => {
     const { Controller: C, DataTypes: D } = Varnel.Internal;
     const controller = controllerUnit.default;
     const Controller = controller.constructor as ControllerClass;
@@ -89,10 +96,15 @@ define(
   },
 );
 
-define(`${CONTROLLER}$IsTethraDefined.CheckTethra`, [], () => function ($parameters: { TethraLoaded: boolean }) {
-  const bridge = (globalThis as BridgePage).tethra;
-  $parameters.TethraLoaded = bridge !== undefined && bridge !== null;
-});
+define(
+  `${CONTROLLER}$IsTethraDefined.CheckTethra`,
+  [],
+  () =>
+    function ($parameters: { TethraLoaded: boolean }) {
+      const bridge = (globalThis as BridgePage).tethra;
+      $parameters.TethraLoaded = bridge !== undefined && bridge !== null;
+    },
+);
 
 define(
   `${CONTROLLER}$ConsoleLog`,
@@ -147,9 +159,14 @@ define(
   },
 );
 
-define(`${CONTROLLER}$ConsoleLog.WriteToConsole`, [], () => function ($parameters: { Component: string; Text: string }) {
-  console.log("> " + $parameters.Component + ": " + $parameters.Text);
-});
+define(
+  `${CONTROLLER}$ConsoleLog.WriteToConsole`,
+  [],
+  () =>
+    function ($parameters: { Component: string; Text: string }) {
+      console.log("> " + $parameters.Component + ": " + $parameters.Text);
+    },
+);
 
 define(
   `${CONTROLLER}$GetDeviceID`,
@@ -165,11 +182,17 @@ define(
       callContext = controller.callContext(callContext);
       const getDeviceHwIdJSResult = new D.VariableHolder<any>();
       const outVars = new D.VariableHolder(new (Controller.getVariableGroupType(`${MODULE}.GetDeviceID$outVars`))());
-      getDeviceHwIdJSResult.value = controller.safeExecuteScriptNode(getDeviceHwId, "GetDeviceHwId", "GetDeviceID", { deviceHwId: "" }, ($parameters) => {
-        const result = new (Controller.getVariableGroupType(`${MODULE}.GetDeviceID$getDeviceHwIdJSResult`))();
-        result.deviceHwIdOut = D.scriptNodeOutputToBasicType($parameters.deviceHwId, D.Types.Text);
-        return result;
-      });
+      getDeviceHwIdJSResult.value = controller.safeExecuteScriptNode(
+        getDeviceHwId,
+        "GetDeviceHwId",
+        "GetDeviceID",
+        { deviceHwId: "" },
+        ($parameters) => {
+          const result = new (Controller.getVariableGroupType(`${MODULE}.GetDeviceID$getDeviceHwIdJSResult`))();
+          result.deviceHwIdOut = D.scriptNodeOutputToBasicType($parameters.deviceHwId, D.Types.Text);
+          return result;
+        },
+      );
       outVars.value.deviceHwIdOut = getDeviceHwIdJSResult.value.deviceHwIdOut;
       return outVars.value as unknown as GetDeviceIDOutputs;
     };
@@ -192,7 +215,12 @@ define(
 );
 
 // The device-id source is the shell's device information; a page without the bridge has none.
-define(`${CONTROLLER}$GetDeviceID.GetDeviceHwId`, [], () => function ($parameters: { deviceHwId: unknown }) {
-  const device = (globalThis as BridgePage).tethra?.device;
-  $parameters.deviceHwId = device ? device.hardwareId : "";
-});
+define(
+  `${CONTROLLER}$GetDeviceID.GetDeviceHwId`,
+  [],
+  () =>
+    function ($parameters: { deviceHwId: unknown }) {
+      const device = (globalThis as BridgePage).tethra?.device;
+      $parameters.deviceHwId = device ? device.hardwareId : "";
+    },
+);

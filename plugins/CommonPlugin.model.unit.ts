@@ -34,7 +34,14 @@ const O = false;
 
 /** Attributes: name, type, mandatory, default (none: the type's), the unit of the nested class. */
 const CLASSES: readonly NamedRecordClassDeclaration[] = [
-  { name: "ErrorRec", attributes: [["ErrorCode", "Text", O], ["ErrorMessage", "Text", O]], reader: "positional" },
+  {
+    name: "ErrorRec",
+    attributes: [
+      ["ErrorCode", "Text", O],
+      ["ErrorMessage", "Text", O],
+    ],
+    reader: "positional",
+  },
   {
     name: "ErrorRecord",
     attributes: [["Error", "Record", M, undefined, `${MODEL}$ErrorRec`]],
@@ -43,7 +50,11 @@ const CLASSES: readonly NamedRecordClassDeclaration[] = [
   },
   {
     name: "Mobile_OperatingSystemRec",
-    attributes: [["Label", "Text", M], ["Order", "Integer", M], ["Is_Active", "Boolean", M]],
+    attributes: [
+      ["Label", "Text", M],
+      ["Order", "Integer", M],
+      ["Is_Active", "Boolean", M],
+    ],
     reader: null,
   },
   {

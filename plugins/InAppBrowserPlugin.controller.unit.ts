@@ -155,10 +155,15 @@ define(
   },
 );
 
-define(`${CONTROLLER}$CheckInAppBrowserPlugin.CheckPlugin`, [], () => function ($parameters: { PluginExists: boolean }) {
-  const plugin = (globalThis as BridgePage).tethra!.InAppBrowser;
-  $parameters.PluginExists = plugin !== undefined && plugin !== null;
-});
+define(
+  `${CONTROLLER}$CheckInAppBrowserPlugin.CheckPlugin`,
+  [],
+  () =>
+    function ($parameters: { PluginExists: boolean }) {
+      const plugin = (globalThis as BridgePage).tethra!.InAppBrowser;
+      $parameters.PluginExists = plugin !== undefined && plugin !== null;
+    },
+);
 
 define(
   `${CONTROLLER}$Open`,
@@ -191,7 +196,13 @@ define(
     const Controller = controller.constructor as ControllerClass;
     const inAppBrowserTarget = () => model.staticEntities.target!.iN_APP_BROWSER as string;
 
-    const open$Action = function (this: InAppBrowserPluginController, urlIn: string, targetIn: string, optionsIn: OptionsRec, callContext?: CallContext) {
+    const open$Action = function (
+      this: InAppBrowserPluginController,
+      urlIn: string,
+      targetIn: string,
+      optionsIn: OptionsRec,
+      callContext?: CallContext,
+    ) {
       const controller = this.controller;
       callContext = controller.callContext(callContext);
       const vars = new D.VariableHolder(new (Controller.getVariableGroupType(`${MODULE}.Open$vars`))());
@@ -277,9 +288,14 @@ define(
 );
 
 // The browser window lives on its own: nothing waits for it or listens to it.
-define(`${CONTROLLER}$Open.OpenInAppBrowser`, [], () => function ($parameters: { Url: string; Target: string; OptionsString: string }) {
-  (globalThis as BridgePage).tethra!.InAppBrowser!.open($parameters.Url, $parameters.Target, $parameters.OptionsString);
-});
+define(
+  `${CONTROLLER}$Open.OpenInAppBrowser`,
+  [],
+  () =>
+    function ($parameters: { Url: string; Target: string; OptionsString: string }) {
+      (globalThis as BridgePage).tethra!.InAppBrowser!.open($parameters.Url, $parameters.Target, $parameters.OptionsString);
+    },
+);
 
 define(
   `${CONTROLLER}$ParseOptions`,
@@ -353,18 +369,24 @@ define(
 // Walks the options object: every leaf becomes "name=value," under its own name, the
 // enclosing records' names dropped; flags are "yes" and "no". An object without members
 // adds nothing: the plug-in has no option for a record as such.
-define(`${CONTROLLER}$ParseOptions.ConvertOptionsToString`, [], () => function ($parameters: { OptionsJsonStr: string; Result: unknown }) {
-  const isObject = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
-  const walk = (value: unknown, name: string, text: string): string => {
-    if (isObject(value)) {
-      let running = text;
-      for (const [member, inner] of Object.entries(value)) running = walk(inner, member, running);
-      return running;
-    }
-    const shown = value === true ? "yes" : value === false ? "no" : String(value);
-    return text + name + "=" + shown + ",";
-  };
-  const text = walk(JSON.parse($parameters.OptionsJsonStr), "", "");
-  const lastComma = text.lastIndexOf(",");
-  $parameters.Result = lastComma < 0 ? "" : text.slice(0, lastComma);
-});
+define(
+  `${CONTROLLER}$ParseOptions.ConvertOptionsToString`,
+  [],
+  () =>
+    function ($parameters: { OptionsJsonStr: string; Result: unknown }) {
+      const isObject = (value: unknown): value is Record<string, unknown> =>
+        typeof value === "object" && value !== null && !Array.isArray(value);
+      const walk = (value: unknown, name: string, text: string): string => {
+        if (isObject(value)) {
+          let running = text;
+          for (const [member, inner] of Object.entries(value)) running = walk(inner, member, running);
+          return running;
+        }
+        const shown = value === true ? "yes" : value === false ? "no" : String(value);
+        return text + name + "=" + shown + ",";
+      };
+      const text = walk(JSON.parse($parameters.OptionsJsonStr), "", "");
+      const lastComma = text.lastIndexOf(",");
+      $parameters.Result = lastComma < 0 ? "" : text.slice(0, lastComma);
+    },
+);

@@ -54,7 +54,11 @@ const O = false;
 const CLASSES: readonly NamedRecordClassDeclaration[] = [
   {
     name: "AndroidOptionsRec",
-    attributes: [["Zoom", "Boolean", O, true], ["Hardwareback", "Boolean", O, true], ["ShouldPauseOnSuspend", "Boolean", O, true]],
+    attributes: [
+      ["Zoom", "Boolean", O, true],
+      ["Hardwareback", "Boolean", O, true],
+      ["ShouldPauseOnSuspend", "Boolean", O, true],
+    ],
     reader: "positional",
     lowerJsonNames: true,
   },

@@ -34,8 +34,18 @@ export interface ClearWatchOutputs {
 
 export interface LocationPluginController extends BaseModuleController {
   checkLocationPlugin$Action(callContext?: CallContext): CheckLocationPluginOutputs;
-  getLocation$Action(timeoutIn: number, maximumAgeIn: number, enableHighAccuracyIn: boolean, callContext?: CallContext): Promise<GetLocationOutputs>;
-  watchPosition$Action(timeoutIn: number, maximumAgeIn: number, enableHighAccuracyIn: boolean, callContext?: CallContext): Promise<WatchPositionOutputs>;
+  getLocation$Action(
+    timeoutIn: number,
+    maximumAgeIn: number,
+    enableHighAccuracyIn: boolean,
+    callContext?: CallContext,
+  ): Promise<GetLocationOutputs>;
+  watchPosition$Action(
+    timeoutIn: number,
+    maximumAgeIn: number,
+    enableHighAccuracyIn: boolean,
+    callContext?: CallContext,
+  ): Promise<WatchPositionOutputs>;
   clearWatch$Action(watchIdIn: string, callContext?: CallContext): ClearWatchOutputs;
 }
 
@@ -72,7 +82,14 @@ const errorOutput = (Varnel: VarnelUnit, common: CommonPluginModel): VariableGro
 });
 
 /** A field of a variable group at its type's default. */
-const field = (Varnel: VarnelUnit, name: string, attrName: string, mandatory: boolean, type: Types, defaultValue?: () => unknown): VariableGroupField => {
+const field = (
+  Varnel: VarnelUnit,
+  name: string,
+  attrName: string,
+  mandatory: boolean,
+  type: Types,
+  defaultValue?: () => unknown,
+): VariableGroupField => {
   const D = Varnel.Internal.DataTypes;
   return { name, attrName, mandatory, dataType: type, defaultValue: defaultValue ?? (() => D.defaultValueOf(type)) };
 };
@@ -185,10 +202,15 @@ define(
   },
 );
 
-define(`${CONTROLLER}$CheckLocationPlugin.IsPluginAvailableScript`, [], () => function ($parameters: { IsAvailable: boolean }) {
-  const geolocation = (globalThis as GeolocationPage).navigator?.geolocation;
-  $parameters.IsAvailable = typeof geolocation === "object" && geolocation !== null;
-});
+define(
+  `${CONTROLLER}$CheckLocationPlugin.IsPluginAvailableScript`,
+  [],
+  () =>
+    function ($parameters: { IsAvailable: boolean }) {
+      const geolocation = (globalThis as GeolocationPage).navigator?.geolocation;
+      $parameters.IsAvailable = typeof geolocation === "object" && geolocation !== null;
+    },
+);
 
 define(
   `${CONTROLLER}$GetLocation`,
@@ -347,40 +369,45 @@ define(
 
 // Asks once and resolves on the service's one answer. A value that is no number, not a
 // number at all or exactly 0 is taken as 0, as the service gives an unknown value.
-define(`${CONTROLLER}$GetLocation.GetLocationScript`, [], () => function ($parameters: Record<string, unknown>) {
-  const given = (value: unknown) => (typeof value === "number" && value !== 0 && !Number.isNaN(value) ? value : 0);
-  return new Promise<void>((resolve) => {
-    const geolocation = (globalThis as GeolocationPage).navigator!.geolocation!;
-    geolocation.getCurrentPosition(
-      (position: DevicePosition) => {
-        const c = position.coords;
-        $parameters.Latitude = given(c.latitude);
-        $parameters.Longitude = given(c.longitude);
-        $parameters.Altitude = given(c.altitude);
-        $parameters.Accuracy = given(c.accuracy);
-        $parameters.AltitudeAccuracy = given(c.altitudeAccuracy);
-        $parameters.Heading = given(c.heading);
-        $parameters.Speed = given(c.speed);
-        $parameters.TimeStamp = new Date(position.timestamp);
-        $parameters.Success = true;
-        $parameters.ErrorMessage = "";
-        $parameters.ErrorCode = 0;
-        resolve();
-      },
-      (error: DevicePositionError) => {
-        $parameters.Success = false;
-        $parameters.ErrorMessage = error.message;
-        $parameters.ErrorCode = error.code;
-        resolve();
-      },
-      {
-        maximumAge: $parameters.MaximumAge as number,
-        timeout: $parameters.TimeoutToError as number,
-        enableHighAccuracy: $parameters.EnableHighAccuracy as boolean,
-      },
-    );
-  });
-});
+define(
+  `${CONTROLLER}$GetLocation.GetLocationScript`,
+  [],
+  () =>
+    function ($parameters: Record<string, unknown>) {
+      const given = (value: unknown) => (typeof value === "number" && value !== 0 && !Number.isNaN(value) ? value : 0);
+      return new Promise<void>((resolve) => {
+        const geolocation = (globalThis as GeolocationPage).navigator!.geolocation!;
+        geolocation.getCurrentPosition(
+          (position: DevicePosition) => {
+            const c = position.coords;
+            $parameters.Latitude = given(c.latitude);
+            $parameters.Longitude = given(c.longitude);
+            $parameters.Altitude = given(c.altitude);
+            $parameters.Accuracy = given(c.accuracy);
+            $parameters.AltitudeAccuracy = given(c.altitudeAccuracy);
+            $parameters.Heading = given(c.heading);
+            $parameters.Speed = given(c.speed);
+            $parameters.TimeStamp = new Date(position.timestamp);
+            $parameters.Success = true;
+            $parameters.ErrorMessage = "";
+            $parameters.ErrorCode = 0;
+            resolve();
+          },
+          (error: DevicePositionError) => {
+            $parameters.Success = false;
+            $parameters.ErrorMessage = error.message;
+            $parameters.ErrorCode = error.code;
+            resolve();
+          },
+          {
+            maximumAge: $parameters.MaximumAge as number,
+            timeout: $parameters.TimeoutToError as number,
+            enableHighAccuracy: $parameters.EnableHighAccuracy as boolean,
+          },
+        );
+      });
+    },
+);
 
 define(
   `${CONTROLLER}$WatchPosition`,
@@ -514,36 +541,41 @@ define(
 // Every position of the watch raises "location-plugin-changed" before anything else; only the
 // first callback, of either kind, ends the action. The watch stays with the service after an
 // error, so a later position still raises its event.
-define(`${CONTROLLER}$WatchPosition.WatchLocation`, [], () => function ($parameters: Record<string, unknown>) {
-  return new Promise<void>((resolve) => {
-    let settled = false;
-    const geolocation = (globalThis as GeolocationPage).navigator!.geolocation!;
-    const watchId: unknown = geolocation.watchPosition(
-      (position: DevicePosition) => {
-        const detail: LocationChangedDetail = { watchID: watchId, position };
-        document.dispatchEvent(new CustomEvent("location-plugin-changed", { bubbles: true, cancelable: true, detail }));
-        if (settled) return;
-        settled = true;
-        $parameters.WatchId = watchId;
-        $parameters.Success = true;
-        resolve();
-      },
-      (error: DevicePositionError) => {
-        if (settled) return;
-        settled = true;
-        $parameters.ErrorCode = error.code;
-        $parameters.ErrorMessage = error.message;
-        $parameters.Success = false;
-        resolve();
-      },
-      {
-        timeout: $parameters.timeout as number,
-        maximumAge: $parameters.maximumAge as number,
-        enableHighAccuracy: $parameters.enableHighAccuracy as boolean,
-      },
-    );
-  });
-});
+define(
+  `${CONTROLLER}$WatchPosition.WatchLocation`,
+  [],
+  () =>
+    function ($parameters: Record<string, unknown>) {
+      return new Promise<void>((resolve) => {
+        let settled = false;
+        const geolocation = (globalThis as GeolocationPage).navigator!.geolocation!;
+        const watchId: unknown = geolocation.watchPosition(
+          (position: DevicePosition) => {
+            const detail: LocationChangedDetail = { watchID: watchId, position };
+            document.dispatchEvent(new CustomEvent("location-plugin-changed", { bubbles: true, cancelable: true, detail }));
+            if (settled) return;
+            settled = true;
+            $parameters.WatchId = watchId;
+            $parameters.Success = true;
+            resolve();
+          },
+          (error: DevicePositionError) => {
+            if (settled) return;
+            settled = true;
+            $parameters.ErrorCode = error.code;
+            $parameters.ErrorMessage = error.message;
+            $parameters.Success = false;
+            resolve();
+          },
+          {
+            timeout: $parameters.timeout as number,
+            maximumAge: $parameters.maximumAge as number,
+            enableHighAccuracy: $parameters.enableHighAccuracy as boolean,
+          },
+        );
+      });
+    },
+);
 
 define(
   `${CONTROLLER}$ClearWatch`,
@@ -629,6 +661,11 @@ define(
 );
 
 // The service takes the identifier as the number it gave out; a text that names none clears nothing.
-define(`${CONTROLLER}$ClearWatch.ClearWatch`, [], () => function ($parameters: { WatchId: string }) {
-  (globalThis as GeolocationPage).navigator!.geolocation!.clearWatch(Number($parameters.WatchId));
-});
+define(
+  `${CONTROLLER}$ClearWatch.ClearWatch`,
+  [],
+  () =>
+    function ($parameters: { WatchId: string }) {
+      (globalThis as GeolocationPage).navigator!.geolocation!.clearWatch(Number($parameters.WatchId));
+    },
+);

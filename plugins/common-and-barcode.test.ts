@@ -10,7 +10,10 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  restores.splice(0).reverse().forEach((restore) => restore());
+  restores
+    .splice(0)
+    .reverse()
+    .forEach((restore) => restore());
   removeBridge();
 });
 
@@ -24,7 +27,12 @@ describe("CommonPlugin", () => {
   it("IsTethraDefined answers false when its test fails, and writes the failure to the console", () => {
     muteLogger();
     const line = vi.spyOn(console, "log").mockImplementation(() => undefined);
-    Object.defineProperty(globalThis, "tethra", { configurable: true, get: () => { throw new Error("the page refused"); } });
+    Object.defineProperty(globalThis, "tethra", {
+      configurable: true,
+      get: () => {
+        throw new Error("the page refused");
+      },
+    });
     restores.push(() => delete (globalThis as Record<string, unknown>).tethra);
     expect(w.common.isTethraDefined$Action().isLoadedOut).toBe(false);
     expect(line).toHaveBeenCalledWith("> CommonPlugins: the page refused");
@@ -52,7 +60,13 @@ describe("BarcodePlugin.ScanBarcode", () => {
     script.scanner.answerNext("TOKEN-1");
     const outputs = (await w.barcode.clientActionProxies.scanBarcode$Action!()) as Record<string, any>;
     expect(script.scanner.requests).toEqual([
-      { text_title: "Scan QR Code", text_instructions: "Please point your camera at the QR code.", camera: "back", flash: "auto", drawSight: true },
+      {
+        text_title: "Scan QR Code",
+        text_instructions: "Please point your camera at the QR code.",
+        camera: "back",
+        flash: "auto",
+        drawSight: true,
+      },
     ]);
     expect([outputs.ScanResult, outputs.Success, outputs.Error.errorCodeAttr]).toEqual(["TOKEN-1", true, "0"]);
   });
@@ -61,7 +75,12 @@ describe("BarcodePlugin.ScanBarcode", () => {
     const script = await installBridge();
     script.scanner.answerNext("");
     const outputs = await w.barcode.scanBarcode$Action("Scan", "Point", new w.barcodeModel.SettingsRec());
-    expect([outputs.successOut, outputs.scanResultOut, outputs.errorOut.errorCodeAttr, outputs.errorOut.errorMessageAttr]).toEqual([true, "", "0", ""]);
+    expect([outputs.successOut, outputs.scanResultOut, outputs.errorOut.errorCodeAttr, outputs.errorOut.errorMessageAttr]).toEqual([
+      true,
+      "",
+      "0",
+      "",
+    ]);
   });
 
   it('turns a failure value that is no text, number or boolean into "-1" with the conversion\'s message', async () => {
@@ -95,10 +114,16 @@ describe("BarcodePlugin.ScanBarcode", () => {
   it("gives two scans started one after the other their own answers, in the order the scanner calls back", async () => {
     await installBridge();
     const callbacks: { request: ScanRequest; ok: (text: string) => void }[] = [];
-    restores.push(replaceGlobal("VLBarcodeScanner", { scan: (request: ScanRequest, ok: (t: string) => void) => callbacks.push({ request, ok }) }));
+    restores.push(
+      replaceGlobal("VLBarcodeScanner", { scan: (request: ScanRequest, ok: (t: string) => void) => callbacks.push({ request, ok }) }),
+    );
     const order: string[] = [];
-    const first = w.barcode.scanBarcode$Action("First", "", new w.barcodeModel.SettingsRec()).then((o) => order.push(`first:${o.scanResultOut}`));
-    const second = w.barcode.scanBarcode$Action("Second", "", new w.barcodeModel.SettingsRec()).then((o) => order.push(`second:${o.scanResultOut}`));
+    const first = w.barcode
+      .scanBarcode$Action("First", "", new w.barcodeModel.SettingsRec())
+      .then((o) => order.push(`first:${o.scanResultOut}`));
+    const second = w.barcode
+      .scanBarcode$Action("Second", "", new w.barcodeModel.SettingsRec())
+      .then((o) => order.push(`second:${o.scanResultOut}`));
     await settle();
     expect(callbacks.map((c) => c.request.text_title)).toEqual(["First", "Second"]);
     callbacks[1]!.ok("B");

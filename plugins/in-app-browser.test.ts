@@ -91,9 +91,14 @@ describe("InAppBrowserPlugin.ParseOptions", () => {
       convert(parameters);
       return parameters.Result;
     };
-    expect(run({ location: true, clearcache: false, android: { zoom: true, hardwareback: false }, ios: { closebuttoncaption: "", presentationstyle: "fullscreen" } })).toBe(
-      "location=yes,clearcache=no,zoom=yes,hardwareback=no,closebuttoncaption=,presentationstyle=fullscreen",
-    );
+    expect(
+      run({
+        location: true,
+        clearcache: false,
+        android: { zoom: true, hardwareback: false },
+        ios: { closebuttoncaption: "", presentationstyle: "fullscreen" },
+      }),
+    ).toBe("location=yes,clearcache=no,zoom=yes,hardwareback=no,closebuttoncaption=,presentationstyle=fullscreen");
     expect(run({})).toBe("");
     expect(run({ android: {} })).toBe("");
   });

@@ -14,7 +14,10 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  restores.splice(0).reverse().forEach((restore) => restore());
+  restores
+    .splice(0)
+    .reverse()
+    .forEach((restore) => restore());
   removeBridge();
 });
 
@@ -62,14 +65,16 @@ describe("LocationPlugin.GetLocation", () => {
     await settle();
     script.geolocation.moveTo({ latitude: 1, longitude: 2 });
     const outputs = await result;
-    expect(script.geolocation.requests).toEqual([{ kind: "current", options: { maximumAge: 3000, timeout: 5000, enableHighAccuracy: true } }]);
+    expect(script.geolocation.requests).toEqual([
+      { kind: "current", options: { maximumAge: 3000, timeout: 5000, enableHighAccuracy: true } },
+    ]);
     expect([outputs.Success, outputs.Location.latitudeAttr, outputs.Error.errorCodeAttr]).toEqual([true, new Decimal(1), "0"]);
   });
 
   it.each([
     [1, "User denied Geolocation"],
     [3, "Timeout expired"],
-  ])('answers the service\'s failure %i with its code as text and its message, the position left at its defaults', async (code, message) => {
+  ])("answers the service's failure %i with its code as text and its message, the position left at its defaults", async (code, message) => {
     script.geolocation.failNext(code as 1 | 3, message);
     const outputs = await w.location.getLocation$Action(5000, 3000, true);
     expect([outputs.successOut, outputs.errorOut.errorCodeAttr, outputs.errorOut.errorMessageAttr]).toEqual([false, String(code), message]);
@@ -79,10 +84,16 @@ describe("LocationPlugin.GetLocation", () => {
 
   it('turns an error whose message is no text into "-1" with the conversion\'s message', async () => {
     muteLogger();
-    restores.push(replaceGlobal("navigator.geolocation", { getCurrentPosition: (_ok: unknown, fail: (e: unknown) => void) => fail({ code: 2, message: { reason: "busy" } }) }));
+    restores.push(
+      replaceGlobal("navigator.geolocation", {
+        getCurrentPosition: (_ok: unknown, fail: (e: unknown) => void) => fail({ code: 2, message: { reason: "busy" } }),
+      }),
+    );
     const outputs = await w.location.getLocation$Action(5000, 3000, true);
     expect([outputs.successOut, outputs.errorOut.errorCodeAttr]).toEqual([false, "-1"]);
-    expect(outputs.errorOut.errorMessageAttr).toBe('Cannot assign a JavaScript object with value {"reason":"busy"} to an output parameter of type Text');
+    expect(outputs.errorOut.errorMessageAttr).toBe(
+      'Cannot assign a JavaScript object with value {"reason":"busy"} to an output parameter of type Text',
+    );
   });
 });
 

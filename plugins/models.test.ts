@@ -4,7 +4,9 @@ import { loadUnits, useManifest } from "./test-support";
 import type { GenericRecord } from "../runtime/records";
 import { IN_APP_BROWSER_PLUGIN_KEY } from "./InAppBrowserPlugin.manifest";
 
-type RecordClass = (new (data?: unknown) => GenericRecord & Record<string, any>) & {
+type RecordClass = (new (
+  data?: unknown,
+) => GenericRecord & Record<string, any>) & {
   UniqueId?: string;
   IsAnonymousRecord: boolean;
   isCompatibleWith(other: unknown): boolean;
@@ -30,13 +32,39 @@ async function definitionsOf(file: string): Promise<Map<string, readonly string[
 }
 
 const ALL_CLASSES = {
-  CommonPlugin: ["ErrorRec", "ErrorRecord", "Mobile_OperatingSystemRec", "Mobile_OperatingSystemRecord", "ErrorList", "ErrorRecordList", "Mobile_OperatingSystemRecordList", "Mobile_OperatingSystemList"],
+  CommonPlugin: [
+    "ErrorRec",
+    "ErrorRecord",
+    "Mobile_OperatingSystemRec",
+    "Mobile_OperatingSystemRecord",
+    "ErrorList",
+    "ErrorRecordList",
+    "Mobile_OperatingSystemRecordList",
+    "Mobile_OperatingSystemList",
+  ],
   BarcodePlugin: ["SettingsRec", "SettingsRecord", "ErrorRecord", "SettingsRecordList", "SettingsList", "ErrorRecordList"],
   LocationPlugin: ["LocationRec", "LocationRecord", "ErrorRecord", "LocationRecordList", "LocationList", "ErrorRecordList", "ErrorList"],
   InAppBrowserPlugin: [
-    "AndroidOptionsRec", "IOSOptionsRec", "OptionsRec", "TargetRec", "OptionsRecord", "AndroidOptionsRecord", "IOSOptionsRecord", "TargetRecord", "UserRecord",
-    "OptionsRecordList", "AndroidOptionsRecordList", "IOSOptionsRecordList", "TargetRecordList", "OptionsList", "AndroidOptionsList", "IOSOptionsList",
-    "TargetList", "ErrorList", "UserList", "UserRecordList",
+    "AndroidOptionsRec",
+    "IOSOptionsRec",
+    "OptionsRec",
+    "TargetRec",
+    "OptionsRecord",
+    "AndroidOptionsRecord",
+    "IOSOptionsRecord",
+    "TargetRecord",
+    "UserRecord",
+    "OptionsRecordList",
+    "AndroidOptionsRecordList",
+    "IOSOptionsRecordList",
+    "TargetRecordList",
+    "OptionsList",
+    "AndroidOptionsList",
+    "IOSOptionsList",
+    "TargetList",
+    "ErrorList",
+    "UserList",
+    "UserRecordList",
   ],
 } as const;
 
@@ -77,16 +105,27 @@ describe("the wrapper modules' models", () => {
 
   it.each([
     ["BarcodePlugin", "SettingsRec", { Camera: "back", Flash: "auto", DrawSight: true }],
-    ["LocationPlugin", "LocationRec", { Latitude: 0, Longitude: 0, Altitude: 0, Accuracy: 0, AltitudeAccuracy: 0, Heading: 0, Speed: 0, TimeStamp: "" }],
+    [
+      "LocationPlugin",
+      "LocationRec",
+      { Latitude: 0, Longitude: 0, Altitude: 0, Accuracy: 0, AltitudeAccuracy: 0, Heading: 0, Speed: 0, TimeStamp: "" },
+    ],
     ["CommonPlugin", "ErrorRec", { ErrorCode: "", ErrorMessage: "" }],
     ["InAppBrowserPlugin", "AndroidOptionsRec", { zoom: true, hardwareback: true, shouldPauseOnSuspend: true }],
     [
       "InAppBrowserPlugin",
       "IOSOptionsRec",
       {
-        closebuttoncaption: "", disallowoverscroll: "", toolbar: true, enableViewportScale: false, allowInlineMediaPlayback: false,
-        keyboardDisplayRequiresUserAction: true, suppressesIncrementalRendering: false, presentationstyle: "fullscreen",
-        transitionstyle: "coververtical", toolbarposition: "bottom",
+        closebuttoncaption: "",
+        disallowoverscroll: "",
+        toolbar: true,
+        enableViewportScale: false,
+        allowInlineMediaPlayback: false,
+        keyboardDisplayRequiresUserAction: true,
+        suppressesIncrementalRendering: false,
+        presentationstyle: "fullscreen",
+        transitionstyle: "coververtical",
+        toolbarposition: "bottom",
       },
     ],
   ])("%s.%s starts from its declared defaults, keyed by JSON name", (module, className, json) => {
@@ -101,7 +140,10 @@ describe("the wrapper modules' models", () => {
   it("reads a structure from a row by position and a wrapper by the attribute order it is given", () => {
     const { ErrorRec, ErrorRecord } = models.CommonPlugin;
     const row = { o0: "11", o1: "Location plugin is not available" };
-    expect(new ErrorRec!(ErrorRec!.fromLocalStorage!(row, { value: 0 })).toJSON()).toEqual({ ErrorCode: "11", ErrorMessage: "Location plugin is not available" });
+    expect(new ErrorRec!(ErrorRec!.fromLocalStorage!(row, { value: 0 })).toJSON()).toEqual({
+      ErrorCode: "11",
+      ErrorMessage: "Location plugin is not available",
+    });
     const wrapped = new ErrorRecord!(ErrorRecord!.fromLocalStorage!(row, { value: 0 }, ["errorAttr"]));
     expect(wrapped.errorAttr.errorMessageAttr).toBe("Location plugin is not available");
   });
@@ -116,12 +158,19 @@ describe("the wrapper modules' models", () => {
 
   it("builds a target record from its one value", () => {
     const { TargetRec } = models.InAppBrowserPlugin;
-    expect((TargetRec as unknown as { fromStructure(v: string): GenericRecord }).fromStructure("_system").toJSON()).toEqual({ Target: "_system" });
+    expect((TargetRec as unknown as { fromStructure(v: string): GenericRecord }).fromStructure("_system").toJSON()).toEqual({
+      Target: "_system",
+    });
   });
 
   it("offers the static entities from the manifest and finds no entry for the modules that have none", () => {
     expect({ ...models.InAppBrowserPlugin.staticEntities.target }).toEqual({ iN_APP_BROWSER: "_blank", sYSTEM: "_system" });
-    expect({ ...models.CommonPlugin.staticEntities.mobile_OperatingSystem }).toEqual({ android: "Android", windows: "Windows", iOS: "iOS", other: "Other" });
+    expect({ ...models.CommonPlugin.staticEntities.mobile_OperatingSystem }).toEqual({
+      android: "Android",
+      windows: "Windows",
+      iOS: "iOS",
+      other: "Other",
+    });
     expect(models.InAppBrowserPlugin.module).toBe(ApplicationInfo.getModules()[IN_APP_BROWSER_PLUGIN_KEY]);
     expect([models.BarcodePlugin.module, models.LocationPlugin.module]).toEqual([undefined, undefined]);
     expect([models.BarcodePlugin.staticEntities, models.LocationPlugin.staticEntities]).toEqual([{}, {}]);
@@ -130,30 +179,66 @@ describe("the wrapper modules' models", () => {
 
 describe("the wrapper units' dependency lists", () => {
   it.each([
-    ["BarcodePlugin.model.unit.ts", "BarcodePlugin.model$ErrorRecord", ["exports", "Varnel", "CommonPlugin.model", "BarcodePlugin.model", "CommonPlugin.model$ErrorRec"]],
-    ["BarcodePlugin.model.unit.ts", "BarcodePlugin.model$SettingsRecordList", ["exports", "Varnel", "BarcodePlugin.model", "BarcodePlugin.model$SettingsRecord"]],
-    ["InAppBrowserPlugin.model.unit.ts", "InAppBrowserPlugin.model$UserRecord", ["exports", "Varnel", "Dunmere.model", "InAppBrowserPlugin.model", "Dunmere.model$UserRec"]],
+    [
+      "BarcodePlugin.model.unit.ts",
+      "BarcodePlugin.model$ErrorRecord",
+      ["exports", "Varnel", "CommonPlugin.model", "BarcodePlugin.model", "CommonPlugin.model$ErrorRec"],
+    ],
+    [
+      "BarcodePlugin.model.unit.ts",
+      "BarcodePlugin.model$SettingsRecordList",
+      ["exports", "Varnel", "BarcodePlugin.model", "BarcodePlugin.model$SettingsRecord"],
+    ],
+    [
+      "InAppBrowserPlugin.model.unit.ts",
+      "InAppBrowserPlugin.model$UserRecord",
+      ["exports", "Varnel", "Dunmere.model", "InAppBrowserPlugin.model", "Dunmere.model$UserRec"],
+    ],
     [
       "InAppBrowserPlugin.model.unit.ts",
       "InAppBrowserPlugin.model$OptionsRec",
-      ["exports", "Varnel", "InAppBrowserPlugin.model", "InAppBrowserPlugin.model$AndroidOptionsRec", "InAppBrowserPlugin.model$IOSOptionsRec"],
+      [
+        "exports",
+        "Varnel",
+        "InAppBrowserPlugin.model",
+        "InAppBrowserPlugin.model$AndroidOptionsRec",
+        "InAppBrowserPlugin.model$IOSOptionsRec",
+      ],
     ],
     ["CommonPlugin.model.unit.ts", "CommonPlugin.model", ["exports", "Varnel"]],
-    ["CommonPlugin.controller.unit.ts", "CommonPlugin.controller$GetDeviceID", ["exports", "Varnel", "CommonPlugin.model", "CommonPlugin.controller", "CommonPlugin.controller$GetDeviceID.GetDeviceHwId"]],
+    [
+      "CommonPlugin.controller.unit.ts",
+      "CommonPlugin.controller$GetDeviceID",
+      ["exports", "Varnel", "CommonPlugin.model", "CommonPlugin.controller", "CommonPlugin.controller$GetDeviceID.GetDeviceHwId"],
+    ],
     [
       "LocationPlugin.controller.unit.ts",
       "LocationPlugin.controller$CheckLocationPlugin",
       [
-        "exports", "Varnel", "LocationPlugin.model", "LocationPlugin.controller", "CommonPlugin.controller", "CommonPlugin.controller$IsTethraDefined",
-        "CommonPlugin.model", "CommonPlugin.model$ErrorRec", "LocationPlugin.controller$CheckLocationPlugin.IsPluginAvailableScript",
+        "exports",
+        "Varnel",
+        "LocationPlugin.model",
+        "LocationPlugin.controller",
+        "CommonPlugin.controller",
+        "CommonPlugin.controller$IsTethraDefined",
+        "CommonPlugin.model",
+        "CommonPlugin.model$ErrorRec",
+        "LocationPlugin.controller$CheckLocationPlugin.IsPluginAvailableScript",
       ],
     ],
     [
       "BarcodePlugin.controller.unit.ts",
       "BarcodePlugin.controller$ScanBarcode",
       [
-        "exports", "Varnel", "BarcodePlugin.model", "BarcodePlugin.controller", "BarcodePlugin.model$SettingsRec", "CommonPlugin.model",
-        "CommonPlugin.model$ErrorRec", "BarcodePlugin.controller$CheckBarcodePlugin", "BarcodePlugin.controller$ScanBarcode.RunCodeScanner",
+        "exports",
+        "Varnel",
+        "BarcodePlugin.model",
+        "BarcodePlugin.controller",
+        "BarcodePlugin.model$SettingsRec",
+        "CommonPlugin.model",
+        "CommonPlugin.model$ErrorRec",
+        "BarcodePlugin.controller$CheckBarcodePlugin",
+        "BarcodePlugin.controller$ScanBarcode.RunCodeScanner",
       ],
     ],
     ["InAppBrowserPlugin.controller.unit.ts", "InAppBrowserPlugin.controller$ParseOptions.ConvertOptionsToString", []],
@@ -166,7 +251,9 @@ describe("the wrapper units' dependency lists", () => {
       ["./BarcodePlugin.controller.unit.ts", "BarcodePlugin.controller$CheckBarcodePlugin"],
       ["./InAppBrowserPlugin.controller.unit.ts", "InAppBrowserPlugin.controller$CheckInAppBrowserPlugin"],
     ]) {
-      expect((await definitionsOf(file!)).get(unit!)).toEqual(expect.arrayContaining(["CommonPlugin.controller$IsTethraDefined", "CommonPlugin.model$ErrorRec"]));
+      expect((await definitionsOf(file!)).get(unit!)).toEqual(
+        expect.arrayContaining(["CommonPlugin.controller$IsTethraDefined", "CommonPlugin.model$ErrorRec"]),
+      );
     }
   });
 });

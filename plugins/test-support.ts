@@ -71,7 +71,10 @@ export function replaceGlobal(path: "navigator.geolocation" | "VLBarcodeScanner"
 
 /** Keeps the handlers' trace and error log quiet and answers the spies. */
 export function muteLogger() {
-  return { trace: vi.spyOn(Logger, "trace").mockImplementation(() => undefined), error: vi.spyOn(Logger, "error").mockImplementation(() => undefined) };
+  return {
+    trace: vi.spyOn(Logger, "trace").mockImplementation(() => undefined),
+    error: vi.spyOn(Logger, "error").mockImplementation(() => undefined),
+  };
 }
 
 /** Lets the bridge's answers and the actions' steps run. */
@@ -106,7 +109,12 @@ const ACTION_UNITS = [
 
 export async function loadWrappers(): Promise<Wrappers> {
   const units = ["CommonPlugin", "BarcodePlugin", "InAppBrowserPlugin", "LocationPlugin"].flatMap((m) => [`${m}.controller`, `${m}.model`]);
-  const loaded = await loadUnits<unknown[]>(...units, ...ACTION_UNITS, "BarcodePlugin.model$SettingsRec", "LocationPlugin.model$LocationRec");
+  const loaded = await loadUnits<unknown[]>(
+    ...units,
+    ...ACTION_UNITS,
+    "BarcodePlugin.model$SettingsRec",
+    "LocationPlugin.model$LocationRec",
+  );
   const [common, commonModel, barcode, barcodeModel, browser, browserModel, location, locationModel] = loaded as [
     { default: CommonPluginController },
     CommonPluginModel,

@@ -27,7 +27,12 @@ interface WrapperCase {
 /** A page global whose every read throws: the plug-in's object fails as soon as it is touched. */
 function throwingGlobal(owner: object, key: string, ex: unknown): () => void {
   const before = Object.getOwnPropertyDescriptor(owner, key);
-  Object.defineProperty(owner, key, { configurable: true, get: () => { throw ex; } });
+  Object.defineProperty(owner, key, {
+    configurable: true,
+    get: () => {
+      throw ex;
+    },
+  });
   return () => (before ? Object.defineProperty(owner, key, before) : delete (owner as Record<string, unknown>)[key]);
 }
 
@@ -59,7 +64,12 @@ const CASES: WrapperCase[] = [
       script?.scanner.answerNext("TOKEN");
       return w.barcode.scanBarcode$Action("Title", "Point", new w.barcodeModel.SettingsRec());
     },
-    breakWith: (ex) => replaceGlobal("VLBarcodeScanner", { scan: () => { throw ex; } }),
+    breakWith: (ex) =>
+      replaceGlobal("VLBarcodeScanner", {
+        scan: () => {
+          throw ex;
+        },
+      }),
     failure: { report: (s) => s.scanner.failNext(new Error("Camera permission denied")), code: "3", message: "Camera permission denied" },
   },
   {
@@ -78,7 +88,14 @@ const CASES: WrapperCase[] = [
     run: async (w) => w.browser.open$Action("https://example.test/", "_blank", new w.browserModel.OptionsRec()),
     breakWith: (ex) => {
       const before = Object.getOwnPropertyDescriptor(tethra(), "InAppBrowser");
-      Object.defineProperty(tethra(), "InAppBrowser", { configurable: true, value: { open: () => { throw ex; } } });
+      Object.defineProperty(tethra(), "InAppBrowser", {
+        configurable: true,
+        value: {
+          open: () => {
+            throw ex;
+          },
+        },
+      });
       return () => Object.defineProperty(tethra(), "InAppBrowser", before!);
     },
   },
@@ -103,7 +120,12 @@ const CASES: WrapperCase[] = [
       script?.geolocation.moveTo(position);
       return result;
     },
-    breakWith: (ex) => replaceGlobal("navigator.geolocation", { getCurrentPosition: () => { throw ex; } }),
+    breakWith: (ex) =>
+      replaceGlobal("navigator.geolocation", {
+        getCurrentPosition: () => {
+          throw ex;
+        },
+      }),
     failure: { report: (s) => s.geolocation.failNext(1, "User denied Geolocation"), code: "1", message: "User denied Geolocation" },
   },
   {
@@ -119,7 +141,12 @@ const CASES: WrapperCase[] = [
       script?.geolocation.moveTo(position);
       return result;
     },
-    breakWith: (ex) => replaceGlobal("navigator.geolocation", { watchPosition: () => { throw ex; } }),
+    breakWith: (ex) =>
+      replaceGlobal("navigator.geolocation", {
+        watchPosition: () => {
+          throw ex;
+        },
+      }),
     failure: { report: (s) => s.geolocation.failNext(2, "Position unavailable"), code: "2", message: "Position unavailable" },
   },
   {
@@ -128,7 +155,12 @@ const CASES: WrapperCase[] = [
     noBridge: LOCATION_BRIDGE,
     noPlugin: LOCATION_PLUGIN,
     run: async (w) => w.location.clearWatch$Action("1"),
-    breakWith: (ex) => replaceGlobal("navigator.geolocation", { clearWatch: () => { throw ex; } }),
+    breakWith: (ex) =>
+      replaceGlobal("navigator.geolocation", {
+        clearWatch: () => {
+          throw ex;
+        },
+      }),
   },
 ];
 
@@ -145,7 +177,10 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  restores.splice(0).reverse().forEach((restore) => restore());
+  restores
+    .splice(0)
+    .reverse()
+    .forEach((restore) => restore());
   removeBridge();
 });
 

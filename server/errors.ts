@@ -40,7 +40,9 @@ export class HttpError extends Error {
   }
 
   toBody(): ErrorBody {
-    return this.field === undefined ? { code: this.code, message: this.message } : { code: this.code, message: this.message, field: this.field };
+    return this.field === undefined
+      ? { code: this.code, message: this.message }
+      : { code: this.code, message: this.message, field: this.field };
   }
 }
 
@@ -51,7 +53,10 @@ export class HttpError extends Error {
  * "SecurityException".
  */
 export class ServiceException extends Error {
-  constructor(message: string, readonly exceptionName: string = "ServerException") {
+  constructor(
+    message: string,
+    readonly exceptionName: string = "ServerException",
+  ) {
     super(message);
     this.name = "ServiceException";
   }
@@ -69,10 +74,15 @@ export const Errors = {
     new HttpError(415, ErrorCode.UnsupportedMediaType, 'The request body must be JSON, sent with the Content-Type "application/json"'),
   bodyTooLarge: () => new HttpError(413, ErrorCode.BodyTooLarge, "The request body is too large"),
   badRequest: (detail: string, status = 400) => new HttpError(status, ErrorCode.BadRequest, `The request is malformed: ${detail}`),
-  invalidQuery: (name: string, problem: string) => new HttpError(400, ErrorCode.InvalidQuery, `The query parameter "${name}" ${problem}`, name),
+  invalidQuery: (name: string, problem: string) =>
+    new HttpError(400, ErrorCode.InvalidQuery, `The query parameter "${name}" ${problem}`, name),
   invalidHeader: (name: string, problem: string) => new HttpError(400, ErrorCode.InvalidHeader, `The header "${name}" ${problem}`, name),
   csrfRejected: () =>
-    new HttpError(403, ErrorCode.CsrfRejected, 'The request was refused: its "X-CSRFToken" header is missing or does not match this session'),
+    new HttpError(
+      403,
+      ErrorCode.CsrfRejected,
+      'The request was refused: its "X-CSRFToken" header is missing or does not match this session',
+    ),
   unknownService: (path: string) => new HttpError(404, ErrorCode.UnknownService, `There is no screen service at "${path}"`),
   notFound: () => new HttpError(404, ErrorCode.NotFound, "Not found"),
   internal: () => new HttpError(500, ErrorCode.Internal, "The server met an unexpected error; the details are in the server log"),
@@ -95,7 +105,7 @@ export const StartupErrors = {
   invalidPort: (value: string) => `PORT must be a whole number from 0 to 65535, not "${value}"`,
   invalidHost: () => "HOST must not be empty",
   invalidPath: (setting: string) => `${setting} must not be empty`,
-  invalidAnonymousToken: () => "VARNEL_ANONYMOUS_CSRF_TOKEN must be 28 characters of base64 (20 bytes), ending in \"=\"",
+  invalidAnonymousToken: () => 'VARNEL_ANONYMOUS_CSRF_TOKEN must be 28 characters of base64 (20 bytes), ending in "="',
   portInUse: (host: string, port: number) => `Cannot start: ${host}:${port} is already in use; set PORT to a free port`,
   cannotListen: (host: string, port: number, reason: string) => `Cannot start on ${host}:${port}: ${reason}`,
   cannotOpenStore: (file: string, reason: string) => `Cannot open the data file ${file}: ${reason}`,

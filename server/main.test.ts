@@ -18,7 +18,11 @@ afterEach(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-function start(env: Record<string, string>): { output: () => string; exited: Promise<number | null>; line: (pattern: RegExp) => Promise<RegExpMatchArray> } {
+function start(env: Record<string, string>): {
+  output: () => string;
+  exited: Promise<number | null>;
+  line: (pattern: RegExp) => Promise<RegExpMatchArray>;
+} {
   let output = "";
   const waiting: { pattern: RegExp; resolve: (m: RegExpMatchArray) => void }[] = [];
   child = spawn(process.execPath, ["--import", "tsx", MAIN], {
@@ -41,11 +45,12 @@ function start(env: Record<string, string>): { output: () => string; exited: Pro
   return {
     output: () => output,
     exited,
-    line: (pattern) => new Promise((resolve) => {
-      const m = output.match(pattern);
-      if (m) resolve(m);
-      else waiting.push({ pattern, resolve });
-    }),
+    line: (pattern) =>
+      new Promise((resolve) => {
+        const m = output.match(pattern);
+        if (m) resolve(m);
+        else waiting.push({ pattern, resolve });
+      }),
   };
 }
 

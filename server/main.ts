@@ -34,7 +34,11 @@ async function main(): Promise<void> {
   } catch (err) {
     await app.close();
     const inUse = (err as { code?: unknown }).code === "EADDRINUSE";
-    return fail(inUse ? StartupErrors.portInUse(settings.host, settings.port) : StartupErrors.cannotListen(settings.host, settings.port, messageOf(err)));
+    return fail(
+      inUse
+        ? StartupErrors.portInUse(settings.host, settings.port)
+        : StartupErrors.cannotListen(settings.host, settings.port, messageOf(err)),
+    );
   }
   stopOnSignals(app);
   const { port } = app.server.address() as AddressInfo;

@@ -11,10 +11,7 @@ export interface ManifestAddresses {
   urlMappingsNoCache: Record<string, string>;
 }
 
-export type ManifestState =
-  | { kind: "missing" }
-  | { kind: "invalid" }
-  | { kind: "ready"; text: string; addresses: ManifestAddresses };
+export type ManifestState = { kind: "missing" } | { kind: "invalid" } | { kind: "ready"; text: string; addresses: ManifestAddresses };
 
 export const MANIFEST_FILE = "manifest.json";
 

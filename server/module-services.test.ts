@@ -76,18 +76,22 @@ describe("checkrequestsuspended", () => {
     expect(response.body).toBe("false");
   });
 
-  it.each(["", "?requestToken=", "?requestToken=12a", "?requestToken=-1", "?requestToken=9007199254740992", "?requestToken=1&requestToken=2"])(
-    "refuses %j with 400 naming requestToken",
-    async (query) => {
-      const response = await get(`checkrequestsuspended${query}`);
-      expect(response.statusCode).toBe(400);
-      expect(response.json()).toEqual({
-        code: "INVALID_QUERY",
-        message: 'The query parameter "requestToken" must be a whole number from 0 to 9007199254740991',
-        field: "requestToken",
-      });
-    },
-  );
+  it.each([
+    "",
+    "?requestToken=",
+    "?requestToken=12a",
+    "?requestToken=-1",
+    "?requestToken=9007199254740992",
+    "?requestToken=1&requestToken=2",
+  ])("refuses %j with 400 naming requestToken", async (query) => {
+    const response = await get(`checkrequestsuspended${query}`);
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({
+      code: "INVALID_QUERY",
+      message: 'The query parameter "requestToken" must be a whole number from 0 to 9007199254740991',
+      field: "requestToken",
+    });
+  });
 });
 
 describe("log", () => {
@@ -110,8 +114,21 @@ describe("log", () => {
     expect(server.rows("SELECT received_at, client_time_millis, dropped FROM client_log_batch")).toEqual([
       { received_at: 1_700_000_000_123, client_time_millis: 1_699_999_999_000, dropped: 3 },
     ]);
-    expect(server.rows("SELECT level, time_millis, source, message, detail, exception_name, exception_message, exception_stack FROM client_log ORDER BY id")).toEqual([
-      { level: "trace", time_millis: 1000, source: "Router", message: "entered Splash", detail: null, exception_name: null, exception_message: null, exception_stack: null },
+    expect(
+      server.rows(
+        "SELECT level, time_millis, source, message, detail, exception_name, exception_message, exception_stack FROM client_log ORDER BY id",
+      ),
+    ).toEqual([
+      {
+        level: "trace",
+        time_millis: 1000,
+        source: "Router",
+        message: "entered Splash",
+        detail: null,
+        exception_name: null,
+        exception_message: null,
+        exception_stack: null,
+      },
       {
         level: "error",
         time_millis: 1001,
@@ -126,11 +143,27 @@ describe("log", () => {
   });
 
   it.each([
-    { case: "an unknown level", body: { entries: [{ ...entries[0], level: "warn" }], dropped: 0 }, message: 'The field "entries[0].level" must be one of "trace", "error"' },
-    { case: "a time as text", body: { entries: [entries[0], { ...entries[1], timeMillis: "1001" }], dropped: 0 }, message: 'The field "entries[1].timeMillis" must be integer' },
+    {
+      case: "an unknown level",
+      body: { entries: [{ ...entries[0], level: "warn" }], dropped: 0 },
+      message: 'The field "entries[0].level" must be one of "trace", "error"',
+    },
+    {
+      case: "a time as text",
+      body: { entries: [entries[0], { ...entries[1], timeMillis: "1001" }], dropped: 0 },
+      message: 'The field "entries[1].timeMillis" must be integer',
+    },
     { case: "no loss count", body: { entries }, message: 'The field "dropped" is required' },
-    { case: "an exception without message", body: { entries: [{ ...entries[0], exception: { name: "X" } }], dropped: 0 }, message: 'The field "entries[0].exception.message" is required' },
-    { case: "a member the layout lacks", body: { entries: [{ ...entries[0], user: "u" }], dropped: 0 }, message: 'The field "entries[0].user" is not expected' },
+    {
+      case: "an exception without message",
+      body: { entries: [{ ...entries[0], exception: { name: "X" } }], dropped: 0 },
+      message: 'The field "entries[0].exception.message" is required',
+    },
+    {
+      case: "a member the layout lacks",
+      body: { entries: [{ ...entries[0], user: "u" }], dropped: 0 },
+      message: 'The field "entries[0].user" is not expected',
+    },
     { case: "entries that are no list", body: { entries: {}, dropped: 0 }, message: 'The field "entries" must be array' },
   ])("refuses $case with 400 and stores nothing of the batch", async ({ body, message }) => {
     const response = await post(server.app, "moduleservices/log?clientTimeInMillis=1", body);

@@ -35,7 +35,10 @@ async function anonymousSession(): Promise<IssuedSession> {
 
 async function signedInSession(userId: string): Promise<IssuedSession> {
   const anonymous = await anonymousSession();
-  const response = await post(server.app, DEMO_PATHS.signIn, serviceBody({ UserId: userId }), { cookie: anonymous.cookie, token: anonymous.csrfToken });
+  const response = await post(server.app, DEMO_PATHS.signIn, serviceBody({ UserId: userId }), {
+    cookie: anonymous.cookie,
+    token: anonymous.csrfToken,
+  });
   expect(response.statusCode).toBe(200);
   return readIssuedSession(response.headers["set-cookie"]);
 }
@@ -89,7 +92,10 @@ describe("accepted posts", () => {
 
   it("take only its own token once the session is signed in", async () => {
     const session = await signedInSession("visitor-7");
-    const anonymous = await post(server.app, DEMO_PATHS.echo, serviceBody({ Text: "x" }), { cookie: session.cookie, token: ANONYMOUS_TOKEN });
+    const anonymous = await post(server.app, DEMO_PATHS.echo, serviceBody({ Text: "x" }), {
+      cookie: session.cookie,
+      token: ANONYMOUS_TOKEN,
+    });
     expect(anonymous.statusCode).toBe(403);
     const own = await post(server.app, DEMO_PATHS.echo, serviceBody({ Text: "x" }), { cookie: session.cookie, token: session.csrfToken });
     expect(own.statusCode).toBe(200);
@@ -100,7 +106,9 @@ describe("accepted posts", () => {
     const custom = createTestServer({ extraServices: createDemoServices().services, anonymousCsrfToken: "Zz9Yy8Xx7Ww6Vv5Uu4Tt3Ss2Rr1=" });
     try {
       expect((await post(custom.app, DEMO_PATHS.echo, serviceBody({ Text: "x" }))).statusCode).toBe(403);
-      expect((await post(custom.app, DEMO_PATHS.echo, serviceBody({ Text: "x" }), { token: "Zz9Yy8Xx7Ww6Vv5Uu4Tt3Ss2Rr1=" })).statusCode).toBe(200);
+      expect(
+        (await post(custom.app, DEMO_PATHS.echo, serviceBody({ Text: "x" }), { token: "Zz9Yy8Xx7Ww6Vv5Uu4Tt3Ss2Rr1=" })).statusCode,
+      ).toBe(200);
     } finally {
       await custom.close();
     }
@@ -110,7 +118,10 @@ describe("accepted posts", () => {
 describe("session lifetime", () => {
   it("gives a new session id on sign-in, so the old one is worth nothing", async () => {
     const before = await anonymousSession();
-    const response = await post(server.app, DEMO_PATHS.signIn, serviceBody({ UserId: "visitor-7" }), { cookie: before.cookie, token: before.csrfToken });
+    const response = await post(server.app, DEMO_PATHS.signIn, serviceBody({ UserId: "visitor-7" }), {
+      cookie: before.cookie,
+      token: before.csrfToken,
+    });
     const after = readIssuedSession(response.headers["set-cookie"]);
     expect(after.sessionId).not.toBe(before.sessionId);
     const old = await post(server.app, DEMO_PATHS.echo, serviceBody({ Text: "x" }), { cookie: before.cookie, token: before.csrfToken });
@@ -120,7 +131,10 @@ describe("session lifetime", () => {
   it("ends a session left idle too long, and hands out a fresh one with the refusal", async () => {
     const session = await anonymousSession();
     clock += DEFAULT_SESSION_IDLE_LIMIT_MS + 1;
-    const response = await post(server.app, DEMO_PATHS.echo, serviceBody({ Text: "x" }), { cookie: session.cookie, token: session.csrfToken });
+    const response = await post(server.app, DEMO_PATHS.echo, serviceBody({ Text: "x" }), {
+      cookie: session.cookie,
+      token: session.csrfToken,
+    });
     expect(response.statusCode).toBe(403);
     const fresh = readIssuedSession(response.headers["set-cookie"]);
     expect(fresh.sessionId).not.toBe(session.sessionId);

@@ -18,10 +18,22 @@ it("takes its defaults when nothing is set", () => {
 
 it("takes each setting from the environment", () => {
   const settings = readSettings(
-    { PORT: "0", HOST: "0.0.0.0", VARNEL_DATA_FILE: "/var/x.sqlite", VARNEL_APP_DIR: "/srv/app", VARNEL_ANONYMOUS_CSRF_TOKEN: "Zz9Yy8Xx7Ww6Vv5Uu4Tt3Ss2Rr1=" },
+    {
+      PORT: "0",
+      HOST: "0.0.0.0",
+      VARNEL_DATA_FILE: "/var/x.sqlite",
+      VARNEL_APP_DIR: "/srv/app",
+      VARNEL_ANONYMOUS_CSRF_TOKEN: "Zz9Yy8Xx7Ww6Vv5Uu4Tt3Ss2Rr1=",
+    },
     root,
   );
-  expect(settings).toEqual({ host: "0.0.0.0", port: 0, dataFile: "/var/x.sqlite", appDir: "/srv/app", anonymousCsrfToken: "Zz9Yy8Xx7Ww6Vv5Uu4Tt3Ss2Rr1=" });
+  expect(settings).toEqual({
+    host: "0.0.0.0",
+    port: 0,
+    dataFile: "/var/x.sqlite",
+    appDir: "/srv/app",
+    anonymousCsrfToken: "Zz9Yy8Xx7Ww6Vv5Uu4Tt3Ss2Rr1=",
+  });
 });
 
 it.each([

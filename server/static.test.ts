@@ -76,7 +76,10 @@ describe("a built app", () => {
   );
 
   it("answers 503 when a mapping names a file the build lacks", async () => {
-    const manifest = { manifest: { versionToken: "T", urlVersions: {}, urlMappings: { "/Varnel_Tamsel/": "/Varnel_Tamsel/gone.html?x" } }, data: {} };
+    const manifest = {
+      manifest: { versionToken: "T", urlVersions: {}, urlMappings: { "/Varnel_Tamsel/": "/Varnel_Tamsel/gone.html?x" } },
+      data: {},
+    };
     writeFileSync(path.join(server.appDir, "manifest.json"), JSON.stringify(manifest));
     const response = await get("/Varnel_Tamsel/");
     expect(response.statusCode).toBe(503);

@@ -53,7 +53,9 @@ async function measure(c: BenchCase): Promise<void> {
     const s = median(subj);
     const ratio = s / b;
     const goal = c.goal ? ` (goal: within ${c.goal}x${ratio <= c.goal ? ", met" : ", NOT met"})` : "";
-    console.log(`${c.name}\n  ${c.subject.name}: ${s.toFixed(2)} ms; ${c.baseline.name}: ${b.toFixed(2)} ms; ratio ${ratio.toFixed(2)}x${goal}`);
+    console.log(
+      `${c.name}\n  ${c.subject.name}: ${s.toFixed(2)} ms; ${c.baseline.name}: ${b.toFixed(2)} ms; ratio ${ratio.toFixed(2)}x${goal}`,
+    );
     const extra = await c.report?.();
     for (const line of [extra ?? []].flat()) console.log(`  ${line}`);
   } finally {

@@ -59,8 +59,20 @@ describe("build", () => {
   it("maps the module root, every screen URL and the cached manifest request", () => {
     const { urlMappings, versionToken: token } = first.manifest.manifest;
     const start = `/Varnel_Tamsel/index.html?${first.tokens.get(START_PAGE)}`;
-    const screens = ["Login", "Splash", "InvalidPermissions", "Redirector_Onboarding", "SurveyStep3", "ContactUs", "EventDetails",
-      "DigitalStages", "SurveyStep1", "DigitalFactory", "SurveyStep2", "Onboarding"];
+    const screens = [
+      "Login",
+      "Splash",
+      "InvalidPermissions",
+      "Redirector_Onboarding",
+      "SurveyStep3",
+      "ContactUs",
+      "EventDetails",
+      "DigitalStages",
+      "SurveyStep1",
+      "DigitalFactory",
+      "SurveyStep2",
+      "Onboarding",
+    ];
     expect(urlMappings).toEqual({
       "/Varnel_Tamsel": start,
       "/Varnel_Tamsel/": start,
@@ -69,7 +81,11 @@ describe("build", () => {
       "/Varnel_Tamsel/moduleservices/moduleinfo?cached": `/Varnel_Tamsel/manifest.json?${token}`,
     });
     expect(Object.keys(urlMappings)).toHaveLength(16);
-    expect(first.manifest.data.entityModuleNames).toEqual(["FerrowUIMobileCustomizerPreview.entities", "Halbrick.entities", "Varnel_Tamsel.entities"]);
+    expect(first.manifest.data.entityModuleNames).toEqual([
+      "FerrowUIMobileCustomizerPreview.entities",
+      "Halbrick.entities",
+      "Varnel_Tamsel.entities",
+    ]);
   });
 
   it("runs every unit script in one global scope without their names meeting", () => {

@@ -35,7 +35,10 @@ export interface BuildResult {
 export async function buildScript(source: ScriptSource, minify = false): Promise<BuiltFile> {
   const file = `scripts/${source.script}.js`;
   if (source.kind === "bundle") {
-    return { path: file, content: await bundleIife(path.relative(ROOT, source.file), { minify, globalName: "__vlScript", script: source.script }) };
+    return {
+      path: file,
+      content: await bundleIife(path.relative(ROOT, source.file), { minify, globalName: "__vlScript", script: source.script }),
+    };
   }
   const text = await readFile(source.file, "utf8");
   const out = await transformWithOxc(text, source.file, { lang: source.file.endsWith("x") ? "tsx" : "ts", target: "es2022" });
@@ -104,7 +107,10 @@ const sortedObject = <T>(entries: [string, T][]): Record<string, T> =>
 /** Builds the whole app in memory: scripts, assets, pages and the manifest, all versioned. */
 export async function buildApp(options: { minify?: boolean } = {}): Promise<BuildResult> {
   const [scripts, assets, modules, viewport] = await Promise.all([
-    buildScripts(options.minify ?? true), collectAssets(), collectModules(), viewportScript(),
+    buildScripts(options.minify ?? true),
+    collectAssets(),
+    collectModules(),
+    viewportScript(),
   ]);
   const files = [...scripts, ...assets].sort((a, b) => (a.path < b.path ? -1 : 1));
   const tokens = new Map(files.map((f) => [f.path, versionToken(f.content)]));

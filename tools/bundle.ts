@@ -81,12 +81,17 @@ function sharedModules(script: string, entry: string): Plugin {
       if (!self || id.split("?")[0] !== entry) return null;
       const lines: string[] = [];
       self.packages.forEach((pkg, i) => {
-        lines.push(`import * as __shared_p${i} from ${JSON.stringify(pkg)};`, `globalThis.define(${JSON.stringify(pkg)}, [], () => __shared_p${i});`);
+        lines.push(
+          `import * as __shared_p${i} from ${JSON.stringify(pkg)};`,
+          `globalThis.define(${JSON.stringify(pkg)}, [], () => __shared_p${i});`,
+        );
       });
       indexFolders(self).forEach((folder, i) => {
         const file = path.join(root, folder, "index");
-        lines.push(`import * as __shared_f${i} from ${JSON.stringify(file)};`,
-          `globalThis.define(${JSON.stringify(folderUnit(self, folder))}, [], () => __shared_f${i});`);
+        lines.push(
+          `import * as __shared_f${i} from ${JSON.stringify(file)};`,
+          `globalThis.define(${JSON.stringify(folderUnit(self, folder))}, [], () => __shared_f${i});`,
+        );
       });
       return lines.length ? { code: `${code}\n${lines.join("\n")}\n`, map: null } : null;
     },
@@ -105,7 +110,10 @@ function sqliteAssetsByUrl(): Plugin {
     transform(code, id) {
       if (!id.includes("@sqlite.org/sqlite-wasm")) return null;
       const out = code
-        .replace(/new URL\((['"])([\w.-]+\.(?:wasm|js))\1,\s*import\.meta\.url\)/g, 'new URL("$2", globalThis.location?.href ?? "file:///")')
+        .replace(
+          /new URL\((['"])([\w.-]+\.(?:wasm|js))\1,\s*import\.meta\.url\)/g,
+          'new URL("$2", globalThis.location?.href ?? "file:///")',
+        )
         .replace(/\bimport\.meta\.url\b/g, '(globalThis.document?.currentScript?.src ?? "")');
       return out === code ? null : { code: out, map: null };
     },

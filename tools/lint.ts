@@ -13,7 +13,11 @@ const isUnitScript = (f: string) => /\.unit\.tsx?$/.test(f);
 
 const RULES: Rule[] = [
   { test: /findDOMNode/, message: "findDOMNode is not used; keep a ref instead" },
-  { test: /^\s*import\s+(?!type\b)[^;]*\sfrom\s/m, message: "unit scripts import only types (import type ...); their dependencies come through define", applies: isUnitScript },
+  {
+    test: /^\s*import\s+(?!type\b)[^;]*\sfrom\s/m,
+    message: "unit scripts import only types (import type ...); their dependencies come through define",
+    applies: isUnitScript,
+  },
   { test: /^\s*import\s+["']/m, message: "unit scripts have no side-effect imports", applies: isUnitScript },
   { test: /\bdebugger\s*;/, message: "leftover debugger statement" },
   { test: /\b(it|test|describe)\.only\(/, message: "a focused test hides the others" },

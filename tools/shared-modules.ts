@@ -12,7 +12,11 @@ export interface Owner {
 
 export const OWNERS: Owner[] = [
   { script: "VLRuntime", folders: ["runtime", "stand-ins/websql"], packages: ["decimal.js", "@sqlite.org/sqlite-wasm"] },
-  { script: "VLView", folders: ["runtime/view", "runtime/router"], packages: ["react", "react-dom", "react-dom/client", "react/jsx-runtime", "history"] },
+  {
+    script: "VLView",
+    folders: ["runtime/view", "runtime/router"],
+    packages: ["react", "react-dom", "react-dom/client", "react/jsx-runtime", "history"],
+  },
   { script: "VLWidgets", folders: ["runtime/widgets"], packages: [] },
 ];
 

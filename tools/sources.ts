@@ -17,10 +17,25 @@ export interface ScriptSource {
 export const ROOT = path.resolve(import.meta.dirname, "..");
 
 export const SOURCE_FOLDERS = [
-  "runtime", "web", "kit", "plugins", "map", "charts", "model", "customizer", "app", "platform_records", "stand-ins",
+  "runtime",
+  "web",
+  "kit",
+  "plugins",
+  "map",
+  "charts",
+  "model",
+  "customizer",
+  "app",
+  "platform_records",
+  "stand-ins",
 ];
 
-const ENDINGS: [string, SourceKind][] = [[".unit.ts", "unit"], [".unit.tsx", "unit"], [".bundle.ts", "bundle"], [".bundle.tsx", "bundle"]];
+const ENDINGS: [string, SourceKind][] = [
+  [".unit.ts", "unit"],
+  [".unit.tsx", "unit"],
+  [".bundle.ts", "bundle"],
+  [".bundle.tsx", "bundle"],
+];
 
 export function findScriptSources(root = ROOT): Map<string, ScriptSource> {
   const found = new Map<string, ScriptSource>();

@@ -19,7 +19,12 @@ mkdirSync(reports, { recursive: true });
 
 const vitest = (name: string, args: string[], env: Record<string, string>): Step => {
   const report = path.join(reports, `${name}.json`);
-  return { name, command: ["npx", "vitest", "run", ...args, "--reporter=default", "--reporter=json", `--outputFile.json=${report}`], env, report };
+  return {
+    name,
+    command: ["npx", "vitest", "run", ...args, "--reporter=default", "--reporter=json", `--outputFile.json=${report}`],
+    env,
+    report,
+  };
 };
 
 const only = process.argv.slice(2);

@@ -27,7 +27,15 @@ describe.each(["Common", "MainFlow"])("the %s flow controller", (flow) => {
 
   it.each([
     ["a thrown value without a message", null, UNEXPECTED_ERROR],
-    ["an object whose message cannot be read", Object.defineProperty({}, "message", { get: () => { throw new Error("no"); } }), UNEXPECTED_ERROR],
+    [
+      "an object whose message cannot be read",
+      Object.defineProperty({}, "message", {
+        get: () => {
+          throw new Error("no");
+        },
+      }),
+      UNEXPECTED_ERROR,
+    ],
   ])("never throws, even for %s", async (_label, ex, text) => {
     const controller = await loadFlow(flow);
     vi.spyOn(Logger, "error").mockImplementation(() => {});

@@ -27,7 +27,8 @@ import type { ChartRecord, RavlenController, RavlenControllerUnit, RavlenModel }
    * an entity identifier (an Integer whose default the model's accessor gives, which
    * a script hands over as it is).
    */
-  type VariableType = Basic | { readonly record: string } | { readonly list: string } | { readonly identifier: (model: RavlenModel) => number };
+  type VariableType =
+    Basic | { readonly record: string } | { readonly list: string } | { readonly identifier: (model: RavlenModel) => number };
 
   /** Name, type, mandatory, and a default where it is not the type's (a Decimal's written as an integer). */
   type Variable = readonly [name: string, type: VariableType, mandatory: boolean, defaultValue?: string | number | boolean];
@@ -182,12 +183,21 @@ import type { ChartRecord, RavlenController, RavlenControllerUnit, RavlenModel }
   ];
 
   /** One variable as a group field: its type, its default (made afresh at each call) and its class. */
-  const fieldOf = (Varnel: VarnelUnit, model: RavlenModel, [name, type, mandatory, given]: Variable, ending: string): VariableGroupField => {
+  const fieldOf = (
+    Varnel: VarnelUnit,
+    model: RavlenModel,
+    [name, type, mandatory, given]: Variable,
+    ending: string,
+  ): VariableGroupField => {
     const { Types, ImmutableBase, defaultValueOf } = Varnel.Internal.DataTypes;
     const attrName = `${lowerFirst(name)}${ending}`;
     if (typeof type === "string") {
       const value =
-        given === undefined ? defaultValueOf(Types[type]) : type === "Decimal" ? Varnel.Internal.BuiltinFunctions.integerToDecimal(given as number) : given;
+        given === undefined
+          ? defaultValueOf(Types[type])
+          : type === "Decimal"
+            ? Varnel.Internal.BuiltinFunctions.integerToDecimal(given as number)
+            : given;
       return { name, attrName, mandatory, dataType: Types[type], defaultValue: () => value };
     }
     if ("identifier" in type) return { name, attrName, mandatory, dataType: Types.Integer, defaultValue: () => type.identifier(model) };
@@ -204,7 +214,11 @@ import type { ChartRecord, RavlenController, RavlenControllerUnit, RavlenModel }
       return { name: field.name, dataType: field.dataType, defaultValue: () => new Complex() };
     }
     if (typeof type === "object") return { name: field.name, dataType: field.dataType, defaultValue: field.defaultValue, convert: false };
-    return { name: field.name, dataType: field.dataType, defaultValue: () => D.basicTypeToPlain(field.defaultValue(), field.dataType, true) };
+    return {
+      name: field.name,
+      dataType: field.dataType,
+      defaultValue: () => D.basicTypeToPlain(field.defaultValue(), field.dataType, true),
+    };
   };
 
   const isListInput = (field: VariableGroupField, Varnel: VarnelUnit) => field.dataType === Varnel.Internal.DataTypes.Types.RecordList;
@@ -244,7 +258,11 @@ import type { ChartRecord, RavlenController, RavlenControllerUnit, RavlenModel }
 
         const proxyInputs = inputs.map((field, i) => proxyInputOf(Varnel, field, spec.inputs[i]![1]));
         const proxyOutputs: ProxyOutput[] = outputs.map(({ name, attrName, dataType }) => ({ name, attrName, dataType }));
-        controller.addClientAction(member, action, controller.createClientActionProxy({ action, inputs: proxyInputs, outputs: proxyOutputs }));
+        controller.addClientAction(
+          member,
+          action,
+          controller.createClientActionProxy({ action, inputs: proxyInputs, outputs: proxyOutputs }),
+        );
       },
     );
   };

@@ -6,8 +6,14 @@ import { loadChartUnits, putChartManifestInForce, recordDefines } from "./testin
 import type { ChartListClass, ChartRecord, RavlenController, RavlenControllerUnit, RavlenModel } from "./types";
 
 const ACTIONS = [
-  "AdvancedFormat_Init", "ChartFormat_Init", "DataPoint_Init", "DataPoint_InitMissing",
-  "DateParseToScript", "MissingValue", "XAxisFormat_Init", "YAxisFormat_Init",
+  "AdvancedFormat_Init",
+  "ChartFormat_Init",
+  "DataPoint_Init",
+  "DataPoint_InitMissing",
+  "DateParseToScript",
+  "MissingValue",
+  "XAxisFormat_Init",
+  "YAxisFormat_Init",
 ];
 const NOT_SET = "-2147483647";
 const DEFAULT_POINT = { Label: "", Value: "0", DataSeriesName: "", Tooltip: "", Color: "" };
@@ -31,7 +37,10 @@ describe("the controller script", () => {
     const model = (className: string) => `Ravlen.model$${className}`;
     const action = (uses: string[]) => ["exports", "Varnel", "Ravlen.model", "Ravlen.controller", ...uses];
     expect(await recordDefines("Ravlen.controller.unit.ts")).toEqual([
-      { name: "Ravlen.controller$AdvancedFormat_Init", dependencies: action([model("AdvancedDataSeriesFormatList"), model("AdvancedDataPointFormatList"), model("AdvancedFormatRec")]) },
+      {
+        name: "Ravlen.controller$AdvancedFormat_Init",
+        dependencies: action([model("AdvancedDataSeriesFormatList"), model("AdvancedDataPointFormatList"), model("AdvancedFormatRec")]),
+      },
       { name: "Ravlen.controller$ChartFormat_Init", dependencies: action([model("ChartFormatRec")]) },
       { name: "Ravlen.controller$DataPoint_Init", dependencies: action([model("DataPointRec")]) },
       { name: "Ravlen.controller$DataPoint_InitMissing", dependencies: action(["Ravlen.controller$MissingValue", model("DataPointRec")]) },
@@ -55,18 +64,28 @@ describe("the controller script", () => {
 
 describe("proxies called without arguments", () => {
   it.each([
-    ["advancedFormat_Init$Action", "AdvancedFormat", {
-      DataPointFormats: { List: [], EmptyListItem: { DataPoint: DEFAULT_POINT, DataPointJSON: "" } },
-      DataSeriesFormats: { List: [], EmptyListItem: { DataSeriesName: "", DataSeriesJSON: "" } },
-      XAxisJSON: "", YAxisJSON: "", GraftonsJSON: "",
-    }],
+    [
+      "advancedFormat_Init$Action",
+      "AdvancedFormat",
+      {
+        DataPointFormats: { List: [], EmptyListItem: { DataPoint: DEFAULT_POINT, DataPointJSON: "" } },
+        DataSeriesFormats: { List: [], EmptyListItem: { DataSeriesName: "", DataSeriesJSON: "" } },
+        XAxisJSON: "",
+        YAxisJSON: "",
+        GraftonsJSON: "",
+      },
+    ],
     // Unlike a fresh ChartFormatRec, which animates.
     ["chartFormat_Init$Action", "ChartFormat", { ShowDataPointValues: false, UseAnimation: false }],
     ["dataPoint_Init$Action", "DataPoint", DEFAULT_POINT],
     ["dataPoint_InitMissing$Action", "DataPoint", { ...DEFAULT_POINT, Value: NOT_SET }],
     // Auto, where a fresh XAxisFormatRec holds 0.
     ["xAxisFormat_Init$Action", "XAxisFormat", { Title: "", LabelsRotation: 0, MinValue: "", MaxValue: "", ValuesType: 3 }],
-    ["yAxisFormat_Init$Action", "YAxisFormat", { Title: "", MinValue: NOT_SET, MaxValue: NOT_SET, ValuesPrefix: "", ValuesSuffix: "", GridLineStep: NOT_SET }],
+    [
+      "yAxisFormat_Init$Action",
+      "YAxisFormat",
+      { Title: "", MinValue: NOT_SET, MaxValue: NOT_SET, ValuesPrefix: "", ValuesSuffix: "", GridLineStep: NOT_SET },
+    ],
   ])("%s answers %s at the constructor's defaults", (member, output, plain) => {
     const result = proxy(member)() as Record<string, unknown>;
     expect(Object.keys(result)).toEqual([output]);
@@ -110,7 +129,14 @@ describe("proxies called with arguments", () => {
 
   it("takes given decimals for the y-axis and leaves the others not set", () => {
     const { YAxisFormat } = proxy("yAxisFormat_Init$Action")("Count", 0, undefined, "", "%") as { YAxisFormat: ChartRecord };
-    expect(plainOf(YAxisFormat)).toEqual({ Title: "Count", MinValue: "0", MaxValue: NOT_SET, ValuesPrefix: "", ValuesSuffix: "%", GridLineStep: NOT_SET });
+    expect(plainOf(YAxisFormat)).toEqual({
+      Title: "Count",
+      MinValue: "0",
+      MaxValue: NOT_SET,
+      ValuesPrefix: "",
+      ValuesSuffix: "%",
+      GridLineStep: NOT_SET,
+    });
   });
 });
 
@@ -163,7 +189,10 @@ describe("variable groups", () => {
   it.each([
     ["Ravlen.DataPoint_Init$vars", ["labelInLocal", "valueInLocal", "dataSeriesNameInLocal", "tooltipInLocal", "colorInLocal"]],
     ["Ravlen.DataPoint_Init$outVars", ["dataPointOut"]],
-    ["Ravlen.AdvancedFormat_Init$vars", ["dataPointFormatsInLocal", "dataSeriesFormatsInLocal", "xAxisJSONInLocal", "yAxisJSONInLocal", "graftonsJSONInLocal"]],
+    [
+      "Ravlen.AdvancedFormat_Init$vars",
+      ["dataPointFormatsInLocal", "dataSeriesFormatsInLocal", "xAxisJSONInLocal", "yAxisJSONInLocal", "graftonsJSONInLocal"],
+    ],
     ["Ravlen.Internal.DateParseToScript$vars", ["valueInLocal", "tempDateTimeVar"]],
     ["Ravlen.Internal.DateParseToScript$outVars", ["outputOut"]],
     ["Ravlen.Internal.MissingValue$outVars", ["valueOut"]],

@@ -64,7 +64,13 @@ describe("the model script", () => {
   it.each(["UserRecord", "UserList"])("%s reaches the platform's user record through its model and the reference checks", (className) => {
     const unit = classUnits.find((u) => u.name === `Ravlen.model$${className}`)!;
     expect(unit.dependencies).toEqual([
-      "exports", "Varnel", "Dunmere.model", "Ravlen.model", "Dunmere.model$UserRec", "Ravlen.referencesHealth", "Ravlen.referencesHealth$Dunmere",
+      "exports",
+      "Varnel",
+      "Dunmere.model",
+      "Ravlen.model",
+      "Dunmere.model$UserRec",
+      "Ravlen.referencesHealth",
+      "Ravlen.referencesHealth$Dunmere",
     ]);
   });
 });
@@ -73,9 +79,27 @@ describe("loading", () => {
   it("loading GraftonRec alone publishes every structure of the tree before it", async () => {
     const { model: alone, runs } = await loadChartUnits(["Ravlen.model$GraftonRec"]);
     const tree = [
-      "ChartRec", "titleRec", "tooltipRec", "plotOptionRec", "pieRec", "PlotOptionSerieItemRec", "lineRec", "columnRec", "areaRec", "barRec",
-      "DataLabelRec", "PointItemRec", "eventsRec", "markerRec", "SeriesItemRec", "DataItemRec", "legendItemRec", "xAxisRec", "labelsRec",
-      "yAxisRec", "stackLabelsRec",
+      "ChartRec",
+      "titleRec",
+      "tooltipRec",
+      "plotOptionRec",
+      "pieRec",
+      "PlotOptionSerieItemRec",
+      "lineRec",
+      "columnRec",
+      "areaRec",
+      "barRec",
+      "DataLabelRec",
+      "PointItemRec",
+      "eventsRec",
+      "markerRec",
+      "SeriesItemRec",
+      "DataItemRec",
+      "legendItemRec",
+      "xAxisRec",
+      "labelsRec",
+      "yAxisRec",
+      "stackLabelsRec",
     ];
     const at = (className: string) => runs.indexOf(`Ravlen.model$${className}`);
     for (const className of tree) expect([className, at(className) >= 0 && at(className) < at("GraftonRec")]).toEqual([className, true]);
@@ -118,7 +142,12 @@ describe("family rules", () => {
       const Wrapper = cls(`${base}Record`);
       const [attribute, ...others] = Wrapper.attributesToDeclare();
       expect(others).toEqual([]);
-      expect(attribute).toMatchObject({ name: base, attrName: `${base[0]!.toLowerCase()}${base.slice(1)}Attr`, jsonName: base, dataType: Types.Record });
+      expect(attribute).toMatchObject({
+        name: base,
+        attrName: `${base[0]!.toLowerCase()}${base.slice(1)}Attr`,
+        jsonName: base,
+        dataType: Types.Record,
+      });
       expect([base, attribute!.mandatory]).toEqual([base, base !== "StackingType" && base !== "XAxisValuesType"]);
       expect(Wrapper.IsAnonymousRecord).toBe(true);
       expect(Wrapper.UniqueId).toMatch(GUID);
@@ -146,7 +175,17 @@ describe("family rules", () => {
       static override IsAnonymousRecord = true;
       static override UniqueId = "6ceb0a54-ddbc-9244-6ab6-6e8c847870c1";
       static override attributesToDeclare(): AttributeDescriptor[] {
-        return [this.attr("DataPoint", "dataPointAttr", "DataPoint", true, Types.Record, () => ImmutableBase.getData(new DataPointRec()), DataPointRec)];
+        return [
+          this.attr(
+            "DataPoint",
+            "dataPointAttr",
+            "DataPoint",
+            true,
+            Types.Record,
+            () => ImmutableBase.getData(new DataPointRec()),
+            DataPointRec,
+          ),
+        ];
       }
       static {
         this.init();
@@ -184,8 +223,15 @@ describe("family rules", () => {
     for (const name of structureNames()) {
       const Record = cls(name) as ChartRecordClass & { fromLocalStorage?: unknown };
       const isEntity = entities.includes(name);
-      expect([name, Record.generateFromLocalStorage(), typeof Record.fromLocalStorage]).toEqual([name, !isEntity, isEntity ? "undefined" : "function"]);
-      expect([name, typeof (model[`${name.slice(0, -3)}Record`] as { fromLocalStorage?: unknown }).fromLocalStorage]).toEqual([name, "function"]);
+      expect([name, Record.generateFromLocalStorage(), typeof Record.fromLocalStorage]).toEqual([
+        name,
+        !isEntity,
+        isEntity ? "undefined" : "function",
+      ]);
+      expect([name, typeof (model[`${name.slice(0, -3)}Record`] as { fromLocalStorage?: unknown }).fromLocalStorage]).toEqual([
+        name,
+        "function",
+      ]);
     }
   });
 
@@ -205,13 +251,16 @@ describe("defaults of the input records", () => {
     ["XAxisFormatRec", { Title: "", LabelsRotation: 0, MinValue: "", MaxValue: "", ValuesType: 0 }],
     ["YAxisFormatRec", { Title: "", MinValue: NOT_SET, MaxValue: NOT_SET, ValuesPrefix: "", ValuesSuffix: "", GridLineStep: NOT_SET }],
     ["DataPointRec", DEFAULT_POINT],
-    ["AdvancedFormatRec", {
-      DataPointFormats: { List: [], EmptyListItem: { DataPoint: DEFAULT_POINT, DataPointJSON: "" } },
-      DataSeriesFormats: { List: [], EmptyListItem: { DataSeriesName: "", DataSeriesJSON: "" } },
-      XAxisJSON: "",
-      YAxisJSON: "",
-      GraftonsJSON: "",
-    }],
+    [
+      "AdvancedFormatRec",
+      {
+        DataPointFormats: { List: [], EmptyListItem: { DataPoint: DEFAULT_POINT, DataPointJSON: "" } },
+        DataSeriesFormats: { List: [], EmptyListItem: { DataSeriesName: "", DataSeriesJSON: "" } },
+        XAxisJSON: "",
+        YAxisJSON: "",
+        GraftonsJSON: "",
+      },
+    ],
     ["AdvancedDataPointFormatRec", { DataPoint: DEFAULT_POINT, DataPointJSON: "" }],
     ["AdvancedDataSeriesFormatRec", { DataSeriesName: "", DataSeriesJSON: "" }],
     ["StackingTypeRec", { Id: 0, Order: 0, Is_Active: false }],
@@ -231,7 +280,10 @@ describe("defaults of the input records", () => {
   });
 
   it("makes ChartFormatRec's animation flag mandatory and the values flag optional", () => {
-    expect(attributes("ChartFormatRec").map((a) => [a.name, a.mandatory])).toEqual([["ShowDataPointValues", false], ["UseAnimation", true]]);
+    expect(attributes("ChartFormatRec").map((a) => [a.name, a.mandatory])).toEqual([
+      ["ShowDataPointValues", false],
+      ["UseAnimation", true],
+    ]);
   });
 
   it("holds a new default point in each new AdvancedDataPointFormatRec, never a shared one", () => {
@@ -282,7 +334,15 @@ describe("the options tree", () => {
     title: { text: "" },
     tooltip: {},
     plotOptions: {
-      pie: { allowPointSelect: false, cursor: "", dataLabels, point, animation: true, showInLegend: true, borderColor: "rgba(255,255,255,0)" },
+      pie: {
+        allowPointSelect: false,
+        cursor: "",
+        dataLabels,
+        point,
+        animation: true,
+        showInLegend: true,
+        borderColor: "rgba(255,255,255,0)",
+      },
       series: { cursor: "", point, dataLabels, borderRadius: 1, borderWidth: 0 },
       line: { ...plotType, animation: true },
       column: { ...plotType, animation: true },
@@ -328,7 +388,10 @@ describe("the options tree", () => {
     const series = new (cls("SeriesItemRec"))();
     series.nameAttr = "Answers";
     series.colorByPointAttr = true;
-    for (const [name, y, color] of [["Yes", "3", "#ff0000"], ["No", "1.5", ""]] as const) {
+    for (const [name, y, color] of [
+      ["Yes", "3", "#ff0000"],
+      ["No", "1.5", ""],
+    ] as const) {
       const item = new (cls("DataItemRec"))();
       item.nameAttr = name;
       item.yAttr = new Decimal(y);

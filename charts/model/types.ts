@@ -47,7 +47,11 @@ export interface RavlenController extends BaseModuleController {
     graftonsJSONIn: string,
     callContext?: CallContext,
   ): Out<"advancedFormatOut", ChartRecord>;
-  chartFormat_Init$Action(showDataPointValuesIn: boolean, useAnimationIn: boolean, callContext?: CallContext): Out<"chartFormatOut", ChartRecord>;
+  chartFormat_Init$Action(
+    showDataPointValuesIn: boolean,
+    useAnimationIn: boolean,
+    callContext?: CallContext,
+  ): Out<"chartFormatOut", ChartRecord>;
   dataPoint_Init$Action(
     labelIn: string,
     valueIn: Decimal,

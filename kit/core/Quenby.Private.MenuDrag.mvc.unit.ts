@@ -234,10 +234,39 @@ const NODES = [
 define(
   `${VIEW}.mvc$controller`,
   ["exports", "Varnel", "VLView", "Quenby.controller", "Quenby.languageResources", ...NODES],
-  (_exports: object, Varnel: VarnelUnit, VLView: ViewApi, kitControllerUnit: QuenbyControllerUnit, languageResources: { default: object }, ...nodeFunctions: ScriptNode[]) => {
+  (
+    _exports: object,
+    Varnel: VarnelUnit,
+    VLView: ViewApi,
+    kitControllerUnit: QuenbyControllerUnit,
+    languageResources: { default: object },
+    ...nodeFunctions: ScriptNode[]
+  ) => {
     const { Controller: C, DataTypes: D, BuiltinFunctions: B } = Varnel.Internal;
-    const [checkMenuOpenNode, updateUINode, preventDefaultWDirectionNode, setOpacityNode, moveMenuNode, openEnitreMenuNode, sendMenuToStartNode, goBackNode, removeTransitionNode, removeClasses2Node, clearDragNode] = nodeFunctions as [
-      ScriptNode, ScriptNode, ScriptNode, ScriptNode, ScriptNode, ScriptNode, ScriptNode, ScriptNode, ScriptNode, ScriptNode, ScriptNode,
+    const [
+      checkMenuOpenNode,
+      updateUINode,
+      preventDefaultWDirectionNode,
+      setOpacityNode,
+      moveMenuNode,
+      openEnitreMenuNode,
+      sendMenuToStartNode,
+      goBackNode,
+      removeTransitionNode,
+      removeClasses2Node,
+      clearDragNode,
+    ] = nodeFunctions as [
+      ScriptNode,
+      ScriptNode,
+      ScriptNode,
+      ScriptNode,
+      ScriptNode,
+      ScriptNode,
+      ScriptNode,
+      ScriptNode,
+      ScriptNode,
+      ScriptNode,
+      ScriptNode,
     ];
     type Model = { variables: MenuDragVariables };
     const noOutputs = () => undefined;
@@ -265,7 +294,9 @@ define(
         const model = controller.model;
         controller.ensureControllerAlive("GestureStart");
         callContext = controller.callContext(callContext);
-        const vars = new D.VariableHolder(new (Controller.getVariableGroupType(`${VIEW}.GestureStart$vars`))() as unknown as { xInLocal: number; yInLocal: number });
+        const vars = new D.VariableHolder(
+          new (Controller.getVariableGroupType(`${VIEW}.GestureStart$vars`))() as unknown as { xInLocal: number; yInLocal: number },
+        );
         vars.value.xInLocal = xIn;
         vars.value.yInLocal = yIn;
         const v = model.variables;
@@ -275,9 +306,21 @@ define(
           checkMenuOpenNode,
           "CheckMenuOpen",
           "GestureStart",
-          { BackExists: v.backExistsVar, IsOpen: false, MenuWidth: 0, isFloatingAction: false, isBurgerIconVisible: false, isBackIconVisible: false, IsMenuHidden: false, isRTL: false },
+          {
+            BackExists: v.backExistsVar,
+            IsOpen: false,
+            MenuWidth: 0,
+            isFloatingAction: false,
+            isBurgerIconVisible: false,
+            isBackIconVisible: false,
+            IsMenuHidden: false,
+            isRTL: false,
+          },
           ($parameters: CheckMenuOpenParameters) => {
-            const result = new (Controller.getVariableGroupType(`${VIEW}.GestureStart$checkMenuOpenJSResult`))() as unknown as Record<string, any>;
+            const result = new (Controller.getVariableGroupType(`${VIEW}.GestureStart$checkMenuOpenJSResult`))() as unknown as Record<
+              string,
+              any
+            >;
             result.isOpenOut = D.scriptNodeOutputToBasicType($parameters.IsOpen, D.Types.Boolean);
             result.menuWidthOut = D.scriptNodeOutputToBasicType($parameters.MenuWidth, D.Types.Integer);
             result.isFloatingActionOut = D.scriptNodeOutputToBasicType($parameters.isFloatingAction, D.Types.Boolean);
@@ -310,7 +353,13 @@ define(
         controller.ensureControllerAlive("GestureMove");
         callContext = controller.callContext(callContext);
         const vars = new D.VariableHolder(
-          new (Controller.getVariableGroupType(`${VIEW}.GestureMove$vars`))() as unknown as { xInLocal: number; yInLocal: number; offsetXInLocal: number; offsetYInLocal: number; evtInLocal: unknown },
+          new (Controller.getVariableGroupType(`${VIEW}.GestureMove$vars`))() as unknown as {
+            xInLocal: number;
+            yInLocal: number;
+            offsetXInLocal: number;
+            offsetYInLocal: number;
+            evtInLocal: unknown;
+          },
         );
         vars.value.xInLocal = xIn;
         vars.value.yInLocal = yIn;
@@ -329,13 +378,29 @@ define(
           v.lastXVar = x;
           return;
         }
-        controller.safeExecuteScriptNode(preventDefaultWDirectionNode, "PreventDefaultWDirection", "GestureMove", { Evt: vars.value.evtInLocal }, noOutputs, {}, {});
+        controller.safeExecuteScriptNode(
+          preventDefaultWDirectionNode,
+          "PreventDefaultWDirection",
+          "GestureMove",
+          { Evt: vars.value.evtInLocal },
+          noOutputs,
+          {},
+          {},
+        );
         // Past either limit the menu stays where it was, so a finger that turns back moves it at once.
         const candidate = v.moveXVar + (x - v.lastXVar);
         const inRange = v.isRTLVar ? candidate >= 0 && candidate < v.menuWidthVar : candidate > -v.menuWidthVar && candidate <= 0;
         if (inRange) v.moveXVar = candidate;
         v.lastXVar = x;
-        controller.safeExecuteScriptNode(setOpacityNode, "SetOpacity", "GestureMove", { MenuWidth: v.menuWidthVar, MoveX: v.moveXVar }, noOutputs, {}, {});
+        controller.safeExecuteScriptNode(
+          setOpacityNode,
+          "SetOpacity",
+          "GestureMove",
+          { MenuWidth: v.menuWidthVar, MoveX: v.moveXVar },
+          noOutputs,
+          {},
+          {},
+        );
       }
 
       _gestureEnd$Action(offsetXIn: number, offsetYIn: number, timeTakenIn: Decimal, callContext?: CallContext): void {
@@ -344,7 +409,11 @@ define(
         controller.ensureControllerAlive("GestureEnd");
         callContext = controller.callContext(callContext);
         const vars = new D.VariableHolder(
-          new (Controller.getVariableGroupType(`${VIEW}.GestureEnd$vars`))() as unknown as { offsetXInLocal: number; offsetYInLocal: number; timeTakenInLocal: Decimal },
+          new (Controller.getVariableGroupType(`${VIEW}.GestureEnd$vars`))() as unknown as {
+            offsetXInLocal: number;
+            offsetYInLocal: number;
+            timeTakenInLocal: Decimal;
+          },
         );
         vars.value.offsetXInLocal = offsetXIn;
         vars.value.offsetYInLocal = offsetYIn;
@@ -372,7 +441,8 @@ define(
         // Speed ignores the direction; a gesture without duration counts as the fastest one.
         const timeTaken = vars.value.timeTakenInLocal.lte(D.Decimal.defaultValue) ? MIN_TIME_TAKEN : vars.value.timeTakenInLocal;
         const fast = offset.abs().div(timeTaken).gt(v.velocityVar);
-        const sendMenuToStart = () => run(sendMenuToStartNode, "SendMenuToStart", { OffsetX: offsetX, IsRTL: v.isRTLVar, IsOpen: v.isOpenVar });
+        const sendMenuToStart = () =>
+          run(sendMenuToStartNode, "SendMenuToStart", { OffsetX: offsetX, IsRTL: v.isRTLVar, IsOpen: v.isOpenVar });
         const openEntireMenu = () => run(openEnitreMenuNode, "OpenEnitreMenu");
         const pastHalfTowardsOpen = v.isRTLVar ? offset.lt(D.Decimal.defaultValue.minus(half)) : offset.gt(half);
         const pastHalfTowardsStart = v.isRTLVar ? offset.gt(half) : offset.lt(D.Decimal.defaultValue.minus(half));
@@ -390,7 +460,15 @@ define(
         controller.ensureControllerAlive("UpdateUI");
         callContext = controller.callContext(callContext);
         if (!model.variables.isMovingVar) return;
-        controller.safeExecuteScriptNode(moveMenuNode, "MoveMenu", "UpdateUI", { MoveX: model.variables.moveXVar }, noOutputs, controller.frameActions(), {});
+        controller.safeExecuteScriptNode(
+          moveMenuNode,
+          "MoveMenu",
+          "UpdateUI",
+          { MoveX: model.variables.moveXVar },
+          noOutputs,
+          controller.frameActions(),
+          {},
+        );
       }
 
       _onInitialize$Action(callContext?: CallContext): void {
@@ -419,7 +497,15 @@ define(
 
       gestureMove$Action(xIn: number, yIn: number, offsetXIn: number, offsetYIn: number, evtIn: unknown, callContext: CallContext): void {
         const controller = this.controller;
-        return controller.safeExecuteClientAction(controller._gestureMove$Action, callContext, xIn, yIn, offsetXIn, offsetYIn, evtIn) as void;
+        return controller.safeExecuteClientAction(
+          controller._gestureMove$Action,
+          callContext,
+          xIn,
+          yIn,
+          offsetXIn,
+          offsetYIn,
+          evtIn,
+        ) as void;
       }
 
       gestureEnd$Action(offsetXIn: number, offsetYIn: number, timeTakenIn: Decimal, callContext: CallContext): void {
@@ -461,9 +547,16 @@ define(
     }
 
     const field = (name: string, attrName: string, mandatory: boolean, type: "Integer" | "Boolean" | "Decimal" | "Object") => ({
-      name, attrName, mandatory, dataType: D.Types[type], defaultValue: () => D.defaultValueOf(D.Types[type]),
+      name,
+      attrName,
+      mandatory,
+      dataType: D.Types[type],
+      defaultValue: () => D.defaultValueOf(D.Types[type]),
     });
-    Controller.registerVariableGroupType(`${VIEW}.GestureStart$vars`, [field("X", "xInLocal", true, "Integer"), field("Y", "yInLocal", true, "Integer")]);
+    Controller.registerVariableGroupType(`${VIEW}.GestureStart$vars`, [
+      field("X", "xInLocal", true, "Integer"),
+      field("Y", "yInLocal", true, "Integer"),
+    ]);
     Controller.registerVariableGroupType(`${VIEW}.GestureStart$checkMenuOpenJSResult`, [
       field("IsOpen", "isOpenOut", true, "Boolean"),
       field("MenuWidth", "menuWidthOut", true, "Integer"),
@@ -495,7 +588,15 @@ define(
 define(
   `${VIEW}.mvc$view`,
   ["exports", "Varnel", "react", "VLView", `${VIEW}.mvc$model`, `${VIEW}.mvc$controller`, "Quenby.Utilities.TouchEvents.mvc$view"],
-  (_exports: object, Varnel: VarnelUnit, React: typeof ReactTypes, VLView: ViewApi, modelUnit: unknown, controllerUnit: unknown, TouchEventsView: ReactTypes.ComponentType<any>) => {
+  (
+    _exports: object,
+    Varnel: VarnelUnit,
+    React: typeof ReactTypes,
+    VLView: ViewApi,
+    modelUnit: unknown,
+    controllerUnit: unknown,
+    TouchEventsView: ReactTypes.ComponentType<any>,
+  ) => {
     const { BuiltinFunctions: B } = Varnel.Internal;
 
     class View extends VLView.BaseWebBlock<any, any> {
@@ -552,9 +653,13 @@ define(
               start$Action: (x: Decimal, y: Decimal) =>
                 controller.runEventHandler(callContext, (ctx) => controller.gestureStart$Action(integer(x), integer(y), ctx)),
               move$Action: (x: Decimal, y: Decimal, offsetX: Decimal, offsetY: Decimal, evt: unknown) =>
-                controller.runEventHandler(callContext, (ctx) => controller.gestureMove$Action(integer(x), integer(y), integer(offsetX), integer(offsetY), evt, ctx)),
+                controller.runEventHandler(callContext, (ctx) =>
+                  controller.gestureMove$Action(integer(x), integer(y), integer(offsetX), integer(offsetY), evt, ctx),
+                ),
               end$Action: (_x: Decimal, _y: Decimal, offsetX: Decimal, offsetY: Decimal, timeTaken: Decimal) =>
-                controller.runEventHandler(callContext, (ctx) => controller.gestureEnd$Action(integer(offsetX), integer(offsetY), timeTaken, ctx)),
+                controller.runEventHandler(callContext, (ctx) =>
+                  controller.gestureEnd$Action(integer(offsetX), integer(offsetY), timeTaken, ctx),
+                ),
             },
             _validationProps: { validationService: controller.validationService },
             _idProps: { service: idService, uuid: "0", alias: "1" },

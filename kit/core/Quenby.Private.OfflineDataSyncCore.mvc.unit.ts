@@ -32,19 +32,26 @@ const NODE = (action: string, label: string) => `${VIEW}.mvc$controller.${action
 
 // ---- script nodes ----
 
-type RaiseActions = Record<"RaiseOnConfigure" | "RaiseOnSync" | "RaiseOnSyncComplete" | "RaiseOnSyncError", (...args: unknown[]) => unknown>;
+type RaiseActions = Record<
+  "RaiseOnConfigure" | "RaiseOnSync" | "RaiseOnSyncComplete" | "RaiseOnSyncError",
+  (...args: unknown[]) => unknown
+>;
 
 // Without the engine (its script not loaded) there is nothing to hear of, and nothing to release.
-define(NODE("OnReady", "RegisterSyncEvents"), [], () => ($parameters: { Subscription: SyncSubscription | null }, $actions: RaiseActions) => {
-  const engine = (window as unknown as OfflineSyncPage).offlineDataSync;
-  if (!engine) return;
-  $parameters.Subscription = engine.addListener({
-    configure: () => $actions.RaiseOnConfigure(),
-    syncStart: (syncUnit) => $actions.RaiseOnSync(syncUnit),
-    syncComplete: (syncUnit) => $actions.RaiseOnSyncComplete(syncUnit),
-    syncError: (syncUnit, errorMessage) => $actions.RaiseOnSyncError(syncUnit, errorMessage),
-  });
-});
+define(
+  NODE("OnReady", "RegisterSyncEvents"),
+  [],
+  () => ($parameters: { Subscription: SyncSubscription | null }, $actions: RaiseActions) => {
+    const engine = (window as unknown as OfflineSyncPage).offlineDataSync;
+    if (!engine) return;
+    $parameters.Subscription = engine.addListener({
+      configure: () => $actions.RaiseOnConfigure(),
+      syncStart: (syncUnit) => $actions.RaiseOnSync(syncUnit),
+      syncComplete: (syncUnit) => $actions.RaiseOnSyncComplete(syncUnit),
+      syncError: (syncUnit, errorMessage) => $actions.RaiseOnSyncError(syncUnit, errorMessage),
+    });
+  },
+);
 
 define(NODE("OnDestroy", "UnregisterSyncEvents"), [], () => ($parameters: { Subscription: SyncSubscription | null }) => {
   $parameters.Subscription?.remove?.();
@@ -58,7 +65,9 @@ define(`${VIEW}.mvc$model`, ["exports", "Varnel", "VLView"], (_exports: object, 
 
   class VariablesRecord extends M.VariablesRecord {
     static override attributesToDeclare() {
-      return [this.attr("Subscription", "subscriptionVar", "Subscription", false, D.Types.Object, () => null)].concat(super.attributesToDeclare());
+      return [this.attr("Subscription", "subscriptionVar", "Subscription", false, D.Types.Object, () => null)].concat(
+        super.attributesToDeclare(),
+      );
     }
     static {
       this.init();
@@ -90,7 +99,15 @@ define(`${VIEW}.mvc$model`, ["exports", "Varnel", "VLView"], (_exports: object, 
 
 define(
   `${VIEW}.mvc$controller`,
-  ["exports", "Varnel", "VLView", "Quenby.controller", "Quenby.languageResources", NODE("OnReady", "RegisterSyncEvents"), NODE("OnDestroy", "UnregisterSyncEvents")],
+  [
+    "exports",
+    "Varnel",
+    "VLView",
+    "Quenby.controller",
+    "Quenby.languageResources",
+    NODE("OnReady", "RegisterSyncEvents"),
+    NODE("OnDestroy", "UnregisterSyncEvents"),
+  ],
   (
     _exports: object,
     Varnel: VarnelUnit,
@@ -109,9 +126,21 @@ define(
         super(...args);
         const controller = this.controller as unknown as OfflineDataSyncCoreController & Controller;
         this.clientActionProxies = {
-          raiseOnConfigure$Action: controller.createClientActionProxy({ action: controller.raiseOnConfigure$Action, inputs: [], outputs: [] }),
-          raiseOnSync$Action: controller.createClientActionProxy({ action: controller.raiseOnSync$Action, inputs: [textInput("SyncUnit")], outputs: [] }),
-          raiseOnSyncComplete$Action: controller.createClientActionProxy({ action: controller.raiseOnSyncComplete$Action, inputs: [textInput("SyncUnit")], outputs: [] }),
+          raiseOnConfigure$Action: controller.createClientActionProxy({
+            action: controller.raiseOnConfigure$Action,
+            inputs: [],
+            outputs: [],
+          }),
+          raiseOnSync$Action: controller.createClientActionProxy({
+            action: controller.raiseOnSync$Action,
+            inputs: [textInput("SyncUnit")],
+            outputs: [],
+          }),
+          raiseOnSyncComplete$Action: controller.createClientActionProxy({
+            action: controller.raiseOnSyncComplete$Action,
+            inputs: [textInput("SyncUnit")],
+            outputs: [],
+          }),
           raiseOnSyncError$Action: controller.createClientActionProxy({
             action: controller.raiseOnSyncError$Action,
             inputs: [textInput("SyncUnit"), textInput("ErrorMessage")],
@@ -134,7 +163,9 @@ define(
           "OnReady",
           { Subscription: null as SyncSubscription | null },
           ($parameters) => {
-            const result = new (Controller.getVariableGroupType(`${VIEW}.OnReady$registerSyncEventsJSResult`))() as unknown as { subscriptionOut: SyncSubscription | null };
+            const result = new (Controller.getVariableGroupType(`${VIEW}.OnReady$registerSyncEventsJSResult`))() as unknown as {
+              subscriptionOut: SyncSubscription | null;
+            };
             result.subscriptionOut = D.scriptNodeOutputToBasicType($parameters.Subscription, D.Types.Object) as SyncSubscription | null;
             return result;
           },
@@ -176,7 +207,9 @@ define(
         const controller = this.controller;
         controller.ensureControllerAlive("RaiseOnSync");
         callContext = controller.callContext(callContext);
-        const vars = new D.VariableHolder(new (Controller.getVariableGroupType(`${VIEW}.RaiseOnSync$vars`))() as unknown as { syncUnitInLocal: string });
+        const vars = new D.VariableHolder(
+          new (Controller.getVariableGroupType(`${VIEW}.RaiseOnSync$vars`))() as unknown as { syncUnitInLocal: string },
+        );
         vars.value.syncUnitInLocal = syncUnitIn;
         return Flow.executeAsyncFlow(() => {
           controller.onSyncStart$Action(vars.value.syncUnitInLocal, callContext);
@@ -188,21 +221,33 @@ define(
         const controller = this.controller;
         controller.ensureControllerAlive("RaiseOnSyncComplete");
         callContext = controller.callContext(callContext);
-        const vars = new D.VariableHolder(new (Controller.getVariableGroupType(`${VIEW}.RaiseOnSyncComplete$vars`))() as unknown as { syncUnitInLocal: string });
+        const vars = new D.VariableHolder(
+          new (Controller.getVariableGroupType(`${VIEW}.RaiseOnSyncComplete$vars`))() as unknown as { syncUnitInLocal: string },
+        );
         vars.value.syncUnitInLocal = syncUnitIn;
         return Flow.executeAsyncFlow(() => controller.onSyncComplete$Action(vars.value.syncUnitInLocal, callContext)).then(() => undefined);
       }
 
-      _raiseOnSyncError$Action(this: OfflineDataSyncCoreController, syncUnitIn: string, errorMessageIn: string, callContext?: CallContext): Promise<void> {
+      _raiseOnSyncError$Action(
+        this: OfflineDataSyncCoreController,
+        syncUnitIn: string,
+        errorMessageIn: string,
+        callContext?: CallContext,
+      ): Promise<void> {
         const controller = this.controller;
         controller.ensureControllerAlive("RaiseOnSyncError");
         callContext = controller.callContext(callContext);
         const vars = new D.VariableHolder(
-          new (Controller.getVariableGroupType(`${VIEW}.RaiseOnSyncError$vars`))() as unknown as { syncUnitInLocal: string; errorMessageInLocal: string },
+          new (Controller.getVariableGroupType(`${VIEW}.RaiseOnSyncError$vars`))() as unknown as {
+            syncUnitInLocal: string;
+            errorMessageInLocal: string;
+          },
         );
         vars.value.syncUnitInLocal = syncUnitIn;
         vars.value.errorMessageInLocal = errorMessageIn;
-        return Flow.executeAsyncFlow(() => controller.onSyncError$Action(vars.value.syncUnitInLocal, vars.value.errorMessageInLocal, callContext)).then(() => undefined);
+        return Flow.executeAsyncFlow(() =>
+          controller.onSyncError$Action(vars.value.syncUnitInLocal, vars.value.errorMessageInLocal, callContext),
+        ).then(() => undefined);
       }
 
       onReady$Action(callContext: CallContext): void {
@@ -232,7 +277,12 @@ define(
 
       raiseOnSyncError$Action(syncUnitIn: string, errorMessageIn: string, callContext: CallContext): Promise<void> {
         const controller = this.controller;
-        return controller.safeExecuteClientAction(controller._raiseOnSyncError$Action, callContext, syncUnitIn, errorMessageIn) as Promise<void>;
+        return controller.safeExecuteClientAction(
+          controller._raiseOnSyncError$Action,
+          callContext,
+          syncUnitIn,
+          errorMessageIn,
+        ) as Promise<void>;
       }
 
       onConfigure$Action(_callContext?: CallContext): Promise<void> {
@@ -279,7 +329,10 @@ define(
     ]);
     Controller.registerVariableGroupType(`${VIEW}.RaiseOnSync$vars`, [text("SyncUnit", "syncUnitInLocal")]);
     Controller.registerVariableGroupType(`${VIEW}.RaiseOnSyncComplete$vars`, [text("SyncUnit", "syncUnitInLocal")]);
-    Controller.registerVariableGroupType(`${VIEW}.RaiseOnSyncError$vars`, [text("SyncUnit", "syncUnitInLocal"), text("ErrorMessage", "errorMessageInLocal")]);
+    Controller.registerVariableGroupType(`${VIEW}.RaiseOnSyncError$vars`, [
+      text("SyncUnit", "syncUnitInLocal"),
+      text("ErrorMessage", "errorMessageInLocal"),
+    ]);
 
     return new VLView.ControllerFactory(Controller, languageResources.default);
   },

@@ -24,7 +24,14 @@ export interface TouchEventsVariables {
 export interface TouchEventsController extends BaseViewController<{ variables: TouchEventsVariables }> {
   onStart$Action(xIn: number, yIn: number, callContext?: CallContext): Promise<void>;
   onMove$Action(evtIn: unknown, xIn: number, yIn: number, offsetXIn: number, offsetYIn: number, callContext?: CallContext): Promise<void>;
-  onEnd$Action(xIn: number, yIn: number, offsetXIn: number, offsetYIn: number, timeTakenIn: number, callContext?: CallContext): Promise<void>;
+  onEnd$Action(
+    xIn: number,
+    yIn: number,
+    offsetXIn: number,
+    offsetYIn: number,
+    timeTakenIn: number,
+    callContext?: CallContext,
+  ): Promise<void>;
   /** The events, as the parent's handlers take their place. */
   start$Action(x: Decimal, y: Decimal, callContext?: CallContext): unknown;
   move$Action(x: Decimal, y: Decimal, offsetX: Decimal, offsetY: Decimal, evt: unknown, callContext?: CallContext): unknown;
@@ -42,18 +49,22 @@ interface BindEventsParameters {
   Obj: TouchTracker | null;
 }
 
-define(NODE("OnReady", "BindEvents"), [], () => ($parameters: BindEventsParameters, $actions: Record<string, (...args: unknown[]) => unknown>) => {
-  // No element by that identifier: nothing to follow, and the outputs keep their start values.
-  const element = document.getElementById($parameters.WidgetId);
-  if (!element) return;
-  const { OnStart, OnMove, OnEnd } = $actions;
-  $parameters.Obj = (window as unknown as Required<TouchTrackPage>).QuenbyTouchTrack.track(element, {
-    OnStart: (...args) => OnStart!(...args),
-    OnMove: (...args) => OnMove!(...args),
-    OnEnd: (...args) => OnEnd!(...args),
-  });
-  $parameters.isBound = true;
-});
+define(
+  NODE("OnReady", "BindEvents"),
+  [],
+  () => ($parameters: BindEventsParameters, $actions: Record<string, (...args: unknown[]) => unknown>) => {
+    // No element by that identifier: nothing to follow, and the outputs keep their start values.
+    const element = document.getElementById($parameters.WidgetId);
+    if (!element) return;
+    const { OnStart, OnMove, OnEnd } = $actions;
+    $parameters.Obj = (window as unknown as Required<TouchTrackPage>).QuenbyTouchTrack.track(element, {
+      OnStart: (...args) => OnStart!(...args),
+      OnMove: (...args) => OnMove!(...args),
+      OnEnd: (...args) => OnEnd!(...args),
+    });
+    $parameters.isBound = true;
+  },
+);
 
 // The object may be the empty value (nothing was bound): both nodes then leave it alone.
 define(NODE("OnParametersChanged", "SetPreventDefault"), [], () => ($parameters: { Obj: TouchTracker | null; Prevent: boolean }) => {
@@ -76,9 +87,23 @@ define(`${VIEW}.mvc$model`, ["exports", "Varnel", "VLView"], (_exports: object, 
         this.attr("IsBound", "isBoundVar", "IsBound", false, D.Types.Boolean, () => false),
         this.attr("GestureObj", "gestureObjVar", "GestureObj", false, D.Types.Object, () => null),
         this.attr("WidgetId", "widgetIdIn", "WidgetId", false, D.Types.Text, () => ""),
-        this.attr("_widgetIdInDataFetchStatus", "_widgetIdInDataFetchStatus", "_widgetIdInDataFetchStatus", false, D.Types.Integer, () => 1),
+        this.attr(
+          "_widgetIdInDataFetchStatus",
+          "_widgetIdInDataFetchStatus",
+          "_widgetIdInDataFetchStatus",
+          false,
+          D.Types.Integer,
+          () => 1,
+        ),
         this.attr("PreventDefaults", "preventDefaultsIn", "PreventDefaults", false, D.Types.Boolean, () => true),
-        this.attr("_preventDefaultsInDataFetchStatus", "_preventDefaultsInDataFetchStatus", "_preventDefaultsInDataFetchStatus", false, D.Types.Integer, () => 1),
+        this.attr(
+          "_preventDefaultsInDataFetchStatus",
+          "_preventDefaultsInDataFetchStatus",
+          "_preventDefaultsInDataFetchStatus",
+          false,
+          D.Types.Integer,
+          () => 1,
+        ),
       ].concat(super.attributesToDeclare());
     }
     static {
@@ -112,8 +137,14 @@ define(`${VIEW}.mvc$model`, ["exports", "Varnel", "VLView"], (_exports: object, 
 define(
   `${VIEW}.mvc$controller`,
   [
-    "exports", "Varnel", "VLView", "Quenby.controller", "Quenby.languageResources",
-    NODE("OnReady", "BindEvents"), NODE("OnParametersChanged", "SetPreventDefault"), NODE("OnDestroy", "Destroy"),
+    "exports",
+    "Varnel",
+    "VLView",
+    "Quenby.controller",
+    "Quenby.languageResources",
+    NODE("OnReady", "BindEvents"),
+    NODE("OnParametersChanged", "SetPreventDefault"),
+    NODE("OnDestroy", "Destroy"),
   ],
   (
     _exports: object,
@@ -135,10 +166,20 @@ define(
         const controller = this.controller as unknown as TouchEventsController & Controller;
         // The tracker reports through these: plain numbers cut to Integer, the native event as it is.
         this.clientActionProxies = {
-          onStart$Action: controller.createClientActionProxy({ action: controller.onStart$Action, inputs: [integerInput("X"), integerInput("Y")], outputs: [] }),
+          onStart$Action: controller.createClientActionProxy({
+            action: controller.onStart$Action,
+            inputs: [integerInput("X"), integerInput("Y")],
+            outputs: [],
+          }),
           onMove$Action: controller.createClientActionProxy({
             action: controller.onMove$Action,
-            inputs: [{ name: "Evt", dataType: D.Types.Object, defaultValue: () => null }, integerInput("X"), integerInput("Y"), integerInput("OffsetX"), integerInput("OffsetY")],
+            inputs: [
+              { name: "Evt", dataType: D.Types.Object, defaultValue: () => null },
+              integerInput("X"),
+              integerInput("Y"),
+              integerInput("OffsetX"),
+              integerInput("OffsetY"),
+            ],
             outputs: [],
           }),
           onEnd$Action: controller.createClientActionProxy({
@@ -169,7 +210,10 @@ define(
           "OnReady",
           { WidgetId: model.variables.widgetIdIn, isBound: false, Obj: null } as BindEventsParameters,
           ($parameters) => {
-            const result = new (Controller.getVariableGroupType(`${VIEW}.OnReady$bindEventsJSResult`))() as unknown as { isBoundOut: boolean; objOut: TouchTracker | null };
+            const result = new (Controller.getVariableGroupType(`${VIEW}.OnReady$bindEventsJSResult`))() as unknown as {
+              isBoundOut: boolean;
+              objOut: TouchTracker | null;
+            };
             result.isBoundOut = D.scriptNodeOutputToBasicType($parameters.isBound, D.Types.Boolean);
             result.objOut = D.scriptNodeOutputToBasicType($parameters.Obj, D.Types.Object) as TouchTracker | null;
             return result;
@@ -205,14 +249,24 @@ define(
         const controller = this.controller;
         controller.ensureControllerAlive("OnDestroy");
         callContext = controller.callContext(callContext);
-        controller.safeExecuteScriptNode(destroyNode, "Destroy", "OnDestroy", { Obj: controller.model.variables.gestureObjVar }, () => undefined, {}, {});
+        controller.safeExecuteScriptNode(
+          destroyNode,
+          "Destroy",
+          "OnDestroy",
+          { Obj: controller.model.variables.gestureObjVar },
+          () => undefined,
+          {},
+          {},
+        );
       }
 
       _onStart$Action(this: TouchEventsController, xIn: number, yIn: number, callContext?: CallContext): Promise<void> {
         const controller = this.controller;
         controller.ensureControllerAlive("OnStart");
         callContext = controller.callContext(callContext);
-        const vars = new D.VariableHolder(new (Controller.getVariableGroupType(`${VIEW}.OnStart$vars`))() as unknown as { xInLocal: number; yInLocal: number });
+        const vars = new D.VariableHolder(
+          new (Controller.getVariableGroupType(`${VIEW}.OnStart$vars`))() as unknown as { xInLocal: number; yInLocal: number },
+        );
         vars.value.xInLocal = xIn;
         vars.value.yInLocal = yIn;
         return Flow.executeAsyncFlow(() =>
@@ -220,12 +274,26 @@ define(
         ).then(() => undefined);
       }
 
-      _onMove$Action(this: TouchEventsController, evtIn: unknown, xIn: number, yIn: number, offsetXIn: number, offsetYIn: number, callContext?: CallContext): Promise<void> {
+      _onMove$Action(
+        this: TouchEventsController,
+        evtIn: unknown,
+        xIn: number,
+        yIn: number,
+        offsetXIn: number,
+        offsetYIn: number,
+        callContext?: CallContext,
+      ): Promise<void> {
         const controller = this.controller;
         controller.ensureControllerAlive("OnMove");
         callContext = controller.callContext(callContext);
         const vars = new D.VariableHolder(
-          new (Controller.getVariableGroupType(`${VIEW}.OnMove$vars`))() as unknown as { evtInLocal: unknown; xInLocal: number; yInLocal: number; offsetXInLocal: number; offsetYInLocal: number },
+          new (Controller.getVariableGroupType(`${VIEW}.OnMove$vars`))() as unknown as {
+            evtInLocal: unknown;
+            xInLocal: number;
+            yInLocal: number;
+            offsetXInLocal: number;
+            offsetYInLocal: number;
+          },
         );
         vars.value.evtInLocal = evtIn;
         vars.value.xInLocal = xIn;
@@ -244,12 +312,26 @@ define(
         ).then(() => undefined);
       }
 
-      _onEnd$Action(this: TouchEventsController, xIn: number, yIn: number, offsetXIn: number, offsetYIn: number, timeTakenIn: number, callContext?: CallContext): Promise<void> {
+      _onEnd$Action(
+        this: TouchEventsController,
+        xIn: number,
+        yIn: number,
+        offsetXIn: number,
+        offsetYIn: number,
+        timeTakenIn: number,
+        callContext?: CallContext,
+      ): Promise<void> {
         const controller = this.controller;
         controller.ensureControllerAlive("OnEnd");
         callContext = controller.callContext(callContext);
         const vars = new D.VariableHolder(
-          new (Controller.getVariableGroupType(`${VIEW}.OnEnd$vars`))() as unknown as { xInLocal: number; yInLocal: number; offsetXInLocal: number; offsetYInLocal: number; timeTakenInLocal: number },
+          new (Controller.getVariableGroupType(`${VIEW}.OnEnd$vars`))() as unknown as {
+            xInLocal: number;
+            yInLocal: number;
+            offsetXInLocal: number;
+            offsetYInLocal: number;
+            timeTakenInLocal: number;
+          },
         );
         vars.value.xInLocal = xIn;
         vars.value.yInLocal = yIn;
@@ -293,25 +375,69 @@ define(
         return controller.safeExecuteClientAction(controller._onStart$Action, callContext, xIn, yIn) as Promise<void>;
       }
 
-      onMove$Action(evtIn: unknown, xIn: number, yIn: number, offsetXIn: number, offsetYIn: number, callContext: CallContext): Promise<void> {
+      onMove$Action(
+        evtIn: unknown,
+        xIn: number,
+        yIn: number,
+        offsetXIn: number,
+        offsetYIn: number,
+        callContext: CallContext,
+      ): Promise<void> {
         const controller = this.controller;
-        return controller.safeExecuteClientAction(controller._onMove$Action, callContext, evtIn, xIn, yIn, offsetXIn, offsetYIn) as Promise<void>;
+        return controller.safeExecuteClientAction(
+          controller._onMove$Action,
+          callContext,
+          evtIn,
+          xIn,
+          yIn,
+          offsetXIn,
+          offsetYIn,
+        ) as Promise<void>;
       }
 
-      onEnd$Action(xIn: number, yIn: number, offsetXIn: number, offsetYIn: number, timeTakenIn: number, callContext: CallContext): Promise<void> {
+      onEnd$Action(
+        xIn: number,
+        yIn: number,
+        offsetXIn: number,
+        offsetYIn: number,
+        timeTakenIn: number,
+        callContext: CallContext,
+      ): Promise<void> {
         const controller = this.controller;
-        return controller.safeExecuteClientAction(controller._onEnd$Action, callContext, xIn, yIn, offsetXIn, offsetYIn, timeTakenIn) as Promise<void>;
+        return controller.safeExecuteClientAction(
+          controller._onEnd$Action,
+          callContext,
+          xIn,
+          yIn,
+          offsetXIn,
+          offsetYIn,
+          timeTakenIn,
+        ) as Promise<void>;
       }
 
       start$Action(_x: Decimal, _y: Decimal, _callContext?: CallContext): Promise<void> {
         return Promise.resolve();
       }
 
-      move$Action(_x: Decimal, _y: Decimal, _offsetX: Decimal, _offsetY: Decimal, _evt: unknown, _callContext?: CallContext): Promise<void> {
+      move$Action(
+        _x: Decimal,
+        _y: Decimal,
+        _offsetX: Decimal,
+        _offsetY: Decimal,
+        _evt: unknown,
+        _callContext?: CallContext,
+      ): Promise<void> {
         return Promise.resolve();
       }
 
-      end$Action(_x: Decimal, _y: Decimal, _offsetX: Decimal, _offsetY: Decimal, _timeTaken: Decimal, _callContext?: CallContext): Promise<void> {
+      end$Action(
+        _x: Decimal,
+        _y: Decimal,
+        _offsetX: Decimal,
+        _offsetY: Decimal,
+        _timeTaken: Decimal,
+        _callContext?: CallContext,
+      ): Promise<void> {
         return Promise.resolve();
       }
 
@@ -344,13 +470,20 @@ define(
     }
 
     const field = (name: string, attrName: string, mandatory: boolean, type: "Integer" | "Boolean" | "Object") => ({
-      name, attrName, mandatory, dataType: D.Types[type], defaultValue: () => D.defaultValueOf(D.Types[type]),
+      name,
+      attrName,
+      mandatory,
+      dataType: D.Types[type],
+      defaultValue: () => D.defaultValueOf(D.Types[type]),
     });
     Controller.registerVariableGroupType(`${VIEW}.OnReady$bindEventsJSResult`, [
       field("isBound", "isBoundOut", true, "Boolean"),
       field("Obj", "objOut", true, "Object"),
     ]);
-    Controller.registerVariableGroupType(`${VIEW}.OnStart$vars`, [field("X", "xInLocal", true, "Integer"), field("Y", "yInLocal", true, "Integer")]);
+    Controller.registerVariableGroupType(`${VIEW}.OnStart$vars`, [
+      field("X", "xInLocal", true, "Integer"),
+      field("Y", "yInLocal", true, "Integer"),
+    ]);
     Controller.registerVariableGroupType(`${VIEW}.OnMove$vars`, [
       field("Evt", "evtInLocal", true, "Object"),
       field("X", "xInLocal", true, "Integer"),

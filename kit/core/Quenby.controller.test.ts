@@ -9,8 +9,20 @@ import { createFerrowUI } from "./ferrowui";
 import { HOME_MODULE_KEY, kitManifestDocument } from "./fixtures/manifest";
 
 const ACTIONS = [
-  "GetDeviceOrientation", "GetDeviceType", "GetNetworkStatus", "GetNetworkType", "IsPhone", "IsTablet", "LayoutReady",
-  "ListItemHint", "MenuHide", "MenuShow", "MoveElement", "SetActiveElement", "SetMenuIcon", "ShowPassword",
+  "GetDeviceOrientation",
+  "GetDeviceType",
+  "GetNetworkStatus",
+  "GetNetworkType",
+  "IsPhone",
+  "IsTablet",
+  "LayoutReady",
+  "ListItemHint",
+  "MenuHide",
+  "MenuShow",
+  "MoveElement",
+  "SetActiveElement",
+  "SetMenuIcon",
+  "ShowPassword",
 ];
 
 let kit: QuenbyController;
@@ -41,14 +53,21 @@ describe("Quenby.controller", () => {
     expect([kit.defaultTimeout, kit.getDefaultTimeout(), kit.roles]).toEqual([10, 10, {}]);
     for (const action of ACTIONS) {
       const member = `${action[0]!.toLowerCase()}${action.slice(1)}$Action`;
-      expect([member, typeof (kit as unknown as Record<string, unknown>)[member], typeof kit.clientActionProxies[member]]).toEqual([member, "function", "function"]);
+      expect([member, typeof (kit as unknown as Record<string, unknown>)[member], typeof kit.clientActionProxies[member]]).toEqual([
+        member,
+        "function",
+        "function",
+      ]);
     }
   });
 
   it("registers its variable groups with the folder of the actions filed in one", () => {
     const fields = (name: string) => Object.keys(new (Controller().getVariableGroupType(name))().toJSON());
     expect(fields("Quenby.BaseActions.LayoutReady$vars")).toEqual(["HideHeaderOnScroll", "UserAgent"]);
-    expect(new (Controller().getVariableGroupType("Quenby.BaseActions.LayoutReady$vars"))()).toMatchObject({ hideHeaderOnScrollInLocal: false, userAgentVar: "" });
+    expect(new (Controller().getVariableGroupType("Quenby.BaseActions.LayoutReady$vars"))()).toMatchObject({
+      hideHeaderOnScrollInLocal: false,
+      userAgentVar: "",
+    });
     expect(fields("Quenby.BaseActions.MoveElement$vars")).toEqual(["Element", "Target"]);
     expect(fields("Quenby.ListItemHint$vars")).toEqual(["ListId", "HasLeftAction", "HasRightAction", "AnimationTime"]);
     expect(fields("Quenby.IsTablet$outVars")).toEqual(["IsTablet"]);

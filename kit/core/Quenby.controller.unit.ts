@@ -96,7 +96,11 @@ const installAction = (
   const outputs = action.outputs ?? [];
   const defaultOf = (type: TypeName) => () => D.defaultValueOf(D.Types[type]);
   const field = (name: string, type: TypeName, attrName: string, mandatory: boolean) => ({
-    name, attrName, mandatory, dataType: D.Types[type], defaultValue: defaultOf(type),
+    name,
+    attrName,
+    mandatory,
+    dataType: D.Types[type],
+    defaultValue: defaultOf(type),
   });
   const varsName = inputs.length + locals.length > 0 ? `${owner}$vars` : undefined;
   const outVarsName = outputs.length > 0 ? `${owner}$outVars` : undefined;
@@ -108,9 +112,17 @@ const installAction = (
       ...locals.map(([name, type]) => field(name, type, varField(name), false)),
     ]);
   }
-  if (outVarsName) Controller.registerVariableGroupType(outVarsName, outputs.map(([name, type]) => field(name, type, outField(name), false)));
+  if (outVarsName)
+    Controller.registerVariableGroupType(
+      outVarsName,
+      outputs.map(([name, type]) => field(name, type, outField(name), false)),
+    );
   for (const [label, node] of Object.entries(action.nodes ?? {})) {
-    if (node.outputs?.length) Controller.registerVariableGroupType(resultName(label), node.outputs.map(([name, type]) => field(name, type, outField(name), true)));
+    if (node.outputs?.length)
+      Controller.registerVariableGroupType(
+        resultName(label),
+        node.outputs.map(([name, type]) => field(name, type, outField(name), true)),
+      );
   }
 
   const runNode = (label: string, values: Readonly<Record<string, unknown>>) => {
@@ -118,12 +130,15 @@ const installAction = (
     const run = nodes[label];
     if (!node || !run) throw new Error(`The action ${action.name} has no script node ${label}`);
     const fields = [...(node.parameters ?? []), ...(node.outputs ?? [])];
-    const parameters = fields.length === 0
-      ? null
-      : Object.fromEntries(fields.map(([name, type]) => {
-        const value = Object.hasOwn(values, name) ? values[name] : D.defaultValueOf(D.Types[type]);
-        return [name, D.basicTypeToPlain(value, D.Types[type], true)];
-      }));
+    const parameters =
+      fields.length === 0
+        ? null
+        : Object.fromEntries(
+            fields.map(([name, type]) => {
+              const value = Object.hasOwn(values, name) ? values[name] : D.defaultValueOf(D.Types[type]);
+              return [name, D.basicTypeToPlain(value, D.Types[type], true)];
+            }),
+          );
     const nodeOutputs = node.outputs ?? [];
     const mapOutputs = ($parameters: Record<string, unknown> | null) => {
       if (nodeOutputs.length === 0 || !$parameters) return {};
@@ -156,7 +171,12 @@ const installAction = (
 
   const proxy = controller.createClientActionProxy({
     action: member,
-    inputs: inputs.map(([name, type, options]) => ({ name, dataType: D.Types[type], defaultValue: defaultOf(type), convert: !options?.unconverted })),
+    inputs: inputs.map(([name, type, options]) => ({
+      name,
+      dataType: D.Types[type],
+      defaultValue: defaultOf(type),
+      convert: !options?.unconverted,
+    })),
     outputs: outputs.map(([name, type]) => ({ name, attrName: outField(name), dataType: D.Types[type] })),
   });
   controller.addClientAction(memberOf(action.name), member, proxy);
@@ -173,13 +193,20 @@ const declareAction = (action: ActionDeclaration): void => {
   const labels = Object.keys(action.nodes ?? {});
   for (const label of labels) define(`${unit}.${label}`, [], () => action.nodes![label]!.run);
   const deps = [
-    "exports", "Varnel", MODEL, CONTROLLER,
+    "exports",
+    "Varnel",
+    MODEL,
+    CONTROLLER,
     ...labels.map((label) => `${unit}.${label}`),
     ...(action.calls ?? []).map((name) => `${CONTROLLER}$${name}`),
   ];
-  define(unit, deps, (_exports: object, Varnel: VarnelUnit, model: KitModel, controllerUnit: QuenbyControllerUnit, ...nodes: ScriptNode[]) => {
-    installAction(Varnel, model, controllerUnit.default, action, Object.fromEntries(labels.map((label, i) => [label, nodes[i]!])));
-  });
+  define(
+    unit,
+    deps,
+    (_exports: object, Varnel: VarnelUnit, model: KitModel, controllerUnit: QuenbyControllerUnit, ...nodes: ScriptNode[]) => {
+      installAction(Varnel, model, controllerUnit.default, action, Object.fromEntries(labels.map((label, i) => [label, nodes[i]!])));
+    },
+  );
 };
 
 // ---- what the script nodes find on the page ----
@@ -362,10 +389,16 @@ declareAction({
 declareAction({
   name: "MoveElement",
   folder: "BaseActions",
-  inputs: [["Element", "Object"], ["Target", "Object"]],
+  inputs: [
+    ["Element", "Object"],
+    ["Target", "Object"],
+  ],
   nodes: {
     MoveElement: {
-      parameters: [["Element", "Object"], ["Target", "Object"]],
+      parameters: [
+        ["Element", "Object"],
+        ["Target", "Object"],
+      ],
       run: ($parameters: { Element: unknown; Target: unknown }) => {
         if (!$parameters.Element || !$parameters.Target) return;
         const element = document.getElementById(String($parameters.Element));
@@ -379,10 +412,16 @@ declareAction({
 
 declareAction({
   name: "SetActiveElement",
-  inputs: [["WidgetId", "Text"], ["IsActive", "Boolean"]],
+  inputs: [
+    ["WidgetId", "Text"],
+    ["IsActive", "Boolean"],
+  ],
   nodes: {
     SetActiveElement: {
-      parameters: [["ID", "Text"], ["IsActive", "Boolean"]],
+      parameters: [
+        ["ID", "Text"],
+        ["IsActive", "Boolean"],
+      ],
       run: ($parameters: { ID: string; IsActive: boolean }) => {
         document.getElementById($parameters.ID)!.classList.toggle("active-element", $parameters.IsActive);
       },
@@ -450,10 +489,20 @@ const hintRow = (listId: string, left: boolean, right: boolean, step: number) =>
 
 declareAction({
   name: "ListItemHint",
-  inputs: [["ListId", "Text"], ["HasLeftAction", "Boolean"], ["HasRightAction", "Boolean"], ["AnimationTime", "Decimal"]],
+  inputs: [
+    ["ListId", "Text"],
+    ["HasLeftAction", "Boolean"],
+    ["HasRightAction", "Boolean"],
+    ["AnimationTime", "Decimal"],
+  ],
   nodes: {
     ListItemAnimate: {
-      parameters: [["ListId", "Text"], ["HasLeftAction", "Boolean"], ["HasRightAction", "Boolean"], ["AnimationTime", "Decimal"]],
+      parameters: [
+        ["ListId", "Text"],
+        ["HasLeftAction", "Boolean"],
+        ["HasRightAction", "Boolean"],
+        ["AnimationTime", "Decimal"],
+      ],
       run: ($parameters: { ListId: string; HasLeftAction: boolean; HasRightAction: boolean; AnimationTime: number }) => {
         const { ListId: listId, HasLeftAction: left, HasRightAction: right } = $parameters;
         // The screen's transition takes a sixth of the time; the hint waits for it.
@@ -614,7 +663,10 @@ declareAction({
   folder: "Carousel",
   inputs: [WIDGET_ID],
   nodes: {
-    CallPreviousAction: { parameters: [["IdCarousel", "Text"]], run: ($parameters: { IdCarousel: string }) => trackOf($parameters.IdCarousel).previous() },
+    CallPreviousAction: {
+      parameters: [["IdCarousel", "Text"]],
+      run: ($parameters: { IdCarousel: string }) => trackOf($parameters.IdCarousel).previous(),
+    },
   },
   body: ({ vars, node }) => void node("CallPreviousAction", { IdCarousel: vars.widgetIdInLocal }),
 });
@@ -623,7 +675,12 @@ declareAction({
   name: "CarouselUpdate",
   folder: "Carousel",
   inputs: [WIDGET_ID],
-  nodes: { CallUpdateAction: { parameters: [WIDGET_ID], run: ($parameters: { WidgetId: string }) => trackOf($parameters.WidgetId).updateCarousel() } },
+  nodes: {
+    CallUpdateAction: {
+      parameters: [WIDGET_ID],
+      run: ($parameters: { WidgetId: string }) => trackOf($parameters.WidgetId).updateCarousel(),
+    },
+  },
   body: ({ vars, node }) => void node("CallUpdateAction", { WidgetId: vars.widgetIdInLocal }),
 });
 
@@ -634,7 +691,12 @@ declareAction({
   name: "DisableCarouselSwipe",
   folder: "Carousel",
   inputs: [["CarouselID", "Text"]],
-  nodes: { AddClassNoSwipe: { parameters: [["CarouselID", "Text"]], run: ($parameters: { CarouselID: string }) => addNoSwipe($parameters.CarouselID, ".carousel") } },
+  nodes: {
+    AddClassNoSwipe: {
+      parameters: [["CarouselID", "Text"]],
+      run: ($parameters: { CarouselID: string }) => addNoSwipe($parameters.CarouselID, ".carousel"),
+    },
+  },
   body: ({ vars, node }) => void node("AddClassNoSwipe", { CarouselID: vars.carouselIDInLocal }),
 });
 
@@ -644,7 +706,9 @@ declareAction({
   name: "DisableTabsSwipe",
   folder: "Tabs",
   inputs: [["TabID", "Text"]],
-  nodes: { AddClassNoSwipe: { parameters: [["TabID", "Text"]], run: ($parameters: { TabID: string }) => addNoSwipe($parameters.TabID, ".tabs") } },
+  nodes: {
+    AddClassNoSwipe: { parameters: [["TabID", "Text"]], run: ($parameters: { TabID: string }) => addNoSwipe($parameters.TabID, ".tabs") },
+  },
   body: ({ vars, node }) => void node("AddClassNoSwipe", { TabID: vars.tabIDInLocal }),
 });
 
@@ -713,7 +777,10 @@ declareAction({
   folder: "StackedCards",
   inputs: [WIDGET_ID],
   nodes: {
-    SwipeTop: { parameters: [WIDGET_ID], run: ($parameters: { WidgetId: string }) => whenStackedCardsRendered($parameters.WidgetId, (cards) => cards.topAction()) },
+    SwipeTop: {
+      parameters: [WIDGET_ID],
+      run: ($parameters: { WidgetId: string }) => whenStackedCardsRendered($parameters.WidgetId, (cards) => cards.topAction()),
+    },
   },
   body: ({ vars, node }) => void node("SwipeTop", { WidgetId: vars.widgetIdInLocal }),
 });
@@ -723,7 +790,10 @@ declareAction({
   folder: "StackedCards",
   inputs: [WIDGET_ID],
   nodes: {
-    SwipeLeft: { parameters: [WIDGET_ID], run: ($parameters: { WidgetId: string }) => whenStackedCardsRendered($parameters.WidgetId, (cards) => cards.leftAction()) },
+    SwipeLeft: {
+      parameters: [WIDGET_ID],
+      run: ($parameters: { WidgetId: string }) => whenStackedCardsRendered($parameters.WidgetId, (cards) => cards.leftAction()),
+    },
   },
   body: ({ vars, node }) => void node("SwipeLeft", { WidgetId: vars.widgetIdInLocal }),
 });
@@ -735,7 +805,8 @@ declareAction({
   nodes: {
     UpdateUi: {
       parameters: [WIDGET_ID],
-      run: ($parameters: { WidgetId: string }) => (descendantOf($parameters.WidgetId, ".stackedcards-container") as StackedCards).updateUi(),
+      run: ($parameters: { WidgetId: string }) =>
+        (descendantOf($parameters.WidgetId, ".stackedcards-container") as StackedCards).updateUi(),
     },
   },
   body: ({ vars, node }) => void node("UpdateUi", { WidgetId: vars.widgetIdInLocal }),
@@ -755,13 +826,28 @@ const syncEngine = () => (window as unknown as { offlineDataSync?: SyncEngine })
 declareAction({
   name: "ConfigureOfflineDataSync",
   folder: "BaseActions",
-  inputs: [["SyncOnOnline", "Boolean"], ["SyncOnResume", "Boolean"], ["RetryOnError", "Boolean"], ["RetryIntervalInSeconds", "Integer"]],
+  inputs: [
+    ["SyncOnOnline", "Boolean"],
+    ["SyncOnResume", "Boolean"],
+    ["RetryOnError", "Boolean"],
+    ["RetryIntervalInSeconds", "Integer"],
+  ],
   nodes: {
     // The app configures from the sync core block's request, when the engine exists; without it this fails.
     ConfigureOfflineDataSync: {
-      parameters: [["SyncOnOnline", "Boolean"], ["SyncOnResume", "Boolean"], ["RetryOnError", "Boolean"], ["RetryIntervalInSeconds", "Integer"]],
+      parameters: [
+        ["SyncOnOnline", "Boolean"],
+        ["SyncOnResume", "Boolean"],
+        ["RetryOnError", "Boolean"],
+        ["RetryIntervalInSeconds", "Integer"],
+      ],
       run: ($parameters: { SyncOnOnline: boolean; SyncOnResume: boolean; RetryOnError: boolean; RetryIntervalInSeconds: number }) =>
-        syncEngine()!.configure($parameters.SyncOnOnline, $parameters.SyncOnResume, $parameters.RetryOnError, $parameters.RetryIntervalInSeconds),
+        syncEngine()!.configure(
+          $parameters.SyncOnOnline,
+          $parameters.SyncOnResume,
+          $parameters.RetryOnError,
+          $parameters.RetryIntervalInSeconds,
+        ),
     },
   },
   body: ({ vars, node }) =>
@@ -776,25 +862,41 @@ declareAction({
 declareAction({
   name: "StartOfflineDataSync",
   folder: "BaseActions",
-  inputs: [["SyncUnit", "Text", { optional: true }], ["DiscardPendingSyncUnits", "Boolean", { optional: true }]],
+  inputs: [
+    ["SyncUnit", "Text", { optional: true }],
+    ["DiscardPendingSyncUnits", "Boolean", { optional: true }],
+  ],
   nodes: {
     // Before the engine's script has loaded there is nothing to ask, and that is no failure.
     CallBlockHandler: {
-      parameters: [["SyncUnit", "Text"], ["DiscardPendingUnits", "Boolean"]],
-      run: ($parameters: { SyncUnit: string; DiscardPendingUnits: boolean }) => syncEngine()?.sync($parameters.SyncUnit, $parameters.DiscardPendingUnits),
+      parameters: [
+        ["SyncUnit", "Text"],
+        ["DiscardPendingUnits", "Boolean"],
+      ],
+      run: ($parameters: { SyncUnit: string; DiscardPendingUnits: boolean }) =>
+        syncEngine()?.sync($parameters.SyncUnit, $parameters.DiscardPendingUnits),
     },
   },
-  body: ({ vars, node }) => void node("CallBlockHandler", { SyncUnit: vars.syncUnitInLocal, DiscardPendingUnits: vars.discardPendingSyncUnitsInLocal }),
+  body: ({ vars, node }) =>
+    void node("CallBlockHandler", { SyncUnit: vars.syncUnitInLocal, DiscardPendingUnits: vars.discardPendingSyncUnitsInLocal }),
 });
 
 declareAction({
   name: "EndOfflineDataSync",
   folder: "BaseActions",
-  inputs: [["HasError", "Boolean"], ["ErrorMessage", "Text", { optional: true }], ["AllowRetry", "Boolean", { optional: true }]],
+  inputs: [
+    ["HasError", "Boolean"],
+    ["ErrorMessage", "Text", { optional: true }],
+    ["AllowRetry", "Boolean", { optional: true }],
+  ],
   nodes: {
     TriggerSyncErrorEvent: {
-      parameters: [["ErrorMessage", "Text"], ["AllowRetry", "Boolean"]],
-      run: ($parameters: { ErrorMessage: string; AllowRetry: boolean }) => syncEngine()!.triggerSyncErrorEvent($parameters.ErrorMessage, $parameters.AllowRetry),
+      parameters: [
+        ["ErrorMessage", "Text"],
+        ["AllowRetry", "Boolean"],
+      ],
+      run: ($parameters: { ErrorMessage: string; AllowRetry: boolean }) =>
+        syncEngine()!.triggerSyncErrorEvent($parameters.ErrorMessage, $parameters.AllowRetry),
     },
     TriggerSyncCompleteEvent: { run: () => syncEngine()!.triggerSyncCompleteEvent() },
   },

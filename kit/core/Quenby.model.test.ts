@@ -10,7 +10,14 @@ type AnyRecordClass = {
   name: string;
   IsAnonymousRecord: boolean;
   UniqueId: string | undefined;
-  attributesToDeclare(): { name: string; attrName: string; jsonName: string; mandatory: boolean; dataType: number; complexType?: unknown }[];
+  attributesToDeclare(): {
+    name: string;
+    attrName: string;
+    jsonName: string;
+    mandatory: boolean;
+    dataType: number;
+    complexType?: unknown;
+  }[];
   generateFromLocalStorage(): boolean;
   fromLocalStorage?: (row: Record<string, unknown>, indexRef: { value: number }, order?: string[]) => unknown;
   fromJSON(json: unknown): GenericRecord & Record<string, any>;
@@ -25,10 +32,23 @@ interface KitModel {
 }
 
 const ENTITY_NAMES = [
-  "AnimationType", "Speed", "Color", "StackedCardsPosition", "Autoplay", "Position", "Alert", "MenuAction", "MessageStatus", "ColumnBreak", "Steps",
+  "AnimationType",
+  "Speed",
+  "Color",
+  "StackedCardsPosition",
+  "Autoplay",
+  "Position",
+  "Alert",
+  "MenuAction",
+  "MessageStatus",
+  "ColumnBreak",
+  "Steps",
 ];
 const STRUCTURES = ["IntegerRec", "StuffRec", "MasterDetailItemRec"];
-const SLIDERS = ["BooleanBooleanIntegerIntegerIntegerIntegerIntegerRecord", "BooleanBooleanIntegerIntegerIntegerIntegerIntegerIntegerRecord"];
+const SLIDERS = [
+  "BooleanBooleanIntegerIntegerIntegerIntegerIntegerRecord",
+  "BooleanBooleanIntegerIntegerIntegerIntegerIntegerIntegerRecord",
+];
 const WRAPPED = [...ENTITY_NAMES, "Integer", "Stuff", "MasterDetailItem", "Dravel", "Dravel_Version", "Dravel_Reference", "User"];
 
 const KIT_CLASSES = [
@@ -92,14 +112,25 @@ describe("Quenby.model static entities", () => {
       }
     }
     expect(counts).toEqual({
-      animationType: 9, speed: 3, color: 10, stackedCardsPosition: 3, autoplay: 4, position: 9, alert: 4, menuAction: 4,
-      messageStatus: 4, columnBreak: 5, steps: 3,
+      animationType: 9,
+      speed: 3,
+      color: 10,
+      stackedCardsPosition: 3,
+      autoplay: 4,
+      position: 9,
+      alert: 4,
+      menuAction: 4,
+      messageStatus: 4,
+      columnBreak: 5,
+      steps: 3,
     });
   });
 
   it("reads the kit's entity key and the Autoplay record key the manifest stores 'disabled' under", () => {
     expect(kitManifest.key).toBe(QUENBY_MODULE_KEY);
-    expect(kitManifest.entry.staticEntities["82aa58b4-8bbb-4d19-92b6-2944affad02c"]!["1ffcca5d-17d0-492e-9e9e-b8addde7fd80"]).toBe("disabled");
+    expect(kitManifest.entry.staticEntities["82aa58b4-8bbb-4d19-92b6-2944affad02c"]!["1ffcca5d-17d0-492e-9e9e-b8addde7fd80"]).toBe(
+      "disabled",
+    );
   });
 });
 
@@ -142,12 +173,31 @@ describe("Quenby.model record classes", () => {
     ["IntegerRec", { Value: 0 }],
     ["StackedCardsPositionRecord", { StackedCardsPosition: { Label: "" } }],
     ["MenuActionRecord", { MenuAction: { MenuAction: "" } }],
-    ["BooleanBooleanIntegerIntegerIntegerIntegerIntegerRecord", {
-      ChangeEventDuringSlide: false, ShowPips: false, InitialValue: 0, MaxValue: 0, MinValue: 0, PipsStep: 0, Step: 0,
-    }],
-    ["BooleanBooleanIntegerIntegerIntegerIntegerIntegerIntegerRecord", {
-      ChangeEventDuringSlide: false, ShowPips: false, InitialIntervalEnd: 0, InitialIntervalStart: 0, MaxValue: 0, MinValue: 0, PipsStep: 0, Step: 0,
-    }],
+    [
+      "BooleanBooleanIntegerIntegerIntegerIntegerIntegerRecord",
+      {
+        ChangeEventDuringSlide: false,
+        ShowPips: false,
+        InitialValue: 0,
+        MaxValue: 0,
+        MinValue: 0,
+        PipsStep: 0,
+        Step: 0,
+      },
+    ],
+    [
+      "BooleanBooleanIntegerIntegerIntegerIntegerIntegerIntegerRecord",
+      {
+        ChangeEventDuringSlide: false,
+        ShowPips: false,
+        InitialIntervalEnd: 0,
+        InitialIntervalStart: 0,
+        MaxValue: 0,
+        MinValue: 0,
+        PipsStep: 0,
+        Step: 0,
+      },
+    ],
   ])("a new %s writes the JSON %j", (name, json) => {
     expect(JSON.parse(JSON.stringify(new (recordClass(name))()))).toEqual(json);
   });

@@ -161,10 +161,21 @@ const ENTITIES: readonly EntityRow[] = [
 const STRUCTURES: readonly (readonly [className: string, attributes: readonly AttributeRow[]])[] = [
   ["IntegerRec", [["Value", "Integer", false]]],
   // Its names, fields and JSON keys are all in lower case.
-  ["StuffRec", [["label", "Text", false], ["value", "Text", false]]],
+  [
+    "StuffRec",
+    [
+      ["label", "Text", false],
+      ["value", "Text", false],
+    ],
+  ],
   [
     "MasterDetailItemRec",
-    [["Id", "LongInteger", false], ["Title", "Text", false], ["Description", "Text", false], ["ImageUrl", "Text", false]],
+    [
+      ["Id", "LongInteger", false],
+      ["Title", "Text", false],
+      ["Description", "Text", false],
+      ["ImageUrl", "Text", false],
+    ],
   ],
 ];
 
@@ -241,7 +252,11 @@ const declareUnit = (className: string, declaration: ClassDeclaration, uses: rea
 };
 
 /** An anonymous record read from local rows by attribute name. */
-const anonymous = (uniqueId: string, attributes: RecordClassDeclaration["attributes"]): ClassDeclaration => ({ attributes, reader: "named", uniqueId });
+const anonymous = (uniqueId: string, attributes: RecordClassDeclaration["attributes"]): ClassDeclaration => ({
+  attributes,
+  reader: "named",
+  uniqueId,
+});
 
 // The model object: its module entry and static-entity accessors; the class units fill it.
 define(MODEL, ["exports", "Varnel"], (exports: object, Varnel: VarnelUnit) => {
@@ -258,7 +273,8 @@ define(MODEL, ["exports", "Varnel"], (exports: object, Varnel: VarnelUnit) => {
 });
 
 // Static-entity records are never read from rows: only their identifiers reach the client, through the manifest.
-for (const entity of ENTITIES) declareUnit(`${entity.name}Rec`, { attributes: entity.attributes ?? [[entity.name, "Text", true]], reader: null });
+for (const entity of ENTITIES)
+  declareUnit(`${entity.name}Rec`, { attributes: entity.attributes ?? [[entity.name, "Text", true]], reader: null });
 for (const [className, attributes] of STRUCTURES) declareUnit(className, { attributes, reader: "positional" });
 for (const [className, uniqueId, rows] of SLIDER_OPTIONS) {
   declareUnit(className, anonymous(uniqueId, rows));

@@ -14,7 +14,13 @@ export interface QuenbyController extends BaseModuleController {
   showPassword$Action(callContext?: CallContext): void;
   moveElement$Action(elementIn: unknown, targetIn: unknown, callContext?: CallContext): void;
   setActiveElement$Action(widgetIdIn: string, isActiveIn: boolean, callContext?: CallContext): void;
-  listItemHint$Action(listIdIn: string, hasLeftActionIn: boolean, hasRightActionIn: boolean, animationTimeIn: Decimal, callContext?: CallContext): void;
+  listItemHint$Action(
+    listIdIn: string,
+    hasLeftActionIn: boolean,
+    hasRightActionIn: boolean,
+    animationTimeIn: Decimal,
+    callContext?: CallContext,
+  ): void;
   getDeviceType$Action(callContext?: CallContext): { deviceOut: string };
   getDeviceOrientation$Action(callContext?: CallContext): { orientationOut: string };
   isPhone$Action(callContext?: CallContext): { isPhoneOut: boolean };
@@ -31,7 +37,13 @@ export interface QuenbyController extends BaseModuleController {
   swipeTop$Action(widgetIdIn: string, callContext?: CallContext): void;
   swipeLeft$Action(widgetIdIn: string, callContext?: CallContext): void;
   updateStackedCards$Action(widgetIdIn: string, callContext?: CallContext): void;
-  configureOfflineDataSync$Action(syncOnOnlineIn: boolean, syncOnResumeIn: boolean, retryOnErrorIn: boolean, retryIntervalInSecondsIn: number, callContext?: CallContext): void;
+  configureOfflineDataSync$Action(
+    syncOnOnlineIn: boolean,
+    syncOnResumeIn: boolean,
+    retryOnErrorIn: boolean,
+    retryIntervalInSecondsIn: number,
+    callContext?: CallContext,
+  ): void;
   startOfflineDataSync$Action(syncUnitIn?: string, discardPendingSyncUnitsIn?: boolean, callContext?: CallContext): void;
   endOfflineDataSync$Action(hasErrorIn: boolean, errorMessageIn?: string, allowRetryIn?: boolean, callContext?: CallContext): void;
 }

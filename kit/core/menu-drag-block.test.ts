@@ -22,7 +22,10 @@ interface Layout {
 /** The shell's layout as the drag finds it, with the menu panel `width` pixels wide. */
 async function layout({ width = 300, open = false, icon = "burger", rtl = false, floatingActions = false }: Layout = {}) {
   document.body.className = rtl ? "is-rtl" : "";
-  const iconMarkup = icon === "none" ? "" : `<div class="app-menu-icon${icon === "back" ? " back" : ""}"><span class="app-menu-burger"></span><span class="app-menu-back"></span></div>`;
+  const iconMarkup =
+    icon === "none"
+      ? ""
+      : `<div class="app-menu-icon${icon === "back" ? " back" : ""}"><span class="app-menu-burger"></span><span class="app-menu-back"></span></div>`;
   document.body.innerHTML = `<div class="menu${open ? " menu--visible menu--animatable" : ""}"><div class="menu-background"></div>
     <div class="app-menu-container" id="menu-container"><div class="app-menu"></div></div></div>
     <div class="screen">${iconMarkup}${floatingActions ? `<div class="floating-actions--visible"></div>` : ""}</div>`;
@@ -40,7 +43,9 @@ async function gesture(block: ShownBlock<MenuDragController>, offsetX: number, m
   const c = block.controller;
   const startX = 150;
   await touchReport(() => c.gestureStart$Action(startX, 300));
-  await touchReport(() => c.gestureMove$Action(startX + offsetX, 300 + offsetY, offsetX, offsetY, new Event("touchmove", { cancelable: true })));
+  await touchReport(() =>
+    c.gestureMove$Action(startX + offsetX, 300 + offsetY, offsetX, offsetY, new Event("touchmove", { cancelable: true })),
+  );
   await touchReport(() => c.gestureEnd$Action(offsetX, offsetY, new Decimal(ms)));
 }
 
@@ -89,7 +94,12 @@ describe("the side-menu drag during a gesture", () => {
     const overlay = document.querySelector<HTMLElement>(".menu-background")!;
     await touchReport(() => c.gestureStart$Action(5, 300));
     const opacities: string[] = [];
-    const moves = [[155, 150], [2, -3], [400, 395], [396, 391]];
+    const moves = [
+      [155, 150],
+      [2, -3],
+      [400, 395],
+      [396, 391],
+    ];
     const events: Event[] = [];
     for (const [x, offset] of moves) {
       const event = new Event("touchmove", { cancelable: true });
@@ -109,7 +119,11 @@ describe("the side-menu drag during a gesture", () => {
     const event = new Event("touchmove", { cancelable: true });
     await touchReport(() => block.controller.gestureStart$Action(5, 300));
     await touchReport(() => block.controller.gestureMove$Action(10, 200, 5, -100, event));
-    expect([event.defaultPrevented, block.controller.model.variables.moveXVar, document.querySelector<HTMLElement>(".menu-background")!.style.opacity]).toEqual([false, -300, ""]);
+    expect([
+      event.defaultPrevented,
+      block.controller.model.variables.moveXVar,
+      document.querySelector<HTMLElement>(".menu-background")!.style.opacity,
+    ]).toEqual([false, -300, ""]);
   });
 
   it("with floating actions open, the container does not follow the finger", async () => {

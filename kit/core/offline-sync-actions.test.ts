@@ -10,7 +10,10 @@ let engine: OfflineDataSyncEngine;
 const page = window as unknown as { offlineDataSync?: OfflineDataSyncEngine };
 
 beforeAll(async () => {
-  const loaded = await loadBlockViews(["Quenby.Private.OfflineDataSyncCore"], ["ConfigureOfflineDataSync", "StartOfflineDataSync", "EndOfflineDataSync"]);
+  const loaded = await loadBlockViews(
+    ["Quenby.Private.OfflineDataSyncCore"],
+    ["ConfigureOfflineDataSync", "StartOfflineDataSync", "EndOfflineDataSync"],
+  );
   kit = loaded.kit as unknown as QuenbyController;
   CoreView = loaded.views[0]!;
 });
@@ -18,7 +21,12 @@ beforeAll(async () => {
 beforeEach(() => {
   vi.spyOn(Logger, "trace").mockImplementation(() => {});
   document.body.innerHTML = "";
-  engine = createOfflineDataSync({ window, document, setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: (h) => clearTimeout(h as number) });
+  engine = createOfflineDataSync({
+    window,
+    document,
+    setTimeout: (run, ms) => setTimeout(run, ms),
+    clearTimeout: (h) => clearTimeout(h as number),
+  });
   page.offlineDataSync = engine;
 });
 
@@ -28,13 +36,17 @@ afterEach(() => {
 
 /** The sync core block held as the app's sync-events block holds it: configure at once, the rest written down. */
 async function holdCore(log: string[]) {
-  return showBlock(CoreView, {}, {
-    onConfigure$Action: () => kit.configureOfflineDataSync$Action(false, false, false, 30),
-    onSync$Action: (unit: string) => log.push(`sync ${JSON.stringify(unit)}`),
-    onSyncStart$Action: (unit: string) => log.push(`start ${JSON.stringify(unit)}`),
-    onSyncComplete$Action: (unit: string) => log.push(`complete ${JSON.stringify(unit)}`),
-    onSyncError$Action: (unit: string, message: string) => log.push(`error ${JSON.stringify(unit)} ${JSON.stringify(message)}`),
-  });
+  return showBlock(
+    CoreView,
+    {},
+    {
+      onConfigure$Action: () => kit.configureOfflineDataSync$Action(false, false, false, 30),
+      onSync$Action: (unit: string) => log.push(`sync ${JSON.stringify(unit)}`),
+      onSyncStart$Action: (unit: string) => log.push(`start ${JSON.stringify(unit)}`),
+      onSyncComplete$Action: (unit: string) => log.push(`complete ${JSON.stringify(unit)}`),
+      onSyncError$Action: (unit: string, message: string) => log.push(`error ${JSON.stringify(unit)} ${JSON.stringify(message)}`),
+    },
+  );
 }
 
 describe("the offline-sync core block and actions", () => {
@@ -56,7 +68,7 @@ describe("the offline-sync core block and actions", () => {
   it.each([
     ["EndOfflineDataSync(False, a message, True)", [false, "ignored", true], ["complete"], [], 'complete "u1"'],
     ["EndOfflineDataSync(True) with the rest left out", [true], [], [["", false]], 'error "u1" ""'],
-    ["EndOfflineDataSync(True, \"x\")", [true, "x"], [], [["x", false]], 'error "u1" "x"'],
+    ['EndOfflineDataSync(True, "x")', [true, "x"], [], [["x", false]], 'error "u1" "x"'],
   ])("%s ends the unit in progress", async (_what, args, completes, errors, event) => {
     const log: string[] = [];
     const complete = vi.spyOn(engine, "triggerSyncCompleteEvent");

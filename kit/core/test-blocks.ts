@@ -16,13 +16,17 @@ afterEach(async () => {
 });
 
 /** Loads the views of the given blocks ("Quenby.Private.MenuDrag") with the kit's controller and the named actions. */
-export async function loadBlockViews(blocks: readonly string[], actions: readonly string[] = []): Promise<{ views: ComponentType<any>[]; kit: Record<string, any> }> {
+export async function loadBlockViews(
+  blocks: readonly string[],
+  actions: readonly string[] = [],
+): Promise<{ views: ComponentType<any>[]; kit: Record<string, any> }> {
   ApplicationInfo.setManifest(kitManifestDocument(), HOME_MODULE_KEY);
   const loader = createTestLoader();
-  const [kitUnit, ...rest] = (await loader.load(["Quenby.controller", ...actions.map((a) => `Quenby.controller$${a}`), ...blocks.map((b) => `${b}.mvc$view`)])) as [
-    { default: Record<string, any> },
-    ...unknown[],
-  ];
+  const [kitUnit, ...rest] = (await loader.load([
+    "Quenby.controller",
+    ...actions.map((a) => `Quenby.controller$${a}`),
+    ...blocks.map((b) => `${b}.mvc$view`),
+  ])) as [{ default: Record<string, any> }, ...unknown[]];
   return { views: rest.slice(actions.length) as ComponentType<any>[], kit: kitUnit.default };
 }
 
@@ -36,7 +40,11 @@ export interface ShownBlock<C extends BaseViewController = BaseViewController> {
 }
 
 /** Renders the block with inputs and the parent's event handlers (keyed by event member), after the page's own markup. */
-export async function showBlock<C extends BaseViewController>(View: ComponentType<any>, inputs: Record<string, unknown>, events: Record<string, (...args: any[]) => unknown> = {}): Promise<ShownBlock<C>> {
+export async function showBlock<C extends BaseViewController>(
+  View: ComponentType<any>,
+  inputs: Record<string, unknown>,
+  events: Record<string, (...args: any[]) => unknown> = {},
+): Promise<ShownBlock<C>> {
   const container = document.createElement("div");
   document.body.appendChild(container);
   const root: Root = createRoot(container);

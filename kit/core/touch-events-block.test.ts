@@ -26,13 +26,21 @@ afterEach(() => {
   delete page.QuenbyTouchTrack;
 });
 
-const text = (values: unknown[]) => values.map((v) => (v instanceof Decimal ? `D${v.toString()}` : v === null ? "null" : typeof v === "object" ? "event" : String(v)));
+const text = (values: unknown[]) =>
+  values.map((v) => (v instanceof Decimal ? `D${v.toString()}` : v === null ? "null" : typeof v === "object" ? "event" : String(v)));
 
 /** The block on the element "first", its parent writing down each event with its arguments. */
 async function follow(inputs: Record<string, unknown> = { WidgetId: "first" }) {
   const log: string[][] = [];
-  const record = (name: string) => (...args: unknown[]) => void log.push([name, ...text(args.slice(0, -1))]);
-  const block = await showBlock(TouchEventsView, inputs, { start$Action: record("Start"), move$Action: record("Move"), end$Action: record("End") });
+  const record =
+    (name: string) =>
+    (...args: unknown[]) =>
+      void log.push([name, ...text(args.slice(0, -1))]);
+  const block = await showBlock(TouchEventsView, inputs, {
+    start$Action: record("Start"),
+    move$Action: record("Move"),
+    end$Action: record("End"),
+  });
   return { log, block, reports: bound[0]!.reports };
 }
 
@@ -59,10 +67,17 @@ describe("the touch-events block", () => {
     const { log, reports } = await follow();
     (reports.OnMove as (...args: unknown[]) => unknown)();
     (reports.OnEnd as (...args: unknown[]) => unknown)(5);
-    expect(log).toEqual([["Move", "D0", "D0", "D0", "D0", "null"], ["End", "D5", "D0", "D0", "D0", "D0"]]);
+    expect(log).toEqual([
+      ["Move", "D0", "D0", "D0", "D0", "null"],
+      ["End", "D5", "D0", "D0", "D0", "D0"],
+    ]);
   });
 
-  it.each([["a text", "12"], ["not a number", Number.NaN], ["an object", {}]])("throws InvalidScriptType back to the tracker for %s and raises nothing", async (_what, value) => {
+  it.each([
+    ["a text", "12"],
+    ["not a number", Number.NaN],
+    ["an object", {}],
+  ])("throws InvalidScriptType back to the tracker for %s and raises nothing", async (_what, value) => {
     const { log, reports, block } = await follow();
     expect(() => reports.OnStart(value as number, 1)).toThrow(InvalidScriptType);
     expect(() => reports.OnMove(new Event("touchmove") as TouchEvent, 1, 1, value as number, 1)).toThrow(InvalidScriptType);

@@ -6,15 +6,25 @@ import { renderFixtureCarousel } from "./fixtures/carousel-track";
 import { HOME_MODULE_KEY, kitManifestDocument } from "./fixtures/manifest";
 
 const ACTIONS = [
-  "CarouselGoTo", "CarouselNext", "CarouselPrevious", "CarouselUpdate", "DisableCarouselSwipe", "DisableTabsSwipe", "TabGoTo",
-  "SwipeTop", "SwipeLeft", "UpdateStackedCards",
+  "CarouselGoTo",
+  "CarouselNext",
+  "CarouselPrevious",
+  "CarouselUpdate",
+  "DisableCarouselSwipe",
+  "DisableTabsSwipe",
+  "TabGoTo",
+  "SwipeTop",
+  "SwipeLeft",
+  "UpdateStackedCards",
 ];
 
 let kit: QuenbyController;
 
 beforeAll(async () => {
   ApplicationInfo.setManifest(kitManifestDocument(), HOME_MODULE_KEY);
-  const [unit] = (await createTestLoader().load(["Quenby.controller", ...ACTIONS.map((a) => `Quenby.controller$${a}`)])) as [QuenbyControllerUnit];
+  const [unit] = (await createTestLoader().load(["Quenby.controller", ...ACTIONS.map((a) => `Quenby.controller$${a}`)])) as [
+    QuenbyControllerUnit,
+  ];
   kit = unit.default;
 });
 
@@ -68,7 +78,12 @@ describe("carousel actions", () => {
     ["a carousel whose block is not ready", "b1", false],
   ])("fails with the page's type error on %s", (_what, id, ready) => {
     renderFixtureCarousel(document.body, { widgetId: "b1", items: 3, ready });
-    for (const run of [() => kit.carouselGoTo$Action(id, 1), () => kit.carouselNext$Action(id), () => kit.carouselPrevious$Action(id), () => kit.carouselUpdate$Action(id)]) {
+    for (const run of [
+      () => kit.carouselGoTo$Action(id, 1),
+      () => kit.carouselNext$Action(id),
+      () => kit.carouselPrevious$Action(id),
+      () => kit.carouselUpdate$Action(id),
+    ]) {
       expect(run).toThrow(TypeError);
     }
   });

@@ -3,8 +3,21 @@ import { TextList } from "../../runtime/records";
 import { hasListeners, type MapsStandIn } from "../../stand-ins/maps";
 import { VLException, noMapMessage } from "../registry";
 import {
-  boxOf, centreOf, clearPage, dec, directionsRecord, heldMapsPlugin, loadBlockUnits, makeBlock, markerList, page, preparePage, settle, useFakeTimers,
-  type BlockInstance, type BlockUnits,
+  boxOf,
+  centreOf,
+  clearPage,
+  dec,
+  directionsRecord,
+  heldMapsPlugin,
+  loadBlockUnits,
+  makeBlock,
+  markerList,
+  page,
+  preparePage,
+  settle,
+  useFakeTimers,
+  type BlockInstance,
+  type BlockUnits,
 } from "./testing";
 
 let units: BlockUnits;
@@ -35,7 +48,12 @@ async function readyBlock(inputs: Record<string, unknown> = {}): Promise<BlockIn
 describe("creating the map", () => {
   it.each([
     ["ZoomLevel 0 gives zoom 8", { ZoomLevel: 0 }, 8, undefined],
-    ["a valid centre centres the new map", { ZoomLevel: 12, CenterLatitude: dec(38.7), CenterLongitude: dec(-9.14) }, 12, { lat: 38.7, lng: -9.14 }],
+    [
+      "a valid centre centres the new map",
+      { ZoomLevel: 12, CenterLatitude: dec(38.7), CenterLongitude: dec(-9.14) },
+      12,
+      { lat: 38.7, lng: -9.14 },
+    ],
     ["the option text wins over the zoom", { ZoomLevel: 12, AdvancedOptions: '{"zoom": 5}' }, 5, undefined],
     ["999 and 999 give a map without a centre", {}, 15, undefined],
   ])("%s", async (_case, inputs, zoom, centre) => {
@@ -126,7 +144,11 @@ describe("loading the maps client", () => {
 });
 
 describe("applying the inputs", () => {
-  const pair = () => markerList(units, [{ lat: 0, lng: 0 }, { lat: 0, lng: 0.003 }]);
+  const pair = () =>
+    markerList(units, [
+      { lat: 0, lng: 0 },
+      { lat: 0, lng: 0.003 },
+    ]);
 
   it("fits the map to two coordinate markers, with the temporary bounds merged into the main bounds and forgotten", async () => {
     preparePage();
@@ -143,7 +165,14 @@ describe("applying the inputs", () => {
   it("centres on a changed centre without fitting, keeps the main bounds and leaves that run's temporary bounds", async () => {
     preparePage();
     const block = await readyBlock({ Markers: pair() });
-    block.change({ CenterLatitude: dec(10), CenterLongitude: dec(20), Markers: markerList(units, [{ lat: 5, lng: 5 }, { lat: 6, lng: 6 }]) });
+    block.change({
+      CenterLatitude: dec(10),
+      CenterLongitude: dec(20),
+      Markers: markerList(units, [
+        { lat: 5, lng: 5 },
+        { lat: 6, lng: 6 },
+      ]),
+    });
     await settle();
     const map = block.map();
     expect([gMap(block).getZoom(), centreOf(map)]).toEqual([17, { lat: 10, lng: 20 }]);
@@ -196,7 +225,10 @@ describe("applying the inputs", () => {
     standIn.geocoder.queue({ status: "ZERO_RESULTS" });
     const events = new TextList();
     events.append("click");
-    const block = await readyBlock({ MarkerEvents: events, Markers: markerList(units, [{ lat: 1, lng: 1 }, { address: "nowhere" }, { lat: 3, lng: 3 }]) });
+    const block = await readyBlock({
+      MarkerEvents: events,
+      Markers: markerList(units, [{ lat: 1, lng: 1 }, { address: "nowhere" }, { lat: 3, lng: 3 }]),
+    });
     const markers = Object.values(block.map().markers);
     expect(block.raised.errors).toEqual([]);
     expect(markers).toHaveLength(2);
@@ -209,7 +241,29 @@ describe("applying the inputs", () => {
     const standIn = preparePage();
     standIn.directions.handle((request) => ({
       status: "OK",
-      result: standIn.directionsResult([{ legs: [{ path: [{ lat: 38.7, lng: -9.14 }, { lat: 38.71, lng: -9.13 }], seconds: 600 }, { path: [{ lat: 38.71, lng: -9.13 }, { lat: 38.72, lng: -9.1 }], seconds: 300 }] }], request),
+      result: standIn.directionsResult(
+        [
+          {
+            legs: [
+              {
+                path: [
+                  { lat: 38.7, lng: -9.14 },
+                  { lat: 38.71, lng: -9.13 },
+                ],
+                seconds: 600,
+              },
+              {
+                path: [
+                  { lat: 38.71, lng: -9.13 },
+                  { lat: 38.72, lng: -9.1 },
+                ],
+                seconds: 300,
+              },
+            ],
+          },
+        ],
+        request,
+      ),
     }));
     const block = await readyBlock({
       Markers: markerList(units, [{ lat: 38.73, lng: -9.15 }]),
@@ -230,21 +284,33 @@ describe("applying the inputs", () => {
     block.change({ Markers: markerList(units, [{ lat: 1, lng: 1 }]) });
     await settle();
     expect(block.raised.errors).toEqual([expect.any(VLException)]);
-    expect(block.raised.errors.map((e) => [(e as VLException).name, (e as VLException).message])).toEqual([["NoMap", noMapMessage(block.mapId)]]);
+    expect(block.raised.errors.map((e) => [(e as VLException).name, (e as VLException).message])).toEqual([
+      ["NoMap", noMapMessage(block.mapId)],
+    ]);
   });
 });
 
 describe("window resizes", () => {
   it("fits again at the map's next idle, capped at ZoomLevel, once per resize, and raises MapResized with the bounds", async () => {
     preparePage();
-    const block = await readyBlock({ ZoomLevel: 15, MaxAutoZoom: 0, Markers: markerList(units, [{ lat: 0, lng: 0 }, { lat: 0, lng: 0.003 }]) });
+    const block = await readyBlock({
+      ZoomLevel: 15,
+      MaxAutoZoom: 0,
+      Markers: markerList(units, [
+        { lat: 0, lng: 0 },
+        { lat: 0, lng: 0.003 },
+      ]),
+    });
     expect(gMap(block).getZoom()).toBe(17);
     window.dispatchEvent(new Event("resize"));
     window.dispatchEvent(new Event("resize"));
     expect(eventsNamed(block, "mapResized")).toEqual([]);
     page.google!.maps.event.trigger(block.map().gMap, "idle");
     expect(gMap(block).getZoom()).toBe(15);
-    expect(eventsNamed(block, "mapResized")).toEqual([[block.mapId, "VLMapBounds"], [block.mapId, "VLMapBounds"]]);
+    expect(eventsNamed(block, "mapResized")).toEqual([
+      [block.mapId, "VLMapBounds"],
+      [block.mapId, "VLMapBounds"],
+    ]);
   });
 
   it("registers no listener with AutoFitOnWindowResize False", async () => {
@@ -312,7 +378,12 @@ describe("links in the native shell", () => {
     withLinks(block, 3);
     block.container.append(document.createElement("a"));
     await vi.advanceTimersByTimeAsync(250);
-    expect(links(block)).toEqual(["external:https://maps.example/0", "external:https://maps.example/1", "external:https://maps.example/2", null]);
+    expect(links(block)).toEqual([
+      "external:https://maps.example/0",
+      "external:https://maps.example/1",
+      "external:https://maps.example/2",
+      null,
+    ]);
   });
 
   it("stops checking on destroy", async () => {

@@ -40,7 +40,11 @@ function groupFields(K: BlockKit, model: MapModelObject) {
     getDirections: [K.nodeOutput("Duration", "Integer"), K.nodeOutput("DirectionObj", "Object")],
     getEvtHandlersObjs: [K.nodeOutput("Evt_Handler", "Object")],
     getAddedCallback: [K.nodeOutput("Callback_Handler", "Object")],
-    checkTempBounds: [K.nodeOutput("IsTempBoundsValid", "Boolean"), K.nodeOutput("markersNumAdded", "Integer"), K.nodeOutput("directionsNumAdded", "Integer")],
+    checkTempBounds: [
+      K.nodeOutput("IsTempBoundsValid", "Boolean"),
+      K.nodeOutput("markersNumAdded", "Integer"),
+      K.nodeOutput("directionsNumAdded", "Integer"),
+    ],
   };
 }
 
@@ -54,8 +58,12 @@ export function createControllerFactory(units: ControllerUnits): unknown {
 
   /** Runs one of the block's nodes; with outputs, answers them converted strictly. */
   function runNode(
-    controller: MapBlockController, action: string, label: string, parameters: Record<string, unknown>,
-    outputs?: readonly VariableGroupField[], actions: ScriptActions = {},
+    controller: MapBlockController,
+    action: string,
+    label: string,
+    parameters: Record<string, unknown>,
+    outputs?: readonly VariableGroupField[],
+    actions: ScriptActions = {},
   ): Record<string, any> {
     const mapper = outputs ? K.nodeResult(action, `${lowerFirst(label)}JSResult`, outputs) : () => ({});
     return controller.safeExecuteScriptNode(nodes[action]![label]!, label, action, parameters, mapper, actions);
@@ -97,14 +105,21 @@ export function createControllerFactory(units: ControllerUnits): unknown {
       controller.ensureControllerAlive("API_LoadGoogleAPI");
       callContext = controller.callContext(callContext);
       // The loader versions the plug-ins' script addresses as it does every script's.
-      runNode(controller, "API_LoadGoogleAPI", "InitializeGoogleAPIThenMap", {
-        APIKey: K.native(controller.model.variables.aPIKeyIn, "Text"),
-        GoogleMapsLoaderScript: MAPS_PLUGIN_SCRIPT,
-        AsyncScript: ASYNC_PLUGIN_SCRIPT,
-      }, undefined, {
-        InitMap: controller.clientActionProxies.initMap$Action!,
-        Map_OnError: controller.clientActionProxies.map_OnError$Action!,
-      });
+      runNode(
+        controller,
+        "API_LoadGoogleAPI",
+        "InitializeGoogleAPIThenMap",
+        {
+          APIKey: K.native(controller.model.variables.aPIKeyIn, "Text"),
+          GoogleMapsLoaderScript: MAPS_PLUGIN_SCRIPT,
+          AsyncScript: ASYNC_PLUGIN_SCRIPT,
+        },
+        undefined,
+        {
+          InitMap: controller.clientActionProxies.initMap$Action!,
+          Map_OnError: controller.clientActionProxies.map_OnError$Action!,
+        },
+      );
     }
 
     _initMap$Action(this: Controller, callContext?: CallContext): void {
@@ -115,18 +130,25 @@ export function createControllerFactory(units: ControllerUnits): unknown {
       const center = carrow.getGoogleLatLngObject$Action(v.centerLatitudeIn, v.centerLongitudeIn, callContext).latLngOut;
       const options = carrow.getOptionsObject$Action(v.advancedOptionsIn, callContext).optionsObjOut;
       const mapId = controller.mapId();
-      const created = runNode(controller, "InitMap", "InitializeMap", {
-        MapId: mapId,
-        ContainerId: mapId,
-        ZoomLevel: K.native(v.zoomLevelIn, "Integer"),
-        Center: center,
-        Options: options,
-        AutoFitOnWindowResize: v.autoFitOnWindowResizeIn,
-        ObjResize: null,
-      }, F.initializeMap, {
-        Map_CreatedCallback: controller.clientActionProxies.map_CreatedCallback$Action!,
-        Map_OnResize: controller.clientActionProxies.map_OnResize$Action!,
-      });
+      const created = runNode(
+        controller,
+        "InitMap",
+        "InitializeMap",
+        {
+          MapId: mapId,
+          ContainerId: mapId,
+          ZoomLevel: K.native(v.zoomLevelIn, "Integer"),
+          Center: center,
+          Options: options,
+          AutoFitOnWindowResize: v.autoFitOnWindowResizeIn,
+          ObjResize: null,
+        },
+        F.initializeMap,
+        {
+          Map_CreatedCallback: controller.clientActionProxies.map_CreatedCallback$Action!,
+          Map_OnResize: controller.clientActionProxies.map_OnResize$Action!,
+        },
+      );
       v.objResizeListenerVar = created.objResizeOut;
       v.previousCenterLatitudeVar = v.centerLatitudeIn;
       v.previousCenterLongitudeVar = v.centerLongitudeIn;
@@ -140,7 +162,13 @@ export function createControllerFactory(units: ControllerUnits): unknown {
       v.isInitializedVar = true;
       const shell = runNode(controller, "Map_CreatedCallback", "NativeShell", { InNativeShell: false }, F.nativeShell);
       if (shell.inNativeShellOut) controller.checkAndChangeAnchors$Action(callContext);
-      const data = runNode(controller, "Map_CreatedCallback", "ChecksForMissingData", { MapId: controller.mapId(), MissingData: false }, F.checksForMissingData);
+      const data = runNode(
+        controller,
+        "Map_CreatedCallback",
+        "ChecksForMissingData",
+        { MapId: controller.mapId(), MissingData: false },
+        F.checksForMissingData,
+      );
       if (data.missingDataOut) controller.map_OnParametersChanged$Action(callContext);
       return controller.mapInitialized$Action(controller.mapId(), v.centerLatitudeIn, v.centerLongitudeIn, callContext);
     }
@@ -150,11 +178,18 @@ export function createControllerFactory(units: ControllerUnits): unknown {
       const v = controller.model.variables;
       controller.ensureControllerAlive("CheckAndChangeAnchors");
       callContext = controller.callContext(callContext);
-      const checked = runNode(controller, "CheckAndChangeAnchors", "CheckAnchors", {
-        TimeoutReference: v.timeoutReferenceVar,
-        NumberOfTries: v.numberOfTriesVar,
-        MapId: controller.mapId(),
-      }, F.checkAnchors, { CheckAndChangeAnchors: controller.clientActionProxies.checkAndChangeAnchors$Action! });
+      const checked = runNode(
+        controller,
+        "CheckAndChangeAnchors",
+        "CheckAnchors",
+        {
+          TimeoutReference: v.timeoutReferenceVar,
+          NumberOfTries: v.numberOfTriesVar,
+          MapId: controller.mapId(),
+        },
+        F.checkAnchors,
+        { CheckAndChangeAnchors: controller.clientActionProxies.checkAndChangeAnchors$Action! },
+      );
       v.timeoutReferenceVar = checked.timeoutReferenceOut;
       v.numberOfTriesVar = checked.numberOfTriesOut;
     }
@@ -164,17 +199,24 @@ export function createControllerFactory(units: ControllerUnits): unknown {
       const v = controller.model.variables;
       controller.ensureControllerAlive("Map_OnResize");
       callContext = controller.callContext(callContext);
-      runNode(controller, "Map_OnResize", "ResizeMapOnViewportChange", {
-        MapId: controller.mapId(),
-        BoundsId: v.boundsIdVar,
-        AutoFitWithOffset: v.autoFitWithOffsetIn,
-        AutoFitOffsetX: K.native(v.autoFitOffsetXIn, "Integer"),
-        AutoFitOffsetY: K.native(v.autoFitOffsetYIn, "Integer"),
-        ZoomLevel: K.native(v.zoomLevelIn, "Integer"),
-      }, undefined, {
-        FitMapToBounds: carrow.clientActionProxies.fitMapToBounds$Action!,
-        Map_RaiseResizeEvent: controller.clientActionProxies.map_RaiseResizeEvent$Action!,
-      });
+      runNode(
+        controller,
+        "Map_OnResize",
+        "ResizeMapOnViewportChange",
+        {
+          MapId: controller.mapId(),
+          BoundsId: v.boundsIdVar,
+          AutoFitWithOffset: v.autoFitWithOffsetIn,
+          AutoFitOffsetX: K.native(v.autoFitOffsetXIn, "Integer"),
+          AutoFitOffsetY: K.native(v.autoFitOffsetYIn, "Integer"),
+          ZoomLevel: K.native(v.zoomLevelIn, "Integer"),
+        },
+        undefined,
+        {
+          FitMapToBounds: carrow.clientActionProxies.fitMapToBounds$Action!,
+          Map_RaiseResizeEvent: controller.clientActionProxies.map_RaiseResizeEvent$Action!,
+        },
+      );
     }
 
     _map_RaiseResizeEvent$Action(this: Controller, mapIdIn: string, boundsIdentifierIn: string, callContext?: CallContext): unknown {
@@ -216,12 +258,24 @@ export function createControllerFactory(units: ControllerUnits): unknown {
       return controller.mapOnError$Action(vars.value.errorMessageInLocal, callContext);
     }
 
-    _evts_Marker$Action(this: Controller, mapIdIn: string, markerIdIn: string, markerListIndexIn: number, eventNameIn: string, callContext?: CallContext): unknown {
+    _evts_Marker$Action(
+      this: Controller,
+      mapIdIn: string,
+      markerIdIn: string,
+      markerListIndexIn: number,
+      eventNameIn: string,
+      callContext?: CallContext,
+    ): unknown {
       const controller = this.controller;
       controller.ensureControllerAlive("Evts_Marker");
       callContext = controller.callContext(callContext);
       const vars = K.group("Evts_Marker", "vars");
-      Object.assign(vars.value, { mapIdInLocal: mapIdIn, markerIdInLocal: markerIdIn, markerListIndexInLocal: markerListIndexIn, eventNameInLocal: eventNameIn });
+      Object.assign(vars.value, {
+        mapIdInLocal: mapIdIn,
+        markerIdInLocal: markerIdIn,
+        markerListIndexInLocal: markerListIndexIn,
+        eventNameInLocal: eventNameIn,
+      });
       const { mapIdInLocal, markerIdInLocal, markerListIndexInLocal, eventNameInLocal } = vars.value;
       return controller.markerRaisedEvent$Action(mapIdInLocal, markerIdInLocal, markerListIndexInLocal, eventNameInLocal, callContext);
     }
@@ -234,12 +288,18 @@ export function createControllerFactory(units: ControllerUnits): unknown {
       vars.value.successInLocal = successIn;
       vars.value.diridInLocal = diridIn;
       if (!vars.value.successInLocal) return undefined;
-      const route = runNode(controller, "Evts_AddDirections", "GetDirections", {
-        MapId: controller.mapId(),
-        dirid: vars.value.diridInLocal,
-        Duration: 0,
-        DirectionObj: null,
-      }, F.getDirections);
+      const route = runNode(
+        controller,
+        "Evts_AddDirections",
+        "GetDirections",
+        {
+          MapId: controller.mapId(),
+          dirid: vars.value.diridInLocal,
+          Duration: 0,
+          DirectionObj: null,
+        },
+        F.getDirections,
+      );
       return controller.directionsAdded$Action(route.durationOut, route.directionObjOut, callContext);
     }
 
@@ -247,12 +307,19 @@ export function createControllerFactory(units: ControllerUnits): unknown {
       const controller = this.controller;
       controller.ensureControllerAlive("Map_OnParametersChanged");
       const context = controller.callContext(callContext);
-      runNode(controller, "Map_OnParametersChanged", "DuplicateList", {
-        ListObject: Varnel.Internal.BuiltinFunctions.toObject(controller.model.variables.markersIn),
-      }, undefined, {
-        ListDuplicate: (list: unknown) => SystemActions.listDuplicate(list as never, context),
-        Map_OnParametersChangedTypeConverter: controller.clientActionProxies.map_OnParametersChangedTypeConverter$Action!,
-      });
+      runNode(
+        controller,
+        "Map_OnParametersChanged",
+        "DuplicateList",
+        {
+          ListObject: Varnel.Internal.BuiltinFunctions.toObject(controller.model.variables.markersIn),
+        },
+        undefined,
+        {
+          ListDuplicate: (list: unknown) => SystemActions.listDuplicate(list as never, context),
+          Map_OnParametersChangedTypeConverter: controller.clientActionProxies.map_OnParametersChangedTypeConverter$Action!,
+        },
+      );
     }
 
     _map_OnParametersChangedTypeConverter$Action(this: Controller, clonedListIn: any, callContext?: CallContext): Promise<void> {
@@ -268,10 +335,11 @@ export function createControllerFactory(units: ControllerUnits): unknown {
         vars: vars.value,
         // A newer run has cleared the map and builds its own, or the block is gone.
         overtaken: () => number !== controller.#parameterRuns || !controller.isAlive(),
-        node: (label, parameters, outputs) => runNode(controller, TYPE_CONVERTER, label, parameters, outputs && F[outputs], {
-          Evts_Marker: controller.clientActionProxies.evts_Marker$Action!,
-          Evts_AddDirections: controller.clientActionProxies.evts_AddDirections$Action!,
-        }),
+        node: (label, parameters, outputs) =>
+          runNode(controller, TYPE_CONVERTER, label, parameters, outputs && F[outputs], {
+            Evts_Marker: controller.clientActionProxies.evts_Marker$Action!,
+            Evts_AddDirections: controller.clientActionProxies.evts_AddDirections$Action!,
+          }),
       };
       return Flow.executeAsyncFlow(() => runParametersRoutine(Varnel, carrow, run)).then(() => undefined);
     }
@@ -299,7 +367,12 @@ export function createControllerFactory(units: ControllerUnits): unknown {
     }
 
     map_RaiseResizeEvent$Action(mapIdIn: string, boundsIdentifierIn: string, callContext?: CallContext): unknown {
-      return this.controller.safeExecuteClientAction(this.controller._map_RaiseResizeEvent$Action, callContext!, mapIdIn, boundsIdentifierIn);
+      return this.controller.safeExecuteClientAction(
+        this.controller._map_RaiseResizeEvent$Action,
+        callContext!,
+        mapIdIn,
+        boundsIdentifierIn,
+      );
     }
 
     map_OnDestroy$Action(callContext?: CallContext): void {
@@ -314,8 +387,21 @@ export function createControllerFactory(units: ControllerUnits): unknown {
       return this.controller.safeExecuteClientAction(this.controller._map_OnError$Action, callContext!, errorMessageIn);
     }
 
-    evts_Marker$Action(mapIdIn: string, markerIdIn: string, markerListIndexIn: number, eventNameIn: string, callContext?: CallContext): unknown {
-      return this.controller.safeExecuteClientAction(this.controller._evts_Marker$Action, callContext!, mapIdIn, markerIdIn, markerListIndexIn, eventNameIn);
+    evts_Marker$Action(
+      mapIdIn: string,
+      markerIdIn: string,
+      markerListIndexIn: number,
+      eventNameIn: string,
+      callContext?: CallContext,
+    ): unknown {
+      return this.controller.safeExecuteClientAction(
+        this.controller._evts_Marker$Action,
+        callContext!,
+        mapIdIn,
+        markerIdIn,
+        markerListIndexIn,
+        eventNameIn,
+      );
     }
 
     evts_AddDirections$Action(successIn: boolean, diridIn: string, callContext?: CallContext): unknown {
@@ -327,12 +413,22 @@ export function createControllerFactory(units: ControllerUnits): unknown {
     }
 
     map_OnParametersChangedTypeConverter$Action(clonedListIn: unknown, callContext?: CallContext): Promise<void> {
-      return this.controller.safeExecuteClientAction(this.controller._map_OnParametersChangedTypeConverter$Action, callContext!, clonedListIn) as Promise<void>;
+      return this.controller.safeExecuteClientAction(
+        this.controller._map_OnParametersChangedTypeConverter$Action,
+        callContext!,
+        clonedListIn,
+      ) as Promise<void>;
     }
 
     // ---- the block's events: the parent's handler takes the place of each it handles ----
 
-    markerRaisedEvent$Action(_mapId: string, _markerId: string, _markerListIndex: number, _eventName: string, _callContext?: CallContext): unknown {
+    markerRaisedEvent$Action(
+      _mapId: string,
+      _markerId: string,
+      _markerListIndex: number,
+      _eventName: string,
+      _callContext?: CallContext,
+    ): unknown {
       return undefined;
     }
 
@@ -390,4 +486,3 @@ export function createControllerFactory(units: ControllerUnits): unknown {
 
   return new VLView.ControllerFactory(Controller as never, units.languageResources);
 }
-

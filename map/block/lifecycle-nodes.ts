@@ -58,7 +58,9 @@ const InitializeGoogleAPIThenMap: Node = ($parameters, $actions) => {
 
 const InitializeMap: Node = ($parameters, $actions) => {
   const page = blockPage();
-  registry().create($parameters.MapId, $parameters.ContainerId, $parameters.ZoomLevel, $parameters.Center, $parameters.Options, () => $actions.Map_CreatedCallback!());
+  registry().create($parameters.MapId, $parameters.ContainerId, $parameters.ZoomLevel, $parameters.Center, $parameters.Options, () =>
+    $actions.Map_CreatedCallback!(),
+  );
   if ($parameters.AutoFitOnWindowResize) {
     const listener = () => {
       $actions.Map_OnResize!();
@@ -113,7 +115,14 @@ const ResizeMapOnViewportChange: Node = ($parameters, $actions) => {
   const events = blockPage().google!.maps.event;
   events.addListenerOnce(map.gMap, "idle", () => {
     events.trigger(map.gMap, "resize");
-    $actions.FitMapToBounds!(MapId, BoundsId, $parameters.AutoFitWithOffset, $parameters.AutoFitOffsetX, $parameters.AutoFitOffsetY, $parameters.ZoomLevel);
+    $actions.FitMapToBounds!(
+      MapId,
+      BoundsId,
+      $parameters.AutoFitWithOffset,
+      $parameters.AutoFitOffsetX,
+      $parameters.AutoFitOffsetY,
+      $parameters.ZoomLevel,
+    );
     $actions.Map_RaiseResizeEvent!(MapId, BoundsId);
   });
 };

@@ -2,7 +2,8 @@
 
 export const REGISTRY_LIBRARY_MISSING =
   "The map script library is not in the page: the global 'VLGoogleMapsAPIObject' comes from scripts/Carrow.VlGoogleMap.js, which the map block names among its scripts.";
-export const REGISTRY_MISSING = "The map registry is not in the page: the global 'vlGoogleMap' is made by the map block once the maps client has loaded.";
+export const REGISTRY_MISSING =
+  "The map registry is not in the page: the global 'vlGoogleMap' is made by the map block once the maps client has loaded.";
 export const MODULE_LOADER_MISSING = "The map block cannot load the maps client: the page has no module loader.";
 
 // The client's address may carry the key in its query, so texts name the address without it.

@@ -8,12 +8,28 @@ import { NOT_GIVEN } from "./names";
 type DefaultOf = (Varnel: VarnelUnit, model: MapModelObject) => () => unknown;
 
 /** name, type, default; a Record or RecordList row names its class. */
-type VariableRow = readonly [name: string, type: TypeName, defaultOf: DefaultOf, complexType?: (Varnel: VarnelUnit, model: MapModelObject) => unknown];
+type VariableRow = readonly [
+  name: string,
+  type: TypeName,
+  defaultOf: DefaultOf,
+  complexType?: (Varnel: VarnelUnit, model: MapModelObject) => unknown,
+];
 
-const decimal = (value: number): DefaultOf => (Varnel) => () => Varnel.Internal.BuiltinFunctions.integerToDecimal(value);
-const plain = (value: unknown): DefaultOf => () => () => value;
-const recordOf = (cls: (Varnel: VarnelUnit, model: MapModelObject) => new () => object): DefaultOf => (Varnel, model) => () =>
-  Varnel.Internal.DataTypes.ImmutableBase.getData(new (cls(Varnel, model))());
+const decimal =
+  (value: number): DefaultOf =>
+  (Varnel) =>
+  () =>
+    Varnel.Internal.BuiltinFunctions.integerToDecimal(value);
+const plain =
+  (value: unknown): DefaultOf =>
+  () =>
+  () =>
+    value;
+const recordOf =
+  (cls: (Varnel: VarnelUnit, model: MapModelObject) => new () => object): DefaultOf =>
+  (Varnel, model) =>
+  () =>
+    Varnel.Internal.DataTypes.ImmutableBase.getData(new (cls(Varnel, model))());
 
 const markerList = (_V: VarnelUnit, model: MapModelObject) => model.MapMarkerList;
 const textList = (Varnel: VarnelUnit) => Varnel.Internal.DataTypes.TextList as unknown as new () => object;

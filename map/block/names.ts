@@ -24,8 +24,20 @@ export const RECORD_UNITS = ["Carrow.model$MapDirectionsRec", "Carrow.model$MapM
  * a changed centre is applied only when it is a position (CheckIfCoordinatesAreValid).
  */
 export const MODULE_ACTIONS = [
-  "FitMapToBounds", "AddDirections", "AddMarker", "RemoveAllMarkers", "AddMarkerToBound", "SetCenter", "CreateBounds", "AddMarkerEvents",
-  "RemoveAllDirections", "GenerateRandomCode", "GetOptionsObject", "GetGoogleLatLngObject", "RemoveMarker", "CheckIfCoordinatesAreValid",
+  "FitMapToBounds",
+  "AddDirections",
+  "AddMarker",
+  "RemoveAllMarkers",
+  "AddMarkerToBound",
+  "SetCenter",
+  "CreateBounds",
+  "AddMarkerEvents",
+  "RemoveAllDirections",
+  "GenerateRandomCode",
+  "GetOptionsObject",
+  "GetGoogleLatLngObject",
+  "RemoveMarker",
+  "CheckIfCoordinatesAreValid",
 ] as const;
 export const moduleActionUnitOf = (action: string) => `${MODULE_CONTROLLER_UNIT}$${action}`;
 

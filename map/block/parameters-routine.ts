@@ -58,7 +58,9 @@ export function runParametersRoutine(Varnel: VarnelUnit, carrow: CarrowControlle
       const handlers = run.node("GetEvtHandlersObjs", { Evt_Handler: null }, "getEvtHandlersObjs");
       controller.model.flush();
       const markerId = carrow.generateRandomCode$Action(context.withoutIterationContext()).randomOut;
-      return Flow.executeSequence(() => carrow.addMarker$Action(mapId, markerId, markers.getCurrent(context.iterationContext), context)).then((added) => {
+      return Flow.executeSequence(() =>
+        carrow.addMarker$Action(mapId, markerId, markers.getCurrent(context.iterationContext), context),
+      ).then((added) => {
         if (run.overtaken()) return stop(added.addedMarkerIdOut);
         // A marker that was not placed (no geocoding result) gets neither events nor bounds.
         if (added.addedMarkerIdOut === "") return undefined;
@@ -72,7 +74,9 @@ export function runParametersRoutine(Varnel: VarnelUnit, carrow: CarrowControlle
     if (!wantsRoute(v.directionsIn, notGiven)) return undefined;
     const handlers = run.node("GetAddedCallback", { Callback_Handler: null }, "getAddedCallback");
     controller.model.flush();
-    return Flow.executeSequence(() => carrow.addDirections$Action(mapId, v.directionsIn, vars.tempBoundsIdVar, handlers.callback_HandlerOut, context)).then((added) => {
+    return Flow.executeSequence(() =>
+      carrow.addDirections$Action(mapId, v.directionsIn, vars.tempBoundsIdVar, handlers.callback_HandlerOut, context),
+    ).then((added) => {
       if (run.overtaken()) return stop("");
       v.directionsIdVar = added.outDirectionsIdOut;
       return undefined;
@@ -90,7 +94,11 @@ export function runParametersRoutine(Varnel: VarnelUnit, carrow: CarrowControlle
       return;
     }
     if (vars.tempBoundsIdVar !== "") {
-      const check = run.node("CheckTempBounds", { MapId: mapId, IsTempBoundsValid: false, markersNumAdded: 0, directionsNumAdded: 0 }, "checkTempBounds");
+      const check = run.node(
+        "CheckTempBounds",
+        { MapId: mapId, IsTempBoundsValid: false, markersNumAdded: 0, directionsNumAdded: 0 },
+        "checkTempBounds",
+      );
       if (check.isTempBoundsValidOut) {
         run.node("MergeTempBounds", { BoundsId: v.boundsIdVar, MapId: mapId, TempBoundsId: vars.tempBoundsIdVar });
       } else {
@@ -104,7 +112,15 @@ export function runParametersRoutine(Varnel: VarnelUnit, carrow: CarrowControlle
       v.boundsIdVar = "";
     }
     if (v.autoFitIn && v.boundsIdVar !== "") {
-      carrow.fitMapToBounds$Action(mapId, v.boundsIdVar, v.autoFitWithOffsetIn, v.autoFitOffsetXIn, v.autoFitOffsetYIn, v.maxAutoZoomIn, context);
+      carrow.fitMapToBounds$Action(
+        mapId,
+        v.boundsIdVar,
+        v.autoFitWithOffsetIn,
+        v.autoFitOffsetXIn,
+        v.autoFitOffsetYIn,
+        v.maxAutoZoomIn,
+        context,
+      );
     }
   };
 

@@ -6,5 +6,8 @@ import type { Decimal, RecordValue } from "./types";
  */
 export function wantsRoute(directions: RecordValue, notGiven: Decimal): boolean {
   const given = (latitude: Decimal, address: string) => address !== "" || !latitude.equals(notGiven);
-  return given(directions.originLatitudeAttr, directions.originAddressAttr) && given(directions.destinationLatitudeAttr, directions.destinationAddressAttr);
+  return (
+    given(directions.originLatitudeAttr, directions.originAddressAttr) &&
+    given(directions.destinationLatitudeAttr, directions.destinationAddressAttr)
+  );
 }

@@ -26,7 +26,11 @@ export interface BlockUnits {
 export async function loadBlockUnits(): Promise<BlockUnits> {
   setManifestWithMap();
   const loader = createTestLoader();
-  const [modelFactory, controllerFactory, model] = (await loader.load([MODEL_UNIT, CONTROLLER_UNIT, "Carrow.model"])) as [ModelFactory, ControllerFactory, MapModelObject];
+  const [modelFactory, controllerFactory, model] = (await loader.load([MODEL_UNIT, CONTROLLER_UNIT, "Carrow.model"])) as [
+    ModelFactory,
+    ControllerFactory,
+    MapModelObject,
+  ];
   return { loader, modelFactory, controllerFactory, model };
 }
 
@@ -76,7 +80,11 @@ export function makeBlock(units: BlockUnits, inputs: Record<string, unknown> = {
   const model = units.modelFactory.create() as unknown as BlockInstance["model"];
   model.setInputs(inputs);
   const idService = IdService.forView();
-  const controller = units.controllerFactory.create(model as never, { idService, validationService: undefined as never, events }) as unknown as MapBlockController;
+  const controller = units.controllerFactory.create(model as never, {
+    idService,
+    validationService: undefined as never,
+    events,
+  }) as unknown as MapBlockController;
   const mapId = idService.getId(MAP_CONTAINER);
   const container = document.createElement("div");
   container.id = mapId;

@@ -75,7 +75,13 @@ export interface MapBlockController extends BaseViewController<MapBlockModel> {
   map_OnDestroy$Action(callContext?: CallContext): void;
   map_DestroyObjects$Action(callContext?: CallContext): void;
   map_OnError$Action(errorMessageIn: string, callContext?: CallContext): unknown;
-  evts_Marker$Action(mapIdIn: string, markerIdIn: string, markerListIndexIn: number, eventNameIn: string, callContext?: CallContext): unknown;
+  evts_Marker$Action(
+    mapIdIn: string,
+    markerIdIn: string,
+    markerListIndexIn: number,
+    eventNameIn: string,
+    callContext?: CallContext,
+  ): unknown;
   evts_AddDirections$Action(successIn: boolean, diridIn: string, callContext?: CallContext): unknown;
   map_OnParametersChanged$Action(callContext?: CallContext): void;
   map_OnParametersChangedTypeConverter$Action(clonedListIn: ListValue, callContext?: CallContext): Promise<void>;

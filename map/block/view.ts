@@ -2,7 +2,13 @@
 import type { ReactApi, ViewApi, WidgetsApi } from "./types";
 import { BLOCK_NAME, CSS_DEPENDENCIES, MAP_CONTAINER, SCRIPT_DEPENDENCIES } from "./names";
 
-export function createViewClass(React: ReactApi, VLView: ViewApi, VLWidgets: WidgetsApi, modelUnit: unknown, controllerUnit: unknown): unknown {
+export function createViewClass(
+  React: ReactApi,
+  VLView: ViewApi,
+  VLWidgets: WidgetsApi,
+  modelUnit: unknown,
+  controllerUnit: unknown,
+): unknown {
   class View extends VLView.BaseWebBlock<any, any> {
     constructor(props: any, context?: unknown) {
       super(props, context);

@@ -11,6 +11,9 @@ import { textFormOf } from "./text-form";
 export function transformConstants(source: string, prefix: string, valueOf: (name: string) => unknown): string {
   const constant = new RegExp(`:(\\s*)(${escapeForPattern(prefix)}[${NAME_CHARACTERS}]+)(\\s*)([,{}])`, "g");
   return rewriteCode(source, (code) =>
-    code.replace(constant, (_all, before: string, name: string, after: string, closer: string) => `:${before}${textFormOf(valueOf(name))}${after}${closer}`),
+    code.replace(
+      constant,
+      (_all, before: string, name: string, after: string, closer: string) => `:${before}${textFormOf(valueOf(name))}${after}${closer}`,
+    ),
   );
 }

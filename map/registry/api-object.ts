@@ -1,12 +1,4 @@
-import type {
-  ClientMap,
-  DirectionsRequest,
-  DirectionsResponse,
-  GeocoderCallback,
-  LatLng,
-  MapsClient,
-  MapsClientRoot,
-} from "./maps-client";
+import type { ClientMap, DirectionsRequest, DirectionsResponse, GeocoderCallback, LatLng, MapsClient, MapsClientRoot } from "./maps-client";
 import { VLBounds, VLDirections, VLMap, VLMarker, hasEntry, newTable, type Table } from "./entries";
 import { isNoDirections, noMap, noMarker } from "./exception";
 import { directionsAnswerDropped, directionsRequestFailed } from "./messages";
@@ -57,7 +49,14 @@ export class VLGoogleMapsAPIObject {
    * A new map in the element `containerId`, registered under `mapId`; nothing at all when the
    * page has no such element. `callback` runs at the map's first "idle".
    */
-  create(mapId: string, containerId: string, zoom: unknown, center: LatLng | null | undefined, mapOptions: unknown, callback?: unknown): VLMap | undefined {
+  create(
+    mapId: string,
+    containerId: string,
+    zoom: unknown,
+    center: LatLng | null | undefined,
+    mapOptions: unknown,
+    callback?: unknown,
+  ): VLMap | undefined {
     const element = document.getElementById(containerId);
     if (!element) return undefined;
     const required: Record<string, unknown> = { zoom: zoomOrDefault(zoom) };
@@ -119,7 +118,12 @@ export class VLGoogleMapsAPIObject {
    * is OK and the route was not removed while it was on its way. `onCreateCallback` learns the
    * outcome in every case, even when a callback of an earlier entry fails.
    */
-  addDirections(mapId: string, directionsId: string, directionsRequestOptions: DirectionsRequest, onCreateCallback?: DirectionsCreatedCallback): void {
+  addDirections(
+    mapId: string,
+    directionsId: string,
+    directionsRequestOptions: DirectionsRequest,
+    onCreateCallback?: DirectionsCreatedCallback,
+  ): void {
     const map = this.getMap(mapId);
     const service = this.#getNewDirectionsService();
     const request: RouteRequest = { directionsId, dropped: false };
@@ -349,4 +353,3 @@ export function gmapExtend(target: Record<string, unknown>, ...sources: unknown[
   }
   return target;
 }
-

@@ -21,7 +21,8 @@ export class VLException extends Error {
 
 export const noMap = (mapId: string) => new VLException(NO_MAP, noMapMessage(mapId));
 export const noMarker = (mapId: string, markerId: string) => new VLException(NO_MARKER, noMarkerMessage(mapId, markerId));
-export const noDirections = (mapId: string, directionsId: string) => new VLException(NO_DIRECTIONS, noDirectionsMessage(mapId, directionsId));
+export const noDirections = (mapId: string, directionsId: string) =>
+  new VLException(NO_DIRECTIONS, noDirectionsMessage(mapId, directionsId));
 export const markerAlreadyExists = (markerId: string) => new VLException(MARKER_ALREADY_EXISTS, markerAlreadyExistsMessage(markerId));
 export const directionsAlreadyExist = (directionsId: string) =>
   new VLException(DIRECTIONS_ALREADY_EXIST, directionsAlreadyExistMessage(directionsId));

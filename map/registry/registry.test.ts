@@ -48,7 +48,8 @@ describe("create", () => {
 
   it("gives no centre without one, and lets the options text set its zoom", () => {
     mapElement("c");
-    const gMap = registry.create("m", "c", 15, undefined, { zoom: 3, streetViewControl: false }, undefined)!.gMap as unknown as google.maps.Map;
+    const gMap = registry.create("m", "c", 15, undefined, { zoom: 3, streetViewControl: false }, undefined)!
+      .gMap as unknown as google.maps.Map;
     expect([gMap.getCenter(), gMap.getZoom(), gMap.get("streetViewControl")]).toEqual([undefined, 3, false]);
   });
 
@@ -89,8 +90,18 @@ describe("lookups", () => {
   it.each<[string, (r: VLGoogleMapsAPIObject) => unknown, string, string]>([
     ["getMap", (r) => r.getMap("x"), "NoMap", "Map with identifier 'x' has not yet been created."],
     ["fitToBounds", (r) => r.fitToBounds("x", "b", 0), "NoMap", "Map with identifier 'x' has not yet been created."],
-    ["marker events", (r) => r.addMarkerEvent("m", "k", 0, "click", () => {}), "NoMarker", "Marker with identifier 'k', under map 'm', has not yet been created."],
-    ["durations", (r) => r.getDirectionsDuration("m", "d"), "NoDirections", "Directions with identifier 'd', under map 'm', have not yet been created."],
+    [
+      "marker events",
+      (r) => r.addMarkerEvent("m", "k", 0, "click", () => {}),
+      "NoMarker",
+      "Marker with identifier 'k', under map 'm', has not yet been created.",
+    ],
+    [
+      "durations",
+      (r) => r.getDirectionsDuration("m", "d"),
+      "NoDirections",
+      "Directions with identifier 'd', under map 'm', have not yet been created.",
+    ],
   ])("%s fails with %s", async (_, call, name, message) => {
     await createdMap(registry, "m");
     let thrown: unknown;
@@ -120,7 +131,9 @@ describe("lookups", () => {
       exception("NoMarker", "Marker with identifier 's', under map 'm', has not yet been created."),
     );
     map.directions.r = new VLDirections("r", new maps.DirectionsRenderer());
-    expect(() => map.createDirectionsStub("r")).toThrow(exception("DirectionsAlreadyExists", "Directions with identifier 'r' already exist."));
+    expect(() => map.createDirectionsStub("r")).toThrow(
+      exception("DirectionsAlreadyExists", "Directions with identifier 'r' already exist."),
+    );
   });
 
   it("removes nothing and throws nothing for identifiers without entries", async () => {
@@ -276,7 +289,12 @@ describe("routes", () => {
     const map = await createdMap(registry, "m");
     const renderer = (directions: DirectionsResponse) => ({ getDirections: () => directions, setMap() {}, setDirections() {} });
     map.directions.none = new VLDirections("none", renderer({ routes: [] }));
-    map.directions.two = new VLDirections("two", renderer({ routes: [{ legs: [{ duration: { value: 60 } }, { duration: { value: 0 } }, {}] }, { legs: [{ duration: { value: 999 } }] }] }));
+    map.directions.two = new VLDirections(
+      "two",
+      renderer({
+        routes: [{ legs: [{ duration: { value: 60 } }, { duration: { value: 0 } }, {}] }, { legs: [{ duration: { value: 999 } }] }],
+      }),
+    );
     map.directions.stub = new VLDirections("stub", null);
     expect(["none", "two", "stub"].map((id) => registry.getDirectionsDuration("m", id))).toEqual([0, 60, 0]);
   });

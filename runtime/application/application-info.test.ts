@@ -41,14 +41,29 @@ describe("ApplicationInfo", () => {
     ["no modules", broken((m) => delete m.data.modules), MANIFEST_WITHOUT_MODULES],
     ["modules as a list", broken((m) => (m.data.modules = [])), MANIFEST_WITHOUT_MODULES],
     ["an entry that is no object", broken((m) => (m.data.modules[KIT_KEY] = "x")), invalidModuleEntry(KIT_KEY, "it is not an object")],
-    ["a numeric module name", broken((m) => (m.data.modules[KIT_KEY].moduleName = 3)), invalidModuleEntry(KIT_KEY, "\"moduleName\" is neither a text nor null")],
-    ["screens missing", broken((m) => delete m.data.modules[KIT_KEY].screens), invalidModuleEntry(KIT_KEY, "\"screens\" is not a list")],
-    ["a screen without URL", broken((m) => (m.data.modules[HOME_KEY].screens[1].screenUrl = null)), invalidModuleEntry(HOME_KEY, "screen 1 has no \"screenUrl\" text")],
-    ["static entities missing", broken((m) => delete m.data.modules[KIT_KEY].staticEntities), invalidModuleEntry(KIT_KEY, "\"staticEntities\" is not an object")],
+    [
+      "a numeric module name",
+      broken((m) => (m.data.modules[KIT_KEY].moduleName = 3)),
+      invalidModuleEntry(KIT_KEY, '"moduleName" is neither a text nor null'),
+    ],
+    ["screens missing", broken((m) => delete m.data.modules[KIT_KEY].screens), invalidModuleEntry(KIT_KEY, '"screens" is not a list')],
+    [
+      "a screen without URL",
+      broken((m) => (m.data.modules[HOME_KEY].screens[1].screenUrl = null)),
+      invalidModuleEntry(HOME_KEY, 'screen 1 has no "screenUrl" text'),
+    ],
+    [
+      "static entities missing",
+      broken((m) => delete m.data.modules[KIT_KEY].staticEntities),
+      invalidModuleEntry(KIT_KEY, '"staticEntities" is not an object'),
+    ],
     [
       "a value that is no text",
-      broken((m) => (Object.values(m.data.modules[KIT_KEY].staticEntities)[0] as any)["1ffcca5d-17d0-492e-9e9e-b8addde7fd80"] = 2),
-      invalidModuleEntry(KIT_KEY, "record \"1ffcca5d-17d0-492e-9e9e-b8addde7fd80\" of static entity \"82aa58b4-8bbb-4d19-92b6-2944affad02c\" is not a text"),
+      broken((m) => ((Object.values(m.data.modules[KIT_KEY].staticEntities)[0] as any)["1ffcca5d-17d0-492e-9e9e-b8addde7fd80"] = 2)),
+      invalidModuleEntry(
+        KIT_KEY,
+        'record "1ffcca5d-17d0-492e-9e9e-b8addde7fd80" of static entity "82aa58b4-8bbb-4d19-92b6-2944affad02c" is not a text',
+      ),
     ],
     ["a home key without entry", broken((m) => delete m.data.modules[HOME_KEY]), homeModuleNotInManifest(HOME_KEY)],
     ["a home module without name", broken((m) => (m.data.modules[HOME_KEY].moduleName = null)), homeModuleWithoutName(HOME_KEY)],
@@ -62,7 +77,7 @@ describe("ApplicationInfo", () => {
 
   it("words its failures exactly", () => {
     expect(MANIFEST_NOT_LOADED).toBe("The manifest is not loaded yet; it is loaded when the application is initialised");
-    expect(homeModuleNotInManifest("k")).toBe("The home module key \"k\" has no entry in the manifest's modules");
-    expect(invalidModuleEntry("k", "why")).toBe("The manifest entry of module \"k\" is not valid: why");
+    expect(homeModuleNotInManifest("k")).toBe('The home module key "k" has no entry in the manifest\'s modules');
+    expect(invalidModuleEntry("k", "why")).toBe('The manifest entry of module "k" is not valid: why');
   });
 });

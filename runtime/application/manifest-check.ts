@@ -23,14 +23,14 @@ function findEntryProblem(entry: unknown): string | undefined {
     const value = entry[member];
     if (value !== null && typeof value !== "string") return `"${member}" is neither a text nor null`;
   }
-  if (!Array.isArray(entry.screens)) return "\"screens\" is not a list";
+  if (!Array.isArray(entry.screens)) return '"screens" is not a list';
   const badScreen = entry.screens.findIndex((s: unknown) => !isObject(s) || typeof s.screenUrl !== "string");
   if (badScreen >= 0) return `screen ${badScreen} has no "screenUrl" text`;
   return findStaticEntitiesProblem(entry.staticEntities);
 }
 
 function findStaticEntitiesProblem(values: unknown): string | undefined {
-  if (!isObject(values)) return "\"staticEntities\" is not an object";
+  if (!isObject(values)) return '"staticEntities" is not an object';
   for (const [entityKey, records] of Object.entries(values)) {
     if (!isObject(records)) return `static entity "${entityKey}" is not an object`;
     for (const [recordKey, value] of Object.entries(records)) {
@@ -43,4 +43,3 @@ function findStaticEntitiesProblem(values: unknown): string | undefined {
 function isObject(value: unknown): value is Record<string, any> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
-

@@ -2,7 +2,7 @@
 
 export const MANIFEST_NOT_LOADED = "The manifest is not loaded yet; it is loaded when the application is initialised";
 
-export const MANIFEST_WITHOUT_MODULES = "The manifest document must be an object whose \"data\" member holds a \"modules\" object";
+export const MANIFEST_WITHOUT_MODULES = 'The manifest document must be an object whose "data" member holds a "modules" object';
 
 export function invalidModuleEntry(moduleKey: string, reason: string): string {
   return `The manifest entry of module "${moduleKey}" is not valid: ${reason}`;

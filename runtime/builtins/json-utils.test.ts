@@ -23,7 +23,10 @@ describe("JSON utilities", () => {
     const list = new PointList();
     list.append(point("a", "1"));
     list.append(point("b", "2"));
-    expect(JSON.parse(serializeToJSON(list, false, false))).toEqual([{ Label: "a", Value: 1 }, { Label: "b", Value: 2 }]);
+    expect(JSON.parse(serializeToJSON(list, false, false))).toEqual([
+      { Label: "a", Value: 1 },
+      { Label: "b", Value: 2 },
+    ]);
   });
 
   it("reads back what it wrote, and a date-time text in the application's formats", () => {
@@ -53,7 +56,7 @@ describe("JSON utilities", () => {
     expect(() => deserializeFromJSON("{}", Object as any)).toThrow(notARecordClass("deserializeFromJSON"));
   });
 
-  it("keeps the serialise step's text in jSONOut, written under \"JSON\"", () => {
+  it('keeps the serialise step\'s text in jSONOut, written under "JSON"', () => {
     const out = new JSONSerializeOutputType();
     out.jSONOut = "{}";
     expect(out.toJSON(true, false)).toEqual({ JSON: "{}" });

@@ -6,7 +6,11 @@ describe("logMessage", () => {
     Logger.setTracingEnabled(true);
     try {
       logMessage("Live Preview Block Destroy", "CustomizerPreview", {});
-      expect(Logger.pendingEntries().at(-1)).toMatchObject({ level: "trace", source: "CustomizerPreview", message: "Live Preview Block Destroy" });
+      expect(Logger.pendingEntries().at(-1)).toMatchObject({
+        level: "trace",
+        source: "CustomizerPreview",
+        message: "Live Preview Block Destroy",
+      });
     } finally {
       Logger.setTracingEnabled(false);
     }

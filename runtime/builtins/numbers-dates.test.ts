@@ -43,4 +43,3 @@ describe("date built-ins", () => {
     }
   });
 });
-

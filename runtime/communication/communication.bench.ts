@@ -2,7 +2,15 @@
 // both to one real server on loopback. Node has no XMLHttpRequest, so a detached
 // page window lends its own, with the cookies and location Communication reads.
 import { Window } from "happy-dom";
-import { DEMO_API_VERSION, DEMO_PATHS, FIXTURE_VERSION, createDemoServices, createTestServer, writeFixtureBuild, type TestServer } from "../../server/testing";
+import {
+  DEMO_API_VERSION,
+  DEMO_PATHS,
+  FIXTURE_VERSION,
+  createDemoServices,
+  createTestServer,
+  writeFixtureBuild,
+  type TestServer,
+} from "../../server/testing";
 import type { BenchCase } from "../../tools/bench-types";
 import { CSRF_COOKIE_NAME, callScreenService, configureCommunication, getJson, setHttpRequestFactory, setModuleVersion } from "./index";
 import type { HttpRequest } from "./index";

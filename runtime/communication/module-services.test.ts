@@ -16,7 +16,11 @@ const fake = useFakeHttp();
 const NOW = 1_767_000_000_000;
 const BATCH: LogBatch = { entries: [{ level: "error", timeMillis: 5, source: "Router", message: "boom" }], dropped: 0 };
 
-const settle = <T,>(p: Promise<T>) => p.then((value) => ({ resolved: value }), (error: unknown) => ({ rejected: error }));
+const settle = <T>(p: Promise<T>) =>
+  p.then(
+    (value) => ({ resolved: value }),
+    (error: unknown) => ({ rejected: error }),
+  );
 
 describe("sendLog", () => {
   it("posts the batch to the client log with the fixed headers and the client time", async () => {
@@ -53,7 +57,9 @@ describe("sendLog", () => {
     const flushed = logger.flush();
     fake.http.last().respond(200, "true");
     await flushed;
-    expect(JSON.parse(fake.http.to("moduleservices/log").body!).entries).toEqual([expect.objectContaining({ source: "Router", message: "boom" })]);
+    expect(JSON.parse(fake.http.to("moduleservices/log").body!).entries).toEqual([
+      expect.objectContaining({ source: "Router", message: "boom" }),
+    ]);
   });
 });
 
@@ -105,7 +111,9 @@ describe("getJson", () => {
     vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
     void getJson("a.json");
     expect(fake.http.requests).toHaveLength(1);
-    expect(await settle(getJson("a.json", undefined, true))).toEqual({ rejected: "Unable to access 'a.json' - There's no network connection." });
+    expect(await settle(getJson("a.json", undefined, true))).toEqual({
+      rejected: "Unable to access 'a.json' - There's no network connection.",
+    });
     expect(fake.http.requests).toHaveLength(1);
   });
 

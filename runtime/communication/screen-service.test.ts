@@ -7,7 +7,11 @@ const URL = "screenservices/Varnel_Tamsel/MainFlow/ContactUs/ScreenDataSetGetCou
 describe("callScreenService", () => {
   it("posts the inputs with the versions, the view and the record limit, and resolves with the data as sent", async () => {
     setModuleVersion("ManifestToken_00000001");
-    const result = callScreenService(URL, { Filter: "P" }, { apiVersion: "ApiVersion_00000000001", maxRecords: 50, viewName: "MainFlow.ContactUs", timeout: 10 });
+    const result = callScreenService(
+      URL,
+      { Filter: "P" },
+      { apiVersion: "ApiVersion_00000000001", maxRecords: 50, viewName: "MainFlow.ContactUs", timeout: 10 },
+    );
     const request = fake.http.last();
     expect(JSON.parse(request.body!)).toEqual({
       versionInfo: { moduleVersion: "ManifestToken_00000001", apiVersion: "ApiVersion_00000000001" },
@@ -22,7 +26,10 @@ describe("callScreenService", () => {
 
   it("leaves out what is not given", () => {
     void callScreenService(URL, {}, { apiVersion: "ApiVersion_00000000001" });
-    expect(JSON.parse(fake.http.last().body!)).toEqual({ versionInfo: { moduleVersion: "", apiVersion: "ApiVersion_00000000001" }, inputParameters: {} });
+    expect(JSON.parse(fake.http.last().body!)).toEqual({
+      versionInfo: { moduleVersion: "", apiVersion: "ApiVersion_00000000001" },
+      inputParameters: {},
+    });
   });
 
   it("asks the page's module whether a slow call is still running", async () => {

@@ -52,9 +52,17 @@ beforeEach(() => {
 });
 
 const echo = (text: string, options: { apiVersion?: string; onResponse?: AnswerOperation } = {}) =>
-  callScreenService(DEMO_PATHS.echo, { Text: text }, { apiVersion: DEMO_API_VERSION, timeout: 10, viewName: "MainFlow.DemoScreen", ...options });
+  callScreenService(
+    DEMO_PATHS.echo,
+    { Text: text },
+    { apiVersion: DEMO_API_VERSION, timeout: 10, viewName: "MainFlow.DemoScreen", ...options },
+  );
 
-const failure = (p: Promise<unknown>) => p.then(() => expect.fail("expected a failure"), (e: Error) => e);
+const failure = (p: Promise<unknown>) =>
+  p.then(
+    () => expect.fail("expected a failure"),
+    (e: Error) => e,
+  );
 
 // First, while the page holds no session: the refused post brings the session's cookies with it.
 it("a visitor without a CSRF cookie is refused once, and the server's new cookie serves the next post", async () => {
@@ -72,7 +80,12 @@ describe("with the session of the start page", () => {
 
   it("calls a screen service and hands back its data and platform headers", async () => {
     const onResponse = vi.fn<AnswerOperation>();
-    await expect(echo("hello", { onResponse })).resolves.toEqual({ Echo: "hello", MaxRecords: null, ViewName: "MainFlow.DemoScreen", UserId: null });
+    await expect(echo("hello", { onResponse })).resolves.toEqual({
+      Echo: "hello",
+      MaxRecords: null,
+      ViewName: "MainFlow.DemoScreen",
+      UserId: null,
+    });
     const headers = Object.fromEntries(Object.entries(onResponse.mock.calls[0]![1]).map(([n, v]) => [n.toLowerCase(), v]));
     expect(headers).toMatchObject({ "demo-echo": "hello" });
     expect(versionChanged).not.toHaveBeenCalled();
@@ -128,7 +141,9 @@ describe("with the session of the start page", () => {
   });
 
   it("sends a client log batch, which the server stores", async () => {
-    await expect(sendLog({ entries: [{ level: "error", timeMillis: 1, source: "Router", message: "loopback entry" }], dropped: 0 })).resolves.toBe(true);
+    await expect(
+      sendLog({ entries: [{ level: "error", timeMillis: 1, source: "Router", message: "loopback entry" }], dropped: 0 }),
+    ).resolves.toBe(true);
     expect(server.rows("SELECT source, message FROM client_log")).toEqual([{ source: "Router", message: "loopback entry" }]);
   });
 
@@ -138,6 +153,8 @@ describe("with the session of the start page", () => {
   });
 
   it("reads a JSON document past every cache", async () => {
-    await expect(getJson("/Varnel_Tamsel/moduleservices/moduleversioninfo", 10000, false, true, false)).resolves.toEqual({ versionToken: FIXTURE_VERSION });
+    await expect(getJson("/Varnel_Tamsel/moduleservices/moduleversioninfo", 10000, false, true, false)).resolves.toEqual({
+      versionToken: FIXTURE_VERSION,
+    });
   });
 });

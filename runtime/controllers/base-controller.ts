@@ -114,7 +114,13 @@ export abstract class BaseController {
   }
 
   /** Declares a variable group on this controller class; `getVariableGroupType` then answers its record class. */
-  static registerVariableGroupType(this: abstract new (...args: any[]) => BaseController, name: string, fields: readonly VariableGroupField[]): void {
+  static registerVariableGroupType(
+    this: abstract new (
+      ...args: any[]
+    ) => BaseController,
+    name: string,
+    fields: readonly VariableGroupField[],
+  ): void {
     registerVariableGroup(this, name, fields);
   }
 

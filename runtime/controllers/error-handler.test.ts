@@ -47,23 +47,47 @@ describe("AllExceptions handler", () => {
     runWithAllExceptions("A.A", holder(), () => {}, handlerFlow);
     expect(handlerFlow).not.toHaveBeenCalled();
     const h = holder();
-    runWithAllExceptions("A.A", h, () => { throw new Error("bad"); }, () => handlerFlow(h.value.exceptionMessageAttr));
+    runWithAllExceptions(
+      "A.A",
+      h,
+      () => {
+        throw new Error("bad");
+      },
+      () => handlerFlow(h.value.exceptionMessageAttr),
+    );
     expect(handlerFlow).toHaveBeenCalledWith("bad");
   });
 
   it("answers the asynchronous handler flow's result, and a system exception rejects the action", async () => {
     spyLogger();
     const h = holder();
-    const handled = runAsyncWithAllExceptions("A.A", h, () => Promise.reject(new Error("late")), () => `handled ${h.value.exceptionMessageAttr}`);
+    const handled = runAsyncWithAllExceptions(
+      "A.A",
+      h,
+      () => Promise.reject(new Error("late")),
+      () => `handled ${h.value.exceptionMessageAttr}`,
+    );
     await expect(handled).resolves.toBe("handled late");
     const system = new SystemException("down");
-    await expect(runAsyncWithAllExceptions("A.A", holder(), () => Promise.reject(system), () => "never")).rejects.toBe(system);
+    await expect(
+      runAsyncWithAllExceptions(
+        "A.A",
+        holder(),
+        () => Promise.reject(system),
+        () => "never",
+      ),
+    ).rejects.toBe(system);
   });
 
   it("never sees a return signal as an exception", async () => {
     const log = spyLogger();
     const handlerFlow = vi.fn();
-    const result = await runAsyncWithAllExceptions("A.A", holder(), () => executeAsyncFlow(() => returnAsync(5)).then(() => returnAsync("done")), handlerFlow);
+    const result = await runAsyncWithAllExceptions(
+      "A.A",
+      holder(),
+      () => executeAsyncFlow(() => returnAsync(5)).then(() => returnAsync("done")),
+      handlerFlow,
+    );
     expect(result).toBe("done");
     expect(handlerFlow).not.toHaveBeenCalled();
     expect(log.trace).not.toHaveBeenCalled();

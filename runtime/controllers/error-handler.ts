@@ -24,12 +24,7 @@ export function handleAllExceptions(ex: unknown, source: string, holder: ErrorHa
 }
 
 /** A synchronous action's flow under its `AllExceptions` handler. */
-export function runWithAllExceptions(
-  source: string,
-  holder: ErrorHandlerHolder,
-  flow: () => void,
-  handlerFlow: () => void,
-): void {
+export function runWithAllExceptions(source: string, holder: ErrorHandlerHolder, flow: () => void, handlerFlow: () => void): void {
   try {
     flow();
   } catch (ex) {

@@ -21,7 +21,14 @@ beforeEach(async () => {
     "ControllerSample.MainFlow.Orders.mvc$model",
     "ControllerSample.MainFlow.Orders.mvc$controller",
     "Varnel_Tamsel.MainFlow.controller",
-  ])) as [{ default: SampleModuleController }, unknown, unknown, { Model: new () => OrdersModel }, { Controller: OrdersControllerClass }, { default: FlowController }];
+  ])) as [
+    { default: SampleModuleController },
+    unknown,
+    unknown,
+    { Model: new () => OrdersModel },
+    { Controller: OrdersControllerClass },
+    { default: FlowController },
+  ];
   moduleController = moduleUnit.default;
   flow = flowUnit.default;
   screen = new controllerUnit.Controller(new modelUnit.Model());
@@ -76,7 +83,9 @@ describe("a module controller in the generated shape", () => {
     const proxy = moduleController.clientActionProxies.keepWhole$Action!;
     expect(proxy(2.7)).toEqual({ Value: 2 });
     expect(proxy()).toEqual({ Value: 0 });
-    expect(() => proxy("x")).toThrow(new InvalidScriptType("Cannot assign a JavaScript string with value x to an output parameter of type Integer"));
+    expect(() => proxy("x")).toThrow(
+      new InvalidScriptType("Cannot assign a JavaScript string with value x to an output parameter of type Integer"),
+    );
   });
 
   it("its proxy runs in the active screen's call context while a screen is on display", () => {
@@ -126,7 +135,10 @@ describe("a screen controller in the generated shape", () => {
     screen.model.variables.countVar = -1;
     const answer = screen.deferEventHandler(screen.callContext(), (ctx) => screen.saveOnClick$Action(ctx));
     expect(screen.model.variables.isExecutingVar).toBe(false);
-    void answer.then(() => order.push("handler answered"), () => order.push("handler rejected"));
+    void answer.then(
+      () => order.push("handler answered"),
+      () => order.push("handler rejected"),
+    );
     const [ex] = await failure;
     await answer;
     expect(order).toEqual(["handler answered", "action failed"]);

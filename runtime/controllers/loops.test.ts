@@ -33,7 +33,11 @@ describe("For Each", () => {
   it("ends the iteration when a synchronous body throws", () => {
     const ctx = new CallContext(owner);
     const list = listOf(3);
-    expect(() => forEach(ctx, list, (i) => { if (i === 1) throw new Error("boom"); })).toThrow("boom");
+    expect(() =>
+      forEach(ctx, list, (i) => {
+        if (i === 1) throw new Error("boom");
+      }),
+    ).toThrow("boom");
     expect(rowOf(ctx, list)).toBeUndefined();
   });
 
@@ -42,8 +46,14 @@ describe("For Each", () => {
     const list = listOf(3);
     let rowWhenHandled: number | undefined = -1;
     await executeAsyncFlow(() =>
-      forEachAsync(ctx, list, (i) => Promise.resolve().then(() => { if (i === 1) throw new Error("boom"); })),
-    ).catch(() => { rowWhenHandled = rowOf(ctx, list); });
+      forEachAsync(ctx, list, (i) =>
+        Promise.resolve().then(() => {
+          if (i === 1) throw new Error("boom");
+        }),
+      ),
+    ).catch(() => {
+      rowWhenHandled = rowOf(ctx, list);
+    });
     expect(rowWhenHandled).toBeUndefined();
   });
 
@@ -53,9 +63,7 @@ describe("For Each", () => {
   ])("%s, and the iteration ends", async (_label, signal, expected) => {
     const ctx = new CallContext(owner);
     const list = listOf(3);
-    const result = await executeAsyncFlow(() =>
-      forEachAsync(ctx, list, (i) => (i === 1 ? signal() : undefined)).then(() => "after"),
-    );
+    const result = await executeAsyncFlow(() => forEachAsync(ctx, list, (i) => (i === 1 ? signal() : undefined)).then(() => "after"));
     expect(result).toBe(expected);
     expect(rowOf(ctx, list)).toBeUndefined();
   });

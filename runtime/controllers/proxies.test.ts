@@ -11,7 +11,10 @@ describe("client-action proxy arguments", () => {
   ])("takes a left-out %s argument's typed default as it is and converts a given one strictly", (type, defaultValue, given, givenText) => {
     const seen: unknown[] = [];
     const proxy = createClientActionProxy(owner, {
-      action: (value: unknown) => { seen.push(value); return {}; },
+      action: (value: unknown) => {
+        seen.push(value);
+        return {};
+      },
       inputs: [{ name: "In", dataType: type, defaultValue }],
       outputs: [],
     });

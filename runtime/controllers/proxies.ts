@@ -61,10 +61,8 @@ export function createClientActionProxy(owner: ProxyOwner, definition: ClientAct
   const { action, inputs, outputs } = definition;
   return (...args: unknown[]) => {
     const converted = inputs.map((input, i) => convertArgument(input, args[i]));
-    return executeActionInsideScriptNode(
-      action.bind(owner, ...converted),
-      owner.proxyCallContext(),
-      (result) => mapOutputs(outputs, result),
+    return executeActionInsideScriptNode(action.bind(owner, ...converted), owner.proxyCallContext(), (result) =>
+      mapOutputs(outputs, result),
     );
   };
 }

@@ -26,7 +26,9 @@ describe("safeExecuteScriptNode", () => {
   });
 
   it("fails with InvalidScriptType and its exact message when an Integer output is left as 'abc'", () => {
-    const node = ($parameters: { Count: unknown }) => { $parameters.Count = "abc"; };
+    const node = ($parameters: { Count: unknown }) => {
+      $parameters.Count = "abc";
+    };
     let caught: unknown;
     try {
       safeExecuteScriptNode(node, "Compute", "Sample", { Count: 0 }, mapCount, {}, {});
@@ -40,27 +42,58 @@ describe("safeExecuteScriptNode", () => {
 
   it("passes a node's own throw on synchronously", () => {
     const boom = new TypeError("x is undefined");
-    expect(() => safeExecuteScriptNode(() => { throw boom; }, "N", "A", null, () => 1, {}, {})).toThrow(boom);
+    expect(() =>
+      safeExecuteScriptNode(
+        () => {
+          throw boom;
+        },
+        "N",
+        "A",
+        null,
+        () => 1,
+        {},
+        {},
+      ),
+    ).toThrow(boom);
   });
 });
 
 describe("safeExecuteAsyncScriptNode", () => {
   it("maps the outputs only after the node's promise resolved", async () => {
     let finish!: () => void;
-    const node = ($parameters: { Count: unknown }) => new Promise<void>((resolve) => {
-      finish = () => { $parameters.Count = 7; resolve(); };
-    });
+    const node = ($parameters: { Count: unknown }) =>
+      new Promise<void>((resolve) => {
+        finish = () => {
+          $parameters.Count = 7;
+          resolve();
+        };
+      });
     const pending = safeExecuteAsyncScriptNode(node, "Wait", "Sample", { Count: 0 }, mapCount, {}, {});
     finish();
     await expect(pending).resolves.toEqual({ countOut: 7 });
   });
 
   it.each([
-    ["a synchronous throw", () => { throw new Error("no plug-in"); }, "no plug-in"],
-    ["an output of the wrong type", ($p: { Count: unknown }) => { $p.Count = "abc"; return Promise.resolve(); }, INTEGER_ABC],
+    [
+      "a synchronous throw",
+      () => {
+        throw new Error("no plug-in");
+      },
+      "no plug-in",
+    ],
+    [
+      "an output of the wrong type",
+      ($p: { Count: unknown }) => {
+        $p.Count = "abc";
+        return Promise.resolve();
+      },
+      INTEGER_ABC,
+    ],
   ])("turns %s into a rejection", async (_label, node, message) => {
     let result: Promise<unknown> | undefined;
-    expect(() => { result = safeExecuteAsyncScriptNode(node, "Wait", "Sample", { Count: 0 }, mapCount, {}, {}); }).not.toThrow();
+    expect(() => {
+      result = safeExecuteAsyncScriptNode(node, "Wait", "Sample", { Count: 0 }, mapCount, {}, {});
+    }).not.toThrow();
     await expect(result).rejects.toThrow(message);
   });
 });

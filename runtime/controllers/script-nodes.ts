@@ -67,10 +67,12 @@ export function safeExecuteAsyncScriptNode<P extends object | null, R>(
     return Promise.reject(ex);
   }
   const waiting = isThenable(started) ? Promise.resolve(started) : Promise.resolve();
-  return waiting.then(() => mapOutputs(parameters)).then(undefined, (ex: unknown) => {
-    traceNodeFailure(label, actionName, ex);
-    throw ex;
-  });
+  return waiting
+    .then(() => mapOutputs(parameters))
+    .then(undefined, (ex: unknown) => {
+      traceNodeFailure(label, actionName, ex);
+      throw ex;
+    });
 }
 
 function runNode(node: ScriptNode, parameters: object | null, actions: ScriptActions, roles: ScriptRoles): unknown {

@@ -9,7 +9,13 @@ import { Exception, ServerException, UserException } from "../exceptions";
 import { DataFetchStatus } from "./data-fetch-status";
 import { BaseViewController, type FlowController } from ".";
 import type { SampleModuleController } from "./fixtures/ControllerSample.controller.unit";
-import type { ContactRec, ContactsController, CountryList, ContactsModel, ContactsModelUnit } from "./fixtures/ControllerSample.MainFlow.Contacts.mvc.unit";
+import type {
+  ContactRec,
+  ContactsController,
+  CountryList,
+  ContactsModel,
+  ContactsModelUnit,
+} from "./fixtures/ControllerSample.MainFlow.Contacts.mvc.unit";
 import {
   callServerAction,
   inputNotPlain,
@@ -42,7 +48,12 @@ async function loadContacts(): Promise<Loaded> {
     "ControllerSample.MainFlow.Contacts.mvc$model",
     "ControllerSample.MainFlow.Contacts.mvc$controller",
     "Varnel_Tamsel.MainFlow.controller",
-  ])) as [{ default: SampleModuleController }, ContactsModelUnit, { Controller: new (model: ContactsModel) => ContactsController }, { default: FlowController }];
+  ])) as [
+    { default: SampleModuleController },
+    ContactsModelUnit,
+    { Controller: new (model: ContactsModel) => ContactsController },
+    { default: FlowController },
+  ];
   return {
     moduleController: moduleUnit.default,
     flow: flowUnit.default,
@@ -62,13 +73,18 @@ function sampleContact(models: ContactsModelUnit, name = "Ana"): ContactRec {
 
 const SAMPLE_CONTACT_PLAIN = { Id: "9007199254740992", Name: "Ana", Budget: "12345678901234567890.25", Met: "2024-05-17" };
 
-const countriesOf = (list: CountryList) => Array.from({ length: list.length }, (_, i) => [list.getItem(i).idAttr.toString(), list.getItem(i).labelAttr]);
+const countriesOf = (list: CountryList) =>
+  Array.from({ length: list.length }, (_, i) => [list.getItem(i).idAttr.toString(), list.getItem(i).labelAttr]);
 
 const rowsOf = (screen: ContactsController) => countriesOf(screen.model.variables.getCountriesAggr.listOut);
 
 const statusOf = (screen: ContactsController) => screen.model.variables.getCountriesAggr.dataFetchStatusAttr;
 
-const failure = (p: Promise<unknown>) => p.then(() => expect.fail("expected a failure"), (e: Error) => e);
+const failure = (p: Promise<unknown>) =>
+  p.then(
+    () => expect.fail("expected a failure"),
+    (e: Error) => e,
+  );
 
 /** Replaces the flow's handleError and answers a promise of the first failure it receives. */
 function nextFlowFailure(flow: FlowController): Promise<unknown> {
@@ -112,7 +128,10 @@ describe("against the fake HTTP seam", () => {
       );
       expect(request.timeout).toBe(10000);
 
-      request.respondJson(200, { versionInfo: { hasModuleVersionChanged: false, hasApiVersionChanged: false }, data: { Id: BEYOND_DOUBLES } });
+      request.respondJson(200, {
+        versionInfo: { hasModuleVersionChanged: false, hasApiVersionChanged: false },
+        data: { Id: BEYOND_DOUBLES },
+      });
       const outputs = await saving;
       expect(outputs.idOut).toBeInstanceOf(LongInteger);
       expect(outputs.idOut.toBigInt()).toBe(9007199254740993n);
@@ -131,7 +150,10 @@ describe("against the fake HTTP seam", () => {
       const reading = screen.getTotals$ServerAction();
       const request = fake.http.last();
       expect(request.url).toBe(TOTALS_URL);
-      expect(JSON.parse(request.body!)).toEqual({ versionInfo: { moduleVersion: "ManifestToken_00000001", apiVersion: TOTALS_API }, inputParameters: {} });
+      expect(JSON.parse(request.body!)).toEqual({
+        versionInfo: { moduleVersion: "ManifestToken_00000001", apiVersion: TOTALS_API },
+        inputParameters: {},
+      });
       request.respondJson(200, { data });
       const outputs = await reading;
       expect(outputs.totalOut).toBeInstanceOf(Decimal);
@@ -152,10 +174,27 @@ describe("against the fake HTTP seam", () => {
     });
 
     it.each([
-      { case: "the module's default time-out, read when the call is made", call: (s: ContactsController, m: SampleModuleController) => ((m.defaultTimeout = 25), s.getTotals$ServerAction()), ms: 25000 },
-      { case: "a time-out given with the call", call: (s: ContactsController) => s.callServerAction("GetTotals", TOTALS_URL, TOTALS_API, {}, null, { timeout: 3 }), ms: 3000 },
-      { case: "a time-out of 0", call: (s: ContactsController) => s.callServerAction("GetTotals", TOTALS_URL, TOTALS_API, {}, null, { timeout: 0 }), ms: 0 },
-      { case: "a module controller's own call", call: (_s: ContactsController, m: SampleModuleController) => m.callServerAction("SyncAll", "screenservices/ControllerSample/ActionSyncAll", TOTALS_API, {}), ms: 10000 },
+      {
+        case: "the module's default time-out, read when the call is made",
+        call: (s: ContactsController, m: SampleModuleController) => ((m.defaultTimeout = 25), s.getTotals$ServerAction()),
+        ms: 25000,
+      },
+      {
+        case: "a time-out given with the call",
+        call: (s: ContactsController) => s.callServerAction("GetTotals", TOTALS_URL, TOTALS_API, {}, null, { timeout: 3 }),
+        ms: 3000,
+      },
+      {
+        case: "a time-out of 0",
+        call: (s: ContactsController) => s.callServerAction("GetTotals", TOTALS_URL, TOTALS_API, {}, null, { timeout: 0 }),
+        ms: 0,
+      },
+      {
+        case: "a module controller's own call",
+        call: (_s: ContactsController, m: SampleModuleController) =>
+          m.callServerAction("SyncAll", "screenservices/ControllerSample/ActionSyncAll", TOTALS_API, {}),
+        ms: 10000,
+      },
     ])("waits for $case", ({ call, ms }) => {
       void call(screen, loaded.moduleController).catch(() => undefined);
       expect(fake.http.last().timeout).toBe(ms);
@@ -196,8 +235,14 @@ describe("against the fake HTTP seam", () => {
 
   describe("an aggregate", () => {
     it.each([
-      { maxRecords: 2, body: { versionInfo: { moduleVersion: "ManifestToken_00000001", apiVersion: COUNTRIES_API }, inputParameters: {}, maxRecords: 2 } },
-      { maxRecords: undefined, body: { versionInfo: { moduleVersion: "ManifestToken_00000001", apiVersion: COUNTRIES_API }, inputParameters: {} } },
+      {
+        maxRecords: 2,
+        body: { versionInfo: { moduleVersion: "ManifestToken_00000001", apiVersion: COUNTRIES_API }, inputParameters: {}, maxRecords: 2 },
+      },
+      {
+        maxRecords: undefined,
+        body: { versionInfo: { moduleVersion: "ManifestToken_00000001", apiVersion: COUNTRIES_API }, inputParameters: {} },
+      },
     ])("posts the maximum of records $maxRecords with its API version and the module's time-out", ({ maxRecords, body }) => {
       void screen.getCountries$AggrRefresh(maxRecords);
       const request = fake.http.last();
@@ -210,17 +255,35 @@ describe("against the fake HTTP seam", () => {
       expect(screen.dataFetchActionNames).toEqual(["getCountries$AggrRefresh"]);
       const refreshing = screen.getCountries$AggrRefresh();
       expect(statusOf(screen)).toBe(DataFetchStatus.Fetching);
-      fake.http.last().respondJson(200, { data: { List: [{ Id: BEYOND_DOUBLES, Label: "Portugal" }, { Id: "2", Label: "Spain" }] } });
+      fake.http.last().respondJson(200, {
+        data: {
+          List: [
+            { Id: BEYOND_DOUBLES, Label: "Portugal" },
+            { Id: "2", Label: "Spain" },
+          ],
+        },
+      });
       await expect(refreshing).resolves.toBeUndefined();
       expect(statusOf(screen)).toBe(DataFetchStatus.Fetched);
-      expect(rowsOf(screen)).toEqual([[BEYOND_DOUBLES, "Portugal"], ["2", "Spain"]]);
+      expect(rowsOf(screen)).toEqual([
+        [BEYOND_DOUBLES, "Portugal"],
+        ["2", "Spain"],
+      ]);
       expect(screen.model.variables.getCountriesAggr.listOut.getItem(0).idAttr.toBigInt()).toBe(9007199254740993n);
     });
 
     it.each([
-      { case: "a 503 server exception", answer: (r: FakeAnswer) => r.respondJson(503, { exception: { name: "UserException", message: "No countries today" } }), message: "No countries today" },
+      {
+        case: "a 503 server exception",
+        answer: (r: FakeAnswer) => r.respondJson(503, { exception: { name: "UserException", message: "No countries today" } }),
+        message: "No countries today",
+      },
       { case: "a network error", answer: (r: FakeAnswer) => r.failNetwork(), message: "Request failed with an error" },
-      { case: "data that is not a list", answer: (r: FakeAnswer) => r.respondJson(200, { data: { List: "Portugal" } }), message: undefined },
+      {
+        case: "data that is not a list",
+        answer: (r: FakeAnswer) => r.respondJson(200, { data: { List: "Portugal" } }),
+        message: undefined,
+      },
     ])("on $case reports FetchError, keeps the rows it had and fails", async ({ answer, message }) => {
       const first = screen.getCountries$AggrRefresh();
       fake.http.last().respondJson(200, { data: { List: [{ Id: "1", Label: "Portugal" }] } });
@@ -263,12 +326,14 @@ describe("against the fake HTTP seam", () => {
     it.each([
       {
         case: "a record passed as it is",
-        call: (s: ContactsController, m: ContactsModelUnit) => s.callServerAction("CreateOrUpdateContact", SAVE_URL, SAVE_API, { Source: sampleContact(m) }),
+        call: (s: ContactsController, m: ContactsModelUnit) =>
+          s.callServerAction("CreateOrUpdateContact", SAVE_URL, SAVE_API, { Source: sampleContact(m) }),
         message: inputNotPlain("CreateOrUpdateContact", "Source"),
       },
       {
         case: "a long integer passed as it is",
-        call: (s: ContactsController) => s.callServerAction("CreateOrUpdateContact", SAVE_URL, SAVE_API, { Id: LongInteger.fromString("5") }),
+        call: (s: ContactsController) =>
+          s.callServerAction("CreateOrUpdateContact", SAVE_URL, SAVE_API, { Id: LongInteger.fromString("5") }),
         message: inputNotPlain("CreateOrUpdateContact", "Id"),
       },
       {
@@ -278,7 +343,15 @@ describe("against the fake HTTP seam", () => {
       },
       {
         case: "an aggregate URL that is not under its screen",
-        call: (s: ContactsController) => s.callAggregate("ScreenDataSetGetCountries", "screenservices/ScreenDataSetGetCountries", COUNTRIES_API, undefined, () => {}, () => {}),
+        call: (s: ContactsController) =>
+          s.callAggregate(
+            "ScreenDataSetGetCountries",
+            "screenservices/ScreenDataSetGetCountries",
+            COUNTRIES_API,
+            undefined,
+            () => {},
+            () => {},
+          ),
         message: notAnAggregateUrl("ScreenDataSetGetCountries", "screenservices/ScreenDataSetGetCountries"),
       },
       {
@@ -315,7 +388,9 @@ describe("against the real server on loopback", () => {
         type: "object",
         required: ["Source"],
         additionalProperties: false,
-        properties: { Source: { type: "object", required: ["Id", "Name"], properties: { Id: { type: "string" }, Name: { type: "string" } } } },
+        properties: {
+          Source: { type: "object", required: ["Id", "Name"], properties: { Id: { type: "string" }, Name: { type: "string" } } },
+        },
       },
       handler(inputs) {
         received.push(inputs);
@@ -375,7 +450,14 @@ describe("against the real server on loopback", () => {
 
   it.each([
     { maxRecords: 1, rows: [[BEYOND_DOUBLES, "Portugal"]] },
-    { maxRecords: undefined, rows: [[BEYOND_DOUBLES, "Portugal"], ["2", "Spain"], ["3", "Chile"]] },
+    {
+      maxRecords: undefined,
+      rows: [
+        [BEYOND_DOUBLES, "Portugal"],
+        ["2", "Spain"],
+        ["3", "Chile"],
+      ],
+    },
   ])("fills the aggregate with at most $maxRecords rows and marks it Fetched", async ({ maxRecords, rows }) => {
     const screen = loaded.newScreen();
     await screen.getCountries$AggrRefresh(maxRecords);

@@ -85,7 +85,10 @@ export function outputsFromPlain<G extends GroupRecordClass>(groupClass: G, outp
 
 // The service is the URL's last step: "Action" or "ss" and the action's name.
 function checkServerActionUrl(name: string, url: string): void {
-  const ok = typeof url === "string" && new RegExp(`^${NAME}$`).test(name) && new RegExp(`^(${SCREEN_PATH}/(Action|ss)|screenservices/${NAME}/Action)${name}$`).test(url);
+  const ok =
+    typeof url === "string" &&
+    new RegExp(`^${NAME}$`).test(name) &&
+    new RegExp(`^(${SCREEN_PATH}/(Action|ss)|screenservices/${NAME}/Action)${name}$`).test(url);
   if (!ok) throw new Error(notAServerActionUrl(name, String(url)));
 }
 
@@ -126,7 +129,11 @@ export async function callAggregate(
   setFetchStatus(DataFetchStatus.Fetching);
   let data: unknown;
   try {
-    data = await callScreenService(url, {}, { apiVersion, timeout, maxRecords: limit, trackOrder: true, orderKeySuffix: orderKeyOf(controller) });
+    data = await callScreenService(
+      url,
+      {},
+      { apiVersion, timeout, maxRecords: limit, trackOrder: true, orderKeySuffix: orderKeyOf(controller) },
+    );
   } catch (ex) {
     if (ex instanceof OutOfOrderException) return;
     setFetchStatus(DataFetchStatus.FetchError);

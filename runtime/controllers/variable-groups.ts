@@ -13,7 +13,9 @@ export interface VariableGroupField {
   /** Answers a fresh default value at each call. */
   defaultValue: () => unknown;
   /** For Record and RecordList only: the record or list class. */
-  complexType?: new (...args: any[]) => object;
+  complexType?: new (
+    ...args: any[]
+  ) => object;
 }
 
 /** The record class of a variable group: one attribute per field, at its default. */
@@ -53,17 +55,13 @@ const deserializeOutputs = new WeakMap<object, GroupRecordClass>();
 
 export function aggregateOutputType(listClass: new (...args: any[]) => object): GroupRecordClass {
   return cached(aggregateOutputs, listClass, () =>
-    buildGroupRecordClass(`AggregateOutput(${listClass.name})`, [
-      complexField("List", "listOut", Types.RecordList, listClass),
-    ]),
+    buildGroupRecordClass(`AggregateOutput(${listClass.name})`, [complexField("List", "listOut", Types.RecordList, listClass)]),
   );
 }
 
 export function jsonDeserializeOutputType(recordClass: new (...args: any[]) => object): GroupRecordClass {
   return cached(deserializeOutputs, recordClass, () =>
-    buildGroupRecordClass(`JSONDeserializeOutput(${recordClass.name})`, [
-      complexField("Data", "dataOut", Types.Record, recordClass),
-    ]),
+    buildGroupRecordClass(`JSONDeserializeOutput(${recordClass.name})`, [complexField("Data", "dataOut", Types.Record, recordClass)]),
   );
 }
 
@@ -106,7 +104,13 @@ function sameFields(a: readonly VariableGroupField[], b: readonly VariableGroupF
     a.length === b.length &&
     a.every((f, i) => {
       const g = b[i]!;
-      return f.name === g.name && f.attrName === g.attrName && f.mandatory === g.mandatory && f.dataType === g.dataType && f.complexType === g.complexType;
+      return (
+        f.name === g.name &&
+        f.attrName === g.attrName &&
+        f.mandatory === g.mandatory &&
+        f.dataType === g.dataType &&
+        f.complexType === g.complexType
+      );
     })
   );
 }

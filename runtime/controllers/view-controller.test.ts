@@ -21,7 +21,12 @@ describe("safe execution", () => {
   });
 
   it.each([
-    ["throws", () => { throw boom; }],
+    [
+      "throws",
+      () => {
+        throw boom;
+      },
+    ],
     ["rejects", () => Promise.reject(boom)],
   ])("hands the failure of a body that %s to handleError and lets nothing escape", async (_label, body) => {
     const block = new Block(null);
@@ -75,7 +80,9 @@ describe("liveness", () => {
     const block = new Block(null);
     const handleError = vi.spyOn(block, "handleError");
     block.markDestroyed();
-    const body = function (this: Block) { this.ensureControllerAlive("OnClick"); };
+    const body = function (this: Block) {
+      this.ensureControllerAlive("OnClick");
+    };
     expect(block.safeExecuteClientAction(body, block.callContext())).toBeUndefined();
     await Promise.resolve();
     expect(handleError).not.toHaveBeenCalled();
@@ -87,7 +94,14 @@ describe("variable groups", () => {
   class ChildScreen extends Screen {}
   Screen.registerVariableGroupType("Mod.Flow.Screen.Act$vars", [
     { name: "HelperTitle", attrName: "helperTitleInLocal", mandatory: false, dataType: Types.Text, defaultValue: () => "Scan QR Code" },
-    { name: "Rows", attrName: "rowsVar", mandatory: false, dataType: Types.RecordList, defaultValue: () => ImmutableBase.getData(new IntegerList()), complexType: IntegerList },
+    {
+      name: "Rows",
+      attrName: "rowsVar",
+      mandatory: false,
+      dataType: Types.RecordList,
+      defaultValue: () => ImmutableBase.getData(new IntegerList()),
+      complexType: IntegerList,
+    },
   ]);
 
   it("answer a record class with one attribute per field at its default, fresh for each record", () => {
@@ -101,7 +115,9 @@ describe("variable groups", () => {
   it("are kept per controller class and fail clearly for a name never registered", () => {
     class Other extends BaseModuleController {}
     expect(() => Other.getVariableGroupType("Mod.Flow.Screen.Act$vars")).toThrow(unknownVariableGroup("Mod.Flow.Screen.Act$vars", "Other"));
-    expect(unknownVariableGroup("Mod.Flow.Screen.Act$vars", "Other")).toBe("No variable group named Mod.Flow.Screen.Act$vars is registered on Other");
+    expect(unknownVariableGroup("Mod.Flow.Screen.Act$vars", "Other")).toBe(
+      "No variable group named Mod.Flow.Screen.Act$vars is registered on Other",
+    );
   });
 
   it("accept the same group again (a unit loaded twice) but refuse other fields under its name", () => {
@@ -111,8 +127,12 @@ describe("variable groups", () => {
     const first = Twice.getVariableGroupType("M.A$vars");
     Twice.registerVariableGroupType("M.A$vars", [{ ...field }]);
     expect(Twice.getVariableGroupType("M.A$vars")).toBe(first);
-    expect(() => Twice.registerVariableGroupType("M.A$vars", [{ ...field, dataType: Types.Text }])).toThrow(duplicateVariableGroup("M.A$vars", "Twice"));
-    expect(duplicateVariableGroup("M.A$vars", "Twice")).toBe("The variable group M.A$vars is already registered on Twice with other fields");
+    expect(() => Twice.registerVariableGroupType("M.A$vars", [{ ...field, dataType: Types.Text }])).toThrow(
+      duplicateVariableGroup("M.A$vars", "Twice"),
+    );
+    expect(duplicateVariableGroup("M.A$vars", "Twice")).toBe(
+      "The variable group M.A$vars is already registered on Twice with other fields",
+    );
   });
 
   it("give aggregate and JSON-deserialise outputs with listOut and dataOut", () => {

@@ -2,7 +2,13 @@
 // as at the app's start), on a fresh database and on one that already has them, against
 // the very statements that this issued, run straight on the SQLite engine in one
 // transaction per transaction of the subject.
-import { createWebSqlStore, loadSqliteEngine, type SqlArgument, type SqlTransaction, type SqlTransactionalDatabase } from "../../stand-ins/websql";
+import {
+  createWebSqlStore,
+  loadSqliteEngine,
+  type SqlArgument,
+  type SqlTransaction,
+  type SqlTransactionalDatabase,
+} from "../../stand-ins/websql";
 import type { BenchCase } from "../../tools/bench-types";
 import { DbTypes, SqlDbProviderService } from "./index";
 import { LocalStorage, describeEntity, type EntitiesUnit, type EntityDescription } from "../entities";
@@ -28,21 +34,30 @@ type SqliteDb = InstanceType<Awaited<ReturnType<typeof loadSqliteEngine>>["oo1"]
 function recordingPage(sink: { into: Transaction[] | null }) {
   const store = createWebSqlStore({ storage: null });
   const recorded = (db: SqlTransactionalDatabase): SqlTransactionalDatabase => {
-    const wrap = (start: SqlTransactionalDatabase["transaction"]): SqlTransactionalDatabase["transaction"] => (callback, error, success) =>
-      start((tx) => {
-        const statements: Transaction = [];
-        sink.into?.push(statements);
-        const proxy: SqlTransaction = {
-          executeSql: (sql, args, ok, fail) => {
-            statements.push([sql, [...(args ?? [])]]);
-            tx.executeSql(sql, args, ok && ((_t, rs) => ok(proxy, rs)), fail && ((_t, e) => fail(proxy, e)));
+    const wrap =
+      (start: SqlTransactionalDatabase["transaction"]): SqlTransactionalDatabase["transaction"] =>
+      (callback, error, success) =>
+        start(
+          (tx) => {
+            const statements: Transaction = [];
+            sink.into?.push(statements);
+            const proxy: SqlTransaction = {
+              executeSql: (sql, args, ok, fail) => {
+                statements.push([sql, [...(args ?? [])]]);
+                tx.executeSql(sql, args, ok && ((_t, rs) => ok(proxy, rs)), fail && ((_t, e) => fail(proxy, e)));
+              },
+            };
+            callback(proxy);
           },
-        };
-        callback(proxy);
-      }, error, success);
+          error,
+          success,
+        );
     return { transaction: wrap(db.transaction.bind(db)), readTransaction: wrap(db.readTransaction.bind(db)) };
   };
-  return { openDatabase: (name: string, version: string, display: string, size: number) => recorded(store.openDatabase(name, version, display, size)) };
+  return {
+    openDatabase: (name: string, version: string, display: string, size: number) =>
+      recorded(store.openDatabase(name, version, display, size)),
+  };
 }
 
 // Built once, as each entities unit builds its descriptions when it loads.

@@ -2,7 +2,9 @@ import { Logger, type LogEntry } from "../logging";
 import { SqlDbProviderService, type DatabasePage, type PlatformDatabase } from "./index";
 
 /** Runs `work` with tracing on; answers its outcome and the log entries written meanwhile. */
-async function logged(work: () => Promise<unknown>): Promise<{ value?: unknown; error?: { name: string; message: string }; log: Array<[string, string, string]> }> {
+async function logged(
+  work: () => Promise<unknown>,
+): Promise<{ value?: unknown; error?: { name: string; message: string }; log: Array<[string, string, string]> }> {
   const entries: LogEntry[] = [];
   Logger.setTracingEnabled(true);
   Logger.setLogSender(async (batch) => void entries.push(...batch.entries));
@@ -18,10 +20,17 @@ async function logged(work: () => Promise<unknown>): Promise<{ value?: unknown; 
   return { ...outcome, log: entries.map((e) => [e.level, e.source, e.exception ? `${e.message} (${e.exception.message})` : e.message]) };
 }
 
-const handle = (extra: Partial<PlatformDatabase> = {}): PlatformDatabase => ({ transaction: () => undefined, readTransaction: () => undefined, ...extra });
+const handle = (extra: Partial<PlatformDatabase> = {}): PlatformDatabase => ({
+  transaction: () => undefined,
+  readTransaction: () => undefined,
+  ...extra,
+});
 const provider = (page: DatabasePage | undefined) => new SqlDbProviderService({ page: () => page });
 const later = (action: () => void) => void Promise.resolve().then(action);
-const nativePage = (openDatabase: NonNullable<DatabasePage["varnelSqlite"]>["openDatabase"]): DatabasePage => ({ tethra: { isReady: true }, varnelSqlite: { openDatabase } });
+const nativePage = (openDatabase: NonNullable<DatabasePage["varnelSqlite"]>["openDatabase"]): DatabasePage => ({
+  tethra: { isReady: true },
+  varnelSqlite: { openDatabase },
+});
 
 describe("opening a database", () => {
   it("opens the native database with the name and the location default, and the web one with version 1.0 and 5 MiB", async () => {
@@ -57,7 +66,13 @@ describe("opening a database", () => {
       "Could not open database 'app': bad options",
       ["Opening database 'app'"],
     ],
-    ["the web store answers no handle", { openDatabase: () => null }, "OpenDatabaseException", "Could not open database 'app'", ["Opening database 'app'", "Error opening database 'app'"]],
+    [
+      "the web store answers no handle",
+      { openDatabase: () => null },
+      "OpenDatabaseException",
+      "Could not open database 'app'",
+      ["Opening database 'app'", "Error opening database 'app'"],
+    ],
     [
       "the web store's open throws",
       {
@@ -84,7 +99,10 @@ describe("opening a database", () => {
     let start!: () => void;
     const started = new Promise<void>((resolve) => (start = resolve));
     let opens = 0;
-    const page: DatabasePage = { tethra: { whenReady: () => started }, varnelSqlite: { openDatabase: (_o, ok) => void (opens++, later(() => ok!(handle()))) } };
+    const page: DatabasePage = {
+      tethra: { whenReady: () => started },
+      varnelSqlite: { openDatabase: (_o, ok) => void (opens++, later(() => ok!(handle()))) },
+    };
     const dbs = provider(page);
     const first = dbs.openDb("app");
     await Promise.resolve();
@@ -104,19 +122,38 @@ describe("opening a database", () => {
   });
 
   it("refuses a name that is not a text", async () => {
-    await expect(provider({ openDatabase: () => handle() }).openDb(7 as never)).rejects.toThrow("The database name must be a text, not a number");
+    await expect(provider({ openDatabase: () => handle() }).openDb(7 as never)).rejects.toThrow(
+      "The database name must be a text, not a number",
+    );
   });
 });
 
 describe("a browser without any local database", () => {
-  const OTHER = "Your app requires native access to a Local Storage database that is not available in your browser.\n\nPlease test your app in your mobile device, or use Google Chrome or Safari web browsers.";
-  const SAFARI_OR_CHROME = "Your app requires native access to a Local Storage database that is not available in your browser.\n\nPlease test your app in your mobile device.";
+  const OTHER =
+    "Your app requires native access to a Local Storage database that is not available in your browser.\n\nPlease test your app in your mobile device, or use Google Chrome or Safari web browsers.";
+  const SAFARI_OR_CHROME =
+    "Your app requires native access to a Local Storage database that is not available in your browser.\n\nPlease test your app in your mobile device.";
 
   it.each([
-    ["Safari", "Mozilla/5.0 (Macintosh; Intel Mac OS X 14_5) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Safari/605.1.15", undefined, SAFARI_OR_CHROME],
+    [
+      "Safari",
+      "Mozilla/5.0 (Macintosh; Intel Mac OS X 14_5) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Safari/605.1.15",
+      undefined,
+      SAFARI_OR_CHROME,
+    ],
     ["Chrome", "Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36", {}, SAFARI_OR_CHROME],
-    ["Chrome's text without its global", "Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36", undefined, OTHER],
-    ["the Android browser", "Mozilla/5.0 (Linux; Android 9) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Safari/537.36", undefined, OTHER],
+    [
+      "Chrome's text without its global",
+      "Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36",
+      undefined,
+      OTHER,
+    ],
+    [
+      "the Android browser",
+      "Mozilla/5.0 (Linux; Android 9) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Safari/537.36",
+      undefined,
+      OTHER,
+    ],
     ["Firefox", "Mozilla/5.0 (X11; Linux x86_64; rv:128.0) Gecko/20100101 Firefox/128.0", undefined, OTHER],
   ])("in %s shows and fails with the advice for that browser", async (_browser, userAgent, chrome, text) => {
     const alerts: string[] = [];
@@ -149,7 +186,9 @@ describe("closing at unload", () => {
     };
     const page = Object.assign(pageWithUnload(), {
       tethra: { isReady: true },
-      varnelSqlite: { openDatabase: (_o: unknown, ok?: (db: PlatformDatabase) => void) => later(() => ok!(handle({ close: close as never }))) },
+      varnelSqlite: {
+        openDatabase: (_o: unknown, ok?: (db: PlatformDatabase) => void) => later(() => ok!(handle({ close: close as never }))),
+      },
     });
     await provider(page).openDb("app");
     const { log } = await logged(async () => {

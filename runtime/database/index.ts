@@ -11,4 +11,13 @@ export type { DbType } from "./type-codes";
 export { quoteIdentifier, quoteText } from "./sql-names";
 export { toSqlArgument, toSqlArguments } from "./sql-values";
 export type { StatementArguments } from "./sql-values";
-export type { DatabasePage, NativeBridge, SqlArgumentValue, NativeSqlitePlugin, PlatformDatabase, PlatformResultSet, PlatformRow, PlatformTransaction } from "./platform";
+export type {
+  DatabasePage,
+  NativeBridge,
+  SqlArgumentValue,
+  NativeSqlitePlugin,
+  PlatformDatabase,
+  PlatformResultSet,
+  PlatformRow,
+  PlatformTransaction,
+} from "./platform";

@@ -54,10 +54,12 @@ export class SqlDbIntrospectorService {
   columnExists(database: SqlDatabase, tableName: string, columnName: string): Promise<boolean> {
     const table = quoteIdentifier(tableName);
     const statement = `SELECT ${table}.${quoteIdentifier(columnName)} FROM ${table} LIMIT 1`;
-    return database.executeReadTransaction((runner) => runner.executeScalar(statement)).then(
-      () => true,
-      () => false,
-    );
+    return database
+      .executeReadTransaction((runner) => runner.executeScalar(statement))
+      .then(
+        () => true,
+        () => false,
+      );
   }
 
   dbTypeFromSchemaType(word: string | null | undefined): DbType {

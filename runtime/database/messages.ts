@@ -18,9 +18,12 @@ export const closedSuccessfully = (name: string) => `Database ${name} closed suc
 export const failedToClose = (name: string) => `Database ${name} failed to close`;
 
 export type TransactionKind = "READ" | "WRITE";
-export const openingTransaction = (kind: TransactionKind, n: number, name: string) => `Opening local storage ${kind} transaction #${n} on database ${name}`;
-export const executingTransaction = (kind: TransactionKind, n: number, name: string) => `Executing local storage ${kind} transaction #${n} on database ${name}`;
-export const committedTransaction = (kind: TransactionKind, n: number, name: string) => `Committed local storage ${kind} transaction #${n} on database ${name}`;
+export const openingTransaction = (kind: TransactionKind, n: number, name: string) =>
+  `Opening local storage ${kind} transaction #${n} on database ${name}`;
+export const executingTransaction = (kind: TransactionKind, n: number, name: string) =>
+  `Executing local storage ${kind} transaction #${n} on database ${name}`;
+export const committedTransaction = (kind: TransactionKind, n: number, name: string) =>
+  `Committed local storage ${kind} transaction #${n} on database ${name}`;
 export const rolledBackTransaction = (kind: TransactionKind, n: number, name: string, message: string) =>
   `Rolled back local storage ${kind} transaction #${n} on database ${name}: ${message}`;
 

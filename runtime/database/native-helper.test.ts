@@ -12,7 +12,9 @@ describe("native helper", () => {
   it("resolves at once in a plain browser and after the bridge has started in the shell", async () => {
     const order: string[] = [];
     let start!: () => void;
-    const page: DatabasePage = { tethra: { whenReady: () => new Promise<void>((resolve) => (start = resolve)).then(() => void order.push("bridge started")) } };
+    const page: DatabasePage = {
+      tethra: { whenReady: () => new Promise<void>((resolve) => (start = resolve)).then(() => void order.push("bridge started")) },
+    };
     const ready = new NativeHelperService(() => page).ensureNativeReady().then(() => order.push("ready"));
     await new NativeHelperService(() => ({})).ensureNativeReady();
     order.push("plain browser ready");

@@ -40,7 +40,12 @@ export interface PlatformDatabase {
 }
 
 /** The page's `openDatabase(name, version, displayName, estimatedSize)`. */
-export type WebSqlOpenDatabase = (name: string, version: string, displayName: string, estimatedSize: number) => PlatformDatabase | null | undefined;
+export type WebSqlOpenDatabase = (
+  name: string,
+  version: string,
+  displayName: string,
+  estimatedSize: number,
+) => PlatformDatabase | null | undefined;
 
 /** The native SQLite plug-in, the page global `varnelSqlite`. */
 export interface NativeSqlitePlugin {

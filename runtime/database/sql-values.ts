@@ -36,7 +36,11 @@ export function toSqlArgument(value: unknown, index = 0): SqlArgumentValue {
 /** The bound values of a statement's argument list, in placeholder order. */
 export function toSqlArguments(args: StatementArguments): SqlArgumentValue[] {
   if (args === null || args === undefined) return [];
-  const list = Array.isArray(args) ? args : typeof (args as { toArray?: unknown }).toArray === "function" ? (args as { toArray(): readonly unknown[] }).toArray() : undefined;
+  const list = Array.isArray(args)
+    ? args
+    : typeof (args as { toArray?: unknown }).toArray === "function"
+      ? (args as { toArray(): readonly unknown[] }).toArray()
+      : undefined;
   if (!Array.isArray(list)) throw new TypeError(argumentsNotList(describeKind(args)));
   return list.map((value, index) => toSqlArgument(value, index));
 }

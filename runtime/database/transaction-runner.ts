@@ -1,5 +1,14 @@
 import { Logger } from "../logging";
-import { chainOfOtherTransaction, describeKind, executingStatement, messageOf, sqlNotText, stepNotFunction, stepReturnedPromise, stepsNotList } from "./messages";
+import {
+  chainOfOtherTransaction,
+  describeKind,
+  executingStatement,
+  messageOf,
+  sqlNotText,
+  stepNotFunction,
+  stepReturnedPromise,
+  stepsNotList,
+} from "./messages";
 import type { PlatformResultSet, PlatformRow, PlatformTransaction } from "./platform";
 import { toSqlArguments, type StatementArguments } from "./sql-values";
 
@@ -214,7 +223,10 @@ export class TransactionRunner {
     chain.#whenSettled(() => (chain.#state === "done" ? this.#succeed(chain.#value) : this.#fail(chain.#error)));
   }
 
-  #next(onDone: (next: TransactionRunner, value: unknown) => void, onFailed?: (next: TransactionRunner, error: unknown) => void): TransactionRunner {
+  #next(
+    onDone: (next: TransactionRunner, value: unknown) => void,
+    onFailed?: (next: TransactionRunner, error: unknown) => void,
+  ): TransactionRunner {
     const next = new TransactionRunner(this.#scope, this.#traced);
     this.#whenSettled(() => {
       if (this.#state === "done") next.#guard(() => onDone(next, this.#value));
@@ -290,7 +302,9 @@ function checkFunction(value: unknown): void {
 }
 
 function isThenable(value: unknown): boolean {
-  return (typeof value === "object" || typeof value === "function") && value !== null && typeof (value as { then?: unknown }).then === "function";
+  return (
+    (typeof value === "object" || typeof value === "function") && value !== null && typeof (value as { then?: unknown }).then === "function"
+  );
 }
 
 function toError(value: unknown): Error {

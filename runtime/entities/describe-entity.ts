@@ -50,7 +50,8 @@ export function describeEntity(definition: EntityDefinition): EntityDescription 
   const upsertSql = `INSERT OR REPLACE INTO ${table} (${columns.join(", ")}) VALUES ${placeholders}`;
   const bulkGroup = `,(${attributes.map(() => "?").join(",")})`;
   const entityField = attrFieldOf(name);
-  const valueOf = (record: unknown, attribute: AttributeDescription) => readMember(readMember(record, entityField, name), attrFieldOf(attribute.name), name);
+  const valueOf = (record: unknown, attribute: AttributeDescription) =>
+    readMember(readMember(record, entityField, name), attrFieldOf(attribute.name), name);
   const hasNullId = (record: unknown) => isEmptyId(id.type, valueOf(record, id));
   const argumentsOf = (record: unknown, order: readonly AttributeDescription[], nullEmptyId: boolean) => {
     const list = new QueryArgumentsList();
@@ -77,7 +78,10 @@ export function describeEntity(definition: EntityDefinition): EntityDescription 
     },
     createTable: { sql: `CREATE TABLE "MAIN".${table} (${attributes.map(columnDeclaration).join(", ")})` },
     select: { sql: `SELECT ${columns.map((c, i) => `${c} o${i}`).join(", ")} FROM ${table} WHERE ${columns[0]} = ?` },
-    insert: { sql: `INSERT INTO ${table} (${columns.join(", ")}) VALUES ${placeholders}`, getArguments: (record: unknown) => argumentsOf(record, attributes, true) },
+    insert: {
+      sql: `INSERT INTO ${table} (${columns.join(", ")}) VALUES ${placeholders}`,
+      getArguments: (record: unknown) => argumentsOf(record, attributes, true),
+    },
     upsert: {
       sql: upsertSql,
       getArguments: (record: unknown) => argumentsOf(record, attributes, true),
@@ -138,9 +142,12 @@ function checkDefinition(definition: EntityDefinition): AttributeDescription[] {
   if (!isGuid(definition.hash)) fail(`its hash '${String(definition.hash)}' is not in the form of a GUID`);
   const code = isTableName(definition.tableName) ? moduleCodeOf(definition.tableName) : undefined;
   if (code === undefined || definition.tableName !== `VLUSR_${code}_${definition.name.toUpperCase()}`) {
-    fail(`its table name '${String(definition.tableName)}' is not VLUSR_, a three-character module code, an underscore and the entity name in capitals`);
+    fail(
+      `its table name '${String(definition.tableName)}' is not VLUSR_, a three-character module code, an underscore and the entity name in capitals`,
+    );
   }
-  if (definition.recordClass !== undefined && typeof definition.recordClass?.fromLocalStorage !== "function") fail("its record class cannot be read from local rows");
+  if (definition.recordClass !== undefined && typeof definition.recordClass?.fromLocalStorage !== "function")
+    fail("its record class cannot be read from local rows");
   if (!Array.isArray(definition.attributes) || definition.attributes.length === 0) fail("it declares no attributes");
   const seen = new Set<string>();
   const attributes = definition.attributes.map((attribute, index) => {
@@ -153,18 +160,32 @@ function checkDefinition(definition: EntityDefinition): AttributeDescription[] {
   return attributes;
 }
 
-function describeAttribute(tableName: string, attribute: AttributeDefinition, index: number, fail: (reason: string) => never): AttributeDescription {
+function describeAttribute(
+  tableName: string,
+  attribute: AttributeDefinition,
+  index: number,
+  fail: (reason: string) => never,
+): AttributeDescription {
   const name = attribute?.name;
   if (!isModelName(name)) fail(`attribute ${index + 1} has the name '${String(name)}', which is not letters, digits and underscores`);
   const isId = index === 0;
-  if (isId !== (attribute.isPrimaryKey === true)) fail(isId ? `its first attribute '${name}' must be the identifier` : `its attribute '${name}' is a second identifier`);
-  if (!COLUMN_TYPES.includes(attribute.type)) fail(`its attribute '${name}' has the type code ${String(attribute.type)}, which local tables do not use`);
-  if (isId && attribute.type !== DbTypes.Integer && attribute.type !== DbTypes.LongInteger) fail(`its identifier '${name}' must be an Integer or a Long Integer`);
-  if (attribute.length !== undefined && (attribute.type !== DbTypes.Text || !Number.isSafeInteger(attribute.length) || attribute.length < 1)) {
-    fail(`its attribute '${name}' has the length ${String(attribute.length)}, but only a text column has a length, a whole number of at least 1`);
+  if (isId !== (attribute.isPrimaryKey === true))
+    fail(isId ? `its first attribute '${name}' must be the identifier` : `its attribute '${name}' is a second identifier`);
+  if (!COLUMN_TYPES.includes(attribute.type))
+    fail(`its attribute '${name}' has the type code ${String(attribute.type)}, which local tables do not use`);
+  if (isId && attribute.type !== DbTypes.Integer && attribute.type !== DbTypes.LongInteger)
+    fail(`its identifier '${name}' must be an Integer or a Long Integer`);
+  if (
+    attribute.length !== undefined &&
+    (attribute.type !== DbTypes.Text || !Number.isSafeInteger(attribute.length) || attribute.length < 1)
+  ) {
+    fail(
+      `its attribute '${name}' has the length ${String(attribute.length)}, but only a text column has a length, a whole number of at least 1`,
+    );
   }
   const hasDefault = Object.prototype.hasOwnProperty.call(attribute, "default");
-  if (hasDefault && (isId || !fitsType(attribute.type, attribute.default))) fail(`its attribute '${name}' has a default that does not fit its type`);
+  if (hasDefault && (isId || !fitsType(attribute.type, attribute.default)))
+    fail(`its attribute '${name}' has a default that does not fit its type`);
   const described: Record<string, unknown> = {
     name,
     type: attribute.type,
@@ -173,7 +194,10 @@ function describeAttribute(tableName: string, attribute: AttributeDefinition, in
   };
   if (attribute.length !== undefined) described.length = attribute.length;
   if (hasDefault) described.default = attribute.default;
-  if (!isId) described.addColumn = { sql: `ALTER TABLE "MAIN".${quoteIdentifier(tableName)} ADD ${columnDeclaration(described as unknown as AttributeDescription)}` };
+  if (!isId)
+    described.addColumn = {
+      sql: `ALTER TABLE "MAIN".${quoteIdentifier(tableName)} ADD ${columnDeclaration(described as unknown as AttributeDescription)}`,
+    };
   return Object.freeze(described) as unknown as AttributeDescription;
 }
 

@@ -40,13 +40,17 @@ export function initModule(
       const inUse = rows.filter((row) => row.status === UpgradeStatus.InUse && !names.has(row.name));
       const renamed = inUse.some((row) => keys.has(row.pgKey));
       let chain = next.feed(undefined);
-      if (renamed) chain = chain.andThen((step) => upgrader.moveRenamedTables(step, descriptions, moduleKey)).andThen((step) => upgrader.dropInconsistentTables(step, descriptions, moduleKey));
+      if (renamed)
+        chain = chain
+          .andThen((step) => upgrader.moveRenamedTables(step, descriptions, moduleKey))
+          .andThen((step) => upgrader.dropInconsistentTables(step, descriptions, moduleKey));
       if (inUse.length > 0) chain = chain.andThen((step) => upgrader.backupDeletedTables(step, descriptions, moduleKey));
       return chain.andThen((step) => readState(step, moduleKey, inUse.length > 0 ? null : rows));
     })
     .andThen((next, state: ModuleState) => {
       let chain = recoverDescribedBackups(next, descriptions, moduleKey, state, upgrader);
-      for (const description of descriptions) chain = chain.andThen((step) => bringInLine(step, description, moduleKey, state, upgrader, introspector));
+      for (const description of descriptions)
+        chain = chain.andThen((step) => bringInLine(step, description, moduleKey, state, upgrader, introspector));
       return chain;
     });
 }
@@ -60,14 +64,19 @@ function bringInLine(
   introspector: SqlDbIntrospectorService,
 ): TransactionRunner | undefined {
   const table = description.tableName;
-  if (!state.tables.has(table)) return upgrader.createTable(runner, description).andThen((next) => Metamodel.updateEntity(next, description, moduleKey));
+  if (!state.tables.has(table))
+    return upgrader.createTable(runner, description).andThen((next) => Metamodel.updateEntity(next, description, moduleKey));
   const row = state.rows.get(table);
   if (row && row.status === UpgradeStatus.InUse && row.pgKey === description.key && row.hash === description.hash) return undefined;
-  return introspector.introspectTableInfo(runner, table).andThen((next, info: TableInfo | null) =>
-    info
-      ? upgrader.upgradeTable(next, description, info, moduleKey, null)
-      : readKnownColumns(next, description).andThen((last, known: KnownColumns) => upgrader.upgradeTable(last, description, null, moduleKey, known)),
-  );
+  return introspector
+    .introspectTableInfo(runner, table)
+    .andThen((next, info: TableInfo | null) =>
+      info
+        ? upgrader.upgradeTable(next, description, info, moduleKey, null)
+        : readKnownColumns(next, description).andThen((last, known: KnownColumns) =>
+            upgrader.upgradeTable(last, description, null, moduleKey, known),
+          ),
+    );
 }
 
 /**
@@ -102,14 +111,17 @@ function readKnownColumns(runner: TransactionRunner, description: EntityDescript
   const table = quoteIdentifier(description.tableName);
   return runner
     .andThenAll(() =>
-      description.attributes.map((attribute) => (next: TransactionRunner) =>
-        next
-          .executeQueryRaw(`SELECT ${quoteIdentifier(attribute.name)} FROM ${table} LIMIT 0`)
-          .andThen(() => attribute.name.toLowerCase())
-          .onError(() => undefined),
+      description.attributes.map(
+        (attribute) => (next: TransactionRunner) =>
+          next
+            .executeQueryRaw(`SELECT ${quoteIdentifier(attribute.name)} FROM ${table} LIMIT 0`)
+            .andThen(() => attribute.name.toLowerCase())
+            .onError(() => undefined),
       ),
     )
-    .andThen((_next, names: (string | undefined)[]) => ({ attrs: Object.fromEntries(names.filter((n): n is string => n !== undefined).map((n) => [n, true])) }));
+    .andThen((_next, names: (string | undefined)[]) => ({
+      attrs: Object.fromEntries(names.filter((n): n is string => n !== undefined).map((n) => [n, true])),
+    }));
 }
 
 /** The upgrade's view of the database; rows already read are used as they are. */
@@ -121,7 +133,12 @@ function readState(runner: TransactionRunner, moduleKey: string, known: Metamode
       rows = read;
       return next.executeQuery(TABLE_NAMES, (row) => String(row.name));
     })
-    .andThen((_next, tables: string[]): ModuleState => ({ rows: new Map(rows.map((row) => [row.name.toUpperCase(), row])), tables: new Set(tables) }));
+    .andThen(
+      (_next, tables: string[]): ModuleState => ({
+        rows: new Map(rows.map((row) => [row.name.toUpperCase(), row])),
+        tables: new Set(tables),
+      }),
+    );
 }
 
 // A module whose descriptions did not load must not reach the upgrade, which would set
@@ -139,7 +156,8 @@ function checkDescriptions(descriptions: unknown, moduleKey: string): asserts de
     if (!isTableName(table)) return fail(`description ${index + 1} names the table '${String(table)}'`);
     if (!isGuid(description.key)) return fail(`the key of ${table} is not in the form of a GUID`);
     if (typeof description.createTable?.sql !== "string") return fail(`${table} has no create statement`);
-    if (!Array.isArray(description.attributes) || description.attributes.length === 0 || typeof description.getIdAttribute !== "function") return fail(`${table} has no attributes`);
+    if (!Array.isArray(description.attributes) || description.attributes.length === 0 || typeof description.getIdAttribute !== "function")
+      return fail(`${table} has no attributes`);
     if (tables.has(table)) return fail(`${table} is described twice`);
     if (keys.has(description.key)) return fail(`the key ${description.key} is described twice`);
     tables.add(table);

@@ -1,5 +1,13 @@
 import { LongInteger } from "../data";
-import { SqlDbIntrospector, SqlDbProvider, type PlatformResultSet, type SqlDbIntrospectorService, type SqlDatabase, type StatementArguments, type TransactionRunner } from "../database";
+import {
+  SqlDbIntrospector,
+  SqlDbProvider,
+  type PlatformResultSet,
+  type SqlDbIntrospectorService,
+  type SqlDatabase,
+  type StatementArguments,
+  type TransactionRunner,
+} from "../database";
 import { Exception } from "../exceptions";
 import type { ListRowReader, LocalRows } from "../records";
 import type { EntityDescription } from "./description";
@@ -75,10 +83,20 @@ export class LocalStorage {
       if (!unit || typeof unit.init !== "function" || typeof unit.switch !== "function") throw new Exception(entitiesUnitNotLoaded(name));
     }
     const database = await this.database();
-    const inits = units.map(({ unit }) => (runner: TransactionRunner) => unit!.init(runner));
-    const switches = units.map(({ unit }) => (runner: TransactionRunner) => unit!.switch(runner));
+    const inits = units.map(
+      ({ unit }) =>
+        (runner: TransactionRunner) =>
+          unit!.init(runner),
+    );
+    const switches = units.map(
+      ({ unit }) =>
+        (runner: TransactionRunner) =>
+          unit!.switch(runner),
+    );
     // One transaction: a start that fails anywhere leaves every table as it was.
-    await database.executeTransaction((runner) => [...inits, ...switches].reduce((chain, step) => chain.andThen(step), runner.feed(undefined)));
+    await database.executeTransaction((runner) =>
+      [...inits, ...switches].reduce((chain, step) => chain.andThen(step), runner.feed(undefined)),
+    );
   }
 
   /**

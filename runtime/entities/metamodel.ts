@@ -9,7 +9,8 @@ const CREATE_TABLE =
   '"Module_PG_Key" TEXT NOT NULL, "Name" TEXT NOT NULL DEFAULT \'\', "Hash" TEXT NOT NULL DEFAULT \'\', "Upgrade_Status" INTEGER NOT NULL DEFAULT 0)';
 const WRITE_ENTITY =
   "INSERT OR REPLACE INTO VLSYS_ENTITY (Physical_Table_name, PG_Key, Module_PG_Key, Name, Hash, Upgrade_Status) VALUES (?, ?, ?, ?, ?, 0)";
-const READ_MODULE = "SELECT Physical_Table_name AS name, PG_Key AS pgKey, Upgrade_Status AS status, Hash AS hash FROM VLSYS_ENTITY WHERE Module_PG_Key = ?";
+const READ_MODULE =
+  "SELECT Physical_Table_name AS name, PG_Key AS pgKey, Upgrade_Status AS status, Hash AS hash FROM VLSYS_ENTITY WHERE Module_PG_Key = ?";
 
 /** A metamodel row as the upgrade reads it. */
 export interface MetamodelRow {
@@ -40,6 +41,10 @@ export const Metamodel = {
 
   /** The module's rows. */
   readModule(runner: TransactionRunner, moduleKey: string): TransactionRunner {
-    return runner.executeQuery(READ_MODULE, (row) => ({ name: String(row.name), pgKey: String(row.pgKey), status: Number(row.status), hash: String(row.hash) }), [moduleKey]);
+    return runner.executeQuery(
+      READ_MODULE,
+      (row) => ({ name: String(row.name), pgKey: String(row.pgKey), status: Number(row.status), hash: String(row.hash) }),
+      [moduleKey],
+    );
   },
 };

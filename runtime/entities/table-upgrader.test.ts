@@ -26,7 +26,9 @@ const statuses = async (db: SqlDatabase) => (await dump(db)).VLSYS_ENTITY!.rows.
 /** Both fixture modules initialised: two shared tables, one home table. */
 async function twoModules(): Promise<SqlDatabase> {
   const db = await freshDatabase();
-  await db.executeTransaction((r) => initModule(current.shared(), r, SHARED_MODULE_KEY).andThen((n) => initModule(current.home(), n, HOME_MODULE_KEY)));
+  await db.executeTransaction((r) =>
+    initModule(current.shared(), r, SHARED_MODULE_KEY).andThen((n) => initModule(current.home(), n, HOME_MODULE_KEY)),
+  );
   return db;
 }
 
@@ -41,10 +43,18 @@ describe("entity table upgrader", () => {
 
   it("with no descriptions drops nothing as inconsistent and sets aside every table of that module only", async () => {
     const db = await twoModules();
-    expect(await issued(db, (r) => EntityTableUpgrader.dropInconsistentTables(r, [], SHARED_MODULE_KEY))).toEqual({ statements: [], traces: [] });
+    expect(await issued(db, (r) => EntityTableUpgrader.dropInconsistentTables(r, [], SHARED_MODULE_KEY))).toEqual({
+      statements: [],
+      traces: [],
+    });
     const backup = await issued(db, (r) => EntityTableUpgrader.backupDeletedTables(r, [], SHARED_MODULE_KEY));
     expect(backup.traces).toEqual(["Backing up old table VLUSR_9ZK_ONBOARDINGSTATUS", "Backing up old table VLUSR_9ZK_LOCALUSER"]);
-    expect(Object.keys(await dump(db))).toEqual(["VLBAK_VLUSR_9ZK_LOCALUSER", "VLBAK_VLUSR_9ZK_ONBOARDINGSTATUS", "VLSYS_ENTITY", "VLUSR_LE0_LOCALSURVEY"]);
+    expect(Object.keys(await dump(db))).toEqual([
+      "VLBAK_VLUSR_9ZK_LOCALUSER",
+      "VLBAK_VLUSR_9ZK_ONBOARDINGSTATUS",
+      "VLSYS_ENTITY",
+      "VLUSR_LE0_LOCALSURVEY",
+    ]);
     expect(await statuses(db)).toEqual([
       ["VLUSR_9ZK_LOCALUSER", 1],
       ["VLUSR_9ZK_ONBOARDINGSTATUS", 1],
@@ -98,7 +108,9 @@ describe("entity table upgrader", () => {
         .andThen((n) => n.executeNonQuery('INSERT INTO "VLUSR_9ZK_LOCALUSER" ("Id", "Name") VALUES (1, \'a\'), (2, \'b\')')),
     );
     const known = { attrs: { id: true, name: true, email: true } };
-    expect((await issued(db, (r) => EntityTableUpgrader.upgradeTable(r, user, null, SHARED_MODULE_KEY, known))).statements.slice(1)).toEqual([
+    expect(
+      (await issued(db, (r) => EntityTableUpgrader.upgradeTable(r, user, null, SHARED_MODULE_KEY, known))).statements.slice(1),
+    ).toEqual([
       'ALTER TABLE "MAIN"."VLUSR_9ZK_LOCALUSER" ADD "Is_Active" BOOLEAN DEFAULT 0',
       'UPDATE "VLUSR_9ZK_LOCALUSER" SET "Is_Active" = ?',
     ]);
@@ -126,10 +138,21 @@ describe("entity table upgrader", () => {
   it("gives an entity described again before the upgrade ended its rows back, with the columns it gained", async () => {
     const db = await freshDatabase();
     const status = describeEntity(ONBOARDING_STATUS);
-    const olderUser = describeEntity({ ...LOCAL_USER, hash: "00000000-1111-4222-8333-444444444444", attributes: LOCAL_USER.attributes.slice(0, 3) });
-    await db.executeTransaction((r) => initModule([status, olderUser], r, SHARED_MODULE_KEY).andThen((n) => n.executeNonQuery('INSERT INTO "VLUSR_9ZK_LOCALUSER" ("Id", "Name") VALUES (4, \'Ana\')')));
+    const olderUser = describeEntity({
+      ...LOCAL_USER,
+      hash: "00000000-1111-4222-8333-444444444444",
+      attributes: LOCAL_USER.attributes.slice(0, 3),
+    });
+    await db.executeTransaction((r) =>
+      initModule([status, olderUser], r, SHARED_MODULE_KEY).andThen((n) =>
+        n.executeNonQuery('INSERT INTO "VLUSR_9ZK_LOCALUSER" ("Id", "Name") VALUES (4, \'Ana\')'),
+      ),
+    );
     await db.executeTransaction((r) => initModule([status], r, SHARED_MODULE_KEY));
-    expect(await statuses(db)).toEqual([["VLUSR_9ZK_LOCALUSER", 1], ["VLUSR_9ZK_ONBOARDINGSTATUS", 0]]);
+    expect(await statuses(db)).toEqual([
+      ["VLUSR_9ZK_LOCALUSER", 1],
+      ["VLUSR_9ZK_ONBOARDINGSTATUS", 0],
+    ]);
     await db.executeTransaction((r) => initModule(current.shared(), r, SHARED_MODULE_KEY));
     const after = await dump(db);
     expect(Object.keys(after)).toEqual(["VLSYS_ENTITY", "VLUSR_9ZK_LOCALUSER", "VLUSR_9ZK_ONBOARDINGSTATUS"]);

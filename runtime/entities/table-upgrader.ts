@@ -60,8 +60,18 @@ export class EntityTableUpgraderService {
    * followed by its explicit default in the existing rows. Column names are compared
    * without regard to case, as SQLite compares them.
    */
-  upgradeTable(runner: TransactionRunner, description: EntityDescription, tableInfo: TableInfo | null, moduleKey: string, knownColumns: KnownColumns | null): TransactionRunner {
-    const present = new Set(tableInfo ? tableInfo.attributes.map((column) => column.name.toLowerCase()) : Object.keys(knownColumns?.attrs ?? {}).map((name) => name.toLowerCase()));
+  upgradeTable(
+    runner: TransactionRunner,
+    description: EntityDescription,
+    tableInfo: TableInfo | null,
+    moduleKey: string,
+    knownColumns: KnownColumns | null,
+  ): TransactionRunner {
+    const present = new Set(
+      tableInfo
+        ? tableInfo.attributes.map((column) => column.name.toLowerCase())
+        : Object.keys(knownColumns?.attrs ?? {}).map((name) => name.toLowerCase()),
+    );
     const id = description.getIdAttribute();
     if (!present.has(id.name.toLowerCase())) return runner.andThen(() => fail(noIdColumn(description.tableName, id.name)));
     const added = description.attributes.filter((attribute) => !present.has(attribute.name.toLowerCase()));
@@ -109,7 +119,10 @@ export class EntityTableUpgraderService {
     if (descriptions.length === 0) return runner.feed(undefined);
     const filter = inconsistent(descriptions);
     return runner
-      .executeQuery(`${MODULE_KEYED_TABLES} AND ${filter.sql}`, (row) => ({ from: checkTableName(row.name), key: String(row.pgKey) }), [moduleKey, ...filter.args])
+      .executeQuery(`${MODULE_KEYED_TABLES} AND ${filter.sql}`, (row) => ({ from: checkTableName(row.name), key: String(row.pgKey) }), [
+        moduleKey,
+        ...filter.args,
+      ])
       .andThen((next, candidates: { from: string; key: string }[]) => {
         let chain = next.feed(undefined);
         for (const { from, key } of candidates) {
@@ -168,24 +181,37 @@ export class EntityTableUpgraderService {
   /** Renames the table to its backup name and records the status. */
   backupTable(runner: TransactionRunner, tableName: string, status: number): TransactionRunner {
     const backup = this.getBackupTableName(tableName);
-    return this.dropTableIfExists(runner, backup).andThen((next) => this.renameTableAndSetStatus(next, tableName, backup, tableName, status));
+    return this.dropTableIfExists(runner, backup).andThen((next) =>
+      this.renameTableAndSetStatus(next, tableName, backup, tableName, status),
+    );
   }
 
   /** Replaces the table by its backup and records status 0; with a description, rewrites its metamodel row. */
-  recoverBackupTable(runner: TransactionRunner, tableName: string, description: EntityDescription | null, moduleKey: string): TransactionRunner {
+  recoverBackupTable(
+    runner: TransactionRunner,
+    tableName: string,
+    description: EntityDescription | null,
+    moduleKey: string,
+  ): TransactionRunner {
     const backup = this.getBackupTableName(tableName);
-    const recovered = this.dropTableIfExists(runner, tableName).andThen((next) => this.renameTableAndSetStatus(next, backup, tableName, tableName, UpgradeStatus.InUse));
+    const recovered = this.dropTableIfExists(runner, tableName).andThen((next) =>
+      this.renameTableAndSetStatus(next, backup, tableName, tableName, UpgradeStatus.InUse),
+    );
     return description ? recovered.andThen((next) => Metamodel.updateEntity(next, description, moduleKey)) : recovered;
   }
 
   /** Drops the table's backup; a deleted entity's row goes, any other row is back in use. */
   dropBackupTable(runner: TransactionRunner, tableName: string): TransactionRunner {
-    return this.dropTableIfExists(runner, this.getBackupTableName(tableName))
-      .andThen((next) => next.executeScalar(ROW_STATUS, [tableName]))
-      // A table without a row reads no status, which counts as a status other than Deleted.
-      .andThen((next, status: unknown) =>
-        Number(status) === UpgradeStatus.Deleted ? next.executeNonQuery(DELETE_ROW, [tableName]) : this.setTableUpgradeStatus(next, tableName, UpgradeStatus.InUse),
-      );
+    return (
+      this.dropTableIfExists(runner, this.getBackupTableName(tableName))
+        .andThen((next) => next.executeScalar(ROW_STATUS, [tableName]))
+        // A table without a row reads no status, which counts as a status other than Deleted.
+        .andThen((next, status: unknown) =>
+          Number(status) === UpgradeStatus.Deleted
+            ? next.executeNonQuery(DELETE_ROW, [tableName])
+            : this.setTableUpgradeStatus(next, tableName, UpgradeStatus.InUse),
+        )
+    );
   }
 
   renameTableAndSetStatus(runner: TransactionRunner, from: string, to: string, recordUnder: string, status: number): TransactionRunner {
@@ -193,7 +219,9 @@ export class EntityTableUpgraderService {
   }
 
   renameTable(runner: TransactionRunner, from: string, to: string): TransactionRunner {
-    return runner.andThen((next) => next.executeNonQuery(`ALTER TABLE ${quoteIdentifier(checkTableName(from))} RENAME TO ${quoteIdentifier(checkTableName(to))}`));
+    return runner.andThen((next) =>
+      next.executeNonQuery(`ALTER TABLE ${quoteIdentifier(checkTableName(from))} RENAME TO ${quoteIdentifier(checkTableName(to))}`),
+    );
   }
 
   setTableUpgradeStatus(runner: TransactionRunner, tableName: string, status: number): TransactionRunner {
@@ -212,7 +240,9 @@ export class EntityTableUpgraderService {
     const added = runner.executeNonQuery(attribute.addColumn.sql);
     if (!Object.prototype.hasOwnProperty.call(attribute, "default")) return added;
     const statement = `UPDATE ${quoteIdentifier(checkTableName(tableName))} SET ${quoteIdentifier(attribute.name)} = ?`;
-    return added.andThen((next) => next.executeNonQuery(statement, new QueryArgumentsList().add("value", attribute.type, attribute.default)));
+    return added.andThen((next) =>
+      next.executeNonQuery(statement, new QueryArgumentsList().add("value", attribute.type, attribute.default)),
+    );
   }
 }
 
@@ -244,7 +274,9 @@ function inconsistent(descriptions: readonly EntityDescription[]): TableFilter {
 }
 
 function bothCounts(runner: TransactionRunner, a: string, b: string): TransactionRunner {
-  return runner.andThenAll(() => [(next) => next.executeScalar(TABLE_COUNT, [a]), (next) => next.executeScalar(TABLE_COUNT, [b])]).andThen((_next, counts: unknown[]) => counts.map((count) => Number(count ?? 0)));
+  return runner
+    .andThenAll(() => [(next) => next.executeScalar(TABLE_COUNT, [a]), (next) => next.executeScalar(TABLE_COUNT, [b])])
+    .andThen((_next, counts: unknown[]) => counts.map((count) => Number(count ?? 0)));
 }
 
 /** The runtime's table upgrader. */

@@ -30,7 +30,12 @@ const hostilePrototype = new Proxy(
 describe("getMessage and isSystem", () => {
   it.each([
     ["Exception", new Exception("base"), "base", false],
-    ["SystemException", new SystemException("Database is only available in the browser/web view"), "Database is only available in the browser/web view", true],
+    [
+      "SystemException",
+      new SystemException("Database is only available in the browser/web view"),
+      "Database is only available in the browser/web view",
+      true,
+    ],
     ["CommunicationException", new CommunicationException("Request failed with an error"), "Request failed with an error", false],
     ["ViewHasChangedException", new ViewHasChangedException(), "", false],
     ["OutOfOrderException", new OutOfOrderException("late"), "late", false],

@@ -1,13 +1,4 @@
-import {
-  breakAsync,
-  doWhileAsync,
-  executeAsyncFlow,
-  executeSequence,
-  promise,
-  returnAsync,
-  tryFinally,
-  whileAsync,
-} from "./operations";
+import { breakAsync, doWhileAsync, executeAsyncFlow, executeSequence, promise, returnAsync, tryFinally, whileAsync } from "./operations";
 
 /** The operations with which generated actions build their asynchronous chains. */
 export const Flow = {

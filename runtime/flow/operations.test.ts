@@ -1,13 +1,4 @@
-import {
-  breakAsync,
-  doWhileAsync,
-  executeAsyncFlow,
-  executeSequence,
-  promise,
-  returnAsync,
-  tryFinally,
-  whileAsync,
-} from "./index";
+import { breakAsync, doWhileAsync, executeAsyncFlow, executeSequence, promise, returnAsync, tryFinally, whileAsync } from "./index";
 
 const failure = new Error("step failed");
 
@@ -133,9 +124,7 @@ describe("executeAsyncFlow", () => {
   });
 
   it("ends a return signal in a nested flow without skipping the outer one", async () => {
-    const outer = executeAsyncFlow(() =>
-      executeAsyncFlow(() => returnAsync("inner")).then((inner) => `outer got ${String(inner)}`),
-    );
+    const outer = executeAsyncFlow(() => executeAsyncFlow(() => returnAsync("inner")).then((inner) => `outer got ${String(inner)}`));
     await expect(outer).resolves.toBe("outer got inner");
   });
 });

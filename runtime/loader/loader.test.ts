@@ -19,10 +19,22 @@ describe("ModuleLoader", () => {
   it("runs each factory once, dependencies first in list order, whatever the definition order", async () => {
     const { loader } = memoryLoader({});
     const calls: string[] = [];
-    loader.define("app", ["exports", "b", "a"], (exports: any, b: any, a: any) => { calls.push("app"); exports.sum = a.v + b.v; });
-    loader.define("a", ["c"], () => { calls.push("a"); return { v: 1 }; });
-    loader.define("b", ["c", "a"], () => { calls.push("b"); return { v: 2 }; });
-    loader.define("c", [], () => { calls.push("c"); return {}; });
+    loader.define("app", ["exports", "b", "a"], (exports: any, b: any, a: any) => {
+      calls.push("app");
+      exports.sum = a.v + b.v;
+    });
+    loader.define("a", ["c"], () => {
+      calls.push("a");
+      return { v: 1 };
+    });
+    loader.define("b", ["c", "a"], () => {
+      calls.push("b");
+      return { v: 2 };
+    });
+    loader.define("c", [], () => {
+      calls.push("c");
+      return {};
+    });
     const [app] = await loader.load(["app"]);
     await loader.load(["app", "a"]);
     expect(app).toEqual({ sum: 3 });
@@ -30,20 +42,30 @@ describe("ModuleLoader", () => {
   });
 
   it("fetches a unit's script by the name before '$', once, with its version query", async () => {
-    const { loader, fetched } = memoryLoader({
-      "scripts/Mod.model.js?tok": (l) => {
-        l.define("Mod.model$ARec", ["exports", "Mod.model"], (e: any, m: any) => { m.ARec = "A"; });
-        l.define("Mod.model$BRec", ["exports", "Mod.model"], (e: any, m: any) => { m.BRec = "B"; });
-        l.define("Mod.model", ["exports"], () => {});
+    const { loader, fetched } = memoryLoader(
+      {
+        "scripts/Mod.model.js?tok": (l) => {
+          l.define("Mod.model$ARec", ["exports", "Mod.model"], (e: any, m: any) => {
+            m.ARec = "A";
+          });
+          l.define("Mod.model$BRec", ["exports", "Mod.model"], (e: any, m: any) => {
+            m.BRec = "B";
+          });
+          l.define("Mod.model", ["exports"], () => {});
+        },
       },
-    }, { versionQuery: () => "?tok" });
+      { versionQuery: () => "?tok" },
+    );
     const [, , model] = await loader.load(["Mod.model$ARec", "Mod.model$BRec", "Mod.model"]);
     expect(model).toEqual({ ARec: "A", BRec: "B" });
     expect(fetched).toEqual(["scripts/Mod.model.js?tok"]);
   });
 
   it("maps units to other scripts through paths", async () => {
-    const { loader, fetched } = memoryLoader({ "/lib/View.js": (l) => l.define("view/spacer", [], () => 7) }, { paths: { "view/spacer": "/lib/View" } });
+    const { loader, fetched } = memoryLoader(
+      { "/lib/View.js": (l) => l.define("view/spacer", [], () => 7) },
+      { paths: { "view/spacer": "/lib/View" } },
+    );
     expect(await loader.load(["view/spacer"])).toEqual([7]);
     expect(fetched).toEqual(["/lib/View.js"]);
   });
@@ -51,7 +73,17 @@ describe("ModuleLoader", () => {
   it.each([
     ["a missing script", {}, "scripterror", /could not be loaded/],
     ["a script that does not define the unit", { "scripts/x.js": () => {} }, "nodefine", /did not define the unit "x"/],
-    ["a factory that throws", { "scripts/x.js": (l: ModuleLoader) => l.define("x", [], () => { throw new Error("boom"); }) }, "define", /failed while loading: boom/],
+    [
+      "a factory that throws",
+      {
+        "scripts/x.js": (l: ModuleLoader) =>
+          l.define("x", [], () => {
+            throw new Error("boom");
+          }),
+      },
+      "define",
+      /failed while loading: boom/,
+    ],
   ])("reports %s to the failure callback and to every unit that lists it", async (_label, files, type, message) => {
     const { loader } = memoryLoader(files as any);
     loader.define("top", ["x"], () => 1);
@@ -87,8 +119,14 @@ describe("ModuleLoader", () => {
 
   it("gives units in a cycle the partly built exports object instead of hanging", async () => {
     const { loader } = memoryLoader({});
-    loader.define("p", ["exports", "q"], (e: any, q: any) => { e.name = "p"; e.q = q; });
-    loader.define("q", ["exports", "p"], (e: any, p: any) => { e.name = "q"; e.p = p; });
+    loader.define("p", ["exports", "q"], (e: any, q: any) => {
+      e.name = "p";
+      e.q = q;
+    });
+    loader.define("q", ["exports", "p"], (e: any, p: any) => {
+      e.name = "q";
+      e.p = p;
+    });
     const [p, q] = (await Promise.all([loader.load(["p"]), loader.load(["q"])])).flat() as any[];
     expect(p.q).toBe(q);
     expect(q.p).toBe(p);
@@ -108,13 +146,19 @@ describe("ModuleLoader", () => {
     loader.config({ pluginConfig: { key: "k1" } });
     loader.define("uses", ["maps!client"], (lib: string) => ({ lib }));
     expect(await loader.load(["uses", "maps!client"])).toEqual([{ lib: "lib:client" }, "lib:client"]);
-    await expect(loader.load(["maps!bad"])).rejects.toMatchObject({ requireType: "plugin", message: expect.stringMatching(/no such library/) });
+    await expect(loader.load(["maps!bad"])).rejects.toMatchObject({
+      requireType: "plugin",
+      message: expect.stringMatching(/no such library/),
+    });
     expect(seen).toEqual(["k1", "k1"]);
   });
 
   it("answers a synchronous require only when the whole tree is defined", async () => {
     const { loader } = memoryLoader({});
-    loader.define("s", ["exports", "require", "module"], (e: any, req: any, mod: any) => { e.id = mod.id; e.req = typeof req; });
+    loader.define("s", ["exports", "require", "module"], (e: any, req: any, mod: any) => {
+      e.id = mod.id;
+      e.req = typeof req;
+    });
     expect(loader.require("s")).toEqual({ id: "s", req: "function" });
     loader.define("t", ["nothere"], () => 1);
     expect(() => loader.require("t")).toThrow(/nothere is not loaded yet/);

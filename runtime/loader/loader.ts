@@ -26,12 +26,7 @@ export interface LoaderConfig {
 }
 
 export interface LoaderPlugin {
-  load(
-    resource: string,
-    require: LocalRequire,
-    onload: PluginOnload,
-    config: Record<string, unknown>,
-  ): void;
+  load(resource: string, require: LocalRequire, onload: PluginOnload, config: Record<string, unknown>): void;
 }
 
 export interface PluginOnload {
@@ -98,7 +93,10 @@ export class ModuleLoader {
     pluginConfig: {},
   };
 
-  constructor(private fetchScript: ScriptFetcher, config: LoaderConfig = {}) {
+  constructor(
+    private fetchScript: ScriptFetcher,
+    config: LoaderConfig = {},
+  ) {
     this.config(config);
   }
 
@@ -220,9 +218,12 @@ export class ModuleLoader {
     try {
       await this.fetchOnce(url);
     } catch (error) {
-      throw this.fail(name, error instanceof LoaderError
-        ? new LoaderError(error.message, error.requireType, [name], error)
-        : new LoaderError(`Script error for "${name}": ${url} could not be loaded (${messageOf(error)})`, "scripterror", [name], error));
+      throw this.fail(
+        name,
+        error instanceof LoaderError
+          ? new LoaderError(error.message, error.requireType, [name], error)
+          : new LoaderError(`Script error for "${name}": ${url} could not be loaded (${messageOf(error)})`, "scripterror", [name], error),
+      );
     }
     if (!this.units.has(name)) {
       throw this.fail(name, new LoaderError(`Script ${url} was loaded but did not define the unit "${name}"`, "nodefine", [name]));
@@ -233,8 +234,11 @@ export class ModuleLoader {
     let p = this.scripts.get(url);
     if (!p) {
       this.log.push({ event: "fetch", name: url });
-      p = withTimeout(this.fetchScript(url), this.settings.waitSeconds * 1000, () =>
-        new LoaderError(`Load timeout for ${url}`, "timeout", []));
+      p = withTimeout(
+        this.fetchScript(url),
+        this.settings.waitSeconds * 1000,
+        () => new LoaderError(`Load timeout for ${url}`, "timeout", []),
+      );
       this.scripts.set(url, p);
     }
     return p;
@@ -270,8 +274,10 @@ export class ModuleLoader {
       this.pluginValues.set(fullName, { ok: true, value });
       this.log.push({ event: "run", name: fullName });
     } catch (error) {
-      const e = error instanceof LoaderError ? error
-        : new LoaderError(`Loader plug-in "${pluginName}" failed for "${resource}": ${messageOf(error)}`, "plugin", [fullName], error);
+      const e =
+        error instanceof LoaderError
+          ? error
+          : new LoaderError(`Loader plug-in "${pluginName}" failed for "${resource}": ${messageOf(error)}`, "plugin", [fullName], error);
       this.pluginValues.set(fullName, { ok: false, error: e });
       this.log.push({ event: "fail", name: fullName, detail: e.message });
       throw e;
@@ -334,8 +340,12 @@ export class ModuleLoader {
 
   private wrapDepError(name: string, error: unknown): LoaderError {
     if (error instanceof LoaderError) {
-      return new LoaderError(error.message, error.requireType,
-        error.requireModules.includes(name) ? error.requireModules : [...error.requireModules, name], error.originalError ?? error);
+      return new LoaderError(
+        error.message,
+        error.requireType,
+        error.requireModules.includes(name) ? error.requireModules : [...error.requireModules, name],
+        error.originalError ?? error,
+      );
     }
     return new LoaderError(`Unit "${name}" could not be loaded: ${messageOf(error)}`, "define", [name], error);
   }
@@ -361,8 +371,14 @@ function withTimeout<T>(p: Promise<T>, ms: number, makeError: () => Error): Prom
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => reject(makeError()), ms);
     p.then(
-      (v) => { clearTimeout(timer); resolve(v); },
-      (e) => { clearTimeout(timer); reject(e); },
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e) => {
+        clearTimeout(timer);
+        reject(e);
+      },
     );
   });
 }

@@ -75,11 +75,14 @@ describe("recording", () => {
 
   it("never fails its caller, even for an exception whose members throw", () => {
     const { logger } = makeLogger();
-    const hostile = new Proxy({}, {
-      get() {
-        throw new Error("no reading");
+    const hostile = new Proxy(
+      {},
+      {
+        get() {
+          throw new Error("no reading");
+        },
       },
-    });
+    );
     expect(() => logger.error(hostile, hostile, hostile)).not.toThrow();
   });
 
@@ -129,10 +132,18 @@ describe("sending", () => {
   });
 
   it.each([
-    ["rejects with a communication exception", () => Promise.reject(new CommunicationException("Logger: Error sending log to moduleservices/log. Error Code: 500")), "Logger: Error sending log to moduleservices/log. Error Code: 500"],
-    ["throws a plain error", () => {
-      throw new Error("offline");
-    }, "offline"],
+    [
+      "rejects with a communication exception",
+      () => Promise.reject(new CommunicationException("Logger: Error sending log to moduleservices/log. Error Code: 500")),
+      "Logger: Error sending log to moduleservices/log. Error Code: 500",
+    ],
+    [
+      "throws a plain error",
+      () => {
+        throw new Error("offline");
+      },
+      "offline",
+    ],
   ])("reports a sender that %s, queues nothing about it and counts the lost entries", async (_label, send, message) => {
     const { logger, failures } = makeLogger();
     logger.setLogSender(send as () => Promise<void>);

@@ -67,7 +67,7 @@ export class ClientLogger {
     this.record(() => {
       if (error === undefined && typeof messageOrError === "string") return this.entry("error", source, messageOrError);
       const ex = error === undefined ? messageOrError : error;
-      const message = error === undefined ? getMessage(ex) : describeDetail(messageOrError) ?? "";
+      const message = error === undefined ? getMessage(ex) : (describeDetail(messageOrError) ?? "");
       const entry = this.entry("error", source, message);
       entry.exception = describeException(ex);
       return entry;

@@ -25,7 +25,18 @@ const POINT_DEPENDENCIES = ["exports", "Varnel", "Other.model", "Shop.model", "O
 /** Two models: Other.model with PointRec, Shop.model empty. */
 function fixture(): Units {
   const units: Units = { "Shop.model": {}, "Other.model": {} };
-  declare(units, "Other.model$PointRec", { attributes: [["X", "Integer", true], ["Y", "Integer", true]], reader: "positional" }, ["exports", "Varnel", "Other.model"]);
+  declare(
+    units,
+    "Other.model$PointRec",
+    {
+      attributes: [
+        ["X", "Integer", true],
+        ["Y", "Integer", true],
+      ],
+      reader: "positional",
+    },
+    ["exports", "Varnel", "Other.model"],
+  );
   return units;
 }
 
@@ -34,7 +45,12 @@ const summary = (a: AttributeDescriptor) => [a.name, a.attrName, a.jsonName, a.m
 describe("declareClass", () => {
   it("declares a record from its rows with the type's defaults, given defaults and a Decimal default written as a number", () => {
     const units = fixture();
-    const rows = [["Name", "Text", true], ["Price", "Decimal", false, 999], ["Code", "Text", false, "x-1"], ["Stock", "LongInteger", false]] as const;
+    const rows = [
+      ["Name", "Text", true],
+      ["Price", "Decimal", false, 999],
+      ["Code", "Text", false, "x-1"],
+      ["Stock", "LongInteger", false],
+    ] as const;
     const exports = declare(units, "Shop.model$ItemRec", { attributes: rows, reader: "positional" }, OWN);
     const Item = units["Shop.model"]!.ItemRec as AnyClass;
     expect([Item.name, exports.ItemRec]).toEqual(["ItemRec", Item]);
@@ -53,7 +69,12 @@ describe("declareClass", () => {
   it.each([
     ["the names themselves", {}, [["ZoomLevel", "Integer", false]], "ZoomLevel"],
     ["the names with the first letter lowered", { lowerJsonNames: true }, [["ZoomLevel", "Integer", false]], "zoomLevel"],
-    ["the row's own JSON name before either", { lowerJsonNames: true }, [["ZoomLevel", "Integer", false, undefined, undefined, "zoom"]], "zoom"],
+    [
+      "the row's own JSON name before either",
+      { lowerJsonNames: true },
+      [["ZoomLevel", "Integer", false, undefined, undefined, "zoom"]],
+      "zoom",
+    ],
   ] as const)("takes as JSON names %s", (_label, options, attributes, jsonName) => {
     const units = fixture();
     declare(units, "Shop.model$ViewRec", { attributes, reader: null, ...options }, OWN);
@@ -64,7 +85,10 @@ describe("declareClass", () => {
 
   it("nests another model's record, a fresh default one in every record, and the runtime's list of texts", () => {
     const units = fixture();
-    const attributes = [["Origin", "Record", true, undefined, "Other.model$PointRec"], ["Tags", "RecordList", false, undefined, "TextList"]] as const;
+    const attributes = [
+      ["Origin", "Record", true, undefined, "Other.model$PointRec"],
+      ["Tags", "RecordList", false, undefined, "TextList"],
+    ] as const;
     declare(units, "Shop.model$ShapeRec", { attributes, reader: "positional" }, POINT_DEPENDENCIES);
     const [Shape, Point] = [units["Shop.model"]!.ShapeRec as AnyClass, units["Other.model"]!.PointRec as AnyClass];
     const [a, b] = [new Shape(), new Shape()];
@@ -90,7 +114,18 @@ describe("declareClass", () => {
     ["by the fields it is given, the others left at their defaults", "named", { o0: 7 }, { value: 0 }, ["yAttr"], { X: 0, Y: 7 }],
   ] as const)("reads a record from a local row %s", (_label, reader, row, indexRef, order, plain) => {
     const units = fixture();
-    declare(units, "Shop.model$SpotRec", { attributes: [["X", "Integer", true], ["Y", "Integer", true]], reader }, OWN);
+    declare(
+      units,
+      "Shop.model$SpotRec",
+      {
+        attributes: [
+          ["X", "Integer", true],
+          ["Y", "Integer", true],
+        ],
+        reader,
+      },
+      OWN,
+    );
     const Spot = units["Shop.model"]!.SpotRec as AnyClass;
     expect(Spot.generateFromLocalStorage()).toBe(true);
     expect(new Spot(Spot.fromLocalStorage(row, indexRef, order)).toPlain()).toEqual(plain);
@@ -113,22 +148,80 @@ describe("declareClass", () => {
     declare(units, "Shop.model$PointRecord", wrapper, POINT_DEPENDENCIES);
     declare(units, "Third.model$PointRecord", wrapper, ["exports", "Varnel", "Other.model", "Third.model", "Other.model$PointRec"]);
     const [Ours, Theirs] = [units["Shop.model"]!.PointRecord as AnyClass, units["Third.model"]!.PointRecord as AnyClass];
-    expect([Ours.IsAnonymousRecord, Ours.UniqueId, Ours.isCompatibleWith(Theirs)]).toEqual([true, "0c270b9a-e7cb-7adc-70b9-1068cb7a9326", true]);
+    expect([Ours.IsAnonymousRecord, Ours.UniqueId, Ours.isCompatibleWith(Theirs)]).toEqual([
+      true,
+      "0c270b9a-e7cb-7adc-70b9-1068cb7a9326",
+      true,
+    ]);
     const point = new (units["Other.model"]!.PointRec as AnyClass)();
     point.xAttr = 2;
     expect(Ours.fromStructure(point).pointAttr.xAttr).toBe(2);
   });
 
   it.each([
-    ["a unit named without its class", "Shop.model$", { element: "Other.model$PointRec" }, POINT_DEPENDENCIES, "the unit is not named <model>$<class>"],
-    ["a dependency list without its own model", "Shop.model$KindRec", { attributes: [["Kind", "Text", true]], reader: null }, ["exports", "Varnel"], 'its dependency list names no "Shop.model"'],
-    ["a nested unit missing from the dependency list", "Shop.model$PointList", { element: "Other.model$PointRec" }, ["exports", "Varnel", "Other.model", "Shop.model"], 'its dependency list names no "Other.model$PointRec"'],
-    ["a nested unit's model missing from the dependency list", "Shop.model$PointList", { element: "Other.model$PointRec" }, ["exports", "Varnel", "Shop.model", "Other.model$PointRec"], 'its dependency list names no "Other.model"'],
-    ["a nested unit that set no class", "Shop.model$LineList", { element: "Other.model$LineRec" }, ["exports", "Varnel", "Other.model", "Shop.model", "Other.model$LineRec"], 'the unit "Other.model$LineRec" has set no class on its model object'],
-    ["a list the runtime lacks", "Shop.model$TagRec", { attributes: [["Tags", "RecordList", true, undefined, "WordList"]], reader: null }, OWN, 'the runtime has no list "WordList"'],
-    ["an unknown type", "Shop.model$TagRec", { attributes: [["Tag", "Texts", true]], reader: null }, OWN, 'the type "Texts" of attribute Tag is no type'],
-    ["a Record attribute without its class", "Shop.model$TagRec", { attributes: [["Tag", "Record", true]], reader: null }, OWN, "attribute Tag names no nested class"],
-    ["a basic attribute with a class", "Shop.model$TagRec", { attributes: [["Tag", "Text", true, undefined, "Other.model$PointRec"]], reader: null }, POINT_DEPENDENCIES, "attribute Tag of a basic type names a nested class"],
+    [
+      "a unit named without its class",
+      "Shop.model$",
+      { element: "Other.model$PointRec" },
+      POINT_DEPENDENCIES,
+      "the unit is not named <model>$<class>",
+    ],
+    [
+      "a dependency list without its own model",
+      "Shop.model$KindRec",
+      { attributes: [["Kind", "Text", true]], reader: null },
+      ["exports", "Varnel"],
+      'its dependency list names no "Shop.model"',
+    ],
+    [
+      "a nested unit missing from the dependency list",
+      "Shop.model$PointList",
+      { element: "Other.model$PointRec" },
+      ["exports", "Varnel", "Other.model", "Shop.model"],
+      'its dependency list names no "Other.model$PointRec"',
+    ],
+    [
+      "a nested unit's model missing from the dependency list",
+      "Shop.model$PointList",
+      { element: "Other.model$PointRec" },
+      ["exports", "Varnel", "Shop.model", "Other.model$PointRec"],
+      'its dependency list names no "Other.model"',
+    ],
+    [
+      "a nested unit that set no class",
+      "Shop.model$LineList",
+      { element: "Other.model$LineRec" },
+      ["exports", "Varnel", "Other.model", "Shop.model", "Other.model$LineRec"],
+      'the unit "Other.model$LineRec" has set no class on its model object',
+    ],
+    [
+      "a list the runtime lacks",
+      "Shop.model$TagRec",
+      { attributes: [["Tags", "RecordList", true, undefined, "WordList"]], reader: null },
+      OWN,
+      'the runtime has no list "WordList"',
+    ],
+    [
+      "an unknown type",
+      "Shop.model$TagRec",
+      { attributes: [["Tag", "Texts", true]], reader: null },
+      OWN,
+      'the type "Texts" of attribute Tag is no type',
+    ],
+    [
+      "a Record attribute without its class",
+      "Shop.model$TagRec",
+      { attributes: [["Tag", "Record", true]], reader: null },
+      OWN,
+      "attribute Tag names no nested class",
+    ],
+    [
+      "a basic attribute with a class",
+      "Shop.model$TagRec",
+      { attributes: [["Tag", "Text", true, undefined, "Other.model$PointRec"]], reader: null },
+      POINT_DEPENDENCIES,
+      "attribute Tag of a basic type names a nested class",
+    ],
   ])("refuses %s and publishes nothing", (_label, unit, declaration, dependencies, reason) => {
     const units = fixture();
     expect(() => declare(units, unit, declaration as ClassDeclaration, dependencies)).toThrow(invalidClassDeclaration(unit, reason));
@@ -146,7 +239,9 @@ describe("declareClass", () => {
       throw new Error(`no script ${url}`);
     });
     const defineClass = (unit: string, declaration: ClassDeclaration, dependencies: string[]) =>
-      loader.define(unit, dependencies, (...values: unknown[]) => (values[1] as VarnelUnit).Internal.Model.declareClass(unit, declaration, dependencies, values));
+      loader.define(unit, dependencies, (...values: unknown[]) =>
+        (values[1] as VarnelUnit).Internal.Model.declareClass(unit, declaration, dependencies, values),
+      );
     loader.define("Varnel", [], () => Varnel);
     loader.define("Shop.model", ["exports"], () => undefined);
     defineClass("Shop.model$ItemList", { element: "Shop.model$ItemRec" }, [...OWN, "Shop.model$ItemRec"]);

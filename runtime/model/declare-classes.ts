@@ -27,8 +27,18 @@ import { lowerFirst } from "./names";
 
 // The runtime's own lists, which an attribute names as its nested class without a unit.
 const RUNTIME_LISTS: Readonly<Record<string, unknown>> = {
-  IntegerList, LongIntegerList, DateList, DateTimeList, TimeList, DecimalList, CurrencyList, EmailList, PhoneNumberList, BooleanList,
-  BinaryDataList, TextList,
+  IntegerList,
+  LongIntegerList,
+  DateList,
+  DateTimeList,
+  TimeList,
+  DecimalList,
+  CurrencyList,
+  EmailList,
+  PhoneNumberList,
+  BooleanList,
+  BinaryDataList,
+  TextList,
 };
 
 const READERS: Readonly<Record<Exclude<RowReading, null>, RowReader>> = {
@@ -47,7 +57,12 @@ type ClassOf = (nested: string) => unknown;
  * exported object under its class name. A class it names is read from that class's
  * model object, so each named unit and its model must stand in the dependency list.
  */
-export function declareClass(unit: string, declaration: ClassDeclaration, dependencies: readonly string[], values: readonly unknown[]): void {
+export function declareClass(
+  unit: string,
+  declaration: ClassDeclaration,
+  dependencies: readonly string[],
+  values: readonly unknown[],
+): void {
   const fail = (reason: string): never => {
     throw new Exception(invalidClassDeclaration(unit, reason));
   };
@@ -67,12 +82,18 @@ export function declareClass(unit: string, declaration: ClassDeclaration, depend
     return typeof cls === "function" ? cls : fail(`the unit "${nested}" has set no class on its model object`);
   };
   const ownModel = valueOf(model);
-  const cls = "element" in declaration ? buildList(className, classOf(declaration.element)) : buildRecord(className, declaration, classOf, fail);
+  const cls =
+    "element" in declaration ? buildList(className, classOf(declaration.element)) : buildRecord(className, declaration, classOf, fail);
   ownModel[className] = cls;
   valueOf("exports")[className] = cls;
 }
 
-function buildRecord(className: string, declaration: RecordClassDeclaration, classOf: ClassOf, fail: (reason: string) => never): RecordClass {
+function buildRecord(
+  className: string,
+  declaration: RecordClassDeclaration,
+  classOf: ClassOf,
+  fail: (reason: string) => never,
+): RecordClass {
   const attributes = declaration.attributes.map((row) => attributeOf(row, declaration.lowerJsonNames === true, classOf, fail));
   const reader = declaration.reader === null ? null : READERS[declaration.reader];
   const cls = nameClass(
@@ -111,7 +132,8 @@ function attributeOf(row: AttributeRow, lowerJsonNames: boolean, classOf: ClassO
   const [name, type, mandatory, given, nested, jsonName = lowerJsonNames ? lowerFirst(name) : name] = row;
   if (!Object.hasOwn(Types, type)) fail(`the type "${String(type)}" of attribute ${name} is no type`);
   const complex = type === "Record" || type === "RecordList";
-  if (complex !== (nested !== undefined)) fail(`attribute ${name} ${complex ? "names no nested class" : "of a basic type names a nested class"}`);
+  if (complex !== (nested !== undefined))
+    fail(`attribute ${name} ${complex ? "names no nested class" : "of a basic type names a nested class"}`);
   const field = `${lowerFirst(name)}Attr`;
   if (complex) {
     const Nested = classOf(nested!) as new () => unknown;

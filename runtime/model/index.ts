@@ -4,4 +4,11 @@ export type { ModelDeclaration, StaticEntityDeclaration, ReexposedEntities, Iden
 export { lowerFirst } from "./names";
 export { staticEntityValueMissing, invalidModelDeclaration, invalidClassDeclaration } from "./messages";
 export { declareClass } from "./declare-classes";
-export type { AttributeRow, RowReading, RecordClassDeclaration, NamedRecordClassDeclaration, ListClassDeclaration, ClassDeclaration } from "./declarations";
+export type {
+  AttributeRow,
+  RowReading,
+  RecordClassDeclaration,
+  NamedRecordClassDeclaration,
+  ListClassDeclaration,
+  ClassDeclaration,
+} from "./declarations";

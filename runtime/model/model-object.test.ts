@@ -45,8 +45,18 @@ const noOfApps: StaticEntityDeclaration = {
   identifierType: Types.Integer,
   records: { Less10: BOR.less10, From10to50: BOR.from10to50 },
 };
-const industry: StaticEntityDeclaration = { name: "Industry", key: BO.industry, identifierType: Types.Integer, records: { Record21: BOR.record21 } };
-const markerEvent: StaticEntityDeclaration = { name: "MarkerEvent", key: MAP_ENTITIES.markerEvent, identifierType: Types.Text, records: { Click: MAP_RECORDS.click } };
+const industry: StaticEntityDeclaration = {
+  name: "Industry",
+  key: BO.industry,
+  identifierType: Types.Integer,
+  records: { Record21: BOR.record21 },
+};
+const markerEvent: StaticEntityDeclaration = {
+  name: "MarkerEvent",
+  key: MAP_ENTITIES.markerEvent,
+  identifierType: Types.Text,
+  records: { Click: MAP_RECORDS.click },
+};
 
 function loadedInfo() {
   const info = new ApplicationInfoHolder();
@@ -135,7 +145,12 @@ describe("model objects and their static entities", () => {
     const info = loadedInfo();
     const missing = { ...autoplay, records: { Fast: "99999999-9999-4999-8999-999999999999" } };
     const kit = buildModelObject({}, { moduleKey: KIT_KEY, staticEntities: [missing] }, info);
-    const message = staticEntityValueMissing("staticEntities.autoplay.fast", KIT_KEY, KIT_ENTITIES.autoplay, "99999999-9999-4999-8999-999999999999");
+    const message = staticEntityValueMissing(
+      "staticEntities.autoplay.fast",
+      KIT_KEY,
+      KIT_ENTITIES.autoplay,
+      "99999999-9999-4999-8999-999999999999",
+    );
     expect(() => kit.staticEntities.autoplay!.fast).toThrow(message);
     expect(message).toBe(
       `The manifest holds no value for staticEntities.autoplay.fast (module ${KIT_KEY}, entity ${KIT_ENTITIES.autoplay}, record 99999999-9999-4999-8999-999999999999)`,
@@ -150,13 +165,38 @@ describe("model objects and their static entities", () => {
   });
 
   it.each([
-    ["a module key that is no GUID", { moduleKey: "Quenby" }, "the module key \"Quenby\" is not a lower-case GUID"],
-    ["an upper-case entity key", { moduleKey: KIT_KEY, staticEntities: [{ ...autoplay, key: autoplay.key.toUpperCase() }] }, `the key "${autoplay.key.toUpperCase()}" of entity Autoplay is not a lower-case GUID`],
-    ["a record key that is no GUID", { moduleKey: KIT_KEY, staticEntities: [{ ...autoplay, records: { Slow: "slow" } }] }, "the key \"slow\" of record Autoplay.Slow is not a lower-case GUID"],
-    ["two records with one accessor name", { moduleKey: KIT_KEY, staticEntities: [{ ...autoplay, records: { Slow: KIT_RECORDS.autoplaySlow, slow: KIT_RECORDS.autoplayDisabled } }] }, "two records of entity Autoplay are offered as \"slow\""],
-    ["an own and a re-exposed entity of one name", { moduleKey: HOME_KEY, staticEntities: [menuAction], reexposes: [{ moduleKey: KIT_KEY, entities: [menuAction] }] }, "two entities are offered as \"menuAction\""],
-    ["an unknown identifier type", { moduleKey: KIT_KEY, staticEntities: [{ ...autoplay, identifierType: Types.Decimal as any }] }, "entity Autoplay has an identifier type that is neither Text nor Integer"],
+    ["a module key that is no GUID", { moduleKey: "Quenby" }, 'the module key "Quenby" is not a lower-case GUID'],
+    [
+      "an upper-case entity key",
+      { moduleKey: KIT_KEY, staticEntities: [{ ...autoplay, key: autoplay.key.toUpperCase() }] },
+      `the key "${autoplay.key.toUpperCase()}" of entity Autoplay is not a lower-case GUID`,
+    ],
+    [
+      "a record key that is no GUID",
+      { moduleKey: KIT_KEY, staticEntities: [{ ...autoplay, records: { Slow: "slow" } }] },
+      'the key "slow" of record Autoplay.Slow is not a lower-case GUID',
+    ],
+    [
+      "two records with one accessor name",
+      {
+        moduleKey: KIT_KEY,
+        staticEntities: [{ ...autoplay, records: { Slow: KIT_RECORDS.autoplaySlow, slow: KIT_RECORDS.autoplayDisabled } }],
+      },
+      'two records of entity Autoplay are offered as "slow"',
+    ],
+    [
+      "an own and a re-exposed entity of one name",
+      { moduleKey: HOME_KEY, staticEntities: [menuAction], reexposes: [{ moduleKey: KIT_KEY, entities: [menuAction] }] },
+      'two entities are offered as "menuAction"',
+    ],
+    [
+      "an unknown identifier type",
+      { moduleKey: KIT_KEY, staticEntities: [{ ...autoplay, identifierType: Types.Decimal as any }] },
+      "entity Autoplay has an identifier type that is neither Text nor Integer",
+    ],
   ])("refuses a declaration with %s", (_label, declaration, reason) => {
-    expect(() => buildModelObject({}, declaration as any, loadedInfo())).toThrow(invalidModelDeclaration((declaration as any).moduleKey, reason));
+    expect(() => buildModelObject({}, declaration as any, loadedInfo())).toThrow(
+      invalidModelDeclaration((declaration as any).moduleKey, reason),
+    );
   });
 });

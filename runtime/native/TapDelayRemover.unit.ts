@@ -7,5 +7,4 @@ define("TapDelayRemover", [], () =>
   Object.freeze({
     /** Takes the element whose taps it serves and leaves them as they are. */
     attach(_element: Element): void {},
-  }),
-);
+  }));

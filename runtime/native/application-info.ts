@@ -10,5 +10,8 @@ export type NativeApplicationInfo = Record<(typeof ACTIONS)[number], Application
 /** The application information's script: one operation per action, each answering the native text unchanged. */
 export const applicationInfoScript: PluginScript = ({ exec }): NativeApplicationInfo =>
   Object.fromEntries(
-    ACTIONS.map((action) => [action, (success: NativeSuccess, failure: NativeFailure) => exec(success, failure, APPLICATION_INFO_SERVICE, action)]),
+    ACTIONS.map((action) => [
+      action,
+      (success: NativeSuccess, failure: NativeFailure) => exec(success, failure, APPLICATION_INFO_SERVICE, action),
+    ]),
   ) as NativeApplicationInfo;

@@ -20,8 +20,10 @@ interface ChooserPage {
  * It installs itself as the page globals `filechooser` and `plugins.filechooser`.
  */
 export const fileChooserScript: PluginScript = ({ exec, page }) => {
-  const operation = (action: keyof FileChooser): FileChooserOperation => (parameters, success, failure) =>
-    exec(success, failure, FILE_CHOOSER_SERVICE, action, [parameters ?? {}]);
+  const operation =
+    (action: keyof FileChooser): FileChooserOperation =>
+    (parameters, success, failure) =>
+      exec(success, failure, FILE_CHOOSER_SERVICE, action, [parameters ?? {}]);
   const chooser: FileChooser = { open: operation("open"), select: operation("select") };
   const target = page as ChooserPage;
   target.filechooser = chooser;

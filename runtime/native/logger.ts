@@ -4,7 +4,14 @@ import { INVALID_MESSAGE, INVALID_MODULE_NAME } from "./messages";
 export const LOGGER_SERVICE = "VLLogger";
 
 export type LogOperation = (message: string, moduleName: string, success?: NativeSuccess, failure?: NativeFailure) => unknown;
-export type LogErrorOperation = (message: string, moduleName: string, extra?: unknown, stack?: unknown, success?: NativeSuccess, failure?: NativeFailure) => unknown;
+export type LogErrorOperation = (
+  message: string,
+  moduleName: string,
+  extra?: unknown,
+  stack?: unknown,
+  success?: NativeSuccess,
+  failure?: NativeFailure,
+) => unknown;
 
 export interface NativeLogger {
   logVerbose: LogOperation;
@@ -27,10 +34,12 @@ function check(message: unknown, moduleName: unknown): void {
 
 /** The native logger's script. */
 export const loggerScript: PluginScript = ({ exec }): NativeLogger => {
-  const level = (action: Exclude<keyof NativeLogger, "logError">): LogOperation => (message, moduleName, success, failure) => {
-    check(message, moduleName);
-    return exec(success ?? ignore, failure ?? ignore, LOGGER_SERVICE, action, [message, moduleName]);
-  };
+  const level =
+    (action: Exclude<keyof NativeLogger, "logError">): LogOperation =>
+    (message, moduleName, success, failure) => {
+      check(message, moduleName);
+      return exec(success ?? ignore, failure ?? ignore, LOGGER_SERVICE, action, [message, moduleName]);
+    };
   return {
     logVerbose: level("logVerbose"),
     logDebug: level("logDebug"),

@@ -69,7 +69,8 @@ it("the application information's operations call their action without an argume
   const { calls, context } = fakeBridge({ ok: true, value: "1.2.3" });
   const info = applicationInfoScript(context) as NativeApplicationInfo;
   const success = vi.fn();
-  for (const action of ["getPlatformVersion", "getNativeShellVersion", "getAppVersion", "getAppVersionNumber"] as const) info[action](success, vi.fn());
+  for (const action of ["getPlatformVersion", "getNativeShellVersion", "getAppVersion", "getAppVersionNumber"] as const)
+    info[action](success, vi.fn());
   expect(calls.map((c) => [c.service, c.action, c.argumentCount])).toEqual([
     ["VLApplicationInfo", "getPlatformVersion", 4],
     ["VLApplicationInfo", "getNativeShellVersion", 4],

@@ -10,9 +10,10 @@ import { loggerScript } from "./logger";
  * application information's at `VarnelNative.ApplicationInfo`, runs the file
  * chooser's, and runs the database upgrader's after the SQLite plug-in's.
  */
-export const platformScripts: Readonly<Record<"logger" | "applicationInfo" | "fileChooser" | "databaseLocation", PluginScript>> = Object.freeze({
-  logger: loggerScript,
-  applicationInfo: applicationInfoScript,
-  fileChooser: fileChooserScript,
-  databaseLocation: databaseUpgraderScript,
-});
+export const platformScripts: Readonly<Record<"logger" | "applicationInfo" | "fileChooser" | "databaseLocation", PluginScript>> =
+  Object.freeze({
+    logger: loggerScript,
+    applicationInfo: applicationInfoScript,
+    fileChooser: fileChooserScript,
+    databaseLocation: databaseUpgraderScript,
+  });

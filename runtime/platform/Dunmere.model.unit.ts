@@ -108,7 +108,9 @@ const MODEL = "Dunmere.model";
 function declareRecord(className: string, attributes: readonly AttributeRow[]): void {
   const unit = `${MODEL}$${className}`;
   const deps = ["exports", "Varnel", MODEL];
-  define(unit, deps, (...values: unknown[]) => (values[1] as VarnelUnit).Internal.Model.declareClass(unit, { attributes, reader: null }, deps, values));
+  define(unit, deps, (...values: unknown[]) =>
+    (values[1] as VarnelUnit).Internal.Model.declareClass(unit, { attributes, reader: null }, deps, values),
+  );
 }
 
 // A bare model object: the module has no manifest entry, no static entities and

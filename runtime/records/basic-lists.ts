@@ -27,7 +27,6 @@ export class DateTimeList extends BasicTypeList<DateTime> {
     return Types.DateTime;
   }
 
-
   /** @internal The only basic-type list whose JSON reader takes the epoch flag. */
   static override $jsonTakesEpoch = true;
 }

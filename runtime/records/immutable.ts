@@ -82,4 +82,3 @@ export abstract class ImmutableBase {
     this.$data = data;
   }
 }
-

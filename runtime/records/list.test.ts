@@ -19,11 +19,14 @@ function teamOf(...names: string[]): TeamRec {
 describe("live items", () => {
   it.each([
     ["getItem(1)", (list: PersonList) => list.getItem(1)],
-    ["getCurrent in a loop at row 1", (list: PersonList) => {
-      const context = new IterationContext();
-      context.registerIterationStart(list).currentRowNumber = 1;
-      return list.getCurrent(context);
-    }],
+    [
+      "getCurrent in a loop at row 1",
+      (list: PersonList) => {
+        const context = new IterationContext();
+        context.registerIterationStart(list).currentRowNumber = 1;
+        return list.getCurrent(context);
+      },
+    ],
   ])("a change through %s reaches the owner and gives it new data", (_case, read) => {
     const team = teamOf("Ann", "Bob");
     const before = dataOf(team);

@@ -26,7 +26,9 @@ export type ElementType = RecordClass | Types;
 type RecordListClass<L> = (new (data?: unknown) => L) & { readonly RecordType?: ElementType; $codec(): ElementCodec };
 
 /** A basic-type list class, as the static readers see it. */
-type BasicListClass<L> = (new (data?: unknown) => L) & { getDataType(): Types; getTypeDefaultValue(): unknown; readonly $jsonTakesEpoch: boolean };
+type BasicListClass<L> = (new (
+  data?: unknown,
+) => L) & { getDataType(): Types; getTypeDefaultValue(): unknown; readonly $jsonTakesEpoch: boolean };
 
 /** The item type of a list: a record handle or a basic value. */
 export type ItemOf<L> = L extends ListBase<infer E> ? E : never;
@@ -117,7 +119,8 @@ export abstract class ListBase<E = unknown> extends ImmutableBase {
   /** Removes the item at the index; the items after it move up one place. */
   remove(index: number): void {
     const data = this.$writable() as ListData;
-    if (!Number.isInteger(index) || index < 0 || index >= data.items.length) throw new Exception(listIndexOutOfRange(index, data.items.length));
+    if (!Number.isInteger(index) || index < 0 || index >= data.items.length)
+      throw new Exception(listIndexOutOfRange(index, data.items.length));
     this.$commit(data.withItems(data.items.filter((_, i) => i !== index)));
     this.$kids = null;
   }

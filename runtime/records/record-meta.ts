@@ -1,5 +1,15 @@
 import { Exception } from "../exceptions/kinds";
-import { Decimal, JSONNumber, LongInteger, Types, basicTypeToJSON, basicTypeToPlain, defaultValueOf, jsonToBasicType, plainToBasicType } from "../data";
+import {
+  Decimal,
+  JSONNumber,
+  LongInteger,
+  Types,
+  basicTypeToJSON,
+  basicTypeToPlain,
+  defaultValueOf,
+  jsonToBasicType,
+  plainToBasicType,
+} from "../data";
 import type { AttributeDescriptor } from "./attributes";
 import type { ElementCodec, HasCodec } from "./element-codec";
 import { ImmutableBase } from "./immutable";
@@ -93,7 +103,13 @@ function decimalFromJSON(m: unknown): Decimal | undefined {
 /** Two record classes are compatible when they are one class or anonymous copies of one shape. */
 export function recordClassesCompatible(a: RecordClassInfo, b: RecordClassInfo): boolean {
   if (a === b) return true;
-  return a.IsAnonymousRecord === true && b.IsAnonymousRecord === true && typeof a.UniqueId === "string" && a.UniqueId !== "" && a.UniqueId === b.UniqueId;
+  return (
+    a.IsAnonymousRecord === true &&
+    b.IsAnonymousRecord === true &&
+    typeof a.UniqueId === "string" &&
+    a.UniqueId !== "" &&
+    a.UniqueId === b.UniqueId
+  );
 }
 
 /** A class's name for a message; anonymous copies share a name, so their UniqueId tells them apart. */
@@ -227,7 +243,11 @@ export class RecordMeta implements ElementCodec {
       const f = this.fields[i]!;
       const kind = this.#kinds[i];
       const same =
-        kind === Kind.Record ? this.codecAt(i).equals(x[f], y[f]) : kind === Kind.List ? listsEqual(x[f] as ListData, y[f] as ListData) : valuesEqual(x[f], y[f]);
+        kind === Kind.Record
+          ? this.codecAt(i).equals(x[f], y[f])
+          : kind === Kind.List
+            ? listsEqual(x[f] as ListData, y[f] as ListData)
+            : valuesEqual(x[f], y[f]);
       if (!same) return false;
     }
     return true;
@@ -392,7 +412,11 @@ export function adoptListData(codec: ElementCodec, value: unknown, listClass: un
   if (!(data instanceof ListData)) throw new TypeError(notAList(describe(value), name));
   if (data.codec === codec) return data;
   if (!codec.isCompatibleWith(data.codec)) throw new Exception(incompatibleList(data.codec.label, codec.label));
-  return new ListData(codec, data.items.map((item) => codec.normalise(item)), codec.normalise(data.emptyListItem));
+  return new ListData(
+    codec,
+    data.items.map((item) => codec.normalise(item)),
+    codec.normalise(data.emptyListItem),
+  );
 }
 
 function makeDataClass(meta: RecordMeta): RecordDataClass {

@@ -2,7 +2,16 @@ import { LongInteger, Types } from "../data";
 import { Exception } from "../exceptions";
 import { GenericRecord, ImmutableBase, VariableHolder, typeConvertRecord } from ".";
 import type { AttributeDescriptor } from ".";
-import { AddressRec, HomePersonRecord, KitPersonRecord, OtherPersonRecord, PERSON_RECORD_ID, PersonRec, TagRec, TeamRec } from "./test-model";
+import {
+  AddressRec,
+  HomePersonRecord,
+  KitPersonRecord,
+  OtherPersonRecord,
+  PERSON_RECORD_ID,
+  PersonRec,
+  TagRec,
+  TeamRec,
+} from "./test-model";
 
 const dataOf = (value: unknown) => ImmutableBase.getData(value);
 
@@ -54,8 +63,22 @@ describe("declaring a record class", () => {
   });
 
   it.each([
-    ["a field name twice", [["A", "aAttr"], ["B", "aAttr"]], "its attrName 'aAttr' is declared twice"],
-    ["a name twice", [["A", "aAttr"], ["A", "bAttr"]], "its name 'A' is declared twice"],
+    [
+      "a field name twice",
+      [
+        ["A", "aAttr"],
+        ["B", "aAttr"],
+      ],
+      "its attrName 'aAttr' is declared twice",
+    ],
+    [
+      "a name twice",
+      [
+        ["A", "aAttr"],
+        ["A", "bAttr"],
+      ],
+      "its name 'A' is declared twice",
+    ],
     ["a field of the record's own", [["Clone", "clone"]], "its field name 'clone' is not allowed"],
     ["a field of the handle's own", [["Data", "$data"]], "its field name '$data' is not allowed"],
   ])("stops at init on %s", (_case, attrs, reason) => {
@@ -74,7 +97,9 @@ describe("declaring a record class", () => {
         return [this.attr("Inner", "innerAttr", "Inner", false, Types.Record, () => null)];
       }
     }
-    expect(() => NoNestedRec.init()).toThrow("The record class NoNestedRec declares an invalid attribute Inner: it names no record or list class");
+    expect(() => NoNestedRec.init()).toThrow(
+      "The record class NoNestedRec declares an invalid attribute Inner: it names no record or list class",
+    );
   });
 });
 
@@ -220,7 +245,7 @@ describe("a handle read before its owner changed", () => {
     expect(() => {
       held.nameAttr = "Lost?";
     }).toThrow(new Exception("Cannot change the list item at index 1: the list no longer holds an item there"));
-    expect(() => held.addressAttr.streetAttr = "Lost?").toThrow("Cannot change the list item at index 1");
+    expect(() => (held.addressAttr.streetAttr = "Lost?")).toThrow("Cannot change the list item at index 1");
     expect(dataOf(team)).toBe(before);
     expect(held.nameAttr).toBe("Bob");
   });
@@ -230,17 +255,29 @@ describe("equality", () => {
   it.each([
     ["the same content", (p: PersonRec) => p.clone(), true],
     ["a different basic value", (p: PersonRec) => Object.assign(p.clone(), { visitsAttr: 1 }), false],
-    ["a different nested value", (p: PersonRec) => {
-      const c = p.clone();
-      c.addressAttr.streetAttr = "Elsewhere";
-      return c;
-    }, false],
-    ["a longer list", (p: PersonRec) => {
-      const c = p.clone();
-      c.tagsAttr.append(new TagRec());
-      return c;
-    }, false],
-    ["equal long integers built apart", (p: PersonRec) => Object.assign(p.clone(), { idAttr: LongInteger.fromString("9007199254740993") }), true],
+    [
+      "a different nested value",
+      (p: PersonRec) => {
+        const c = p.clone();
+        c.addressAttr.streetAttr = "Elsewhere";
+        return c;
+      },
+      false,
+    ],
+    [
+      "a longer list",
+      (p: PersonRec) => {
+        const c = p.clone();
+        c.tagsAttr.append(new TagRec());
+        return c;
+      },
+      false,
+    ],
+    [
+      "equal long integers built apart",
+      (p: PersonRec) => Object.assign(p.clone(), { idAttr: LongInteger.fromString("9007199254740993") }),
+      true,
+    ],
     ["a record of another class", () => new AddressRec(), false],
     ["a plain object", () => ({ nameAttr: "Ann" }), false],
   ])("compares %s", (_case, other, expected) => {
@@ -294,7 +331,9 @@ describe("anonymous records", () => {
     const wrapped = HomePersonRecord.fromStructure(p);
     p.nameAttr = "Bob";
     expect(wrapped.personAttr.nameAttr).toBe("Ann");
-    expect(() => AddressRec.fromStructure("x")).toThrow(new Exception("fromStructure needs a record class with exactly one attribute, but AddressRec has 2"));
+    expect(() => AddressRec.fromStructure("x")).toThrow(
+      new Exception("fromStructure needs a record class with exactly one attribute, but AddressRec has 2"),
+    );
   });
 });
 

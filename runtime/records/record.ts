@@ -47,7 +47,15 @@ export class GenericRecord extends ImmutableBase {
   }
 
   /** One attribute declaration: (name, attribute field, JSON name, mandatory, type, default, nested class). */
-  static attr(name: string, attrName: string, jsonName: string, mandatory: boolean, dataType: Types, defaultValue: () => unknown, complexType?: unknown): AttributeDescriptor {
+  static attr(
+    name: string,
+    attrName: string,
+    jsonName: string,
+    mandatory: boolean,
+    dataType: Types,
+    defaultValue: () => unknown,
+    complexType?: unknown,
+  ): AttributeDescriptor {
     return makeAttribute(name, attrName, jsonName, mandatory, dataType, defaultValue, complexType);
   }
 
@@ -88,7 +96,12 @@ export class GenericRecord extends ImmutableBase {
   }
 
   /** The record data read from one row of a local query with the given row reader. */
-  static fromLocalStorageImplementation(row: LocalRow, indexRef: IndexRef, reader: RowReader, attributeOrder?: readonly string[] | null): RecordData {
+  static fromLocalStorageImplementation(
+    row: LocalRow,
+    indexRef: IndexRef,
+    reader: RowReader,
+    attributeOrder?: readonly string[] | null,
+  ): RecordData {
     return reader(this as unknown as RecordClass, row, indexRef, attributeOrder ?? undefined);
   }
 
@@ -218,6 +231,7 @@ function checkAttributes(className: string, attributes: readonly AttributeDescri
     }
     if (typeof a.defaultValue !== "function") fail("its default is not a function");
     const complex = a.dataType === Types.Record || a.dataType === Types.RecordList;
-    if (complex && typeof (a.complexType as { $codec?: unknown } | undefined)?.$codec !== "function") fail("it names no record or list class");
+    if (complex && typeof (a.complexType as { $codec?: unknown } | undefined)?.$codec !== "function")
+      fail("it names no record or list class");
   }
 }

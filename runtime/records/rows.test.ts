@@ -1,6 +1,13 @@
 import { BinaryData, DateTime, Decimal, LongInteger, Types } from "../data";
 import { Exception } from "../exceptions";
-import { GenericRecord, GenericRecordList, ImmutableBase, attributeReaderImplementation, columnToBasicType, namedAttributeReaderImplementation } from ".";
+import {
+  GenericRecord,
+  GenericRecordList,
+  ImmutableBase,
+  attributeReaderImplementation,
+  columnToBasicType,
+  namedAttributeReaderImplementation,
+} from ".";
 import type { AttributeDescriptor, IndexRef, LocalRow } from ".";
 import { PersonRec } from "./test-model";
 
@@ -27,7 +34,15 @@ class OnboardingStatusRecord extends GenericRecord {
   static override UniqueId = "a6f1e7c2-5b3d-4c8e-9f0a-1b2c3d4e5f60";
   static override attributesToDeclare(): AttributeDescriptor[] {
     return [
-      this.attr("OnboardingStatus", "onboardingStatusAttr", "OnboardingStatus", false, Types.Record, () => ImmutableBase.getData(new OnboardingStatusRec()), OnboardingStatusRec),
+      this.attr(
+        "OnboardingStatus",
+        "onboardingStatusAttr",
+        "OnboardingStatus",
+        false,
+        Types.Record,
+        () => ImmutableBase.getData(new OnboardingStatusRec()),
+        OnboardingStatusRec,
+      ),
       this.attr("Note", "noteAttr", "Note", false, Types.Text, () => "none"),
     ].concat(super.attributesToDeclare());
   }
@@ -45,8 +60,10 @@ class OnboardingStatusRecordList extends GenericRecordList<OnboardingStatusRecor
   static override RecordType = OnboardingStatusRecord;
 }
 
-const readRow = (row: LocalRow, order?: readonly string[]) => new OnboardingStatusRecord(OnboardingStatusRecord.fromLocalStorage(row, { value: 0 }, order));
-const rowReader = (_record: unknown, row: unknown) => OnboardingStatusRecord.fromLocalStorage(row as LocalRow, { value: 0 }, ["onboardingStatusAttr"]);
+const readRow = (row: LocalRow, order?: readonly string[]) =>
+  new OnboardingStatusRecord(OnboardingStatusRecord.fromLocalStorage(row, { value: 0 }, order));
+const rowReader = (_record: unknown, row: unknown) =>
+  OnboardingStatusRecord.fromLocalStorage(row as LocalRow, { value: 0 }, ["onboardingStatusAttr"]);
 const rowsOf = (rows: LocalRow[]) => ({ length: rows.length, item: (i: number) => rows[i] });
 
 describe("reading a record from a row", () => {
@@ -59,7 +76,11 @@ describe("reading a record from a row", () => {
 
   it("reads every attribute in declaration order when no order is given", () => {
     const r = readRow({ o0: 7, o1: 0, o2: "seen" });
-    expect([r.onboardingStatusAttr.idAttr.toString(), r.onboardingStatusAttr.completedOnboardingAttr, r.noteAttr]).toEqual(["7", false, "seen"]);
+    expect([r.onboardingStatusAttr.idAttr.toString(), r.onboardingStatusAttr.completedOnboardingAttr, r.noteAttr]).toEqual([
+      "7",
+      false,
+      "seen",
+    ]);
   });
 
   it("follows the order given, sharing one column counter", () => {
@@ -70,8 +91,16 @@ describe("reading a record from a row", () => {
   });
 
   it.each([
-    ["an unknown field", () => readRow({ o0: 1 }, ["statusAttr"]), "The record class OnboardingStatusRecord has no attribute field statusAttr"],
-    ["a list attribute", () => PersonRec.fromLocalStorageImplementation({ o0: 1 }, { value: 0 }, attributeReaderImplementation), "The attribute tagsAttr of PersonRec is a list and cannot be read from a row"],
+    [
+      "an unknown field",
+      () => readRow({ o0: 1 }, ["statusAttr"]),
+      "The record class OnboardingStatusRecord has no attribute field statusAttr",
+    ],
+    [
+      "a list attribute",
+      () => PersonRec.fromLocalStorageImplementation({ o0: 1 }, { value: 0 }, attributeReaderImplementation),
+      "The attribute tagsAttr of PersonRec is a list and cannot be read from a row",
+    ],
     ["a column that does not convert", () => readRow({ o0: "seven", o1: 1 }), "Could not convert 'seven' to Long Integer"],
   ])("fails on %s", (_case, read, message) => {
     expect(read).toThrow(Exception);
@@ -115,8 +144,17 @@ describe("column values", () => {
 
 describe("reading a list from rows", () => {
   it("makes one item per row, in order", () => {
-    const list = OnboardingStatusRecordList.fromLocalStorage(rowsOf([{ o0: 1, o1: 0 }, { o0: 2, o1: 1 }]), rowReader);
-    expect(list.toJSON()).toMatchObject([{ OnboardingStatus: { CompletedOnboarding: false } }, { OnboardingStatus: { CompletedOnboarding: true } }]);
+    const list = OnboardingStatusRecordList.fromLocalStorage(
+      rowsOf([
+        { o0: 1, o1: 0 },
+        { o0: 2, o1: 1 },
+      ]),
+      rowReader,
+    );
+    expect(list.toJSON()).toMatchObject([
+      { OnboardingStatus: { CompletedOnboarding: false } },
+      { OnboardingStatus: { CompletedOnboarding: true } },
+    ]);
   });
 
   it("gives no rows as an empty list whose current item takes edits to save", () => {
@@ -128,18 +166,27 @@ describe("reading a list from rows", () => {
   });
 
   it("returns no list when a row fails", () => {
-    expect(() => OnboardingStatusRecordList.fromLocalStorage(rowsOf([{ o0: 1, o1: 0 }, { o0: 2, o1: "maybe" }]), rowReader)).toThrow(
-      "Could not convert 'maybe' to Boolean",
-    );
+    expect(() =>
+      OnboardingStatusRecordList.fromLocalStorage(
+        rowsOf([
+          { o0: 1, o1: 0 },
+          { o0: 2, o1: "maybe" },
+        ]),
+        rowReader,
+      ),
+    ).toThrow("Could not convert 'maybe' to Boolean");
   });
 
   it("adds the rows to an existing list with readAll, the reader filling or returning each item", () => {
     const list = new OnboardingStatusRecordList();
     list.append(new OnboardingStatusRecord());
     list.readAll(rowReader, rowsOf([{ o0: 5, o1: 1 }]));
-    list.readAll((item, row) => {
-      (item as OnboardingStatusRecord).noteAttr = String((row as LocalRow).o0);
-    }, [{ o0: "filled" }]);
+    list.readAll(
+      (item, row) => {
+        (item as OnboardingStatusRecord).noteAttr = String((row as LocalRow).o0);
+      },
+      [{ o0: "filled" }],
+    );
     expect(list.length).toBe(3);
     expect(list.getItem(1).onboardingStatusAttr.idAttr.toString()).toBe("5");
     expect(list.getItem(2).noteAttr).toBe("filled");

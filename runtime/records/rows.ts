@@ -38,7 +38,13 @@ export const namedAttributeReaderImplementation: RowReader = (recordClass, row, 
   return readAttributes(meta, recordClass, row, indexRef, order);
 };
 
-function readAttributes(meta: RecordMeta, recordClass: RecordClass, row: LocalRow, indexRef: IndexRef, order: readonly number[]): RecordData {
+function readAttributes(
+  meta: RecordMeta,
+  recordClass: RecordClass,
+  row: LocalRow,
+  indexRef: IndexRef,
+  order: readonly number[],
+): RecordData {
   const values: unknown[] = [];
   for (let i = 0; i < meta.count; i++) values.push(undefined);
   for (const i of order) values[i] = readAttribute(meta, recordClass, i, row, indexRef);

@@ -85,9 +85,9 @@ function declarePersonRecord(uniqueId: string) {
     static override IsAnonymousRecord = true;
     static override UniqueId = uniqueId;
     static override attributesToDeclare(): AttributeDescriptor[] {
-      return [this.attr("Person", "personAttr", "Person", false, Types.Record, () => ImmutableBase.getData(new PersonRec()), PersonRec)].concat(
-        super.attributesToDeclare(),
-      );
+      return [
+        this.attr("Person", "personAttr", "Person", false, Types.Record, () => ImmutableBase.getData(new PersonRec()), PersonRec),
+      ].concat(super.attributesToDeclare());
     }
     declare personAttr: PersonRec;
     static fromLocalStorage(row: LocalRow, indexRef: IndexRef, attributeOrder?: readonly string[]) {

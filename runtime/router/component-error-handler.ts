@@ -66,7 +66,9 @@ export function decorateComponentClass(type: unknown): void {
     }
   };
   // A class on the newer lifecycle may not have the older "will" steps added.
-  const modern = typeof (type as { getDerivedStateFromProps?: unknown }).getDerivedStateFromProps === "function" || typeof proto.getSnapshotBeforeUpdate === "function";
+  const modern =
+    typeof (type as { getDerivedStateFromProps?: unknown }).getDerivedStateFromProps === "function" ||
+    typeof proto.getSnapshotBeforeUpdate === "function";
   for (const names of LIFECYCLE) {
     const name = names.find((n) => typeof proto[n] === "function") ?? names[0]!;
     const own = proto[name] as Operation | undefined;

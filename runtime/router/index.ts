@@ -1,9 +1,22 @@
 export { Router, ROUTER_RENDER_MARK, VIEW_CONTAINER_ID } from "./router";
 export type { LoadedRouter, RouterEnvironment } from "./router";
 export type { RouterApplication, RouterCore } from "./router-core";
-export { RouteComponents, Root, NotFoundScreen, NoDefaultScreen, createView, ACTIVE_SCREEN_CLASS, SCREEN_HOLDER_CLASS } from "./route-components";
+export {
+  RouteComponents,
+  Root,
+  NotFoundScreen,
+  NoDefaultScreen,
+  createView,
+  ACTIVE_SCREEN_CLASS,
+  SCREEN_HOLDER_CLASS,
+} from "./route-components";
 export { ComponentErrorHandler, decorateComponentClass } from "./component-error-handler";
-export { DefaultNavigationCallbacks, ScreenChangeNavigationCallbacks, ScreenInitNavigationCallbacks, urlToLocationDescriptor } from "./navigation-callbacks";
+export {
+  DefaultNavigationCallbacks,
+  ScreenChangeNavigationCallbacks,
+  ScreenInitNavigationCallbacks,
+  urlToLocationDescriptor,
+} from "./navigation-callbacks";
 export { RoutingLayer } from "./routing-layer";
 export type { BeforeNavigationHook, RoutingLayerOptions, ShownState } from "./routing-layer";
 export { matchRoutes } from "./routes";

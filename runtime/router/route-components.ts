@@ -40,7 +40,11 @@ class ScreenHolder extends Component<HolderProps> {
 
   override render(): ReactNode {
     const shown = this.context === this.props.entryKey;
-    return createElement("div", { ref: this.#setElement, className: shown ? `${SCREEN_HOLDER_CLASS} ${ACTIVE_SCREEN_CLASS}` : SCREEN_HOLDER_CLASS }, this.props.children);
+    return createElement(
+      "div",
+      { ref: this.#setElement, className: shown ? `${SCREEN_HOLDER_CLASS} ${ACTIVE_SCREEN_CLASS}` : SCREEN_HOLDER_CLASS },
+      this.props.children,
+    );
   }
 }
 
@@ -66,7 +70,8 @@ export class Root extends Component<RouteComponentProps> {
       const enabled = (child?.type as TransitionAware | undefined)?.transitionEnabled !== false;
       const transition = override ?? location.state?.transition;
       const defaultAnimation = Application.appDefinition?.defaultTransition ?? "None";
-      this.#transitionName = enabled && child ? Transitions.classNameOf(transition, defaultAnimation, override === null && location.isBack === true) : null;
+      this.#transitionName =
+        enabled && child ? Transitions.classNameOf(transition, defaultAnimation, override === null && location.isBack === true) : null;
     }
     const name = this.#transitionName;
     return createElement(
@@ -96,7 +101,11 @@ function messageScreen(className: string, reason: ErrorReason): ComponentType<Ro
     }
 
     override render(): ReactNode {
-      return createElement("div", { className: `screen ${className}` }, createElement("div", { className: "screen-message" }, errorText(Application.appDefinition, reason)));
+      return createElement(
+        "div",
+        { className: `screen ${className}` },
+        createElement("div", { className: "screen-message" }, errorText(Application.appDefinition, reason)),
+      );
     }
   };
   return Screen;

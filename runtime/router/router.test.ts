@@ -8,7 +8,17 @@ import { BaseViewController } from "../controllers";
 import { ErrorHandling } from "../feedback";
 import { EventDispatcher, NO_PERMISSIONS, Navigation, RuntimeEvents, TransitionEndResult } from "../startup";
 import { ControllerFactory, ViewContext } from "../view";
-import { Router, StorageObject, StorageType, decorateComponentClass, missingSwitchCase, navigationAge, type LoadedRouter, type RouteLocation, type RouterApplication } from ".";
+import {
+  Router,
+  StorageObject,
+  StorageType,
+  decorateComponentClass,
+  missingSwitchCase,
+  navigationAge,
+  type LoadedRouter,
+  type RouteLocation,
+  type RouterApplication,
+} from ".";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -50,7 +60,11 @@ afterEach(() => {
 });
 
 function shown(setup: Setup): string | null {
-  return setup.container.querySelector(".active-screen [data-screen]")?.getAttribute("data-screen") ?? setup.container.querySelector(".active-screen .screen-message")?.textContent ?? null;
+  return (
+    setup.container.querySelector(".active-screen [data-screen]")?.getAttribute("data-screen") ??
+    setup.container.querySelector(".active-screen .screen-message")?.textContent ??
+    null
+  );
 }
 
 /** Runs the step and waits until the router shows the navigation it makes. */
@@ -66,9 +80,19 @@ async function navigation(setup: Setup, step: () => void): Promise<void> {
 
 const go = (url: string) => () => void Navigation.navigateTo(url, null, undefined, true);
 
-async function start(options: { splash?: boolean; units?: (loader: ReturnType<typeof createTestLoader>) => void; loadFails?: string; until?: Promise<unknown> } = {}): Promise<Setup> {
+async function start(
+  options: {
+    splash?: boolean;
+    units?: (loader: ReturnType<typeof createTestLoader>) => void;
+    loadFails?: string;
+    until?: Promise<unknown>;
+  } = {},
+): Promise<Setup> {
   ApplicationInfo.setManifest(
-    { manifest: { versionToken: "V", urlVersions: {}, urlMappings: {}, urlMappingsNoCache: {} }, data: { modules: { [homeModule.key]: homeModule.entry }, entityModuleNames: [] } },
+    {
+      manifest: { versionToken: "V", urlVersions: {}, urlMappings: {}, urlMappingsNoCache: {} },
+      data: { modules: { [homeModule.key]: homeModule.entry }, entityModuleNames: [] },
+    },
     homeModule.key,
   );
   const loader = createTestLoader();
@@ -82,12 +106,18 @@ async function start(options: { splash?: boolean; units?: (loader: ReturnType<ty
     isShowingSplashScreen: false,
   };
   const storage = new Map<string, string>();
-  const age = new StorageObject(StorageType.Session, "RouterHistoryAge", 0, () => ({ getItem: (k) => storage.get(k) ?? null, setItem: (k, v) => void storage.set(k, v) }));
+  const age = new StorageObject(StorageType.Session, "RouterHistoryAge", 0, () => ({
+    getItem: (k) => storage.get(k) ?? null,
+    setItem: (k, v) => void storage.set(k, v),
+  }));
   const history = createMemoryHistory({ initialEntries: [HOME] });
   const container = document.createElement("div");
   document.body.appendChild(container);
   const units = {
-    load: (names: string[]) => (options.loadFails && names.includes(options.loadFails) ? Promise.reject(new Error(`Unit ${options.loadFails} could not be loaded`)) : loader.load(names)),
+    load: (names: string[]) =>
+      options.loadFails && names.includes(options.loadFails)
+        ? Promise.reject(new Error(`Unit ${options.loadFails} could not be loaded`))
+        : loader.load(names),
   };
   const setup = { history, application, age, container, splash, loader } as unknown as Setup;
   current = setup;
@@ -107,7 +137,11 @@ function catchCentralError(): Promise<Error> {
 }
 
 /** A screen's controller unit whose class is given: the placeholders' model and view go with it. */
-function defineController(loader: ReturnType<typeof createTestLoader>, screen: string, Controller: new (...args: any[]) => BaseViewController) {
+function defineController(
+  loader: ReturnType<typeof createTestLoader>,
+  screen: string,
+  Controller: new (...args: any[]) => BaseViewController,
+) {
   loader.define(`Varnel_Tamsel.MainFlow.${screen}.mvc$controller`, [], () => new ControllerFactory(Controller as never, {}));
 }
 
@@ -115,7 +149,12 @@ describe("the router", () => {
   it("shows the splash screen on every path during the splash phase, keeping the page's first entry fresh and replacing entries", async () => {
     const setup = await start({ splash: true });
     expect(shown(setup)).toBe("Common.Splash");
-    expect([setup.history.index, setup.history.location.state, setup.age.get(), setup.application.isShowingSplashScreen]).toEqual([1, { age: 1 }, 1, true]);
+    expect([setup.history.index, setup.history.location.state, setup.age.get(), setup.application.isShowingSplashScreen]).toEqual([
+      1,
+      { age: 1 },
+      1,
+      true,
+    ]);
     await navigation(setup, go("/Varnel_Tamsel/ContactUs"));
     expect([shown(setup), setup.history.index, setup.history.location.pathname]).toEqual(["Common.Splash", 1, "/Varnel_Tamsel/ContactUs"]);
     setup.splash.on = false;
@@ -145,16 +184,26 @@ describe("the router", () => {
     await navigation(setup, go("/Varnel_Tamsel/DigitalStages"));
     setup.application.onBeforeNavigation.mockReturnValue(false);
     act(() => setup.history.back());
-    expect([setup.history.index, setup.history.location.pathname, setup.age.get(), shown(setup)]).toEqual([2, "/Varnel_Tamsel/DigitalStages", 2, "MainFlow.DigitalStages"]);
+    expect([setup.history.index, setup.history.location.pathname, setup.age.get(), shown(setup)]).toEqual([
+      2,
+      "/Varnel_Tamsel/DigitalStages",
+      2,
+      "MainFlow.DigitalStages",
+    ]);
   });
 
   it("does not show a screen whose permissions are refused, steps back and goes on with the next navigation", async () => {
     const setup = await start({
-      units: (loader) => defineController(loader, "ContactUs", class extends BaseViewController {
-        static checkPermissions() {
-          return false;
-        }
-      }),
+      units: (loader) =>
+        defineController(
+          loader,
+          "ContactUs",
+          class extends BaseViewController {
+            static checkPermissions() {
+              return false;
+            }
+          },
+        ),
     });
     await navigation(setup, go("/Varnel_Tamsel/DigitalStages"));
     const ended = new Promise((resolve) => EventDispatcher.addListener(RuntimeEvents.TransitionEnd, resolve));
@@ -194,7 +243,12 @@ describe("the router", () => {
       go("/Varnel_Tamsel/SurveyStep3")();
       await steppedBack;
     });
-    expect([setup.history.index, setup.history.location.pathname, shown(setup), reported]).toEqual([2, "/Varnel_Tamsel/DigitalStages", "MainFlow.DigitalStages", false]);
+    expect([setup.history.index, setup.history.location.pathname, shown(setup), reported]).toEqual([
+      2,
+      "/Varnel_Tamsel/DigitalStages",
+      "MainFlow.DigitalStages",
+      false,
+    ]);
 
     act(() => current!.router.unload());
     const first = await start({ units: (loader) => defineController(loader, "DigitalFactory", GoesBack), until: handled });
@@ -216,7 +270,12 @@ describe("render-error routing", () => {
     const reported: string[] = [];
     const element = document.createElement("div");
     const root = createRoot(element);
-    const tree = (n: number) => createElement(ViewContext.Provider, { value: { handleError: (e: unknown) => void reported.push((e as Error).message) } }, createElement(Fragile, { n }));
+    const tree = (n: number) =>
+      createElement(
+        ViewContext.Provider,
+        { value: { handleError: (e: unknown) => void reported.push((e as Error).message) } },
+        createElement(Fragile, { n }),
+      );
     act(() => root.render(tree(1)));
     expect([reported, element.innerHTML]).toEqual([["render 1"], ""]);
     act(() => root.render(tree(2)));

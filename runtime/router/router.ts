@@ -158,7 +158,12 @@ function connectLinks(router: RouterInstance): () => void {
   const handler: NavigationHandler = {
     getUrlInfo: (url) => Navigation.getUrlInfo(url),
     navigate: (location: LinkLocation) => {
-      const info: UrlInfo = { isInternal: true, path: location.pathname, queryParams: location.query, hash: location.hash.replace(/^#/, "") };
+      const info: UrlInfo = {
+        isInternal: true,
+        path: location.pathname,
+        queryParams: location.query,
+        hash: location.hash.replace(/^#/, ""),
+      };
       (Navigation.getNavigationCallbacks() ?? router.defaultCallbacks).goTo(info, (location.state?.transition ?? null) as never, false);
     },
     isActive: (location) => router.layer.shown?.location.pathname === location.pathname,
@@ -173,7 +178,12 @@ function connectLinks(router: RouterInstance): () => void {
  * navigation and renders the routed screens into the page's view container.
  * Without a history of its own it follows the page's browser history.
  */
-function load(application: RouterApplication, afterRender?: () => void, history?: History, environment: RouterEnvironment = {}): LoadedRouter {
+function load(
+  application: RouterApplication,
+  afterRender?: () => void,
+  history?: History,
+  environment: RouterEnvironment = {},
+): LoadedRouter {
   Logger.trace("Router", "Loading Router.");
   Performance.start(ROUTER_RENDER_MARK);
   ComponentErrorHandler.injectErrorHandling();

@@ -47,13 +47,16 @@ export interface Route {
 }
 
 function segmentsOf(pathname: string): string[] {
-  return pathname.split("/").filter((s) => s !== "").map((s) => {
-    try {
-      return decodeURIComponent(s);
-    } catch {
-      return s;
-    }
-  });
+  return pathname
+    .split("/")
+    .filter((s) => s !== "")
+    .map((s) => {
+      try {
+        return decodeURIComponent(s);
+      } catch {
+        return s;
+      }
+    });
 }
 
 /** What a route's path leaves of the segments, or null when it does not match. */

@@ -2,7 +2,16 @@ import type { ComponentType } from "react";
 import type { ScreenEntry } from "../application";
 import type { FlowController } from "../controllers";
 import { EventDispatcher, Navigation, RuntimeEvents, TransitionEndResult } from "../startup";
-import { BaseWebScreen, chooseModelSource, screenModelFactory, screenStateCache, SCREEN_UUID, type ControllerFactory, type ModelFactory, type ScreenState } from "../view";
+import {
+  BaseWebScreen,
+  chooseModelSource,
+  screenModelFactory,
+  screenStateCache,
+  SCREEN_UUID,
+  type ControllerFactory,
+  type ModelFactory,
+  type ScreenState,
+} from "../view";
 import { ScreenChangeNavigationCallbacks, ScreenInitNavigationCallbacks } from "./navigation-callbacks";
 import { createView } from "./route-components";
 import type { RouterCore } from "./router-core";

@@ -28,13 +28,23 @@ function manifest(startPageToken = "PAGE", entityModuleNames = ["A.entities", "B
       hasTracingEnabled: false,
       applicationDefaultTimeout: 0,
       entityModuleNames,
-      modules: { [HOME_KEY]: { moduleName: "Varnel_Tamsel", homeScreenName: "Home", splashScreenName: "Splash", screens: [], staticEntities: {} } },
+      modules: {
+        [HOME_KEY]: { moduleName: "Varnel_Tamsel", homeScreenName: "Home", splashScreenName: "Splash", screens: [], staticEntities: {} },
+      },
       moduleDefinitions: {},
     },
   };
 }
 
-function fakeHost(options: { latest?: unknown; cached?: unknown; prefetch?: Promise<string | undefined>; indexToken?: string; units?: Record<string, unknown> } = {}) {
+function fakeHost(
+  options: {
+    latest?: unknown;
+    cached?: unknown;
+    prefetch?: Promise<string | undefined>;
+    indexToken?: string;
+    units?: Record<string, unknown>;
+  } = {},
+) {
   const session = new Map<string, string>();
   const location = { pathname: "/Varnel_Tamsel/ContactUs", search: "?x=1", hash: "", assign: vi.fn(), replace: vi.fn(), reload: vi.fn() };
   const units = options.units ?? { "A.entities": { init: vi.fn(), switch: vi.fn() }, "B.entities": { init: vi.fn(), switch: vi.fn() } };
@@ -48,10 +58,12 @@ function fakeHost(options: { latest?: unknown; cached?: unknown; prefetch?: Prom
   const host = {
     manifestLoader: () => loader,
     moduleLoader: () => ({
-      load: vi.fn(async (names: string[]) => names.map((n) => {
-        if (!(n in units)) throw new Error(`Unit ${n} could not be loaded`);
-        return units[n];
-      })),
+      load: vi.fn(async (names: string[]) =>
+        names.map((n) => {
+          if (!(n in units)) throw new Error(`Unit ${n} could not be loaded`);
+          return units[n];
+        }),
+      ),
       config: vi.fn(),
     }),
     storage: { initializeModules: vi.fn(async () => undefined) },
@@ -94,8 +106,16 @@ describe("Application.initialize", () => {
   });
 
   it.each([
-    ["an unknown initialisation kind", (app: ApplicationService) => app.initialize(definition, "Partial", ...formats()), unknownInitializationType("Partial")],
-    ["an app definition without home module key", (app: ApplicationService) => app.initialize({} as AppDefinition, InitializationType.Full, ...formats()), APP_DEFINITION_INVALID],
+    [
+      "an unknown initialisation kind",
+      (app: ApplicationService) => app.initialize(definition, "Partial", ...formats()),
+      unknownInitializationType("Partial"),
+    ],
+    [
+      "an app definition without home module key",
+      (app: ApplicationService) => app.initialize({} as AppDefinition, InitializationType.Full, ...formats()),
+      APP_DEFINITION_INVALID,
+    ],
     ["a second initialisation", async (app: ApplicationService) => (await start(app), start(app)), ALREADY_INITIALIZED],
   ])("rejects %s", async (_case, run, message) => {
     await expect(run(new ApplicationService(fakeHost().host))).rejects.toThrow(message);
@@ -130,7 +150,10 @@ describe("the splash phase and the load events", () => {
     const app = new ApplicationService(fakeHost().host);
     const heard: unknown[] = [];
     const completed = new Promise<void>((resolve) =>
-      app.subscribeLoadEvents({ onProgress: (done, total) => heard.push([done, total]), onComplete: (url) => (heard.push(url), resolve()) }),
+      app.subscribeLoadEvents({
+        onProgress: (done, total) => heard.push([done, total]),
+        onComplete: (url) => (heard.push(url), resolve()),
+      }),
     );
     await start(app);
     await completed;
@@ -161,12 +184,19 @@ describe("Application.onBeforeNavigation", () => {
     expect(fresh.onBeforeNavigation({ pathname: "/Varnel_Tamsel/A", search: "?q=1", hash: "", action: "PUSH" }, false)).toBe(false);
     expect(fresh.onBeforeNavigation({ pathname: "/Varnel_Tamsel/B", action: "REPLACE" }, false)).toBe(false);
     expect(fresh.onBeforeNavigation({ pathname: "/Varnel_Tamsel/C", action: "POP" }, true)).toBe(true);
-    expect([location.assign.mock.calls, location.replace.mock.calls, location.reload.mock.calls.length]).toEqual([[["/Varnel_Tamsel/A?q=1"]], [["/Varnel_Tamsel/B"]], 1]);
+    expect([location.assign.mock.calls, location.replace.mock.calls, location.reload.mock.calls.length]).toEqual([
+      [["/Varnel_Tamsel/A?q=1"]],
+      [["/Varnel_Tamsel/B"]],
+      1,
+    ]);
   });
 
   it("after exit lets only steps back through", () => {
     const app = new ApplicationService(fakeHost().host);
     app.exit();
-    expect([app.onBeforeNavigation({ pathname: "/x", action: "PUSH" }, false), app.onBeforeNavigation({ pathname: "/x", action: "POP" }, true)]).toEqual([false, true]);
+    expect([
+      app.onBeforeNavigation({ pathname: "/x", action: "PUSH" }, false),
+      app.onBeforeNavigation({ pathname: "/x", action: "POP" }, true),
+    ]).toEqual([false, true]);
   });
 });

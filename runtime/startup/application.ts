@@ -111,11 +111,18 @@ export class ApplicationService {
    * routed, false when this page must not go on (it is being reloaded), and
    * rejects when the app cannot start.
    */
-  async initialize(definition: AppDefinition, initializationType: unknown, dateTimeFormat: DateTimeFormatInfo, numberFormat: NumberFormatInfo): Promise<boolean> {
+  async initialize(
+    definition: AppDefinition,
+    initializationType: unknown,
+    dateTimeFormat: DateTimeFormatInfo,
+    numberFormat: NumberFormatInfo,
+  ): Promise<boolean> {
     if (this.#started) throw new Exception(ALREADY_INITIALIZED);
     if (initializationType !== InitializationType.Full) throw new Exception(unknownInitializationType(initializationType));
-    if (typeof definition !== "object" || definition === null || typeof definition.homeModuleKey !== "string") throw new Exception(APP_DEFINITION_INVALID);
-    if (!(dateTimeFormat instanceof DateTimeFormatInfo) || !(numberFormat instanceof NumberFormatInfo)) throw new Exception(FORMATS_INVALID);
+    if (typeof definition !== "object" || definition === null || typeof definition.homeModuleKey !== "string")
+      throw new Exception(APP_DEFINITION_INVALID);
+    if (!(dateTimeFormat instanceof DateTimeFormatInfo) || !(numberFormat instanceof NumberFormatInfo))
+      throw new Exception(FORMATS_INVALID);
     this.#started = true;
     setCurrentFormats(dateTimeFormat, numberFormat);
     this.#definition = definition;

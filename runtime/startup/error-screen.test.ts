@@ -1,11 +1,21 @@
 import { DEFAULT_ERROR_TEXTS, ErrorScreen, type AppDefinition } from ".";
 
-function definitionWith(messages: Partial<AppDefinition["errorPageConfig"]["messages"]> = {}, extra: Partial<AppDefinition["errorPageConfig"]> = {}): AppDefinition {
+function definitionWith(
+  messages: Partial<AppDefinition["errorPageConfig"]["messages"]> = {},
+  extra: Partial<AppDefinition["errorPageConfig"]> = {},
+): AppDefinition {
   return {
     homeModuleName: "Varnel_Tamsel",
     errorPageConfig: {
       showExceptionStack: false,
-      messages: { defaultMessage: null, screenNotFound: null, noDefaultScreen: null, appOffline: null, incompatibleProducer: null, ...messages },
+      messages: {
+        defaultMessage: null,
+        screenNotFound: null,
+        noDefaultScreen: null,
+        appOffline: null,
+        incompatibleProducer: null,
+        ...messages,
+      },
       extraMessage: null,
       reloadLabel: null,
       ...extra,
@@ -33,7 +43,11 @@ describe("the error page", () => {
 
   it("shows the extra message as text and reloads the app at its module root", () => {
     const { location, text } = open(definitionWith({}, { extraMessage: "<b>Call us</b>", reloadLabel: "Try again" }));
-    expect([text(".error-extra-message"), text(".error-reload"), document.querySelector("b")]).toEqual(["<b>Call us</b>", "Try again", null]);
+    expect([text(".error-extra-message"), text(".error-reload"), document.querySelector("b")]).toEqual([
+      "<b>Call us</b>",
+      "Try again",
+      null,
+    ]);
     (document.querySelector(".error-reload") as HTMLButtonElement).click();
     expect(location.assign).toHaveBeenCalledWith("/Varnel_Tamsel/");
   });

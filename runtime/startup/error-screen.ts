@@ -23,7 +23,11 @@ function element(document: Document, tag: string, className: string, text?: stri
  * message when there is one, and a control that loads the app again at its
  * module root. Every text is set as text, never as markup.
  */
-function initializeErrorPage(definition: AppDefinition, _application?: unknown, page: ErrorPage = globalThis as unknown as ErrorPage): HTMLElement {
+function initializeErrorPage(
+  definition: AppDefinition,
+  _application?: unknown,
+  page: ErrorPage = globalThis as unknown as ErrorPage,
+): HTMLElement {
   const { document } = page;
   const reason = new URLSearchParams(page.location.search).get(ERROR_REASON_QUERY);
   const screen = element(document, "div", "error-screen");

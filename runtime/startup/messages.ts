@@ -10,7 +10,8 @@ export const ENTITY_MODULE_NAMES_INVALID = "The application cannot start: the ma
 export const NO_PERMISSIONS = "No Permissions";
 
 export const unknownInitializationType = (kind: unknown) => `The application cannot start: unknown initialization type '${String(kind)}'`;
-export const entitiesUnitsNotLoaded = (detail: string) => `The application cannot start: the local entities could not be loaded (${detail})`;
+export const entitiesUnitsNotLoaded = (detail: string) =>
+  `The application cannot start: the local entities could not be loaded (${detail})`;
 export const unknownTransitionAnimation = (animation: unknown) => `Unknown transition animation '${String(animation)}'`;
 export const addressNotAllowed = (url: string) => `Cannot navigate to '${url}': only web, telephone and mail addresses may leave the app`;
 

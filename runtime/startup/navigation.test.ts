@@ -1,4 +1,13 @@
-import { Application, NavigationService, VersionedURL, Transitions, TransitionAnimation, addressNotAllowed, ensureRequestSecurity, type NavigationCallbacks } from ".";
+import {
+  Application,
+  NavigationService,
+  VersionedURL,
+  Transitions,
+  TransitionAnimation,
+  addressNotAllowed,
+  ensureRequestSecurity,
+  type NavigationCallbacks,
+} from ".";
 
 function servicePage(href = "https://app.test/Varnel_Tamsel/Home") {
   const url = new URL(href);
@@ -8,12 +17,18 @@ function servicePage(href = "https://app.test/Varnel_Tamsel/Home") {
 
 describe("Navigation.getUrlInfo", () => {
   it.each([
-    ["/Varnel_Tamsel/ContactUs?ContactUsId=5&x=a%20b#top", { isInternal: true, path: "/Varnel_Tamsel/ContactUs", queryParams: { ContactUsId: "5", x: "a b" }, hash: "top" }],
+    [
+      "/Varnel_Tamsel/ContactUs?ContactUsId=5&x=a%20b#top",
+      { isInternal: true, path: "/Varnel_Tamsel/ContactUs", queryParams: { ContactUsId: "5", x: "a b" }, hash: "top" },
+    ],
     ["/Varnel_Tamsel/", { isInternal: true, path: "/Varnel_Tamsel/", queryParams: {}, hash: "" }],
     ["/Varnel_Tamsel", { isInternal: true, path: "/Varnel_Tamsel", queryParams: {}, hash: "" }],
     ["/Elsewhere/Page", { isInternal: false, path: "/Elsewhere/Page", queryParams: {}, hash: "" }],
     ["/Varnel_TamselOther/", { isInternal: false, path: "/Varnel_TamselOther/", queryParams: {}, hash: "" }],
-    ["https://other.test/Varnel_Tamsel/Home", { isInternal: false, path: "https://other.test/Varnel_Tamsel/Home", queryParams: {}, hash: "" }],
+    [
+      "https://other.test/Varnel_Tamsel/Home",
+      { isInternal: false, path: "https://other.test/Varnel_Tamsel/Home", queryParams: {}, hash: "" },
+    ],
     ["tel:+351210000000", { isInternal: false, path: "tel:+351210000000", queryParams: {}, hash: "" }],
   ])("tells about %s", (url, info) => {
     expect(servicePage().navigation.getUrlInfo(url)).toEqual(info);
@@ -28,7 +43,8 @@ it.each([
 });
 
 describe("Navigation.navigateTo", () => {
-  const callbacks = () => ({ goTo: vi.fn(), goBack: vi.fn(), goForward: vi.fn(), dispose: vi.fn(), history: null }) satisfies NavigationCallbacks;
+  const callbacks = () =>
+    ({ goTo: vi.fn(), goBack: vi.fn(), goForward: vi.fn(), dispose: vi.fn(), history: null }) satisfies NavigationCallbacks;
 
   it("hands an address of the app to the callback set in force with the transition", async () => {
     const { navigation } = servicePage();
@@ -36,7 +52,11 @@ describe("Navigation.navigateTo", () => {
     navigation.setNavigationCallbacks(set);
     const fade = Transitions.createTransition(TransitionAnimation.Fade);
     await navigation.navigateTo("/Varnel_Tamsel/ContactUs?ContactUsId=5", fade, undefined, true);
-    expect(set.goTo).toHaveBeenCalledWith({ isInternal: true, path: "/Varnel_Tamsel/ContactUs", queryParams: { ContactUsId: "5" }, hash: "" }, fade, false);
+    expect(set.goTo).toHaveBeenCalledWith(
+      { isInternal: true, path: "/Varnel_Tamsel/ContactUs", queryParams: { ContactUsId: "5" }, hash: "" },
+      fade,
+      false,
+    );
   });
 
   it("loads the page for an address of the app before the router is there, and for a web or telephone address", () => {
@@ -72,7 +92,14 @@ describe("ensureRequestSecurity", () => {
 
   it("moves a page framed by another site to the top and starts nothing", () => {
     const replace = vi.fn();
-    const foreign = { location: { replace, get origin(): string { throw new Error("blocked"); } } };
+    const foreign = {
+      location: {
+        replace,
+        get origin(): string {
+          throw new Error("blocked");
+        },
+      },
+    };
     expect(ensureRequestSecurity({ self: {}, top: foreign, location })).toBe(true);
     expect(replace).toHaveBeenCalledWith(location.href);
   });
@@ -96,7 +123,10 @@ describe("VersionedURL.getVersionedUrl", () => {
     ["/Varnel_Tamsel/scripts/Charts.js", "/Varnel_Tamsel/scripts/Charts.js?tokJs"],
     ["img/unlisted.png", "img/unlisted.png"],
   ])("gives %s as %s", (path, url) => {
-    vi.spyOn(Application, "getUrlVersions").mockReturnValue({ "/Varnel_Tamsel/img/logo.png": "?tokImg", "/Varnel_Tamsel/scripts/Charts.js": "?tokJs" });
+    vi.spyOn(Application, "getUrlVersions").mockReturnValue({
+      "/Varnel_Tamsel/img/logo.png": "?tokImg",
+      "/Varnel_Tamsel/scripts/Charts.js": "?tokJs",
+    });
     window.history.replaceState(null, "", "/Varnel_Tamsel/Home");
     expect(VersionedURL.getVersionedUrl(path)).toBe(url);
   });

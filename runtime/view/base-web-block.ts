@@ -31,7 +31,10 @@ export interface BlockProps {
  * when its model changes, when an input changed (then its
  * parameters-changed handler runs) or when a value its placeholders read changed.
  */
-export abstract class BaseWebBlock<M extends BaseViewModel = BaseViewModel, C extends BaseViewController<M> = BaseViewController<M>> extends BaseView<BlockProps, M, C> {
+export abstract class BaseWebBlock<
+  M extends BaseViewModel = BaseViewModel,
+  C extends BaseViewController<M> = BaseViewController<M>,
+> extends BaseView<BlockProps, M, C> {
   #inputsChanged = false;
   #dependenciesChanged = false;
   #inputs: ReadonlyMap<string, unknown> = new Map();
@@ -45,7 +48,8 @@ export abstract class BaseWebBlock<M extends BaseViewModel = BaseViewModel, C ex
       this.#inputs = primitiveSnapshot(props.inputs);
       this.#dependencies = primitiveSnapshot(props._dependencies);
       const idProps = props._idProps;
-      const idService = idProps?.service instanceof IdService ? idProps.service.forBlock(idProps.alias ?? idProps.uuid ?? "") : IdService.forView();
+      const idService =
+        idProps?.service instanceof IdService ? idProps.service.forBlock(idProps.alias ?? idProps.uuid ?? "") : IdService.forView();
       const validationService = new ValidationService(props._validationProps?.validationService ?? null);
       this.#validationService = validationService;
       const controller = this.controllerFactory.create(model, { idService, validationService, events: props.events ?? {} }) as C;

@@ -26,7 +26,10 @@ export interface ScreenViewProps<M extends BaseViewModel = BaseViewModel, C exte
  * active screen; when it is left, its destroy handler runs and its state goes
  * to the screen-state cache.
  */
-export abstract class BaseWebScreen<M extends BaseViewModel = BaseViewModel, C extends BaseViewController<M> = BaseViewController<M>> extends BaseView<ScreenViewProps<M, C>, M, C> {
+export abstract class BaseWebScreen<
+  M extends BaseViewModel = BaseViewModel,
+  C extends BaseViewController<M> = BaseViewController<M>,
+> extends BaseView<ScreenViewProps<M, C>, M, C> {
   /** Loads the style sheets and scripts of a screen and its blocks (used by the router). */
   static loadResources = loadResources;
 

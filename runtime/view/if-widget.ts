@@ -7,7 +7,13 @@ import { toKeyedFragment } from "./keyed-fragment";
  * builds the other branch's widgets afresh instead of reusing the first
  * branch's. Generated views pass False as the flag and themselves as the view.
  */
-export function ifWidget(condition: unknown, _flag: boolean, _view: unknown, whenTrue: () => ReactNode, whenFalse: () => ReactNode): ReactNode {
+export function ifWidget(
+  condition: unknown,
+  _flag: boolean,
+  _view: unknown,
+  whenTrue: () => ReactNode,
+  whenFalse: () => ReactNode,
+): ReactNode {
   const holds = Boolean(condition);
   return createElement(Fragment, { key: holds ? "t" : "f" }, toKeyedFragment(holds ? whenTrue() : whenFalse()));
 }

@@ -24,7 +24,14 @@ export type { ValidatableWidget } from "./validation-service";
 export { WidgetsRecordProvider, CustomStateStore } from "./widgets-record-provider";
 export type { CustomStateWidget } from "./widgets-record-provider";
 export { ControllerFactory } from "./controller-factory";
-export type { ControllerSetup, ModelMaker, NavigationCallbackSet, ScreenInitialization, ViewControllerClass, ViewDescription } from "./controller-factory";
+export type {
+  ControllerSetup,
+  ModelMaker,
+  NavigationCallbackSet,
+  ScreenInitialization,
+  ViewControllerClass,
+  ViewDescription,
+} from "./controller-factory";
 export { runLifecycleHandler, startDataFetch } from "./lifecycle";
 export type { LifecycleEvent } from "./lifecycle";
 export { SCREEN_UUID, ScreenStateCache, screenStateCache } from "./screen-state-cache";

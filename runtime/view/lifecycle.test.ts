@@ -40,7 +40,10 @@ describe("a screen's lifecycle", () => {
   });
 
   it("never shows a screen whose initialize handler navigates, nor fetches its data", async () => {
-    const Controller = units.controllerFactory.Controller.prototype as unknown as { _onInitialize$Action(): void; getTags$AggrRefresh(): Promise<void> };
+    const Controller = units.controllerFactory.Controller.prototype as unknown as {
+      _onInitialize$Action(): void;
+      getTags$AggrRefresh(): Promise<void>;
+    };
     const sets = callbackSets();
     vi.spyOn(Controller, "_onInitialize$Action").mockImplementation(() => sets.init.navigate());
     const refresh = vi.spyOn(Controller, "getTags$AggrRefresh");
@@ -61,14 +64,26 @@ describe("a screen's lifecycle", () => {
     vi.spyOn(Controller, "checkPermissions").mockResolvedValue(false);
     const create = vi.spyOn(units.modelFactory, "create");
     const sets = callbackSets();
-    const result = await units.controllerFactory.initialize({ viewName: "MainFlow.Demo", navigatedFromHistory: false, viewWasRestoredFromCache: false }, units.modelFactory, units.flow, sets.init, sets.change);
+    const result = await units.controllerFactory.initialize(
+      { viewName: "MainFlow.Demo", navigatedFromHistory: false, viewWasRestoredFromCache: false },
+      units.modelFactory,
+      units.flow,
+      sets.init,
+      sets.change,
+    );
     expect(result).toEqual({ permissionsOk: false });
     expect(create).not.toHaveBeenCalled();
   });
 
   it("puts the change set in force once the screen is initialised", async () => {
     const sets = callbackSets();
-    const result = await units.controllerFactory.initialize({ viewName: "MainFlow.Demo", navigatedFromHistory: false, viewWasRestoredFromCache: false }, units.modelFactory, units.flow, sets.init, sets.change);
+    const result = await units.controllerFactory.initialize(
+      { viewName: "MainFlow.Demo", navigatedFromHistory: false, viewWasRestoredFromCache: false },
+      units.modelFactory,
+      units.flow,
+      sets.init,
+      sets.change,
+    );
     expect(result.permissionsOk).toBe(true);
     expect(result.controller).toBeDefined();
     expect(sets.change.inForce).toBe(true);
@@ -161,7 +176,10 @@ describe("rendering from the model", () => {
   });
 
   it("renders a flush made inside a ready handler right after that step, without the view library's complaint", async () => {
-    const Controller = units.controllerFactory.Controller.prototype as unknown as { _onReady$Action(): void; controller: { model: { variables: { tickVar: number }; flush(): void } } };
+    const Controller = units.controllerFactory.Controller.prototype as unknown as {
+      _onReady$Action(): void;
+      controller: { model: { variables: { tickVar: number }; flush(): void } };
+    };
     vi.spyOn(Controller, "_onReady$Action").mockImplementation(function (this: typeof Controller) {
       this.controller.model.variables.tickVar = 3;
       this.controller.model.flush();

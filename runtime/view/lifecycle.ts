@@ -4,11 +4,7 @@ import { notAnAggregateRefresh } from "./messages";
 
 /** The lifecycle handlers a view controller may have. */
 export type LifecycleEvent =
-  | "onInitializeEventHandler"
-  | "onReadyEventHandler"
-  | "onRenderEventHandler"
-  | "onParametersChangedEventHandler"
-  | "onDestroyEventHandler";
+  "onInitializeEventHandler" | "onReadyEventHandler" | "onRenderEventHandler" | "onParametersChangedEventHandler" | "onDestroyEventHandler";
 
 let depth = 0;
 
@@ -81,5 +77,7 @@ export function routeToController(controller: BaseViewController, ex: unknown): 
 }
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {
-  return value !== null && (typeof value === "object" || typeof value === "function") && typeof (value as { then?: unknown }).then === "function";
+  return (
+    value !== null && (typeof value === "object" || typeof value === "function") && typeof (value as { then?: unknown }).then === "function"
+  );
 }

@@ -27,7 +27,12 @@ export function inputsOf(recordClass: { attributesToDeclare(): AttributeDescript
         .filter((a) => a.attrName.endsWith("In") && !a.attrName.startsWith("_"))
         .map((a) => {
           const status = `_${a.attrName}DataFetchStatus`;
-          return Object.freeze({ name: a.name, attrName: a.attrName, dataType: a.dataType, statusAttrName: fields.has(status) ? status : undefined });
+          return Object.freeze({
+            name: a.name,
+            attrName: a.attrName,
+            dataType: a.dataType,
+            statusAttrName: fields.has(status) ? status : undefined,
+          });
         }),
     );
     inputTables.set(recordClass, table);
@@ -67,6 +72,7 @@ export function assignParentInputs(variables: object, table: readonly InputAttri
   const target = variables as Record<string, unknown>;
   for (const input of table) {
     if (hasOwn(inputs, input.name)) target[input.attrName] = inputs[input.name];
-    if (input.statusAttrName !== undefined && hasOwn(inputs, input.statusAttrName)) target[input.statusAttrName] = inputs[input.statusAttrName];
+    if (input.statusAttrName !== undefined && hasOwn(inputs, input.statusAttrName))
+      target[input.statusAttrName] = inputs[input.statusAttrName];
   }
 }

@@ -1,5 +1,13 @@
 import { Exception } from "../exceptions";
-import { collectResources, configureResourceLoading, loadResources, resetLoadedResources, resourceTimedOut, scriptNotLoaded, type ResourceDependencies } from ".";
+import {
+  collectResources,
+  configureResourceLoading,
+  loadResources,
+  resetLoadedResources,
+  resourceTimedOut,
+  scriptNotLoaded,
+  type ResourceDependencies,
+} from ".";
 
 const view = (css: string[], scripts: string[], blocks: ResourceDependencies[] = []): ResourceDependencies => ({
   getCssDependencies: () => css,
@@ -10,7 +18,11 @@ const view = (css: string[], scripts: string[], blocks: ResourceDependencies[] =
 // Two blocks that share the widget sheet, one of them placed twice and inside another block.
 const chart = view(["css/VLWidgets.css", "css/Charts.css"], ["scripts/charting.js", "scripts/charting-3d.js", "scripts/Ravlen.js"]);
 const layout = view(["css/VLWidgets.css"], ["scripts/Quenby.ui.js"], [chart]);
-const screen = view(["css/VLWidgets.css", "css/Theme.Base.css", "css/Theme.Phone.css", "css/App.css", "css/Theme.ExtraPhone.css"], [], [layout, chart]);
+const screen = view(
+  ["css/VLWidgets.css", "css/Theme.Base.css", "css/Theme.Phone.css", "css/App.css", "css/Theme.ExtraPhone.css"],
+  [],
+  [layout, chart],
+);
 
 interface Call {
   kind: "sheet" | "script";
@@ -23,7 +35,12 @@ function fakePage() {
   const calls: Call[] = [];
   const start = (kind: Call["kind"]) => (url: string) =>
     new Promise<void>((resolve, reject) => calls.push({ kind, url, finish: resolve, fail: () => reject(new Error("network")) }));
-  configureResourceLoading({ versionedUrl: (p) => `/Varnel_Tamsel/${p}?v=1`, loadStyleSheet: start("sheet"), loadScript: start("script"), timeoutMs: 10_000 });
+  configureResourceLoading({
+    versionedUrl: (p) => `/Varnel_Tamsel/${p}?v=1`,
+    loadStyleSheet: start("sheet"),
+    loadScript: start("script"),
+    timeoutMs: 10_000,
+  });
   return calls;
 }
 
@@ -34,7 +51,14 @@ beforeEach(() => resetLoadedResources());
 describe("a view's resources", () => {
   it("are the view's then its blocks' at any depth, each file once, in order", () => {
     expect(collectResources(screen)).toEqual({
-      styleSheets: ["css/VLWidgets.css", "css/Theme.Base.css", "css/Theme.Phone.css", "css/App.css", "css/Theme.ExtraPhone.css", "css/Charts.css"],
+      styleSheets: [
+        "css/VLWidgets.css",
+        "css/Theme.Base.css",
+        "css/Theme.Phone.css",
+        "css/App.css",
+        "css/Theme.ExtraPhone.css",
+        "css/Charts.css",
+      ],
       scripts: ["scripts/Quenby.ui.js", "scripts/charting.js", "scripts/charting-3d.js", "scripts/Ravlen.js"],
     });
   });

@@ -85,7 +85,10 @@ export function collectResources(view: ResourceDependencies): { styleSheets: str
  * loading goes on, so a missing file never holds up a navigation. Resolves
  * when every file has loaded or failed.
  */
-export async function loadResources(view: ResourceDependencies, onError: (error: unknown) => void = ErrorHandling.handleError): Promise<void> {
+export async function loadResources(
+  view: ResourceDependencies,
+  onError: (error: unknown) => void = ErrorHandling.handleError,
+): Promise<void> {
   const { styleSheets, scripts } = collectResources(view);
   const report = (error: unknown) => {
     try {

@@ -14,7 +14,11 @@ export type ScreenModelSource =
  * holds for its history entry, or starts from the defaults when it holds none
  * (never from the URL); a new navigation starts from the defaults and the URL query.
  */
-export function chooseModelSource(navigatedFromHistory: boolean, cachedState: ScreenState | undefined | null, query: Readonly<Record<string, unknown>>): ScreenModelSource {
+export function chooseModelSource(
+  navigatedFromHistory: boolean,
+  cachedState: ScreenState | undefined | null,
+  query: Readonly<Record<string, unknown>>,
+): ScreenModelSource {
   if (!navigatedFromHistory) return { kind: "query", query };
   return cachedState ? { kind: "cache", state: cachedState } : { kind: "defaults" };
 }
@@ -25,7 +29,8 @@ export function screenModelFactory<M extends BaseViewModel>(modelFactory: ModelF
     create(): M {
       const model = modelFactory.create();
       if (source.kind === "query") model.setInputs(source.query);
-      else if (source.kind === "cache" && source.state[SCREEN_UUID] !== undefined) model.fromImmutableData(source.state[SCREEN_UUID] as ModelState);
+      else if (source.kind === "cache" && source.state[SCREEN_UUID] !== undefined)
+        model.fromImmutableData(source.state[SCREEN_UUID] as ModelState);
       return model;
     },
   };

@@ -23,7 +23,15 @@ export class OrderVariables extends VariablesRecord {
       this.attr("Urgent", "urgentIn", "Urgent", false, Types.Boolean, () => false),
       this.attr("Title", "titleIn", "Title", false, Types.Text, () => "none"),
       this.attr("Names", "namesIn", "Names", false, Types.RecordList, () => ImmutableBase.getData(new TextList()), TextList),
-      this.attr("GetNames", "getNamesAggr", "GetNames", false, Types.Record, () => ImmutableBase.getData(new GetNamesAggrRec()), GetNamesAggrRec),
+      this.attr(
+        "GetNames",
+        "getNamesAggr",
+        "GetNames",
+        false,
+        Types.Record,
+        () => ImmutableBase.getData(new GetNamesAggrRec()),
+        GetNamesAggrRec,
+      ),
     ].concat(super.attributesToDeclare());
   }
   declare noteVar: string;

@@ -67,7 +67,11 @@ export interface ShownScreen {
 }
 
 /** Enters the sample screen from a model source and renders it; answers nothing when the initialize handler navigated away. */
-export async function enterSample(units: SampleUnits, source: ScreenModelSource, options: { stateKey?: string; stateCache?: ScreenStateCache } = {}): Promise<ShownScreen | undefined> {
+export async function enterSample(
+  units: SampleUnits,
+  source: ScreenModelSource,
+  options: { stateKey?: string; stateCache?: ScreenStateCache } = {},
+): Promise<ShownScreen | undefined> {
   const sets = callbackSets();
   const result = await units.controllerFactory.initialize(
     { viewName: "MainFlow.Demo", navigatedFromHistory: source.kind !== "query", viewWasRestoredFromCache: source.kind === "cache" },

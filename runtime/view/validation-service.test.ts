@@ -1,7 +1,11 @@
 import { BinaryData } from "../data";
 import { INVALID_VALUE, REQUIRED_FIELD, ValidationService, ValidationWidgetRecord } from ".";
 
-const input = (isMandatory: boolean, inputedValue: unknown, valid = true) => ({ isMandatory, inputedValue, inputedValueValidity: { valid } });
+const input = (isMandatory: boolean, inputedValue: unknown, valid = true) => ({
+  isMandatory,
+  inputedValue,
+  inputedValueValidity: { valid },
+});
 
 describe("form validation", () => {
   it.each([

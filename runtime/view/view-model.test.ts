@@ -1,6 +1,17 @@
 import { DateTime, LongInteger, Types } from "../data";
 import { ImmutableBase, TextList } from "../records";
-import { BaseViewModel, BaseWidgetRecordMap, ModelFactory, ValidationWidgetRecord, calculateDataFetchStatus, convertQueryValue, DataFetchStatus, notAScreenState, noRecordListType, AggregateRecord } from ".";
+import {
+  BaseViewModel,
+  BaseWidgetRecordMap,
+  ModelFactory,
+  ValidationWidgetRecord,
+  calculateDataFetchStatus,
+  convertQueryValue,
+  DataFetchStatus,
+  notAScreenState,
+  noRecordListType,
+  AggregateRecord,
+} from ".";
 import { OrderBlockModel, OrderScreenModel, OrderVariables } from "./test-models";
 
 describe("a screen model's inputs from the URL query", () => {
@@ -65,7 +76,13 @@ describe("getCachedValue", () => {
   it("answers the same value while the dependencies are unchanged and computes again when one changes", () => {
     const model = new OrderScreenModel();
     const compute = vi.fn(() => ({ built: model.variables.tagsVar.length }));
-    const read = () => model.getCachedValue("b1-Chart.Data", compute, () => model.variables.tagsVar, () => model.variables.countIn);
+    const read = () =>
+      model.getCachedValue(
+        "b1-Chart.Data",
+        compute,
+        () => model.variables.tagsVar,
+        () => model.variables.countIn,
+      );
     const first = read();
     expect(read()).toBe(first);
     model.variables.noteVar = "unrelated";
@@ -81,10 +98,24 @@ describe("getCachedValue", () => {
 
   it("keeps one value per key and compares number objects by value", () => {
     const model = new OrderScreenModel();
-    const a = model.getCachedValue("A.Style", () => ({}), () => LongInteger.fromString("1"));
-    const b = model.getCachedValue("B.Style", () => ({}), () => LongInteger.fromString("1"));
+    const a = model.getCachedValue(
+      "A.Style",
+      () => ({}),
+      () => LongInteger.fromString("1"),
+    );
+    const b = model.getCachedValue(
+      "B.Style",
+      () => ({}),
+      () => LongInteger.fromString("1"),
+    );
     expect(b).not.toBe(a);
-    expect(model.getCachedValue("A.Style", () => ({}), () => LongInteger.fromString("1"))).toBe(a);
+    expect(
+      model.getCachedValue(
+        "A.Style",
+        () => ({}),
+        () => LongInteger.fromString("1"),
+      ),
+    ).toBe(a);
   });
 });
 

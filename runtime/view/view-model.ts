@@ -116,7 +116,11 @@ export class BaseViewModel<V extends VariablesRecord = VariablesRecord, W extend
   getCachedValue<T>(key: string, compute: () => T, ...dependencies: (() => unknown)[]): T {
     const values = dependencies.map((d) => asPrimitiveValue(d()));
     const cached = this.#cache.get(key);
-    if (cached !== undefined && cached.dependencies.length === values.length && cached.dependencies.every((v, i) => Object.is(v, values[i]))) {
+    if (
+      cached !== undefined &&
+      cached.dependencies.length === values.length &&
+      cached.dependencies.every((v, i) => Object.is(v, values[i]))
+    ) {
       return cached.value as T;
     }
     const value = compute();
@@ -136,7 +140,12 @@ export class BaseViewModel<V extends VariablesRecord = VariablesRecord, W extend
 
   /** Replaces the model's state with one saved by `toImmutableData`. */
   fromImmutableData(state: ModelState): void {
-    if (state === null || typeof state !== "object" || !Array.isArray((state as ModelState).widgets) || (state as ModelState).variables == null) {
+    if (
+      state === null ||
+      typeof state !== "object" ||
+      !Array.isArray((state as ModelState).widgets) ||
+      (state as ModelState).variables == null
+    ) {
       throw new Exception(notAScreenState(describe(state)));
     }
     const Variables = this.#variables.constructor as VariablesRecordClass<V>;

@@ -40,7 +40,13 @@ describe("WidgetSpec", () => {
     }
     const Widget = WidgetSpec(Broken);
     const handled: unknown[] = [];
-    const { container } = render(createElement(ViewContext.Provider, { value: { handleError: (e) => handled.push(e) } }, createElement("i", null, createElement(Widget))));
+    const { container } = render(
+      createElement(
+        ViewContext.Provider,
+        { value: { handleError: (e) => handled.push(e) } },
+        createElement("i", null, createElement(Widget)),
+      ),
+    );
     expect(container.innerHTML).toBe("<i></i>");
     expect((handled[0] as Error).message).toBe("bad property");
   });
@@ -94,7 +100,14 @@ describe("WidgetSpec", () => {
     const { container, root } = render(createElement(Widget, { n: 1 }));
     act(() => root.render(createElement(Widget, { n: 2 })));
     expect(container.innerHTML).toBe('<span class="wrapped">n=2</span>');
-    expect(calls).toEqual(["internal willMount", "own willMount", "internal render", "internal render", "internal didUpdate(1)", "own didUpdate from 1"]);
+    expect(calls).toEqual([
+      "internal willMount",
+      "own willMount",
+      "internal render",
+      "internal render",
+      "internal didUpdate(1)",
+      "own didUpdate from 1",
+    ]);
     // The deprecated spelling is never called by the library itself.
     expect(warn).not.toHaveBeenCalled();
   });
@@ -111,7 +124,13 @@ describe("a portal", () => {
       },
     );
     const handled: unknown[] = [];
-    const { root } = render(createElement(ViewContext.Provider, { value: { handleError: (e) => handled.push(e) } }, createElement(Portal, null, createElement(Widget))));
+    const { root } = render(
+      createElement(
+        ViewContext.Provider,
+        { value: { handleError: (e) => handled.push(e) } },
+        createElement(Portal, null, createElement(Widget)),
+      ),
+    );
     expect((handled[0] as Error).message).toBe("popup content failed");
     expect(document.querySelectorAll("body > .portal-class")).toHaveLength(1);
     act(() => root.unmount());
@@ -128,8 +147,20 @@ describe("children without keys", () => {
   });
 
   it("ifWidget renders the second branch for False, and each branch under its own key", () => {
-    const falseBranch = ifWidget(false, false, null, () => ["yes"], () => ["no"]) as ReactElement;
-    const trueBranch = ifWidget(true, false, null, () => ["yes"], () => ["no"]) as ReactElement;
+    const falseBranch = ifWidget(
+      false,
+      false,
+      null,
+      () => ["yes"],
+      () => ["no"],
+    ) as ReactElement;
+    const trueBranch = ifWidget(
+      true,
+      false,
+      null,
+      () => ["yes"],
+      () => ["no"],
+    ) as ReactElement;
     expect(render(createElement("p", null, falseBranch)).container.textContent).toBe("no");
     expect(render(createElement("p", null, trueBranch)).container.textContent).toBe("yes");
     expect(falseBranch.key).not.toBe(trueBranch.key);
@@ -138,7 +169,9 @@ describe("children without keys", () => {
 
 describe("placeholder content", () => {
   it("renders what its function answers, and nothing when empty", () => {
-    expect(render(createElement("p", null, new PlaceholderContent(() => ["a", createElement("br"), "b"]).render())).container.innerHTML).toBe("<p>a<br>b</p>");
+    expect(
+      render(createElement("p", null, new PlaceholderContent(() => ["a", createElement("br"), "b"]).render())).container.innerHTML,
+    ).toBe("<p>a<br>b</p>");
     expect(PlaceholderContent.Empty.render()).toBeNull();
   });
 
@@ -165,7 +198,13 @@ describe("element ids", () => {
   it("stay the same for a name and differ between views, blocks and rows", () => {
     const screen = IdService.forView();
     const other = IdService.forView();
-    const ids = [screen.getId("Input"), other.getId("Input"), screen.forBlock("1").getId("Input"), screen.forBlock("2").getId("Input"), screen.forRow("1", 0).getId("Input")];
+    const ids = [
+      screen.getId("Input"),
+      other.getId("Input"),
+      screen.forBlock("1").getId("Input"),
+      screen.forBlock("2").getId("Input"),
+      screen.forRow("1", 0).getId("Input"),
+    ];
     expect(new Set(ids).size).toBe(5);
     expect(screen.getId("Input")).toBe(ids[0]);
     expect(screen.localPart(screen.forBlock("1").getId("Input"))).toBe("b1-Input");

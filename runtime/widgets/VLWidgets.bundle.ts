@@ -5,9 +5,30 @@ import * as Widgets from "./index";
 
 /** The 24 widgets, by the names generated views use. */
 export const WIDGET_NAMES = [
-  "AdvancedHtml", "Button", "ButtonGroup", "ButtonGroupItem", "Checkbox", "Container", "Dropdown", "Expression",
-  "List", "ListItem", "ListItemAction", "Form", "Icon", "Image", "Input", "Label",
-  "Link", "Popup", "Placeholder", "Popover", "Switch", "Text", "TextArea", "Upload",
+  "AdvancedHtml",
+  "Button",
+  "ButtonGroup",
+  "ButtonGroupItem",
+  "Checkbox",
+  "Container",
+  "Dropdown",
+  "Expression",
+  "List",
+  "ListItem",
+  "ListItemAction",
+  "Form",
+  "Icon",
+  "Image",
+  "Input",
+  "Label",
+  "Link",
+  "Popup",
+  "Placeholder",
+  "Popover",
+  "Switch",
+  "Text",
+  "TextArea",
+  "Upload",
 ] as const;
 
 const unitOf = (name: string) => `VLWidgets$${name}`;

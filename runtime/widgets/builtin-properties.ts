@@ -38,7 +38,11 @@ export function isFetching(props: Readonly<Record<string, unknown>>): boolean {
  * One handler that runs the element's own handler and then the view's, so a
  * view's extra event never takes the place of what the widget does itself.
  */
-function chainHandlers(own: ExtendedEventHandler | undefined, extra: ExtendedEventHandler, onError: (error: unknown) => void): ExtendedEventHandler {
+function chainHandlers(
+  own: ExtendedEventHandler | undefined,
+  extra: ExtendedEventHandler,
+  onError: (error: unknown) => void,
+): ExtendedEventHandler {
   return (...args: unknown[]) => {
     own?.(...args);
     runGuarded(() => extra(...args), onError);
@@ -58,7 +62,9 @@ export function runGuarded(handler: () => unknown, onError: (error: unknown) => 
 }
 
 export function isThenable(value: unknown): value is PromiseLike<unknown> {
-  return value !== null && (typeof value === "object" || typeof value === "function") && typeof (value as { then?: unknown }).then === "function";
+  return (
+    value !== null && (typeof value === "object" || typeof value === "function") && typeof (value as { then?: unknown }).then === "function"
+  );
 }
 
 function addClass(className: unknown, more: unknown): string | undefined {
@@ -75,7 +81,11 @@ function addClass(className: unknown, more: unknown): string | undefined {
  * inline display of none, which keeps the widget's state). Every widget of a
  * screen goes through here on each render, so it allocates only what it adds.
  */
-export function addBuiltinProperties(properties: ElementProperties, common: WidgetProps, onError: (error: unknown) => void): ElementProperties {
+export function addBuiltinProperties(
+  properties: ElementProperties,
+  common: WidgetProps,
+  onError: (error: unknown) => void,
+): ElementProperties {
   const out: ElementProperties = { ...properties };
   const id = widgetIdOf(common._idProps);
   if (id !== undefined && out.id === undefined) out.id = id;
@@ -91,7 +101,8 @@ export function addBuiltinProperties(properties: ElementProperties, common: Widg
     className = addClass(className, grid.classes);
     const marginTop = cssLength(grid.marginTop);
     const width = cssLength(grid.width);
-    if (marginTop !== undefined || width !== undefined) addStyle(width === undefined ? { marginTop } : marginTop === undefined ? { width } : { marginTop, width });
+    if (marginTop !== undefined || width !== undefined)
+      addStyle(width === undefined ? { marginTop } : marginTop === undefined ? { width } : { marginTop, width });
   }
 
   const extended = common.extendedProperties;

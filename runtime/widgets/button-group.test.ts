@@ -43,7 +43,13 @@ describe("ButtonGroup", () => {
     const answer = variable(3, Types.Integer);
     const onChange = vi.fn();
     let instance: { inputedValue: unknown } | null = null;
-    const { container } = render(createElement(ButtonGroup, { variable: answer.binding(), onChange, ref: (i: any) => (instance = i ?? instance) }, createElement(ButtonGroupItem, { value: 1 }, "One")));
+    const { container } = render(
+      createElement(
+        ButtonGroup,
+        { variable: answer.binding(), onChange, ref: (i: any) => (instance = i ?? instance) },
+        createElement(ButtonGroupItem, { value: 1 }, "One"),
+      ),
+    );
     expect(instance!.inputedValue).toBeUndefined();
     act(() => items(container)[0]!.click());
     expect(answer.state.writes).toEqual([1]);

@@ -97,7 +97,13 @@ describe("Button", () => {
   });
 
   it("hands a throwing onClick to the view's handler", () => {
-    const { container, errors } = render(createElement(Button, { onClick: () => { throw new Error("boom"); } }));
+    const { container, errors } = render(
+      createElement(Button, {
+        onClick: () => {
+          throw new Error("boom");
+        },
+      }),
+    );
     click(container.querySelector("button")!);
     expect((errors[0] as Error).message).toBe("boom");
   });

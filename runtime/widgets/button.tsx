@@ -23,7 +23,10 @@ export const Button = WidgetSpec(
       event.preventDefault();
       event.stopPropagation();
       const onError = (ex: unknown) => this.handleError(ex);
-      runGuarded(() => confirmThen(this.props.confirmationMessage, () => this.executeWithActiveClassOn(this.props.onClick), onError), onError);
+      runGuarded(
+        () => confirmThen(this.props.confirmationMessage, () => this.executeWithActiveClassOn(this.props.onClick), onError),
+        onError,
+      );
     };
 
     override render(): ReactNode {

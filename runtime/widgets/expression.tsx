@@ -23,7 +23,11 @@ export const Expression = WidgetSpec(
     }
 
     override render(): ReactNode {
-      return <span {...this.fillWithBuiltinProperties({ "data-expression": "", className: this.props.style })}>{expressionText(this.props)}</span>;
+      return (
+        <span {...this.fillWithBuiltinProperties({ "data-expression": "", className: this.props.style })}>
+          {expressionText(this.props)}
+        </span>
+      );
     }
   },
 );

@@ -25,7 +25,12 @@ export const Form = WidgetSpec(
     }
 
     override render(): ReactNode {
-      const properties = this.fillWithBuiltinProperties({ "data-form": "", className: this.props.style, noValidate: true, onSubmit: preventSubmit });
+      const properties = this.fillWithBuiltinProperties({
+        "data-form": "",
+        className: this.props.style,
+        noValidate: true,
+        onSubmit: preventSubmit,
+      });
       return <form {...properties}>{this.renderChildren()}</form>;
     }
   },

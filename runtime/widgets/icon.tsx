@@ -27,7 +27,9 @@ export const Icon = WidgetSpec(
   class Icon extends Widget<IconProps> {
     override render(): ReactNode {
       const { icon, iconSize, style } = this.props;
-      return <i {...this.fillWithBuiltinProperties({ "data-icon": "", className: iconClassOf(icon, iconSize, style), "aria-hidden": true })} />;
+      return (
+        <i {...this.fillWithBuiltinProperties({ "data-icon": "", className: iconClassOf(icon, iconSize, style), "aria-hidden": true })} />
+      );
     }
   },
 );

@@ -6,7 +6,10 @@ describe("parseInlineStyle", () => {
     { text: "margin-top: 10px", style: { marginTop: "10px" } },
     { text: "-webkit-transform: none; -ms-transform: none", style: { WebkitTransform: "none", msTransform: "none" } },
     { text: "--accent: #f00; color: var(--accent)", style: { "--accent": "#f00", color: "var(--accent)" } },
-    { text: "background: url(data:image/png;base64,AAA=) no-repeat; color: red", style: { background: "url(data:image/png;base64,AAA=) no-repeat", color: "red" } },
+    {
+      text: "background: url(data:image/png;base64,AAA=) no-repeat; color: red",
+      style: { background: "url(data:image/png;base64,AAA=) no-repeat", color: "red" },
+    },
     { text: "font-family: 'a;b', serif", style: { fontFamily: "'a;b', serif" } },
     { text: "color: red !important", style: { color: "red" } },
     { text: "nonsense; : 1px; color:", style: {} },

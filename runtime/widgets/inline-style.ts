@@ -15,7 +15,10 @@ export function parseInlineStyle(style: unknown): CSSProperties {
     if (colon <= 0) continue;
     const name = declaration.slice(0, colon).trim();
     // The view library sets values as properties, where "!important" is not allowed.
-    const value = declaration.slice(colon + 1).replace(/!\s*important\s*$/i, "").trim();
+    const value = declaration
+      .slice(colon + 1)
+      .replace(/!\s*important\s*$/i, "")
+      .trim();
     if (name === "" || value === "") continue;
     out[styleKeyOf(name)] = value;
   }

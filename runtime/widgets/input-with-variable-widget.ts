@@ -24,7 +24,10 @@ const NOTHING_SEEN = Symbol("nothing seen");
  * not the value the widget wrote itself (so a value typed as "1." is not
  * replaced by its own number while the visitor types).
  */
-export abstract class InputWithVariableWidget<P extends InputWidgetProps = InputWidgetProps, S = {}> extends Widget<P, S> implements ValidatableWidget {
+export abstract class InputWithVariableWidget<P extends InputWidgetProps = InputWidgetProps, S = {}>
+  extends Widget<P, S>
+  implements ValidatableWidget
+{
   #seen: unknown = NOTHING_SEEN;
   #written: unknown = NOTHING_SEEN;
   #unregister: (() => void) | undefined;
@@ -89,7 +92,8 @@ export abstract class InputWithVariableWidget<P extends InputWidgetProps = Input
     const service = this.props._validationProps?.validationService;
     const id = this.getWidgetId();
     const record = this.validationRecord();
-    if (service && id !== undefined && record) this.#unregister = service.registerInput(id, this.props._validationProps?.validationParentId, this, record);
+    if (service && id !== undefined && record)
+      this.#unregister = service.registerInput(id, this.props._validationProps?.validationParentId, this, record);
   }
 
   protected override widgetWillUnmount(): void {

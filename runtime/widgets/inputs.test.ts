@@ -34,9 +34,24 @@ describe("Input", () => {
   it("shows its variable with limit and prompt, writes what is typed and calls onChange after the paint", async () => {
     const name = variable("Ana");
     const onChange = vi.fn();
-    const { container } = render(createElement(Input, { variable: name.binding(), maxLength: 50, prompt: "First name", mandatory: true, onChange, style: "form-control" }));
+    const { container } = render(
+      createElement(Input, {
+        variable: name.binding(),
+        maxLength: 50,
+        prompt: "First name",
+        mandatory: true,
+        onChange,
+        style: "form-control",
+      }),
+    );
     const input = container.querySelector("input")!;
-    expect([input.value, input.maxLength, input.placeholder, input.required, input.className]).toEqual(["Ana", 50, "First name", true, "form-control"]);
+    expect([input.value, input.maxLength, input.placeholder, input.required, input.className]).toEqual([
+      "Ana",
+      50,
+      "First name",
+      true,
+      "form-control",
+    ]);
     type(input, "Anabela");
     expect(name.state.writes).toEqual(["Anabela"]);
     expect(onChange).not.toHaveBeenCalled();
@@ -74,7 +89,11 @@ describe("Input", () => {
 });
 
 describe("validation of inputs and forms", () => {
-  function contactForm(services: ReturnType<typeof viewServices>, first: ReturnType<typeof variable<string>>, email: ReturnType<typeof variable<string>>): ReactElement {
+  function contactForm(
+    services: ReturnType<typeof viewServices>,
+    first: ReturnType<typeof variable<string>>,
+    email: ReturnType<typeof variable<string>>,
+  ): ReactElement {
     const formId = services.idService.getId("Form1");
     return createElement(
       Form,
@@ -92,7 +111,11 @@ describe("validation of inputs and forms", () => {
     expect(services.validationService.validate("")).toBe(false);
     rerender(contactForm(services, first, email));
     const record = (name: string) => services.widgets.get(services.idService.getId(name));
-    expect([record("Input_FirstName").validAttr, record("Input_Email").validAttr, record("Form1").validAttr]).toEqual([false, false, false]);
+    expect([record("Input_FirstName").validAttr, record("Input_Email").validAttr, record("Form1").validAttr]).toEqual([
+      false,
+      false,
+      false,
+    ]);
     const [firstInput, emailInput] = [...container.querySelectorAll("input")];
     expect(firstInput!.classList.contains(NOT_VALID_CLASS)).toBe(true);
     const messages = [...container.querySelectorAll(`.${VALIDATION_MESSAGE_CLASS}`)].map((m) => [m.previousElementSibling, m.textContent]);

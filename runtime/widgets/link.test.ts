@@ -23,7 +23,12 @@ function fakeRouter(shown = ""): FakeRouter {
       getUrlInfo(url: string) {
         const parsed = new URL(url, "http://app.test/");
         const isInternal = url.startsWith(MODULE_ROOT);
-        return { isInternal, path: isInternal ? parsed.pathname : url, queryParams: Object.fromEntries(parsed.searchParams), hash: parsed.hash.slice(1) };
+        return {
+          isInternal,
+          path: isInternal ? parsed.pathname : url,
+          queryParams: Object.fromEntries(parsed.searchParams),
+          hash: parsed.hash.slice(1),
+        };
       },
       navigate: (location: LinkLocation) => navigations.push(location),
       isActive: (location: LinkLocation) => location.pathname === router.shown,
@@ -87,10 +92,16 @@ describe("Link", () => {
     const outer = vi.fn();
     const transition = { name: "Fade" };
     const { container } = render(
-      createElement("div", { onClick: outer }, createElement(Link, { url: "/Varnel_Tamsel/EventDetails?day=2#map", transition, onClick, confirmationMessage: "Sure?" }, "Go")),
+      createElement(
+        "div",
+        { onClick: outer },
+        createElement(Link, { url: "/Varnel_Tamsel/EventDetails?day=2#map", transition, onClick, confirmationMessage: "Sure?" }, "Go"),
+      ),
     );
     const event = click(container.querySelector("a")!);
-    expect(router.navigations).toEqual([{ pathname: "/Varnel_Tamsel/EventDetails", query: { day: "2" }, state: { transition }, hash: "#map" }]);
+    expect(router.navigations).toEqual([
+      { pathname: "/Varnel_Tamsel/EventDetails", query: { day: "2" }, state: { transition }, hash: "#map" },
+    ]);
     expect(event.defaultPrevented).toBe(true);
     expect(outer).not.toHaveBeenCalled();
     expect(onClick).not.toHaveBeenCalled();
@@ -122,7 +133,9 @@ describe("Link", () => {
     undoHandler = setNavigationHandler(fakeRouter().handler);
     const onClick = vi.fn();
     const outer = vi.fn();
-    const { container } = render(createElement("div", { onClick: outer }, createElement(Link, { url: "tel:+351210000000", onClick }, "Call")));
+    const { container } = render(
+      createElement("div", { onClick: outer }, createElement(Link, { url: "tel:+351210000000", onClick }, "Call")),
+    );
     const anchor = container.querySelector("a")!;
     anchor.addEventListener("click", (e) => e.preventDefault());
     click(anchor);
@@ -135,10 +148,15 @@ describe("Link", () => {
     { message: "Leave?", answer: true, runs: true },
     { message: "Leave?", answer: false, runs: false },
   ])("without an address, message '$message' answered $answer: onClick runs $runs", ({ message, answer, runs }) => {
-    vi.stubGlobal("confirm", vi.fn(() => answer));
+    vi.stubGlobal(
+      "confirm",
+      vi.fn(() => answer),
+    );
     const onClick = vi.fn();
     const outer = vi.fn();
-    const { container } = render(createElement("div", { onClick: outer }, createElement(Link, { onClick, confirmationMessage: message }, "Do")));
+    const { container } = render(
+      createElement("div", { onClick: outer }, createElement(Link, { onClick, confirmationMessage: message }, "Do")),
+    );
     const event = click(container.querySelector("a")!);
     expect(onClick).toHaveBeenCalledTimes(runs ? 1 : 0);
     expect(event.defaultPrevented).toBe(true);
@@ -150,7 +168,12 @@ describe("Link", () => {
     undoHandler = setNavigationHandler(router.handler);
     const onClick = vi.fn();
     const { container } = render(
-      createElement("div", null, createElement(Link, { enabled: false, onClick }, "Do"), createElement(Link, { enabled: false, url: "/Varnel_Tamsel/ContactUs" }, "Go")),
+      createElement(
+        "div",
+        null,
+        createElement(Link, { enabled: false, onClick }, "Do"),
+        createElement(Link, { enabled: false, url: "/Varnel_Tamsel/ContactUs" }, "Go"),
+      ),
     );
     const [action, screen] = [...container.querySelectorAll("a")];
     const events = [click(action!), click(screen!)];

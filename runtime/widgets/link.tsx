@@ -37,7 +37,10 @@ export const Link = WidgetSpec(
       event.preventDefault();
       event.stopPropagation();
       const onError = (ex: unknown) => this.handleError(ex);
-      runGuarded(() => confirmThen(this.props.confirmationMessage, () => this.executeWithActiveClassOn(this.props.onClick), onError), onError);
+      runGuarded(
+        () => confirmThen(this.props.confirmationMessage, () => this.executeWithActiveClassOn(this.props.onClick), onError),
+        onError,
+      );
     };
 
     // The view library warns about every script address, even a fixed one
@@ -50,7 +53,12 @@ export const Link = WidgetSpec(
       const children = this.renderChildren();
       // Each kind of anchor has a key of its own, so an address set directly
       // never stays on an anchor of another kind.
-      if (enabled === false) return <a key="disabled" {...this.fillWithBuiltinProperties({ ...base, disabled: true })}>{children}</a>;
+      if (enabled === false)
+        return (
+          <a key="disabled" {...this.fillWithBuiltinProperties({ ...base, disabled: true })}>
+            {children}
+          </a>
+        );
       if (url) {
         const handler = navigationHandler();
         const info = handler.getUrlInfo(url);
@@ -68,9 +76,17 @@ export const Link = WidgetSpec(
           );
         }
         if (isAllowedExternalUrl(url)) {
-          return <a key="external" {...this.fillWithBuiltinProperties({ ...base, href: url, onClick: stopPropagation })}>{children}</a>;
+          return (
+            <a key="external" {...this.fillWithBuiltinProperties({ ...base, href: url, onClick: stopPropagation })}>
+              {children}
+            </a>
+          );
         }
-        return <a key="refused" {...this.fillWithBuiltinProperties(base)}>{children}</a>;
+        return (
+          <a key="refused" {...this.fillWithBuiltinProperties(base)}>
+            {children}
+          </a>
+        );
       }
       return (
         <a key="action" {...this.fillWithBuiltinProperties({ ...base, ref: this.#setNoOperationAddress, onClick: this.#onClick })}>

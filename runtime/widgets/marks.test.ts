@@ -42,7 +42,9 @@ describe("widget marks", () => {
 
   it("a list element tells the theme that it neither virtualizes nor animates", () => {
     const { container } = render(createElement(W.List, { style: "my-list" }));
-    expect(container.innerHTML).toBe('<div data-list="" class="list my-list" data-virtualization-disabled="" data-animation-disabled=""></div>');
+    expect(container.innerHTML).toBe(
+      '<div data-list="" class="list my-list" data-virtualization-disabled="" data-animation-disabled=""></div>',
+    );
   });
 
   it.each(["", "1st", "my tag", "<b>", "div onclick"])("AdvancedHtml renders nothing for the tag '%s'", (tag) => {
@@ -60,7 +62,9 @@ describe("widget marks", () => {
   });
 
   it("Text breaks lines at line-break entries", () => {
-    const { container } = render(createElement(W.Text, { text: ["Fast, visual\ndevelopment", createElement("br"), "of apps"], style: "bold" }));
+    const { container } = render(
+      createElement(W.Text, { text: ["Fast, visual\ndevelopment", createElement("br"), "of apps"], style: "bold" }),
+    );
     expect(container.innerHTML).toBe('<span data-text="" class="bold">Fast, visual<br>development<br>of apps</span>');
   });
 

@@ -27,7 +27,11 @@ describe("Placeholder", () => {
     const store = (restored?: Record<string, unknown>) => new CustomStateStore((id) => id.slice(id.indexOf("-") + 1), restored);
     const first = new WidgetsRecordProvider(new BaseWidgetRecordMap(), store());
     const element = (service: IdService, provider: WidgetsRecordProvider) =>
-      createElement(Placeholder, { _idProps: { service, name: "Content" }, _widgetRecordProvider: provider, content: PlaceholderContent.Empty });
+      createElement(Placeholder, {
+        _idProps: { service, name: "Content" },
+        _widgetRecordProvider: provider,
+        content: PlaceholderContent.Empty,
+      });
     const shown = render(element(new IdService("v1"), first));
     (shown.container.firstElementChild as HTMLElement).scrollTop = 80;
     const saved = first.customStates.collect();

@@ -12,7 +12,11 @@ describe("Popover", () => {
       createElement(
         "div",
         { onClick: outer },
-        createElement(Popover, { style: "share", popoverWidth: 240, placeholders: { topContent: content("Share"), bottomContent: content("Links") } }),
+        createElement(Popover, {
+          style: "share",
+          popoverWidth: 240,
+          placeholders: { topContent: content("Share"), bottomContent: content("Links") },
+        }),
       ),
     );
     const popover = container.querySelector("[data-popover]")!;

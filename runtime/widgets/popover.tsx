@@ -58,7 +58,10 @@ export const Popover = WidgetSpec(
     override render(): ReactNode {
       const { style, placeholders, popoverWidth } = this.props;
       const { expanded } = this.state;
-      const properties = this.fillWithBuiltinProperties({ "data-popover": "", className: joinClasses(style, expanded && POPOVER_EXPANDED_CLASS) });
+      const properties = this.fillWithBuiltinProperties({
+        "data-popover": "",
+        className: joinClasses(style, expanded && POPOVER_EXPANDED_CLASS),
+      });
       const width = typeof popoverWidth === "number" && Number.isFinite(popoverWidth) ? `${popoverWidth}px` : undefined;
       return (
         <div {...properties}>

@@ -55,10 +55,36 @@ describe("Popup", () => {
 
   // The body stays locked while any popup is shown.
   it.each([
-    { steps: [[true, true], [false, true]], after: [true, true] },
-    { steps: [[true, false], [true, true], [true, false]], after: [true, true, true] },
-    { steps: [[true, true], [false, true], [false, false]], after: [true, true, false] },
-    { steps: [[false, true], [true, false]], after: [true, true] },
+    {
+      steps: [
+        [true, true],
+        [false, true],
+      ],
+      after: [true, true],
+    },
+    {
+      steps: [
+        [true, false],
+        [true, true],
+        [true, false],
+      ],
+      after: [true, true, true],
+    },
+    {
+      steps: [
+        [true, true],
+        [false, true],
+        [false, false],
+      ],
+      after: [true, true, false],
+    },
+    {
+      steps: [
+        [false, true],
+        [true, false],
+      ],
+      after: [true, true],
+    },
   ])("two popups going $steps leave the body locked $after", ({ steps, after }) => {
     const { rerender, unmount } = render(pair(steps[0]![0]!, steps[0]![1]!));
     const seen = [locked()];
@@ -78,15 +104,45 @@ describe("Popup", () => {
   });
 
   it("focuses the first field, button or link of its content when it appears", () => {
-    const { rerender } = render(createElement(Popup, { showPopup: false }, createElement("p", null, "Name"), createElement(Input, { variable: variable("").binding() })));
-    rerender(createElement(Popup, { showPopup: true }, createElement("p", null, "Name"), createElement(Input, { variable: variable("").binding() })));
+    const { rerender } = render(
+      createElement(
+        Popup,
+        { showPopup: false },
+        createElement("p", null, "Name"),
+        createElement(Input, { variable: variable("").binding() }),
+      ),
+    );
+    rerender(
+      createElement(
+        Popup,
+        { showPopup: true },
+        createElement("p", null, "Name"),
+        createElement(Input, { variable: variable("").binding() }),
+      ),
+    );
     expect(document.activeElement).toBe(document.querySelector(".popup-content input"));
   });
 
   it("keeps clicks inside from the page, and failures inside reach the view that holds it", () => {
     const outer = vi.fn();
     const { errors } = render(
-      createElement("div", { onClick: outer }, createElement(Popup, { showPopup: true }, createElement(Button, { onClick: () => { throw new Error("inside popup"); } }, "Go"))),
+      createElement(
+        "div",
+        { onClick: outer },
+        createElement(
+          Popup,
+          { showPopup: true },
+          createElement(
+            Button,
+            {
+              onClick: () => {
+                throw new Error("inside popup");
+              },
+            },
+            "Go",
+          ),
+        ),
+      ),
     );
     act(() => (document.querySelector(".popup-content button") as HTMLElement).click());
     act(() => (document.querySelector(".popup-backdrop") as HTMLElement).click());

@@ -3,7 +3,15 @@
 import { act, createElement, type ReactElement } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { Types } from "../data";
-import { BaseWidgetRecordMap, IdService, ValidationService, VariableBinding, ViewContext, WidgetsRecordProvider, CustomStateStore } from "../view";
+import {
+  BaseWidgetRecordMap,
+  IdService,
+  ValidationService,
+  VariableBinding,
+  ViewContext,
+  WidgetsRecordProvider,
+  CustomStateStore,
+} from "../view";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

@@ -8,7 +8,12 @@ export type TextAreaProps = TextFieldProps;
 export const TextArea = WidgetSpec(
   class TextArea extends TextField<TextAreaProps> {
     override render(): ReactNode {
-      const properties = this.fillWithBuiltinProperties({ "data-textarea": "", className: this.props.style, ...this.fieldAttributes(), ref: this.setField });
+      const properties = this.fillWithBuiltinProperties({
+        "data-textarea": "",
+        className: this.props.style,
+        ...this.fieldAttributes(),
+        ref: this.setField,
+      });
       return (
         <Fragment>
           <textarea {...properties} />

@@ -79,13 +79,17 @@ describe("Upload", () => {
 
   it("renders a span, the label with the common properties and the hidden input with the view's attributes", () => {
     const { container } = render(
-      createElement(Upload, {
-        fileContent: empty().binding(),
-        accept: 0,
-        mandatory: true,
-        style: "upload-box",
-        extendedProperties: { style: "color: red", capture: "environment", accept: "image/png" },
-      }, "Choose a picture"),
+      createElement(
+        Upload,
+        {
+          fileContent: empty().binding(),
+          accept: 0,
+          mandatory: true,
+          style: "upload-box",
+          extendedProperties: { style: "color: red", capture: "environment", accept: "image/png" },
+        },
+        "Choose a picture",
+      ),
     );
     const span = container.firstElementChild!;
     expect(span.outerHTML).toBe(
@@ -106,12 +110,16 @@ describe("Upload", () => {
 
   it("takes the native chooser's file into its bindings and calls onChange", async () => {
     nativeDevice("Android", "4.4.2");
-    page.filechooser = { select: (_p: unknown, success: (file: unknown) => void) => success({ FileName: "badge.png", FileContent: "iVBO" }) };
+    page.filechooser = {
+      select: (_p: unknown, success: (file: unknown) => void) => success({ FileName: "badge.png", FileContent: "iVBO" }),
+    };
     const content = empty();
     const name = variable("");
     let changed!: () => void;
     const onChange = new Promise<void>((resolve) => (changed = resolve));
-    const { container } = render(createElement(Upload, { fileContent: content.binding(), fileName: name.binding(), onChange: () => changed(), style: "box" }));
+    const { container } = render(
+      createElement(Upload, { fileContent: content.binding(), fileName: name.binding(), onChange: () => changed(), style: "box" }),
+    );
     await act(async () => {
       container.querySelector("input")!.click();
       await onChange;
@@ -142,7 +150,13 @@ describe("Upload", () => {
     { held: "QUJD", valid: true },
   ])("a mandatory upload whose bound value holds '$held' passes validation: $valid", ({ held, valid }) => {
     const services = viewServices();
-    render(createElement(Upload, { ...services.named("Upload1"), fileContent: variable(new BinaryData(held), Types.BinaryData).binding(), mandatory: true }));
+    render(
+      createElement(Upload, {
+        ...services.named("Upload1"),
+        fileContent: variable(new BinaryData(held), Types.BinaryData).binding(),
+        mandatory: true,
+      }),
+    );
     expect(services.validationService.validate("")).toBe(valid);
   });
 });

@@ -66,7 +66,10 @@ export const Upload = WidgetSpec(
       if (fileName !== undefined && this.props.fileName) this.props.fileName.value = fileName;
       this.writeVariable(value);
       this.setState({ value });
-      runGuarded(() => this.props.onChange?.(), (ex) => this.handleError(ex));
+      runGuarded(
+        () => this.props.onChange?.(),
+        (ex) => this.handleError(ex),
+      );
     }
 
     readonly #onFileChosen = (event: ChangeEvent<HTMLInputElement>) => {

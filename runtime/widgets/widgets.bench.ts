@@ -39,9 +39,24 @@ async function installPage(): Promise<void> {
   }
   if (env) return;
   const [React, server, dom, client, W, View, data] = await Promise.all([
-    import("react"), import("react-dom/server"), import("react-dom"), import("react-dom/client"), import("./index"), import("../view"), import("../data"),
+    import("react"),
+    import("react-dom/server"),
+    import("react-dom"),
+    import("react-dom/client"),
+    import("./index"),
+    import("../view"),
+    import("../data"),
   ]);
-  env = { React, renderToString: server.renderToString, flushSync: dom.flushSync, createRoot: client.createRoot, W, View, Types: data.Types, document: pageWindow.document as Document };
+  env = {
+    React,
+    renderToString: server.renderToString,
+    flushSync: dom.flushSync,
+    createRoot: client.createRoot,
+    W,
+    View,
+    Types: data.Types,
+    document: pageWindow.document as Document,
+  };
 }
 
 function uninstallPage(): void {
@@ -58,7 +73,9 @@ function widgetScreen(tick: number): ReactElement {
   for (let i = 0; i < ROWS; i++) {
     const binding = new View.VariableBinding(Types.Text, `name ${i} ${tick}`, () => {});
     rows.push(
-      h(W.Container, { key: i, _idProps: { service, uuid: `c${i}` }, style: "row", gridProperties: { classes: "VLInline" } },
+      h(
+        W.Container,
+        { key: i, _idProps: { service, uuid: `c${i}` }, style: "row", gridProperties: { classes: "VLInline" } },
         h(W.Expression, { _idProps: { service, uuid: `e${i}` }, value: `${i * tick} visitors`, value_dataFetchStatus: 1 }),
         h(W.Button, { _idProps: { service, uuid: `b${i}` }, style: "btn", onClick: () => {} }, "Go"),
         h(W.Link, { _idProps: { service, uuid: `l${i}` }, style: "link", onClick: () => {} }, `Item ${tick}`),
@@ -77,11 +94,23 @@ function plainScreen(tick: number): ReactElement {
   const noop = () => {};
   for (let i = 0; i < ROWS; i++) {
     rows.push(
-      h("div", { key: i, "data-container": "", id: `v1-c${i}`, className: "row VLInline" },
+      h(
+        "div",
+        { key: i, "data-container": "", id: `v1-c${i}`, className: "row VLInline" },
         h("span", { "data-expression": "", id: `v1-e${i}` }, `${i * tick} visitors`),
         h("button", { "data-button": "", id: `v1-b${i}`, className: "btn", type: "button", disabled: false, onClick: noop }, "Go"),
         h("a", { "data-link": "", id: `v1-l${i}`, className: "link", onClick: noop }, `Item ${tick}`),
-        h("input", { "data-input": "", id: `v1-Input${i}`, className: "form-control", type: "text", value: `name ${i} ${tick}`, maxLength: 50, disabled: false, required: false, onChange: noop }),
+        h("input", {
+          "data-input": "",
+          id: `v1-Input${i}`,
+          className: "form-control",
+          type: "text",
+          value: `name ${i} ${tick}`,
+          maxLength: 50,
+          disabled: false,
+          required: false,
+          onChange: noop,
+        }),
       ),
     );
   }

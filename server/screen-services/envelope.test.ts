@@ -91,7 +91,11 @@ describe("the answer envelope", () => {
   it("reports no module change while the app is not built", async () => {
     const bare = createTestServer({ extraServices: createDemoServices().services });
     try {
-      const response = await post(bare.app, DEMO_PATHS.echo, serviceBody({ Text: "x" }, { versionInfo: { ...current, moduleVersion: "Any" } }));
+      const response = await post(
+        bare.app,
+        DEMO_PATHS.echo,
+        serviceBody({ Text: "x" }, { versionInfo: { ...current, moduleVersion: "Any" } }),
+      );
       expect(response.json().versionInfo).toEqual(noChange);
     } finally {
       await bare.close();
@@ -99,7 +103,11 @@ describe("the answer envelope", () => {
   });
 
   it("hands the handler the aggregate's maximum and the view name, and a positive maximum only", async () => {
-    const withMax = await post(server.app, DEMO_PATHS.echo, serviceBody({ Text: "a" }, { maxRecords: 50, viewName: "MainFlow.DemoScreen" }));
+    const withMax = await post(
+      server.app,
+      DEMO_PATHS.echo,
+      serviceBody({ Text: "a" }, { maxRecords: 50, viewName: "MainFlow.DemoScreen" }),
+    );
     expect(withMax.json().data).toMatchObject({ MaxRecords: 50, ViewName: "MainFlow.DemoScreen" });
     const noMax = await post(server.app, DEMO_PATHS.echo, serviceBody({ Text: "a" }, { maxRecords: 0 }));
     expect(noMax.json().data.MaxRecords).toBeNull();
@@ -126,7 +134,11 @@ describe("failures that are no envelope", () => {
       message: 'The field "versionInfo.apiVersion" is required',
     },
     { case: "no inputs", body: { versionInfo: current }, message: 'The field "inputParameters" is required' },
-    { case: "a fractional maximum", body: serviceBody({ Text: "a" }, { maxRecords: 1.5 }), message: 'The field "maxRecords" must be integer' },
+    {
+      case: "a fractional maximum",
+      body: serviceBody({ Text: "a" }, { maxRecords: 1.5 }),
+      message: 'The field "maxRecords" must be integer',
+    },
     { case: "a list for a body", body: [], message: "The request body must be object" },
     { case: "text that is not JSON", body: '{"versionInfo":', message: "The request body is not valid JSON" },
     { case: "an empty body", body: "", message: "The request body is empty; a JSON object is expected" },
@@ -147,14 +159,19 @@ describe("failures that are no envelope", () => {
   it("answers a crash with a 500 that keeps its details to the server", async () => {
     const response = await post(server.app, DEMO_PATHS.crash, serviceBody());
     expect(response.statusCode).toBe(500);
-    expect(response.json()).toEqual({ code: "INTERNAL_ERROR", message: "The server met an unexpected error; the details are in the server log" });
+    expect(response.json()).toEqual({
+      code: "INTERNAL_ERROR",
+      message: "The server met an unexpected error; the details are in the server log",
+    });
     expect(response.body).not.toContain(DEMO_CRASH_DETAIL);
   });
 });
 
 describe("extra headers", () => {
   it("echoes the request token and sends the handler's headers with the prefix", async () => {
-    const response = await post(server.app, DEMO_PATHS.echo, serviceBody({ Text: "hi" }), { headers: { "varnel-request-token": "9007199254740991" } });
+    const response = await post(server.app, DEMO_PATHS.echo, serviceBody({ Text: "hi" }), {
+      headers: { "varnel-request-token": "9007199254740991" },
+    });
     expect(response.headers["varnel-request-token"]).toBe("9007199254740991");
     expect(response.headers["varnel-demo-echo"]).toBe("hi");
   });

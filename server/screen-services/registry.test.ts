@@ -13,11 +13,27 @@ const valid: AnyScreenService = {
 };
 
 it.each([
-  { case: "a path without the screenservices prefix", service: { ...valid, path: "Varnel_Tamsel/ActionX" }, message: StartupErrors.invalidServicePath("Varnel_Tamsel/ActionX") },
-  { case: "a path of an unknown kind", service: { ...valid, path: "screenservices/M/F/S/GetX" }, message: StartupErrors.invalidServicePath("screenservices/M/F/S/GetX") },
-  { case: "a path that climbs", service: { ...valid, path: "screenservices/../ActionX" }, message: StartupErrors.invalidServicePath("screenservices/../ActionX") },
+  {
+    case: "a path without the screenservices prefix",
+    service: { ...valid, path: "Varnel_Tamsel/ActionX" },
+    message: StartupErrors.invalidServicePath("Varnel_Tamsel/ActionX"),
+  },
+  {
+    case: "a path of an unknown kind",
+    service: { ...valid, path: "screenservices/M/F/S/GetX" },
+    message: StartupErrors.invalidServicePath("screenservices/M/F/S/GetX"),
+  },
+  {
+    case: "a path that climbs",
+    service: { ...valid, path: "screenservices/../ActionX" },
+    message: StartupErrors.invalidServicePath("screenservices/../ActionX"),
+  },
   { case: "a short API version", service: { ...valid, apiVersion: "abc" }, message: StartupErrors.invalidApiVersion(valid.path, "abc") },
-  { case: "an input schema that is no object", service: { ...valid, inputSchema: { type: "string" } as never }, message: StartupErrors.invalidInputSchema(valid.path) },
+  {
+    case: "an input schema that is no object",
+    service: { ...valid, inputSchema: { type: "string" } as never },
+    message: StartupErrors.invalidInputSchema(valid.path),
+  },
   { case: "no handler", service: { ...valid, handler: undefined as never }, message: StartupErrors.missingHandler(valid.path) },
 ])("refuses to start with $case, before opening the data file", ({ service, message }) => {
   let dataFile = "";
@@ -34,7 +50,11 @@ it("refuses a path registered twice", () => {
 
 it("accepts each form of service path and serves the table beside the demo services", async () => {
   const server = createTestServer({
-    services: [valid, { ...valid, path: "screenservices/Varnel_Tamsel/ActionServerDataSync" }, { ...valid, path: "screenservices/Varnel_Tamsel/MainFlow/SurveyStep1/ScreenDataSetGetSurveys" }],
+    services: [
+      valid,
+      { ...valid, path: "screenservices/Varnel_Tamsel/ActionServerDataSync" },
+      { ...valid, path: "screenservices/Varnel_Tamsel/MainFlow/SurveyStep1/ScreenDataSetGetSurveys" },
+    ],
     extraServices: createDemoServices().services,
   });
   try {

@@ -86,7 +86,12 @@ async function answer(service: AnyScreenService, request: FastifyRequest, reply:
   }
 }
 
-function makeContext(body: ScreenServiceRequest, request: FastifyRequest, reply: FastifyReply, deps: ScreenServiceDeps): ScreenServiceContext {
+function makeContext(
+  body: ScreenServiceRequest,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  deps: ScreenServiceDeps,
+): ScreenServiceContext {
   return {
     store: deps.store,
     session: deps.sessions.handle(request),

@@ -1,6 +1,15 @@
 // @vitest-environment node
 import type { AddressInfo } from "node:net";
-import { createDemoServices, createTestServer, DEMO_PATHS, postHeaders, serviceBody, ANONYMOUS_TOKEN, type DemoServices, type TestServer } from "../testing";
+import {
+  createDemoServices,
+  createTestServer,
+  DEMO_PATHS,
+  postHeaders,
+  serviceBody,
+  ANONYMOUS_TOKEN,
+  type DemoServices,
+  type TestServer,
+} from "../testing";
 
 // Over real loopback HTTP, as the runtime asks while its own request is still waiting.
 let server: TestServer;
@@ -37,7 +46,10 @@ it("tells that a request is being worked on while its handler runs, and not once
   const response = await answer;
   expect(response.status).toBe(200);
   expect(response.headers.get("Varnel-Request-Token")).toBe("4503599627370496");
-  expect(await response.json()).toEqual({ versionInfo: { hasModuleVersionChanged: false, hasApiVersionChanged: false }, data: { Done: true } });
+  expect(await response.json()).toEqual({
+    versionInfo: { hasModuleVersionChanged: false, hasApiVersionChanged: false },
+    data: { Done: true },
+  });
   expect(await isSuspended("4503599627370496")).toBe(false);
 });
 

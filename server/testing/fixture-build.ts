@@ -3,7 +3,7 @@ import { writeFiles } from "./harness";
 export const FIXTURE_VERSION = "ManifestToken_00000001";
 export const FIXTURE_INDEX_TOKEN = "IndexToken+0000000001a";
 export const FIXTURE_SCRIPT_TOKEN = "ScriptToken_000000001a";
-export const FIXTURE_INDEX_HTML = "<!DOCTYPE html><html><body><div id=\"root\"></div></body></html>";
+export const FIXTURE_INDEX_HTML = '<!DOCTYPE html><html><body><div id="root"></div></body></html>';
 export const FIXTURE_SCRIPT = "console.log('app');";
 /** What the shipped copy of the manifest holds besides its addresses, so tests can tell it from the current one. */
 export const FIXTURE_SHIPPED_MARK = "shipped copy";

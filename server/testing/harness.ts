@@ -87,7 +87,8 @@ export function readIssuedSession(setCookie: string | string[] | number | undefi
   }
   const sessionId = values.get(SESSION_COOKIE);
   const csrf = values.get(CSRF_COOKIE);
-  if (sessionId === undefined || csrf === undefined || !csrf.startsWith("crf=")) throw new Error(`no session cookies in ${JSON.stringify(raw)}`);
+  if (sessionId === undefined || csrf === undefined || !csrf.startsWith("crf="))
+    throw new Error(`no session cookies in ${JSON.stringify(raw)}`);
   return { cookie: `${SESSION_COOKIE}=${sessionId}; ${CSRF_COOKIE}=${csrf}`, csrfToken: csrf.slice(4), sessionId };
 }
 
@@ -100,7 +101,7 @@ export interface PostOptions {
 
 /** Posts to a screen service or module service the way the runtime does. */
 export function post(app: FastifyInstance, servicePath: string, body: unknown, options: PostOptions = {}): Promise<LightMyRequestResponse> {
-  const token = options.token === undefined ? ANONYMOUS_TOKEN : options.token ?? undefined;
+  const token = options.token === undefined ? ANONYMOUS_TOKEN : (options.token ?? undefined);
   return app.inject({
     method: "POST",
     url: `/Varnel_Tamsel/${servicePath}`,

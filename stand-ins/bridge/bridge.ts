@@ -48,7 +48,10 @@ export class Bridge implements TethraBridge {
       return;
     }
     if (args !== undefined && !Array.isArray(args)) {
-      delivery.end(false, new BridgeError(BridgeErrorCode.INVALID_ARGUMENT, messages.argumentsNotList(service, String(action), describeKind(args))));
+      delivery.end(
+        false,
+        new BridgeError(BridgeErrorCode.INVALID_ARGUMENT, messages.argumentsNotList(service, String(action), describeKind(args))),
+      );
       return;
     }
     const call = delivery.callFor(service, String(action), args ?? []);
@@ -127,7 +130,10 @@ export class Bridge implements TethraBridge {
 
   /** Puts back every page global that the plug-in scripts replaced, the last one first. */
   uninstall(): void {
-    this.#restores.splice(0).reverse().forEach((restore) => restore());
+    this.#restores
+      .splice(0)
+      .reverse()
+      .forEach((restore) => restore());
   }
 
   #becomeReady(): void {

@@ -37,7 +37,15 @@ describe("running as a device in a browser is opt-in", () => {
   });
 
   it("follows the query alone where storage refuses access", () => {
-    const refusing = { getItem: () => { throw new Error("denied"); }, setItem: () => { throw new Error("denied"); }, removeItem: () => undefined };
+    const refusing = {
+      getItem: () => {
+        throw new Error("denied");
+      },
+      setItem: () => {
+        throw new Error("denied");
+      },
+      removeItem: () => undefined,
+    };
     expect(runsAsDevice({ location: { search: "?tethra=device" }, localStorage: refusing })).toBe(true);
     expect(runsAsDevice({ location: { search: "" }, localStorage: refusing })).toBe(false);
   });
@@ -55,7 +63,12 @@ describe("the browser as a device", () => {
 
   it("keeps one hardware identifier per browser profile", async () => {
     const storage = memoryStorage();
-    const page = () => ({ navigator: { userAgent: "Android 13" }, localStorage: storage, crypto: { randomUUID: () => crypto.randomUUID() } }) as unknown as BridgePage;
+    const page = () =>
+      ({
+        navigator: { userAgent: "Android 13" },
+        localStorage: storage,
+        crypto: { randomUUID: () => crypto.randomUUID() },
+      }) as unknown as BridgePage;
     const first = page();
     const installed = installDeviceBridge(first, { plugins: ["device"] });
     await installed.ready;
@@ -63,13 +76,30 @@ describe("the browser as a device", () => {
     expect(storage.getItem(HARDWARE_ID_KEY)).toBe(id);
     const second = page();
     await installDeviceBridge(second, { plugins: ["device"] }).ready;
-    expect((second as { tethra: TethraBridge }).tethra.device).toMatchObject({ hardwareId: id, platform: "Android", version: "13", isVirtual: true });
+    expect((second as { tethra: TethraBridge }).tethra.device).toMatchObject({
+      hardwareId: id,
+      platform: "Android",
+      version: "13",
+      isVirtual: true,
+    });
   });
 
   it("answers positions from the browser's own geolocation, and installs no geolocation where the browser has none", async () => {
     const own = {
       getCurrentPosition: vi.fn((ok: (p: unknown) => void) =>
-        ok({ coords: { latitude: 1.5, longitude: 2.5, altitude: null, accuracy: 9, altitudeAccuracy: null, heading: null, speed: null, toJSON() {} }, timestamp: 7 }),
+        ok({
+          coords: {
+            latitude: 1.5,
+            longitude: 2.5,
+            altitude: null,
+            accuracy: 9,
+            altitudeAccuracy: null,
+            heading: null,
+            speed: null,
+            toJSON() {},
+          },
+          timestamp: 7,
+        }),
       ),
       watchPosition: vi.fn(() => 41),
       clearWatch: vi.fn(),
@@ -77,8 +107,13 @@ describe("the browser as a device", () => {
     const page = { navigator: { geolocation: own } } as unknown as BridgePage & { navigator: { geolocation: Geolocation } };
     await installDeviceBridge(page, { plugins: ["geolocation"] }).ready;
     expect(page.navigator.geolocation).not.toBe(own);
-    const position = await new Promise<DevicePosition>((resolve) => page.navigator.geolocation.getCurrentPosition(resolve as never, null, { timeout: 100 }));
-    expect(position).toEqual({ coords: { latitude: 1.5, longitude: 2.5, altitude: null, accuracy: 9, altitudeAccuracy: null, heading: null, speed: null }, timestamp: 7 });
+    const position = await new Promise<DevicePosition>((resolve) =>
+      page.navigator.geolocation.getCurrentPosition(resolve as never, null, { timeout: 100 }),
+    );
+    expect(position).toEqual({
+      coords: { latitude: 1.5, longitude: 2.5, altitude: null, accuracy: 9, altitudeAccuracy: null, heading: null, speed: null },
+      timestamp: 7,
+    });
     expect(own.getCurrentPosition).toHaveBeenCalledWith(expect.any(Function), expect.any(Function), { timeout: 100 });
     const id = page.navigator.geolocation.watchPosition(() => undefined);
     await turn();
@@ -99,7 +134,11 @@ describe("the browser as a device", () => {
     const page = { prompt } as unknown as BridgePage & { VLBarcodeScanner: { scan: Function } };
     await installDeviceBridge(page, { plugins: ["barcodeScanner"] }).ready;
     const result = await new Promise((resolve) =>
-      page.VLBarcodeScanner.scan({ text_title: "Scan QR Code", text_instructions: "Point" }, (value: string) => resolve({ ok: true, value }), (value: string) => resolve({ ok: false, value })),
+      page.VLBarcodeScanner.scan(
+        { text_title: "Scan QR Code", text_instructions: "Point" },
+        (value: string) => resolve({ ok: true, value }),
+        (value: string) => resolve({ ok: false, value }),
+      ),
     );
     expect(result).toEqual(expected);
     expect(prompt).toHaveBeenCalledWith("Scan QR Code\nPoint", "");

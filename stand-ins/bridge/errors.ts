@@ -34,10 +34,8 @@ export class BridgeError extends Error {
 export const messages = {
   serviceNotFound: (service: string) => `No native service '${service}' is installed in this shell`,
   actionNotFound: (service: string, action: string) => `The native service '${service}' has no action '${action}'`,
-  argumentsNotList: (service: string, action: string, kind: string) =>
-    `The arguments of ${service}.${action} must be a list, not ${kind}`,
-  argument: (service: string, action: string, what: string, kind: string) =>
-    `${service}.${action} needs ${what}, not ${kind}`,
+  argumentsNotList: (service: string, action: string, kind: string) => `The arguments of ${service}.${action} must be a list, not ${kind}`,
+  argument: (service: string, action: string, what: string, kind: string) => `${service}.${action} needs ${what}, not ${kind}`,
   callbackNotFunction: (role: string, kind: string) => `The ${role} callback of a bridge call must be a function, not ${kind}`,
   serviceNameNotText: (kind: string) => `A bridge call needs the service name as a text, not ${kind}`,
   serviceFailed: (service: string, action: string, detail: string) => `${service}.${action} failed: ${detail}`,

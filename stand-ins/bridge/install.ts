@@ -1,13 +1,7 @@
 import { SQLITE_SERVICE } from "../sqlite-plugin";
 import type { SqlStoreOptions } from "../websql";
 import { Bridge, installAt } from "./bridge";
-import {
-  Services,
-  TETHRA_GLOBAL,
-  type ApplicationInformation,
-  type DeviceInformation,
-  type PluginModuleDefinition,
-} from "./interface";
+import { Services, TETHRA_GLOBAL, type ApplicationInformation, type DeviceInformation, type PluginModuleDefinition } from "./interface";
 import type { NativeService } from "./native";
 import { appFeedbackModule, appFeedbackService, browserFeedbackAvailability, type FeedbackAvailability } from "./plugins/app-feedback";
 import { SCRIPTED_DEVICE, browserDevice, deviceModule, deviceService } from "./plugins/device";
@@ -103,7 +97,13 @@ export interface InstalledBridge {
 }
 
 /** The page as the bridge needs it: its global object, with what the browser-backed services use. */
-export type BridgePage = object & Partial<Pick<Window, "navigator" | "localStorage" | "document" | "open" | "confirm" | "prompt" | "crypto" | "addEventListener" | "removeEventListener">>;
+export type BridgePage = object &
+  Partial<
+    Pick<
+      Window,
+      "navigator" | "localStorage" | "document" | "open" | "confirm" | "prompt" | "crypto" | "addEventListener" | "removeEventListener"
+    >
+  >;
 
 const DEFAULT_APPLICATION_INFO = { getNativeShellVersion: "1.0.0", getAppVersion: "1.0.0", getAppVersionNumber: "1" };
 
@@ -178,7 +178,11 @@ const MODULES: Partial<Record<PluginName, () => PluginModuleDefinition>> = {
   sqlite: sqliteModule,
 };
 
-function assemble(page: object, services: Record<PluginName, () => [string, NativeService] | undefined>, options: BridgeOptions): InstalledBridge {
+function assemble(
+  page: object,
+  services: Record<PluginName, () => [string, NativeService] | undefined>,
+  options: BridgeOptions,
+): InstalledBridge {
   const chosen = options.plugins ?? PLUGIN_NAMES;
   const table = new Map<string, NativeService>();
   const scripts: PluginModuleDefinition[] = [];

@@ -211,8 +211,16 @@ export interface PositionRequestOptions {
 
 /** `navigator.geolocation` as the shell's geolocation plug-in offers it. */
 export interface GeolocationService {
-  getCurrentPosition(success: (position: DevicePosition) => void, error?: (error: DevicePositionError) => void, options?: PositionRequestOptions): void;
-  watchPosition(success: (position: DevicePosition) => void, error?: (error: DevicePositionError) => void, options?: PositionRequestOptions): number;
+  getCurrentPosition(
+    success: (position: DevicePosition) => void,
+    error?: (error: DevicePositionError) => void,
+    options?: PositionRequestOptions,
+  ): void;
+  watchPosition(
+    success: (position: DevicePosition) => void,
+    error?: (error: DevicePositionError) => void,
+    options?: PositionRequestOptions,
+  ): number;
   clearWatch(watchId: number): void;
 }
 

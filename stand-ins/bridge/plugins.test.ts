@@ -34,7 +34,13 @@ async function scriptedPage(options: BridgeOptions = {}) {
 /** Every answer a bridge call gets, in order. */
 function exec(page: TestPage, service: string, action: string, args: unknown[]) {
   return new Promise<{ ok: boolean; value: unknown }>((resolve) =>
-    page.tethra.exec((value) => resolve({ ok: true, value }), (value) => resolve({ ok: false, value }), service, action, args),
+    page.tethra.exec(
+      (value) => resolve({ ok: true, value }),
+      (value) => resolve({ ok: false, value }),
+      service,
+      action,
+      args,
+    ),
   );
 }
 
@@ -45,8 +51,15 @@ describe("a scripted bridge", () => {
     const { page } = await scriptedPage({ plugins: ["device", "barcodeScanner"] });
     expect(page.tethra.device?.hardwareId).toBe("stand-in-device");
     expect(typeof page.VLBarcodeScanner.scan).toBe("function");
-    expect([page.tethra.InAppBrowser, page.tethra.network, page.navigator, page.VLAppFeedback]).toEqual([undefined, undefined, undefined, undefined]);
-    expect((await exec(page, Services.Geolocation, "getCurrentPosition", [{}])).value).toMatchObject({ code: BridgeErrorCode.SERVICE_NOT_FOUND });
+    expect([page.tethra.InAppBrowser, page.tethra.network, page.navigator, page.VLAppFeedback]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect((await exec(page, Services.Geolocation, "getCurrentPosition", [{}])).value).toMatchObject({
+      code: BridgeErrorCode.SERVICE_NOT_FOUND,
+    });
   });
 
   it("tells the device's facts only once it is ready, and takes everything off the page again", async () => {
@@ -68,9 +81,19 @@ describe("the platform's own plug-in scripts", () => {
     const page = {} as TestPage & { VarnelNative: Record<string, unknown>; filechooser?: unknown };
     const installed = installScriptedBridge(page, {
       platform: {
-        databaseLocation: ({ page: p }) => void ran.push(`dbupgrader sees ${typeof (p as TestPage).varnelSqlite} and ${typeof (p as typeof page).VarnelNative?.Logger}`),
+        databaseLocation: ({ page: p }) =>
+          void ran.push(`dbupgrader sees ${typeof (p as TestPage).varnelSqlite} and ${typeof (p as typeof page).VarnelNative?.Logger}`),
         fileChooser: ({ page: p }) => void ((p as typeof page).filechooser = { open: () => undefined }),
-        logger: ({ exec }) => ({ logInfo: (message: string, moduleName: string) => exec(() => undefined, () => undefined, "VLLogger", "logInfo", [message, moduleName]) }),
+        logger: ({ exec }) => ({
+          logInfo: (message: string, moduleName: string) =>
+            exec(
+              () => undefined,
+              () => undefined,
+              "VLLogger",
+              "logInfo",
+              [message, moduleName],
+            ),
+        }),
         applicationInfo: () => ({ getAppVersion: () => undefined }),
       },
     });
@@ -97,7 +120,9 @@ describe("geolocation plug-in", () => {
       coords: { latitude: 38.7, longitude: -9.1, altitude: null, accuracy: 15.8, altitudeAccuracy: null, heading: null, speed: null },
       timestamp: 1_700_000_000_000,
     });
-    expect(script.geolocation.requests).toEqual([{ kind: "current", options: { timeout: 5000, maximumAge: 3000, enableHighAccuracy: true } }]);
+    expect(script.geolocation.requests).toEqual([
+      { kind: "current", options: { timeout: 5000, maximumAge: 3000, enableHighAccuracy: true } },
+    ]);
   });
 
   it("fails a one-shot request with the time-out it was given, and not before", async () => {
@@ -105,7 +130,11 @@ describe("geolocation plug-in", () => {
     try {
       const { page, script } = await scriptedPage();
       const failures: DevicePositionError[] = [];
-      page.navigator.geolocation.getCurrentPosition(() => undefined, (e) => failures.push(e), { timeout: 5000 });
+      page.navigator.geolocation.getCurrentPosition(
+        () => undefined,
+        (e) => failures.push(e),
+        { timeout: 5000 },
+      );
       await vi.advanceTimersByTimeAsync(4999);
       expect(failures).toEqual([]);
       await vi.advanceTimersByTimeAsync(1);
@@ -120,7 +149,10 @@ describe("geolocation plug-in", () => {
     const { page, script } = await scriptedPage();
     const seen: unknown[] = [];
     const geo = page.navigator.geolocation;
-    const id = geo.watchPosition((p) => seen.push(p.coords.latitude), (e) => seen.push(e.code));
+    const id = geo.watchPosition(
+      (p) => seen.push(p.coords.latitude),
+      (e) => seen.push(e.code),
+    );
     await turn();
     script.geolocation.moveTo({ latitude: 1, longitude: 0 });
     script.geolocation.failWith(2, "no fix");
@@ -137,7 +169,9 @@ describe("geolocation plug-in", () => {
   it("fails the next request with a prepared failure", async () => {
     const { page, script } = await scriptedPage();
     script.geolocation.failNext(1, "User denied Geolocation");
-    const failure = await new Promise<DevicePositionError>((resolve) => page.navigator.geolocation.getCurrentPosition(() => undefined, resolve));
+    const failure = await new Promise<DevicePositionError>((resolve) =>
+      page.navigator.geolocation.getCurrentPosition(() => undefined, resolve),
+    );
     expect(failure).toEqual({ code: 1, message: "User denied Geolocation" });
   });
 });
@@ -148,11 +182,19 @@ describe("barcode scanner plug-in", () => {
   it.each([
     ["a decoded content", (s: { answer(v: string): void }) => s.answer("TOKEN-1"), { ok: true, value: "TOKEN-1" }],
     ["an empty content", (s: { answer(v: string): void }) => s.answer(""), { ok: true, value: "" }],
-    ["a failure, as its text", (s: { fail(e: unknown): void }) => s.fail(new BridgeError(BridgeErrorCode.CANCELLED, "Scan cancelled")), { ok: false, value: "Scan cancelled" }],
+    [
+      "a failure, as its text",
+      (s: { fail(e: unknown): void }) => s.fail(new BridgeError(BridgeErrorCode.CANCELLED, "Scan cancelled")),
+      { ok: false, value: "Scan cancelled" },
+    ],
   ])("waits for the test and hands the scanner's caller %s", async (_case, answer, expected) => {
     const { page, script } = await scriptedPage();
     const result = new Promise((resolve) =>
-      page.VLBarcodeScanner.scan(request, (value) => resolve({ ok: true, value }), (value) => resolve({ ok: false, value })),
+      page.VLBarcodeScanner.scan(
+        request,
+        (value) => resolve({ ok: true, value }),
+        (value) => resolve({ ok: false, value }),
+      ),
     );
     await turn();
     expect(script.scanner.requests).toEqual([request]);
@@ -237,7 +279,9 @@ describe("services of the platform's own plug-in scripts", () => {
   it("application information answers its four texts, and refuses an unknown action", async () => {
     const { page } = await scriptedPage({ device: { version: "12" }, applicationInfo: { getAppVersion: "2.3.0" } });
     const answers = await Promise.all(
-      ["getPlatformVersion", "getNativeShellVersion", "getAppVersion", "getAppVersionNumber"].map((a) => exec(page, "VLApplicationInfo", a, [])),
+      ["getPlatformVersion", "getNativeShellVersion", "getAppVersion", "getAppVersionNumber"].map((a) =>
+        exec(page, "VLApplicationInfo", a, []),
+      ),
     );
     expect(answers.map((a) => a.value)).toEqual(["12", "1.0.0", "2.3.0", "1"]);
     expect((await exec(page, "VLApplicationInfo", "getBuild", [])).value).toEqual(

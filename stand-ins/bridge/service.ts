@@ -16,7 +16,8 @@ export function serviceOf(actions: ActionTable, dispose?: () => void): NativeSer
 /** The call's argument at `index` when it passes `accept`; otherwise an INVALID_ARGUMENT failure naming what was expected. */
 export function argument<T>(call: NativeCall, index: number, what: string, accept: (value: unknown) => value is T): T {
   const value = call.args[index];
-  if (!accept(value)) throw new BridgeError(BridgeErrorCode.INVALID_ARGUMENT, messages.argument(call.service, call.action, what, describeKind(value)));
+  if (!accept(value))
+    throw new BridgeError(BridgeErrorCode.INVALID_ARGUMENT, messages.argument(call.service, call.action, what, describeKind(value)));
   return value;
 }
 

@@ -49,13 +49,24 @@ function routeOf(sketch: RouteSketch): google.maps.DirectionsRoute {
   const overviewPath: LatLng[] = sketch.legs.flatMap((leg) => leg.path.map((p) => toLatLng(p, "route point")));
   const bounds = new LatLngBounds();
   for (const at of overviewPath) bounds.extend(at);
-  return { bounds, copyrights: "", legs, overview_path: overviewPath, overview_polyline: "", summary: "", warnings: [], waypoint_order: [] };
+  return {
+    bounds,
+    copyrights: "",
+    legs,
+    overview_path: overviewPath,
+    overview_polyline: "",
+    summary: "",
+    warnings: [],
+    waypoint_order: [],
+  };
 }
 
 /** A directions result with the sketched routes, for a test's answer; its request defaults to driving between the first route's ends. */
 export function directionsResult(routes: RouteSketch[], request?: google.maps.DirectionsRequest): google.maps.DirectionsResult {
   const built = routes.map(routeOf);
   const first = built[0]?.legs;
-  const ends = first?.length ? { origin: first[0]!.start_location, destination: first[first.length - 1]!.end_location } : { origin: "", destination: "" };
+  const ends = first?.length
+    ? { origin: first[0]!.start_location, destination: first[first.length - 1]!.end_location }
+    : { origin: "", destination: "" };
   return { request: request ?? { ...ends, travelMode: TravelMode.DRIVING }, routes: built };
 }

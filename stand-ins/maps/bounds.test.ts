@@ -16,11 +16,50 @@ describe("LatLngBounds", () => {
 
   it.each<[string, [number, number][], Literal]>([
     ["one point", [[48.85, 2.35]], box(48.85, 2.35, 48.85, 2.35)],
-    ["two points", [[48.85, 2.35], [38.72, -9.14]], box(38.72, -9.14, 48.85, 2.35)],
-    ["across the antimeridian, the shorter way", [[0, 170], [0, -170]], box(0, 170, 0, -170)],
-    ["eastwards when that is shorter", [[0, -10], [0, 10], [0, 170]], box(0, -10, 0, 170)],
-    ["then across the antimeridian", [[0, -10], [0, 10], [0, 170], [0, -170]], box(0, -10, 0, -170)],
-    ["a point inside changes nothing", [[0, 0], [10, 10], [5, 5]], box(0, 0, 10, 10)],
+    [
+      "two points",
+      [
+        [48.85, 2.35],
+        [38.72, -9.14],
+      ],
+      box(38.72, -9.14, 48.85, 2.35),
+    ],
+    [
+      "across the antimeridian, the shorter way",
+      [
+        [0, 170],
+        [0, -170],
+      ],
+      box(0, 170, 0, -170),
+    ],
+    [
+      "eastwards when that is shorter",
+      [
+        [0, -10],
+        [0, 10],
+        [0, 170],
+      ],
+      box(0, -10, 0, 170),
+    ],
+    [
+      "then across the antimeridian",
+      [
+        [0, -10],
+        [0, 10],
+        [0, 170],
+        [0, -170],
+      ],
+      box(0, -10, 0, -170),
+    ],
+    [
+      "a point inside changes nothing",
+      [
+        [0, 0],
+        [10, 10],
+        [5, 5],
+      ],
+      box(0, 0, 10, 10),
+    ],
   ])("extend: %s", (_, points, expected) => {
     const bounds = new LatLngBounds();
     for (const [lat, lng] of points) expect(bounds.extend(new LatLng(lat, lng))).toBe(bounds);

@@ -28,7 +28,12 @@ interface Box {
 const EMPTY_BOX: Box = { south: 1, north: -1, lng: EMPTY_SPAN };
 
 function isBoundsObject(value: unknown): value is google.maps.LatLngBounds {
-  return typeof value === "object" && value !== null && typeof (value as { toJSON?: unknown }).toJSON === "function" && typeof (value as { getSouthWest?: unknown }).getSouthWest === "function";
+  return (
+    typeof value === "object" &&
+    value !== null &&
+    typeof (value as { toJSON?: unknown }).toJSON === "function" &&
+    typeof (value as { getSouthWest?: unknown }).getSouthWest === "function"
+  );
 }
 
 function isBoundsLiteral(value: unknown): value is google.maps.LatLngBoundsLiteral {

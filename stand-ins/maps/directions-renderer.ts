@@ -114,11 +114,19 @@ export class DirectionsRenderer extends MVCObject implements Pick<google.maps.Di
     if (group.parentNode !== frame.routeLayer) frame.routeLayer.append(group);
     const line = createSvg(frame.routeLayer, "polyline");
     line.setAttribute("points", points.map((p) => `${p.x},${p.y}`).join(" "));
-    Object.entries({ fill: "none", stroke: "#2f6fdf", "stroke-width": "5", "stroke-opacity": "0.85", "stroke-linejoin": "round", "stroke-linecap": "round" })
-      .forEach(([name, value]) => line.setAttribute(name, value));
+    Object.entries({
+      fill: "none",
+      stroke: "#2f6fdf",
+      "stroke-width": "5",
+      "stroke-opacity": "0.85",
+      "stroke-linejoin": "round",
+      "stroke-linecap": "round",
+    }).forEach(([name, value]) => line.setAttribute(name, value));
     const ends = [points[0]!, points[points.length - 1]!].map((p) => {
       const dot = createSvg(frame.routeLayer, "circle");
-      Object.entries({ cx: `${p.x}`, cy: `${p.y}`, r: "6", fill: "#ffffff", stroke: "#2f6fdf", "stroke-width": "3" }).forEach(([name, value]) => dot.setAttribute(name, value));
+      Object.entries({ cx: `${p.x}`, cy: `${p.y}`, r: "6", fill: "#ffffff", stroke: "#2f6fdf", "stroke-width": "3" }).forEach(
+        ([name, value]) => dot.setAttribute(name, value),
+      );
       return dot;
     });
     group.replaceChildren(line, ...ends);

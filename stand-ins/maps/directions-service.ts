@@ -17,8 +17,10 @@ function checkAnswer(answer: unknown): DirectionsAnswer {
   if (typeof answer !== "object" || answer === null) throw new Error(messages.notAnAnswer(SERVICE, answer));
   const { status, result } = answer as { status?: unknown; result?: { routes?: unknown } | null };
   if (typeof status !== "string" || !STATUSES.has(status)) throw new Error(messages.unknownStatus(SERVICE, status));
-  if (result != null && (typeof result !== "object" || !Array.isArray(result.routes))) throw new Error(messages.notAnAnswer(SERVICE, answer));
-  if (status === DirectionsStatus.OK && !(Array.isArray(result?.routes) && result.routes.length > 0)) throw new Error(messages.okWithoutRoute(SERVICE));
+  if (result != null && (typeof result !== "object" || !Array.isArray(result.routes)))
+    throw new Error(messages.notAnAnswer(SERVICE, answer));
+  if (status === DirectionsStatus.OK && !(Array.isArray(result?.routes) && result.routes.length > 0))
+    throw new Error(messages.okWithoutRoute(SERVICE));
   return answer as DirectionsAnswer;
 }
 

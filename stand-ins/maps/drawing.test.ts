@@ -79,13 +79,19 @@ describe("markers on the map", () => {
   it("raise <name>_changed for each setter", () => {
     const marker = new Marker();
     const changes: string[] = [];
-    for (const name of ["title_changed", "clickable_changed", "draggable_changed", "position_changed"]) addListener(marker, name, () => changes.push(name));
+    for (const name of ["title_changed", "clickable_changed", "draggable_changed", "position_changed"])
+      addListener(marker, name, () => changes.push(name));
     marker.setTitle("Hall");
     marker.setClickable(false);
     marker.setDraggable(true);
     marker.setPosition({ lat: 1, lng: 2 });
     expect(changes).toEqual(["title_changed", "clickable_changed", "draggable_changed", "position_changed"]);
-    expect([marker.getTitle(), marker.getClickable(), marker.getDraggable(), marker.position?.toJSON()]).toEqual(["Hall", false, true, { lat: 1, lng: 2 }]);
+    expect([marker.getTitle(), marker.getClickable(), marker.getDraggable(), marker.position?.toJSON()]).toEqual([
+      "Hall",
+      false,
+      true,
+      { lat: 1, lng: 2 },
+    ]);
   });
 
   it("refuse a map that is not one of this client", () => {
@@ -95,11 +101,27 @@ describe("markers on the map", () => {
 });
 
 describe("DirectionsRenderer", () => {
-  const result = directionsResult([{ legs: [{ path: [{ lat: 0, lng: 0 }, { lat: 0, lng: 0.1 }, { lat: 0.05, lng: 0.1 }], seconds: 600 }] }]);
+  const result = directionsResult([
+    {
+      legs: [
+        {
+          path: [
+            { lat: 0, lng: 0 },
+            { lat: 0, lng: 0.1 },
+            { lat: 0.05, lng: 0.1 },
+          ],
+          seconds: 600,
+        },
+      ],
+    },
+  ]);
 
   function linePoints(container: HTMLElement): [number, number][] {
     const points = container.querySelector(".maps-standin-route polyline")?.getAttribute("points") ?? "";
-    return points.split(" ").filter(Boolean).map((p) => p.split(",").map(Number) as [number, number]);
+    return points
+      .split(" ")
+      .filter(Boolean)
+      .map((p) => p.split(",").map(Number) as [number, number]);
   }
 
   it("draws the route's path and gives the result back", () => {

@@ -3,7 +3,16 @@ export { LatLngBounds, type LatLngBoundsLike } from "./bounds";
 export { DirectionsStatus, GeocoderStatus, MapTypeId, TravelMode } from "./constants";
 export { DirectionsRenderer, type DirectionsRendererOptions } from "./directions-renderer";
 export { DirectionsService, type DirectionsAnswer } from "./directions-service";
-export { addListener, addListenerOnce, clearInstanceListeners, clearListeners, event, hasListeners, removeListener, trigger } from "./events";
+export {
+  addListener,
+  addListenerOnce,
+  clearInstanceListeners,
+  clearListeners,
+  event,
+  hasListeners,
+  removeListener,
+  trigger,
+} from "./events";
 export { Geocoder, type GeocoderAnswer } from "./geocoder";
 export { install, standIn, type MapsStandIn } from "./install";
 export { LatLng, Point, type LatLngLike } from "./latlng";

@@ -20,11 +20,21 @@ export function wrapLongitude(lng: number): number {
 }
 
 function isLiteral(value: unknown): value is google.maps.LatLngLiteral {
-  return typeof value === "object" && value !== null && typeof (value as { lat?: unknown }).lat === "number" && typeof (value as { lng?: unknown }).lng === "number";
+  return (
+    typeof value === "object" &&
+    value !== null &&
+    typeof (value as { lat?: unknown }).lat === "number" &&
+    typeof (value as { lng?: unknown }).lng === "number"
+  );
 }
 
 function isLatLng(value: unknown): value is google.maps.LatLng {
-  return typeof value === "object" && value !== null && typeof (value as { lat?: unknown }).lat === "function" && typeof (value as { lng?: unknown }).lng === "function";
+  return (
+    typeof value === "object" &&
+    value !== null &&
+    typeof (value as { lat?: unknown }).lat === "function" &&
+    typeof (value as { lng?: unknown }).lng === "function"
+  );
 }
 
 /** A geographical position; latitudes are clamped to -90..90 and longitudes wrapped unless told not to. */

@@ -13,11 +13,18 @@ const EIFFEL = box(48.858, 2.294, 48.859, 2.295);
 
 /** Container pixels of each marker's position, read from where the map placed its element. */
 function markerPixels(container: HTMLElement): [number, number][] {
-  return [...container.querySelectorAll<HTMLElement>(".maps-standin-marker")].map((m) => [parseFloat(m.style.left), parseFloat(m.style.top)]);
+  return [...container.querySelectorAll<HTMLElement>(".maps-standin-marker")].map((m) => [
+    parseFloat(m.style.left),
+    parseFloat(m.style.top),
+  ]);
 }
 
 function cornerMarkers(map: Map, literal: Literal): void {
-  for (const [lat, lng] of [[literal.south, literal.west], [literal.north, literal.east]] as const) new Marker({ map, position: { lat, lng } });
+  for (const [lat, lng] of [
+    [literal.south, literal.west],
+    [literal.north, literal.east],
+  ] as const)
+    new Marker({ map, position: { lat, lng } });
 }
 
 describe("Map.fitBounds in a 400 x 300 element", () => {
@@ -41,7 +48,7 @@ describe("Map.fitBounds in a 400 x 300 element", () => {
     cornerMarkers(map, literal);
     map.fitBounds(literal, padding);
     expect([map.getZoom(), map.zoom]).toEqual([zoom, zoom]);
-    const pad = typeof padding === "number" ? { top: padding, right: padding, bottom: padding, left: padding } : padding ?? {};
+    const pad = typeof padding === "number" ? { top: padding, right: padding, bottom: padding, left: padding } : (padding ?? {});
     const [left, top, right, bottom] = [pad.left ?? 0, pad.top ?? 0, 400 - (pad.right ?? 0), 300 - (pad.bottom ?? 0)];
     const pixels = markerPixels(container);
     for (const [x, y] of pixels) {
@@ -112,7 +119,11 @@ describe("Map view", () => {
   it.each([
     ["a zoom that is no number", (map: Map) => map.setZoom("12" as never), messages.notAZoom("12")],
     ["a centre that is no position", (map: Map) => map.setCenter(null as never), messages.notALatLng("center", null)],
-    ["a centre of texts without numbers", (map: Map) => map.setCenter(new LatLng(Number.parseFloat("x"), 0)), messages.notACoordinate("latitude", Number.NaN)],
+    [
+      "a centre of texts without numbers",
+      (map: Map) => map.setCenter(new LatLng(Number.parseFloat("x"), 0)),
+      messages.notACoordinate("latitude", Number.NaN),
+    ],
   ])("refuses %s", (_, act, message) => {
     const map = new Map(sizedElement(400, 300), { center: { lat: 0, lng: 0 }, zoom: 3 });
     expect(() => act(map)).toThrow(message);

@@ -19,7 +19,8 @@ import {
 import { later } from "./schedule";
 import { createSurface, paintTiles, type MapFrame, type Overlay, type Surface } from "./surface";
 
-type MapMembers = "fitBounds" | "getBounds" | "getCenter" | "getDiv" | "getProjection" | "getZoom" | "panTo" | "setCenter" | "setOptions" | "setZoom";
+type MapMembers =
+  "fitBounds" | "getBounds" | "getCenter" | "getDiv" | "getProjection" | "getZoom" | "panTo" | "setCenter" | "setOptions" | "setZoom";
 
 interface Host {
   readonly overlays: Set<Overlay>;
@@ -41,7 +42,8 @@ function readPadding(padding: unknown): PaddingBox {
     const side = (v: unknown) => (v === undefined ? 0 : (v as number));
     box = { top: side(p.top), right: side(p.right), bottom: side(p.bottom), left: side(p.left) };
   }
-  if (!box || !Object.values(box).every((v) => typeof v === "number" && Number.isFinite(v) && v >= 0)) throw new Error(messages.badPadding(padding));
+  if (!box || !Object.values(box).every((v) => typeof v === "number" && Number.isFinite(v) && v >= 0))
+    throw new Error(messages.badPadding(padding));
   return box;
 }
 

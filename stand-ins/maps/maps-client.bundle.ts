@@ -6,7 +6,8 @@ import { later } from "./schedule";
 install(window);
 
 const script = document.currentScript;
-const callbackName = script instanceof HTMLScriptElement && script.src ? new URL(script.src, location.href).searchParams.get("callback") : null;
+const callbackName =
+  script instanceof HTMLScriptElement && script.src ? new URL(script.src, location.href).searchParams.get("callback") : null;
 if (callbackName) {
   const callback = (window as unknown as Record<string, unknown>)[callbackName];
   if (typeof callback === "function") later(() => callback());

@@ -10,8 +10,18 @@ import type { MapFrame, Overlay } from "./surface";
 export type MarkerOptions = Omit<google.maps.MarkerOptions, "map"> & { map?: Map | null };
 
 type MarkerMembers =
-  | "getPosition" | "setPosition" | "getTitle" | "setTitle" | "getIcon" | "setIcon"
-  | "getClickable" | "setClickable" | "getDraggable" | "setDraggable" | "getVisible" | "setVisible";
+  | "getPosition"
+  | "setPosition"
+  | "getTitle"
+  | "setTitle"
+  | "getIcon"
+  | "setIcon"
+  | "getClickable"
+  | "setClickable"
+  | "getDraggable"
+  | "setDraggable"
+  | "getVisible"
+  | "setVisible";
 
 function iconUrl(icon: unknown): string | undefined {
   if (typeof icon === "string" && icon !== "") return icon;
@@ -167,7 +177,15 @@ export class Marker extends MVCObject implements Pick<google.maps.Marker, Marker
       image.style.display = "block";
       element.append(image);
       // An icon stands on its position with the middle of its lower edge.
-      Object.assign(element.style, { transform: "translate(-50%, -100%)", width: "", height: "", borderRadius: "", background: "", border: "", boxShadow: "" });
+      Object.assign(element.style, {
+        transform: "translate(-50%, -100%)",
+        width: "",
+        height: "",
+        borderRadius: "",
+        background: "",
+        border: "",
+        boxShadow: "",
+      });
     } else {
       Object.assign(element.style, {
         transform: "translate(-50%, -50%)",

@@ -44,12 +44,18 @@ describe("geocoder script", () => {
     expect(callback).toHaveBeenCalledExactlyOnceWith(results, status);
     const failure = await response.catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(MapsRequestError);
-    expect(failure).toMatchObject({ code: status, endpoint: "GEOCODER_GEOCODE", message: messages.failedRequest("GEOCODER_GEOCODE", status) });
+    expect(failure).toMatchObject({
+      code: status,
+      endpoint: "GEOCODER_GEOCODE",
+      message: messages.failedRequest("GEOCODER_GEOCODE", status),
+    });
   });
 
   it("takes queued answers first, in order, then the handler's, which sees the request", async () => {
     geocoding.queue({ status: GeocoderStatus.OK, results: [LYON] }, { status: GeocoderStatus.ZERO_RESULTS });
-    geocoding.handle((request) => (request.address === "Paris" ? { status: GeocoderStatus.OK, results: [PARIS] } : { status: GeocoderStatus.INVALID_REQUEST }));
+    geocoding.handle((request) =>
+      request.address === "Paris" ? { status: GeocoderStatus.OK, results: [PARIS] } : { status: GeocoderStatus.INVALID_REQUEST },
+    );
     const answers = ["Paris", "Paris", "Paris", ""].map((a) => geocode(a));
     await Promise.all(geocoding.calls.map((c) => c.answered));
     expect(answers.map((a) => a.callback.mock.calls[0]?.[1])).toEqual(["OK", "ZERO_RESULTS", "OK", "INVALID_REQUEST"]);
@@ -120,7 +126,11 @@ describe("geocoder script", () => {
 
   it.each([
     ["no request", () => new Geocoder().geocode(null as never), messages.notARequest("geocode", null)],
-    ["a callback that is no function", () => new Geocoder().geocode({ address: "x" }, "cb" as never), messages.notACallback("geocode", "cb")],
+    [
+      "a callback that is no function",
+      () => new Geocoder().geocode({ address: "x" }, "cb" as never),
+      messages.notACallback("geocode", "cb"),
+    ],
     ["a handler that is no function", () => geocoding.handle("OK" as never), messages.notAHandlerFunction("geocoder", "OK")],
   ])("refuses %s", (_, act, message) => {
     expect(act).toThrow(message);
@@ -167,11 +177,34 @@ describe("held answers", () => {
 });
 
 describe("directions script", () => {
-  const request: google.maps.DirectionsRequest = { origin: "Gare de Lyon", destination: new LatLng(48.8584, 2.2945), travelMode: TravelMode.WALKING };
+  const request: google.maps.DirectionsRequest = {
+    origin: "Gare de Lyon",
+    destination: new LatLng(48.8584, 2.2945),
+    travelMode: TravelMode.WALKING,
+  };
 
   it("answers OK with the scripted result, which the promise resolves with", async () => {
     const result = directionsResult(
-      [{ legs: [{ path: [{ lat: 48.844, lng: 2.374 }, { lat: 48.85, lng: 2.33 }], seconds: 600 }, { path: [{ lat: 48.85, lng: 2.33 }, { lat: 48.8584, lng: 2.2945 }], seconds: 300 }] }],
+      [
+        {
+          legs: [
+            {
+              path: [
+                { lat: 48.844, lng: 2.374 },
+                { lat: 48.85, lng: 2.33 },
+              ],
+              seconds: 600,
+            },
+            {
+              path: [
+                { lat: 48.85, lng: 2.33 },
+                { lat: 48.8584, lng: 2.2945 },
+              ],
+              seconds: 300,
+            },
+          ],
+        },
+      ],
       request,
     );
     routing.queue({ status: DirectionsStatus.OK, result });
@@ -207,7 +240,9 @@ describe("directions script", () => {
   });
 
   it("refuses an OK answer without a route", () => {
-    expect(() => routing.queue({ status: DirectionsStatus.OK, result: { request, routes: [] } })).toThrow(messages.okWithoutRoute("directions"));
+    expect(() => routing.queue({ status: DirectionsStatus.OK, result: { request, routes: [] } })).toThrow(
+      messages.okWithoutRoute("directions"),
+    );
     expect(() => routing.queue({ status: "ERROR" as never })).toThrow(messages.unknownStatus("directions", "ERROR"));
   });
 });
@@ -215,7 +250,24 @@ describe("directions script", () => {
 describe("directionsResult", () => {
   it("sketches routes with bounds over their path and durations only where given", () => {
     const result = directionsResult([
-      { legs: [{ path: [{ lat: 1, lng: 1 }, { lat: 2, lng: 3 }], seconds: 600, meters: 1500 }, { path: [{ lat: 2, lng: 3 }, { lat: -1, lng: 4 }] }] },
+      {
+        legs: [
+          {
+            path: [
+              { lat: 1, lng: 1 },
+              { lat: 2, lng: 3 },
+            ],
+            seconds: 600,
+            meters: 1500,
+          },
+          {
+            path: [
+              { lat: 2, lng: 3 },
+              { lat: -1, lng: 4 },
+            ],
+          },
+        ],
+      },
     ]);
     const [route] = result.routes;
     expect(route!.bounds.toJSON()).toEqual({ south: -1, west: 1, north: 2, east: 4 });

@@ -55,7 +55,13 @@ function bridgeCaller(exec: BridgeExec): Call {
   return (action, request) =>
     new Promise((resolve, reject) => {
       try {
-        exec((answer) => resolve(answer as never), (error) => reject(sqlErrorFromPlain(error)), SQLITE_SERVICE, action, [request]);
+        exec(
+          (answer) => resolve(answer as never),
+          (error) => reject(sqlErrorFromPlain(error)),
+          SQLITE_SERVICE,
+          action,
+          [request],
+        );
       } catch (error) {
         reject(toSqlError(error));
       }

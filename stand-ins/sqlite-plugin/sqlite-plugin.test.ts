@@ -1,7 +1,16 @@
 import type { KeyValueStorage, SqlError, SqlTransactionalDatabase } from "../websql";
 import { describeSqlStore, runHere } from "../websql/store-behaviour";
 import { execute, query, transact } from "../websql/store-scenarios";
-import { SQLITE_PLUGIN_GLOBAL, SQLITE_SERVICE, SqliteNativeService, installSqlitePlugin, type BridgeExec, type SqliteOpenOptions, type SqlitePluginDatabase, type VarnelSqlitePlugin } from "./index";
+import {
+  SQLITE_PLUGIN_GLOBAL,
+  SQLITE_SERVICE,
+  SqliteNativeService,
+  installSqlitePlugin,
+  type BridgeExec,
+  type SqliteOpenOptions,
+  type SqlitePluginDatabase,
+  type VarnelSqlitePlugin,
+} from "./index";
 import { messages } from "./messages";
 
 /** A bridge in miniature: routes the plug-in's service to its native side and answers later. */
@@ -17,18 +26,33 @@ function fakeBridge(service = new SqliteNativeService({ storage: null })) {
   return { calls, service, plugin: page[SQLITE_PLUGIN_GLOBAL] as VarnelSqlitePlugin };
 }
 
-function openAnswer(plugin: VarnelSqlitePlugin, options: SqliteOpenOptions): Promise<{ handle: SqlitePluginDatabase; answered: SqlitePluginDatabase | SqlError }> {
+function openAnswer(
+  plugin: VarnelSqlitePlugin,
+  options: SqliteOpenOptions,
+): Promise<{ handle: SqlitePluginDatabase; answered: SqlitePluginDatabase | SqlError }> {
   return new Promise((resolve) => {
-    const handle = plugin.openDatabase(options, (db) => resolve({ handle, answered: db }), (error) => resolve({ handle, answered: error }));
+    const handle = plugin.openDatabase(
+      options,
+      (db) => resolve({ handle, answered: db }),
+      (error) => resolve({ handle, answered: error }),
+    );
   });
 }
 
 function closeAnswer(db: SqlitePluginDatabase): Promise<string> {
-  return new Promise((resolve) => db.close(() => resolve("closed"), (error) => resolve(error.message)));
+  return new Promise((resolve) =>
+    db.close(
+      () => resolve("closed"),
+      (error) => resolve(error.message),
+    ),
+  );
 }
 
 const shared = fakeBridge();
-describeSqlStore("native SQLite plug-in through a bridge", runHere((name) => shared.plugin.openDatabase({ name, location: "default" })));
+describeSqlStore(
+  "native SQLite plug-in through a bridge",
+  runHere((name) => shared.plugin.openDatabase({ name, location: "default" })),
+);
 
 describe("native SQLite plug-in", () => {
   it("opens with a name and the location default, and answers the handle it returned", async () => {
@@ -52,7 +76,9 @@ describe("native SQLite plug-in", () => {
 
   it("throws at once for options that are not an object", () => {
     const { plugin } = fakeBridge();
-    expect(() => plugin.openDatabase(undefined as unknown as SqliteOpenOptions)).toThrow(new TypeError(messages.optionsNotObject("undefined")));
+    expect(() => plugin.openDatabase(undefined as unknown as SqliteOpenOptions)).toThrow(
+      new TypeError(messages.optionsNotObject("undefined")),
+    );
   });
 
   it("opens without a location once openDatabase is replaced the way the database-location plug-in does", async () => {
@@ -78,7 +104,10 @@ describe("native SQLite plug-in", () => {
     const closed = closeAnswer(db);
     expect(await written).toEqual({ committed: true });
     expect(await closed).toBe("closed");
-    expect(await transact(db, (tx) => tx.executeSql("SELECT 1"))).toEqual({ committed: false, error: { code: 1, message: messages.databaseClosed("app") } });
+    expect(await transact(db, (tx) => tx.executeSql("SELECT 1"))).toEqual({
+      committed: false,
+      error: { code: 1, message: messages.databaseClosed("app") },
+    });
     expect(await closeAnswer(db)).toBe(messages.alreadyClosed("app"));
     expect(await query(plugin.openDatabase({ name: "app", location: "default" }), "SELECT name FROM thing")).toEqual([{ name: "kept" }]);
   });
@@ -87,7 +116,10 @@ describe("native SQLite plug-in", () => {
     const items = new Map<string, string>();
     const storage: KeyValueStorage = { getItem: (k) => items.get(k) ?? null, setItem: (k, v) => void items.set(k, v) };
     const first = fakeBridge(new SqliteNativeService({ storage }));
-    await execute(first.plugin.openDatabase({ name: "app", location: "default" }), "CREATE TABLE thing (name TEXT)", ["INSERT INTO thing VALUES (?)", ["stored"]]);
+    await execute(first.plugin.openDatabase({ name: "app", location: "default" }), "CREATE TABLE thing (name TEXT)", [
+      "INSERT INTO thing VALUES (?)",
+      ["stored"],
+    ]);
     expect([...items.keys()]).toEqual(["varnel-sqlite:app"]);
     const second = fakeBridge(new SqliteNativeService({ storage }));
     const db: SqlTransactionalDatabase = second.plugin.openDatabase({ name: "app", location: "default" });
@@ -111,10 +143,16 @@ describe("native SQLite service", () => {
   it("refuses a begin without a read-only flag and arguments that cannot be bound", async () => {
     const service = new SqliteNativeService({ storage: null });
     await service.call("open", [{ name: "app", location: "default" }]);
-    await expect(service.call("begin", [{ name: "app" }])).rejects.toEqual({ code: 0, message: messages.requestField("begin", "readOnly", "a boolean", "undefined") });
+    await expect(service.call("begin", [{ name: "app" }])).rejects.toEqual({
+      code: 0,
+      message: messages.requestField("begin", "readOnly", "a boolean", "undefined"),
+    });
     const { transactionId } = (await service.call("begin", [{ name: "app", readOnly: true }])) as { transactionId: number };
     await expect(service.call("execute", [{ transactionId, sql: "SELECT ?", args: [{}] }])).rejects.toMatchObject({ code: 5 });
-    await expect(service.call("execute", [{ transactionId, sql: "SELECT ? AS x", args: [true] }])).resolves.toEqual({ rows: [{ x: 1 }], rowsAffected: 0 });
+    await expect(service.call("execute", [{ transactionId, sql: "SELECT ? AS x", args: [true] }])).resolves.toEqual({
+      rows: [{ x: 1 }],
+      rowsAffected: 0,
+    });
     await expect(service.call("rollback", [{ transactionId }])).resolves.toBeNull();
   });
 });

@@ -58,4 +58,3 @@ function isSqlErrorCode(value: unknown): value is SqlErrorCodeValue {
 export function callbackFailure(role: string, thrown: unknown): SqlError {
   return new SqlError(SqlErrorCode.UNKNOWN_ERR, messages.callbackThrew(role, describeFailure(thrown)));
 }
-

@@ -114,7 +114,9 @@ export class SqlStore {
     try {
       connection.replaceWith(this.#images?.load(this.name) ?? null);
     } catch (error) {
-      this.#connection = Promise.reject(new SqlError(SqlErrorCode.DATABASE_ERR, messages.storedImageUnreadable(this.name, describeFailure(error))));
+      this.#connection = Promise.reject(
+        new SqlError(SqlErrorCode.DATABASE_ERR, messages.storedImageUnreadable(this.name, describeFailure(error))),
+      );
       this.#connection.catch(() => undefined);
     }
   }

@@ -105,7 +105,11 @@ export function describeSqlStore(label: string, run: RunScenario): void {
       ["SELECT 1", [1], messages.argumentCount(0, 1)],
       ["SELECT * FROM missing", [], "no such table: missing"],
     ])("fails %j (arguments %j) as a statement error that the transaction can go past", async (sql, args, message) => {
-      expect(await run("refusedStatement", { sql, args })).toEqual({ error: { code: SYNTAX_ERR, message }, result: { committed: true }, ids: [1, 2] });
+      expect(await run("refusedStatement", { sql, args })).toEqual({
+        error: { code: SYNTAX_ERR, message },
+        result: { committed: true },
+        ids: [1, 2],
+      });
     });
 
     it("binds every argument kind without loss and refuses what cannot be bound", async () => {

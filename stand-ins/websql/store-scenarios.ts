@@ -133,7 +133,8 @@ const queuedFromCallbacks: Scenario = async (open, prefix) => {
     tx.executeSql("INSERT INTO log (step) VALUES (?)", [step], then ? (next) => then(next) : null);
   const result = await transact(db, (tx) => {
     // E is queued only after several promise hops, as a chain of steps would queue it.
-    const afterHops = (t: SqlTransaction) => void [1, 2, 3, 4].reduce((p) => p.then(() => undefined), Promise.resolve()).then(() => log(t, "E"));
+    const afterHops = (t: SqlTransaction) =>
+      void [1, 2, 3, 4].reduce((p) => p.then(() => undefined), Promise.resolve()).then(() => log(t, "E"));
     log(tx, "A", (t) => log(t, "C", afterHops));
     log(tx, "B", (t) => log(t, "D"));
   });
@@ -151,7 +152,11 @@ const queuedTransactions: Scenario = async (open, prefix) => {
   db.transaction((tx) => tx.executeSql("CREATE TABLE note (text TEXT)"), failed("create"), done("create"));
   db.transaction((tx) => tx.executeSql("INSERT INTO note VALUES (?)", ["first"]), failed("first"), done("first"));
   db.transaction((tx) => tx.executeSql("INSERT INTO note VALUES (?)", ["second"]), failed("second"), done("second"));
-  await transact(db, (tx) => tx.executeSql("SELECT text FROM note ORDER BY rowid", [], (_tx, rs) => (seen = allRows(rs).map((r) => r.text))), true);
+  await transact(
+    db,
+    (tx) => tx.executeSql("SELECT text FROM note ORDER BY rowid", [], (_tx, rs) => (seen = allRows(rs).map((r) => r.text))),
+    true,
+  );
   return { ended, seen };
 };
 
@@ -202,7 +207,17 @@ const refusedStatement: Scenario = async (open, prefix, param) => {
 
 const boundValues: Scenario = async (open, prefix) => {
   const db = open(`${prefix}values`);
-  const values: SqlArgument[] = [9007199254740993n, -9223372036854775808n, true, false, 1.5, "text", null, undefined, new Uint8Array([1, 2, 255])];
+  const values: SqlArgument[] = [
+    9007199254740993n,
+    -9223372036854775808n,
+    true,
+    false,
+    1.5,
+    "text",
+    null,
+    undefined,
+    new Uint8Array([1, 2, 255]),
+  ];
   await execute(db, "CREATE TABLE v (x)", ...values.map((value): [string, SqlArgument[]] => ["INSERT INTO v (x) VALUES (?)", [value]]));
   const rows = await query(db, "SELECT x, typeof(x) AS kind FROM v ORDER BY rowid");
   const describe = (value: unknown) =>
@@ -222,8 +237,16 @@ const schemaReading: Scenario = async (open, prefix) => {
   await execute(db, create, `INSERT INTO "VLUSR_ABC_THING" ("Name") VALUES ('first')`);
   const seen: Record<string, unknown> = {};
   const result = await transact(db, (tx) => {
-    tx.executeSql("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table' AND name = UPPER(?)", ["vlusr_abc_thing"], (_tx, rs) => (seen.exists = rs.rows.item(0)?.n));
-    tx.executeSql("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'VLUSR_ABC_THING'", [], (_tx, rs) => (seen.sql = rs.rows.item(0)?.sql));
+    tx.executeSql(
+      "SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table' AND name = UPPER(?)",
+      ["vlusr_abc_thing"],
+      (_tx, rs) => (seen.exists = rs.rows.item(0)?.n),
+    );
+    tx.executeSql(
+      "SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'VLUSR_ABC_THING'",
+      [],
+      (_tx, rs) => (seen.sql = rs.rows.item(0)?.sql),
+    );
     tx.executeSql("PRAGMA table_info('VLUSR_ABC_THING')", [], (_tx, rs) => {
       seen.columns = allRows(rs).map(({ name, type, dflt_value, pk }) => ({ name, type, dflt_value, pk }));
     });

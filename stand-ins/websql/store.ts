@@ -28,5 +28,6 @@ export function createWebSqlStore(options: SqlStoreOptions = {}): WebSqlStore {
 }
 
 function checkArgument(role: string, value: unknown, type: "string" | "number"): void {
-  if (typeof value !== type) throw new TypeError(messages.openArgument(role, type === "string" ? "a text" : "a number", describeKind(value)));
+  if (typeof value !== type)
+    throw new TypeError(messages.openArgument(role, type === "string" ? "a text" : "a number", describeKind(value)));
 }

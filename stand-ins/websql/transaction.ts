@@ -82,7 +82,11 @@ async function runTransaction(
   deliver(() => onError?.(failure));
 }
 
-async function runBody(transaction: QueuedTransaction, session: TransactionSession, callback: SqlTransactionCallback): Promise<SqlError | undefined> {
+async function runBody(
+  transaction: QueuedTransaction,
+  session: TransactionSession,
+  callback: SqlTransactionCallback,
+): Promise<SqlError | undefined> {
   const opened = await invoke(() => callback(transaction));
   if ("error" in opened) return callbackFailure("transaction", opened.error);
   for (let next = transaction.take(); next; next = transaction.take()) {
@@ -98,7 +102,11 @@ async function runBody(transaction: QueuedTransaction, session: TransactionSessi
   return undefined;
 }
 
-async function runStatement(transaction: SqlTransaction, session: TransactionSession, statement: QueuedStatement): Promise<SqlError | undefined> {
+async function runStatement(
+  transaction: SqlTransaction,
+  session: TransactionSession,
+  statement: QueuedStatement,
+): Promise<SqlError | undefined> {
   let outcome: StatementOutcome;
   try {
     outcome = await session.execute(statement.sql, statement.args);

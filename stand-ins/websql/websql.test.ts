@@ -3,10 +3,14 @@ import { messages } from "./messages";
 import { describeSqlStore, runHere } from "./store-behaviour";
 import { execute, query, transact } from "./store-scenarios";
 
-const open = (openDatabase: (n: string, v: string, d: string, s: number) => WebSqlDatabase, name: string) => openDatabase(name, "1.0", name, 5242880);
+const open = (openDatabase: (n: string, v: string, d: string, s: number) => WebSqlDatabase, name: string) =>
+  openDatabase(name, "1.0", name, 5242880);
 
 const store = createWebSqlStore();
-describeSqlStore("web SQL store in Node", runHere((name) => open(store.openDatabase, name)));
+describeSqlStore(
+  "web SQL store in Node",
+  runHere((name) => open(store.openDatabase, name)),
+);
 
 /** A page's local storage in miniature; `full` makes every write fail as a full storage does. */
 class MemoryStorage implements KeyValueStorage {
@@ -104,7 +108,10 @@ describe("web SQL store arguments", () => {
     vi.spyOn(console, "warn").mockImplementation(() => undefined);
     const broken = createWebSqlStore({ wasmUrl: "file:///nowhere/sqlite3.wasm", storage: null });
     const result = await transact(open(broken.openDatabase, "app"), (tx) => tx.executeSql("SELECT 1"));
-    expect(result).toMatchObject({ committed: false, error: { code: 1, message: expect.stringContaining(messages.engineUnavailable("")) } });
+    expect(result).toMatchObject({
+      committed: false,
+      error: { code: 1, message: expect.stringContaining(messages.engineUnavailable("")) },
+    });
   });
 
   it("install puts a working openDatabase on the target", async () => {

@@ -24,7 +24,11 @@ const after = (http: FakeHttp) => http.requests.slice(1);
 
 describe("addresses", () => {
   it.each([
-    ["getLatestManifest with a token", (l: ManifestLoader) => l.getLatestManifest("Ab+cd_0123456789abcdef"), `${SERVICES}/moduleinfo?Ab+cd_0123456789abcdef`],
+    [
+      "getLatestManifest with a token",
+      (l: ManifestLoader) => l.getLatestManifest("Ab+cd_0123456789abcdef"),
+      `${SERVICES}/moduleinfo?Ab+cd_0123456789abcdef`,
+    ],
     ["getLatestManifest with an empty token", (l: ManifestLoader) => l.getLatestManifest(""), `${SERVICES}/moduleinfo`],
     ["getLatestManifest with null", (l: ManifestLoader) => l.getLatestManifest(null), `${SERVICES}/moduleinfo`],
     ["getCachedManifest", (l: ManifestLoader) => l.getCachedManifest(), `${SERVICES}/moduleinfo?cached`],

@@ -44,8 +44,7 @@ export function createManifestLoader(host: LoaderHost): ManifestLoader {
     getLatestManifest: (versionToken) => request("moduleinfo", false, versionToken),
     getCachedManifest: () => request("moduleinfo", false, "cached"),
     // The time as query keeps every cache between the page and the server from answering.
-    getLatestVersion: (checkOffline = true) =>
-      request("moduleversioninfo", checkOffline, String(host.now())).then(readVersionToken),
+    getLatestVersion: (checkOffline = true) => request("moduleversioninfo", checkOffline, String(host.now())).then(readVersionToken),
     indexVersionToken: null,
   };
   if (host.hasPromises) {

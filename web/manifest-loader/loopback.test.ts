@@ -20,12 +20,17 @@ it("prefetches the latest version and reads the current and the shipped manifest
   const loader = createManifestLoader(browserHost());
   await expect(loader.prefetchedVersion).resolves.toBe(FIXTURE_VERSION);
   await expect(loader.getLatestVersion()).resolves.toBe(FIXTURE_VERSION);
-  await expect(loader.getLatestManifest(FIXTURE_VERSION)).resolves.toMatchObject({ manifest: { versionToken: FIXTURE_VERSION }, data: { mark: "current" } });
+  await expect(loader.getLatestManifest(FIXTURE_VERSION)).resolves.toMatchObject({
+    manifest: { versionToken: FIXTURE_VERSION },
+    data: { mark: "current" },
+  });
   await expect(loader.getCachedManifest()).resolves.toMatchObject({ data: { mark: FIXTURE_SHIPPED_MARK } });
 });
 
 it("rejects an address the server does not know with the plain text of its 404", async () => {
   (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${location.origin}/Elsewhere/page`);
   const loader = createManifestLoader(browserHost());
-  await expect(loader.prefetchedVersion).rejects.toMatch(/^Unable to access '\/Elsewhere\/moduleservices\/moduleversioninfo\?[0-9]+'\. Error Code: 404$/);
+  await expect(loader.prefetchedVersion).rejects.toMatch(
+    /^Unable to access '\/Elsewhere\/moduleservices\/moduleversioninfo\?[0-9]+'\. Error Code: 404$/,
+  );
 });

@@ -17,65 +17,70 @@ export interface ScreenPlaceholder {
 /** The class of a placeholder screen's root element; its text is the screen's name. */
 const PLACEHOLDER_SCREEN_CLASS = "placeholder-screen";
 
-define(
-  "Varnel_Tamsel.ScreenPlaceholder",
-  ["Varnel", "react", "VLView", "Varnel_Tamsel.languageResources"],
-  (Varnel: VarnelUnit, React: typeof ReactTypes, VLView: ViewApi, languageResources: { default?: unknown }): ScreenPlaceholder => {
-    const { BaseViewController } = Varnel.Internal.Controller;
+define("Varnel_Tamsel.ScreenPlaceholder", ["Varnel", "react", "VLView", "Varnel_Tamsel.languageResources"], (
+  Varnel: VarnelUnit,
+  React: typeof ReactTypes,
+  VLView: ViewApi,
+  languageResources: { default?: unknown },
+): ScreenPlaceholder => {
+  const { BaseViewController } = Varnel.Internal.Controller;
 
-    return {
-      model() {
-        class Model extends VLView.Model.VariablelessViewModel {
-          override setInputs(inputs: Readonly<Record<string, unknown>>): void {
-            this.setInputsFromQuery(inputs);
+  return {
+    model() {
+      class Model extends VLView.Model.VariablelessViewModel {
+        override setInputs(inputs: Readonly<Record<string, unknown>>): void {
+          this.setInputsFromQuery(inputs);
+        }
+      }
+      return new VLView.Model.ModelFactory(Model);
+    },
+
+    controller(flowControllerUnit) {
+      class Controller extends BaseViewController {
+        override handleError(ex: unknown): unknown {
+          return this.handleErrorThroughFlow(flowControllerUnit.default, ex);
+        }
+
+        static checkPermissions(): void {}
+      }
+      return new VLView.ControllerFactory(Controller, languageResources.default ?? {});
+    },
+
+    view(displayName, modelUnit, controllerUnit) {
+      class View extends VLView.BaseWebScreen {
+        constructor(props: any, context?: unknown) {
+          super(props, context);
+          try {
+            this.initialize(props, context);
+          } catch (ex) {
+            View.handleError(ex);
+            throw ex;
           }
         }
-        return new VLView.Model.ModelFactory(Model);
-      },
 
-      controller(flowControllerUnit) {
-        class Controller extends BaseViewController {
-          override handleError(ex: unknown): unknown {
-            return this.handleErrorThroughFlow(flowControllerUnit.default, ex);
-          }
-
-          static checkPermissions(): void {}
+        override initialize(props: any, context?: unknown): void {
+          super.initialize(props, context);
         }
-        return new VLView.ControllerFactory(Controller, languageResources.default ?? {});
-      },
 
-      view(displayName, modelUnit, controllerUnit) {
-        class View extends VLView.BaseWebScreen {
-          constructor(props: any, context?: unknown) {
-            super(props, context);
-            try {
-              this.initialize(props, context);
-            } catch (ex) {
-              View.handleError(ex);
-              throw ex;
-            }
-          }
+        static override displayName = displayName;
 
-          override initialize(props: any, context?: unknown): void {
-            super.initialize(props, context);
-          }
-
-          static override displayName = displayName;
-
-          get modelFactory() {
-            return modelUnit as any;
-          }
-
-          get controllerFactory() {
-            return controllerUnit as any;
-          }
-
-          override internalRender() {
-            return React.createElement("div", { ...this.getRootNodeProperties(), className: PLACEHOLDER_SCREEN_CLASS, "data-screen": displayName }, displayName);
-          }
+        get modelFactory() {
+          return modelUnit as any;
         }
-        return View;
-      },
-    };
-  },
-);
+
+        get controllerFactory() {
+          return controllerUnit as any;
+        }
+
+        override internalRender() {
+          return React.createElement(
+            "div",
+            { ...this.getRootNodeProperties(), className: PLACEHOLDER_SCREEN_CLASS, "data-screen": displayName },
+            displayName,
+          );
+        }
+      }
+      return View;
+    },
+  };
+});

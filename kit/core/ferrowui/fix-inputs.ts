@@ -19,15 +19,27 @@ export function fixInputs(doc: Document): void {
   const content = doc.querySelector(".content");
   if (!content) return;
   let startY = 0;
-  content.addEventListener("touchstart", (e) => {
-    startY = (e as TouchEvent).changedTouches[0]!.pageY;
-    setSelect("auto");
-  }, { passive: true });
-  content.addEventListener("touchmove", (e) => {
-    const y = (e as TouchEvent).touches[0]!.pageY;
-    setSelect(Math.abs(y - startY) > SELECTION_DRAG_PX ? "none" : "auto");
-  }, { passive: true });
-  content.addEventListener("touchend", () => {
-    doc.defaultView?.setTimeout(() => setSelect("auto"), 0);
-  }, { passive: true });
+  content.addEventListener(
+    "touchstart",
+    (e) => {
+      startY = (e as TouchEvent).changedTouches[0]!.pageY;
+      setSelect("auto");
+    },
+    { passive: true },
+  );
+  content.addEventListener(
+    "touchmove",
+    (e) => {
+      const y = (e as TouchEvent).touches[0]!.pageY;
+      setSelect(Math.abs(y - startY) > SELECTION_DRAG_PX ? "none" : "auto");
+    },
+    { passive: true },
+  );
+  content.addEventListener(
+    "touchend",
+    () => {
+      doc.defaultView?.setTimeout(() => setSelect("auto"), 0);
+    },
+    { passive: true },
+  );
 }

@@ -20,14 +20,22 @@ export function hideOnScroll(doc: Document): HeaderHider {
       const mainHeight = (doc.querySelector(".main-content") as HTMLElement).scrollHeight;
       if (!(mainHeight - HIDE_THRESHOLD_PX > content.offsetHeight)) return;
       let start = 0;
-      content.addEventListener("touchstart", (e) => {
-        start = (e as TouchEvent).touches[0]!.pageY;
-      }, { passive: true });
-      content.addEventListener("touchmove", (e) => {
-        const y = (e as TouchEvent).touches[0]!.pageY;
-        if (y < start - HIDE_THRESHOLD_PX) header.classList.add("header-on-scroll");
-        else if (y > start + HIDE_THRESHOLD_PX) header.classList.remove("header-on-scroll");
-      }, { passive: true });
+      content.addEventListener(
+        "touchstart",
+        (e) => {
+          start = (e as TouchEvent).touches[0]!.pageY;
+        },
+        { passive: true },
+      );
+      content.addEventListener(
+        "touchmove",
+        (e) => {
+          const y = (e as TouchEvent).touches[0]!.pageY;
+          if (y < start - HIDE_THRESHOLD_PX) header.classList.add("header-on-scroll");
+          else if (y > start + HIDE_THRESHOLD_PX) header.classList.remove("header-on-scroll");
+        },
+        { passive: true },
+      );
     },
   };
 }

@@ -15,7 +15,9 @@ const spans = (selector: string, cls: string) => document.querySelectorAll(`${se
 
 describe("ancestor walk", () => {
   it("finds the nearest list item, never one at or above main-content when started below it", () => {
-    render(`<div class="list-item" id="top"><div class="main-content" id="main"><div class="list-item" id="outer"><div class="list-item" id="inner"><b id="b">t</b></div></div><i id="i"></i></div></div>`);
+    render(
+      `<div class="list-item" id="top"><div class="main-content" id="main"><div class="list-item" id="outer"><div class="list-item" id="inner"><b id="b">t</b></div></div><i id="i"></i></div></div>`,
+    );
     expect(hasSomeParentTheClass(document.getElementById("b"), "list-item")?.id).toBe("inner");
     expect(hasSomeParentTheClass(document.getElementById("i"), "list-item")).toBeUndefined();
     expect(hasSomeParentTheClass(document.getElementById("main"), "main-content")).toBeUndefined();
@@ -43,7 +45,11 @@ describe("tap feedback", () => {
 
   it.each([
     ["a plain element inside a list item", `<div class="list-item" id="t"><span id="tap">x</span></div>`, "list-item"],
-    ["the inner of two nested list items", `<div class="list-item"><div class="list-item" id="t"><span id="tap">x</span></div></div>`, "list-item"],
+    [
+      "the inner of two nested list items",
+      `<div class="list-item"><div class="list-item" id="t"><span id="tap">x</span></div></div>`,
+      "list-item",
+    ],
     ["a bottom-bar item outside any list item", `<a class="bottom-bar-item" id="t"><span id="tap">x</span></a>`, "bottom-bar-item"],
   ])("gives %s a scale span", (_what, html) => {
     render(html);

@@ -3,7 +3,12 @@ import { badRetryInterval, badSyncUnit, createOfflineDataSync, installOfflineDat
 function environment() {
   const window = new EventTarget();
   const document = new EventTarget();
-  return { window, document, setTimeout: (run: () => void, ms: number) => setTimeout(run, ms), clearTimeout: (h: unknown) => clearTimeout(h as number) };
+  return {
+    window,
+    document,
+    setTimeout: (run: () => void, ms: number) => setTimeout(run, ms),
+    clearTimeout: (h: unknown) => clearTimeout(h as number),
+  };
 }
 
 /** A sync core block that writes down what the engine tells it. */
@@ -33,7 +38,7 @@ describe("the sync engine", () => {
     engine.triggerSyncCompleteEvent();
     engine.triggerSyncErrorEvent("offline", false);
     engine.triggerSyncCompleteEvent();
-    expect(log).toEqual(['core configure', 'core start "a"', 'core complete "a"', 'core start "b"', 'core error "b" offline']);
+    expect(log).toEqual(["core configure", 'core start "a"', 'core complete "a"', 'core start "b"', 'core error "b" offline']);
     expect([engine.inProgress, engine.pending]).toEqual([null, []]);
   });
 

@@ -50,7 +50,12 @@ export interface SyncEnvironment {
   clearTimeout(handle: unknown): void;
 }
 
-export const DEFAULT_POLICY: SyncPolicy = Object.freeze({ syncOnOnline: false, syncOnResume: false, retryOnError: false, retryIntervalInSeconds: 0 });
+export const DEFAULT_POLICY: SyncPolicy = Object.freeze({
+  syncOnOnline: false,
+  syncOnResume: false,
+  retryOnError: false,
+  retryIntervalInSeconds: 0,
+});
 
 /** The unit the engine synchronises when its policy starts a synchronisation. */
 export const POLICY_SYNC_UNIT = "";
@@ -123,7 +128,12 @@ export function createOfflineDataSync(env: SyncEnvironment): OfflineDataSyncEngi
   return {
     configure(syncOnOnline, syncOnResume, retryOnError, retryIntervalInSeconds) {
       const interval = checkInterval(retryIntervalInSeconds);
-      policy = Object.freeze({ syncOnOnline: syncOnOnline === true, syncOnResume: syncOnResume === true, retryOnError: retryOnError === true, retryIntervalInSeconds: interval });
+      policy = Object.freeze({
+        syncOnOnline: syncOnOnline === true,
+        syncOnResume: syncOnResume === true,
+        retryOnError: retryOnError === true,
+        retryIntervalInSeconds: interval,
+      });
     },
     sync(syncUnit, discardPendingUnits = false) {
       const unit = checkUnit(syncUnit);

@@ -16,7 +16,12 @@ const recorder = (): TouchReports => ({
 /** Dispatches a touch event on `target` for one finger, with the given time stamp. */
 function touch(type: string, finger: number, x: number, y: number, time: number, target: Element = element): TouchEvent {
   const point = new Touch({ identifier: finger, target, clientX: x, clientY: y });
-  const event = new TouchEvent(type, { changedTouches: [point], touches: type === "touchend" ? [] : [point], cancelable: true, bubbles: true });
+  const event = new TouchEvent(type, {
+    changedTouches: [point],
+    touches: type === "touchend" ? [] : [point],
+    cancelable: true,
+    bubbles: true,
+  });
   Object.defineProperty(event, "timeStamp", { value: time });
   target.dispatchEvent(event);
   return event;

@@ -82,7 +82,13 @@ export function trackTouches(element: EventTarget, reports: TouchReports): Touch
     if (!gesture || !touch) return;
     const { startX, startY, startTime } = gesture;
     gesture = undefined;
-    reports.OnEnd(touch.clientX, touch.clientY, touch.clientX - startX, touch.clientY - startY, gestureDuration(startTime, event.timeStamp));
+    reports.OnEnd(
+      touch.clientX,
+      touch.clientY,
+      touch.clientX - startX,
+      touch.clientY - startY,
+      gestureDuration(startTime, event.timeStamp),
+    );
   };
 
   const listeners: [string, (event: TouchEvent) => void][] = [

@@ -9,7 +9,11 @@ interface Page {
   google?: { maps?: unknown };
 }
 
-export function createMapsLoaderPlugin(asyncPlugin: LoaderPlugin, scriptUrl: (script: string) => string, page: Page = window as Page): LoaderPlugin {
+export function createMapsLoaderPlugin(
+  asyncPlugin: LoaderPlugin,
+  scriptUrl: (script: string) => string,
+  page: Page = window as Page,
+): LoaderPlugin {
   return {
     load(_resource: string, require: LocalRequire, onload: PluginOnload, config: Record<string, unknown>): void {
       let address: string;

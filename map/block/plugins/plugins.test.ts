@@ -1,5 +1,12 @@
 import type { LoaderPlugin, PluginOnload } from "../../../runtime/loader";
-import { CLIENT_WITHOUT_NAMESPACE, NOT_A_SCRIPT_ADDRESS, NO_CLIENT_ADDRESS, badClientSetting, clientNeverCalledBack, clientNotLoaded } from "../messages";
+import {
+  CLIENT_WITHOUT_NAMESPACE,
+  NOT_A_SCRIPT_ADDRESS,
+  NO_CLIENT_ADDRESS,
+  badClientSetting,
+  clientNeverCalledBack,
+  clientNotLoaded,
+} from "../messages";
 import { createAsyncPlugin, withCallback } from "./async-plugin";
 import { createMapsLoaderPlugin } from "./maps-loader-plugin";
 import { clientScriptAddress } from "./settings";
@@ -10,10 +17,26 @@ const keyed = { googlemaps: { params: { key: "K y&1" } } };
 describe("where the maps client comes from", () => {
   it.each([
     ["no setting: the stand-in with its version query", keyed, "scripts/maps-client.js?tok1"],
-    ["standIn on wins over an address", { ...keyed, mapsClient: { standIn: true, address: "https://maps.example/api/js" } }, "scripts/maps-client.js?tok1"],
-    ["an address: the online client with the key", { ...keyed, mapsClient: { address: "https://maps.example/api/js" } }, "https://maps.example/api/js?key=K%20y%261"],
-    ["an address with a query of its own", { ...keyed, mapsClient: { standIn: false, address: "https://maps.example/api/js?v=3" } }, "https://maps.example/api/js?v=3&key=K%20y%261"],
-    ["an empty key is still given", { googlemaps: { params: { key: "" } }, mapsClient: { address: "https://maps.example/js" } }, "https://maps.example/js?key="],
+    [
+      "standIn on wins over an address",
+      { ...keyed, mapsClient: { standIn: true, address: "https://maps.example/api/js" } },
+      "scripts/maps-client.js?tok1",
+    ],
+    [
+      "an address: the online client with the key",
+      { ...keyed, mapsClient: { address: "https://maps.example/api/js" } },
+      "https://maps.example/api/js?key=K%20y%261",
+    ],
+    [
+      "an address with a query of its own",
+      { ...keyed, mapsClient: { standIn: false, address: "https://maps.example/api/js?v=3" } },
+      "https://maps.example/api/js?v=3&key=K%20y%261",
+    ],
+    [
+      "an empty key is still given",
+      { googlemaps: { params: { key: "" } }, mapsClient: { address: "https://maps.example/js" } },
+      "https://maps.example/js?key=",
+    ],
   ])("%s", (_case, config, address) => {
     expect(clientScriptAddress(config, versioned)).toBe(address);
   });
@@ -47,7 +70,9 @@ function fakePage() {
 
 function recorder() {
   const outcome: { loaded: unknown[]; failed: unknown[] } = { loaded: [], failed: [] };
-  const onload = Object.assign((value: unknown) => void outcome.loaded.push(value), { error: (e: unknown) => void outcome.failed.push(e) }) as PluginOnload;
+  const onload = Object.assign((value: unknown) => void outcome.loaded.push(value), {
+    error: (e: unknown) => void outcome.failed.push(e),
+  }) as PluginOnload;
   return { outcome, onload };
 }
 

@@ -32,7 +32,13 @@ describe("an animated group", () => {
   it("gives an appearing child the phase class, then -active after 17 ms, and drops both after delay plus duration", () => {
     const entered = vi.fn();
     const started = vi.fn();
-    show(createElement(AnimatedGroup, { component: "section", className: "group", transitionName: "pop", onEnter: entered, onEnterStarted: started }, dialog("a")));
+    show(
+      createElement(
+        AnimatedGroup,
+        { component: "section", className: "group", transitionName: "pop", onEnter: entered, onEnterStarted: started },
+        dialog("a"),
+      ),
+    );
     expect(container.querySelector("section.group > .a")).not.toBeNull();
     expect(classesOf(".a")).toEqual(["pop-appear"]);
     advance(16);
@@ -94,7 +100,13 @@ describe("an animated group", () => {
 
 describe("an animated size group", () => {
   it("names the classes of an inline element with -inline", () => {
-    show(createElement(AnimatedSizeGroup, { transitionName: "pop" }, createElement("span", { key: "s", className: "s", style: { display: "inline-block" } })));
+    show(
+      createElement(
+        AnimatedSizeGroup,
+        { transitionName: "pop" },
+        createElement("span", { key: "s", className: "s", style: { display: "inline-block" } }),
+      ),
+    );
     expect(classesOf(".s")).toEqual(["pop-inline-appear"]);
   });
 

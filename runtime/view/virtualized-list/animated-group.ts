@@ -74,7 +74,13 @@ export class AnimatedItem<P extends AnimatedItemProps = AnimatedItemProps> exten
   }
 
   componentWillAppear(done: () => void): void {
-    this.runPhase("-appear", (e) => this.startEnter(e), (e) => this.startEnterTransition(e), (e) => this.endEnter(e), done);
+    this.runPhase(
+      "-appear",
+      (e) => this.startEnter(e),
+      (e) => this.startEnterTransition(e),
+      (e) => this.endEnter(e),
+      done,
+    );
   }
 
   componentDidAppear(): void {
@@ -82,7 +88,13 @@ export class AnimatedItem<P extends AnimatedItemProps = AnimatedItemProps> exten
   }
 
   componentWillEnter(done: () => void): void {
-    this.runPhase("-enter", (e) => this.startEnter(e), (e) => this.startEnterTransition(e), (e) => this.endEnter(e), done);
+    this.runPhase(
+      "-enter",
+      (e) => this.startEnter(e),
+      (e) => this.startEnterTransition(e),
+      (e) => this.endEnter(e),
+      done,
+    );
   }
 
   componentDidEnter(): void {
@@ -90,7 +102,13 @@ export class AnimatedItem<P extends AnimatedItemProps = AnimatedItemProps> exten
   }
 
   componentWillLeave(done: () => void): void {
-    this.runPhase("-leave", (e) => this.startLeave(e), (e) => this.startLeaveTransition(e), (e) => this.endLeave(e), done);
+    this.runPhase(
+      "-leave",
+      (e) => this.startLeave(e),
+      (e) => this.startLeaveTransition(e),
+      (e) => this.endLeave(e),
+      done,
+    );
   }
 
   componentDidLeave(): void {
@@ -178,7 +196,8 @@ export class AnimatedGroup<P extends AnimatedGroupProps = AnimatedGroupProps> ex
   }
 
   override render(): ReactNode {
-    const { transitionName, shouldSuspendAnimations, onEnter, onEnterStarted, onLeave, onLeaveStarted, children, ...groupProps } = this.props;
+    const { transitionName, shouldSuspendAnimations, onEnter, onEnterStarted, onLeave, onLeaveStarted, children, ...groupProps } =
+      this.props;
     const Item = this.getAnimatedItem();
     const animation = {
       shouldSuspendAnimations,

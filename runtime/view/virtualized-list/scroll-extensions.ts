@@ -49,12 +49,16 @@ export function getScrollHostInfo(element?: Element | Document | null, absoluteS
     if (!(seen && style.position === "static")) {
       const overflow = `${style.overflow}${style.overflowY}${style.overflowX}`;
       if (SCROLLS.test(overflow) && !current.hasAttribute("data-not-scrollable")) {
-        return { scrollHost: current, scrollDirection: SCROLLS.test(style.overflowY) ? ScrollDirection.Vertical : ScrollDirection.Horizontal };
+        return {
+          scrollHost: current,
+          scrollDirection: SCROLLS.test(style.overflowY) ? ScrollDirection.Vertical : ScrollDirection.Horizontal,
+        };
       }
     }
     current = current.parentElement;
   }
-  const win = (element as Node | null | undefined)?.ownerDocument?.defaultView ?? (element as Document | null | undefined)?.defaultView ?? window;
+  const win =
+    (element as Node | null | undefined)?.ownerDocument?.defaultView ?? (element as Document | null | undefined)?.defaultView ?? window;
   return { scrollHost: win, scrollDirection: ScrollDirection.Vertical };
 }
 

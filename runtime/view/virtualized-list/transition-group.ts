@@ -1,4 +1,13 @@
-import { Children, Component, cloneElement, createElement, isValidElement, type ElementType, type ReactElement, type ReactNode } from "react";
+import {
+  Children,
+  Component,
+  cloneElement,
+  createElement,
+  isValidElement,
+  type ElementType,
+  type ReactElement,
+  type ReactNode,
+} from "react";
 
 /** What a child of a transition group may implement; each "will" step gets the done function that ends it. */
 export interface TransitionChild {

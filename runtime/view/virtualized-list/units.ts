@@ -12,7 +12,15 @@ export const VIRTUALIZED_LIST_UNITS: readonly (readonly [string, readonly string
   ["virtualized-list/virtualized-scroll-viewer-extensions", [], scrollViewerExtensions],
   ["virtualized-list/animated-group", ["react", "react-dom", "virtualized-list/virtualized-scroll-viewer-extensions"], animatedGroup],
   ["AnimatedGroup", ["react", "react-dom", "virtualized-list/virtualized-scroll-viewer-extensions"], animatedGroup],
-  ["virtualized-list/animated-size-group", ["virtualized-list/animated-group"], Object.freeze({ AnimatedSizeGroup, AnimatedSizeItem, default: AnimatedSizeGroup })],
-  ["virtualized-list/spacer", ["react", "virtualized-list/virtualized-scroll-viewer-extensions"], Object.freeze({ Spacer, default: Spacer })],
+  [
+    "virtualized-list/animated-size-group",
+    ["virtualized-list/animated-group"],
+    Object.freeze({ AnimatedSizeGroup, AnimatedSizeItem, default: AnimatedSizeGroup }),
+  ],
+  [
+    "virtualized-list/spacer",
+    ["react", "virtualized-list/virtualized-scroll-viewer-extensions"],
+    Object.freeze({ Spacer, default: Spacer }),
+  ],
   ["ScrollExtensions", [], Object.freeze({ serializeScrollProperties, loadScrollProperties })],
 ];

@@ -31,23 +31,23 @@ export function geolocationService(source: PositionSource): NativeService {
   };
   return serviceOf(
     {
-    getCurrentPosition(call) {
-      source.current(optionsOf(argument(call, 0, "the options as an object", isOptionalObject)), call.resolve, call.reject);
-    },
-    watchPosition(call) {
-      const watchId = argument(call, 0, "the watch identifier as a whole number", isWholeNumber);
-      const options = optionsOf(argument(call, 1, "the options as an object", isOptionalObject));
-      stop(watchId);
-      const end = source.watch(options, call.emit, call.emitError);
-      watches.set(watchId, () => {
-        end();
-        call.close();
-      });
-    },
-    clearWatch(call) {
-      stop(argument(call, 0, "the watch identifier as a whole number", isWholeNumber));
-      call.resolve(null);
-    },
+      getCurrentPosition(call) {
+        source.current(optionsOf(argument(call, 0, "the options as an object", isOptionalObject)), call.resolve, call.reject);
+      },
+      watchPosition(call) {
+        const watchId = argument(call, 0, "the watch identifier as a whole number", isWholeNumber);
+        const options = optionsOf(argument(call, 1, "the options as an object", isOptionalObject));
+        stop(watchId);
+        const end = source.watch(options, call.emit, call.emitError);
+        watches.set(watchId, () => {
+          end();
+          call.close();
+        });
+      },
+      clearWatch(call) {
+        stop(argument(call, 0, "the watch identifier as a whole number", isWholeNumber));
+        call.resolve(null);
+      },
     },
     () => [...watches.keys()].forEach(stop),
   );
@@ -80,7 +80,13 @@ function createGeolocation(exec: BridgeExec): GeolocationService {
   return {
     getCurrentPosition(success, error, options) {
       checkCallbacks(success, error);
-      exec((p) => success(p as DevicePosition), (e) => error?.(positionErrorOf(e)), service, "getCurrentPosition", [options ?? {}]);
+      exec(
+        (p) => success(p as DevicePosition),
+        (e) => error?.(positionErrorOf(e)),
+        service,
+        "getCurrentPosition",
+        [options ?? {}],
+      );
     },
     watchPosition(success, error, options) {
       checkCallbacks(success, error);
@@ -181,10 +187,13 @@ export class ScriptedGeolocation implements PositionSource {
     this.#waiting.add(listener);
     const timeout = options.timeout;
     if (timeout !== undefined && Number.isFinite(timeout)) {
-      timer = setTimeout(() => {
-        this.#waiting.delete(listener);
-        onError({ code: PositionErrorCode.TIMEOUT, message: messages.positionTimeout });
-      }, Math.max(0, timeout));
+      timer = setTimeout(
+        () => {
+          this.#waiting.delete(listener);
+          onError({ code: PositionErrorCode.TIMEOUT, message: messages.positionTimeout });
+        },
+        Math.max(0, timeout),
+      );
     }
   }
 
@@ -234,10 +243,18 @@ export class ScriptedGeolocation implements PositionSource {
 export function browserPositionSource(geolocation: Geolocation): PositionSource {
   return {
     current(options, onPosition, onError) {
-      geolocation.getCurrentPosition((p) => onPosition(copyPosition(p)), (e) => onError(copyError(e)), options);
+      geolocation.getCurrentPosition(
+        (p) => onPosition(copyPosition(p)),
+        (e) => onError(copyError(e)),
+        options,
+      );
     },
     watch(options, onPosition, onError) {
-      const id = geolocation.watchPosition((p) => onPosition(copyPosition(p)), (e) => onError(copyError(e)), options);
+      const id = geolocation.watchPosition(
+        (p) => onPosition(copyPosition(p)),
+        (e) => onError(copyError(e)),
+        options,
+      );
       return () => geolocation.clearWatch(id);
     },
   };

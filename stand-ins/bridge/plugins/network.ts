@@ -38,7 +38,17 @@ export function networkModule(): PluginModuleDefinition {
     clobbers: ["tethra.network"],
     factory: ({ exec, delayReady }) => {
       const network = new NetworkInformation();
-      delayReady(new Promise<void>((known) => exec((type) => (network.receive(type as ConnectionType), known()), () => known(), Services.NetworkStatus, "watch", [])));
+      delayReady(
+        new Promise<void>((known) =>
+          exec(
+            (type) => (network.receive(type as ConnectionType), known()),
+            () => known(),
+            Services.NetworkStatus,
+            "watch",
+            [],
+          ),
+        ),
+      );
       return network;
     },
   };

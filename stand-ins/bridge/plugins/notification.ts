@@ -45,7 +45,11 @@ export function notificationModule(): PluginModuleDefinition {
           console.warn(describeFailure(error));
           onResult(0);
         };
-        exec((index) => onResult(Number(index)), dismissed, Services.Notification, "confirm", [String(message), String(title), [...buttonLabels].map(String)]);
+        exec((index) => onResult(Number(index)), dismissed, Services.Notification, "confirm", [
+          String(message),
+          String(title),
+          [...buttonLabels].map(String),
+        ]);
       },
     }),
   };

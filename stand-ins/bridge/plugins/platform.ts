@@ -62,7 +62,8 @@ function readBase64(file: File): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
     reader.onload = () => resolve(String(reader.result).replace(/^[^,]*,/, ""));
-    reader.onerror = () => reject(new BridgeError(BridgeErrorCode.SERVICE_FAILED, messages.fileUnreadable(file.name, describeFailure(reader.error))));
+    reader.onerror = () =>
+      reject(new BridgeError(BridgeErrorCode.SERVICE_FAILED, messages.fileUnreadable(file.name, describeFailure(reader.error))));
     reader.readAsDataURL(file);
   });
 }

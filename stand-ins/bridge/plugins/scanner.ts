@@ -37,7 +37,13 @@ export function scannerModule(): PluginModuleDefinition {
         if (typeof success !== "function") throw new TypeError(messages.callbackNotFunction("scan success", describeKind(success)));
         if (typeof failure !== "function") throw new TypeError(messages.callbackNotFunction("scan failure", describeKind(failure)));
         // The scanner's callers get the decoded text, or the reason as a text.
-        exec((content) => success(String(content)), (error) => failure(describeFailure(error)), Services.BarcodeScanner, "scan", [request]);
+        exec(
+          (content) => success(String(content)),
+          (error) => failure(describeFailure(error)),
+          Services.BarcodeScanner,
+          "scan",
+          [request],
+        );
       },
     }),
   };
