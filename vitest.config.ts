@@ -1,11 +1,11 @@
 import { defineConfig } from "vitest/config";
+import { UNIT_TEST_FOLDERS } from "./tools/sources";
 
 // Unit tests live beside the code. Browser tests (e2e/) have their own config.
 export default defineConfig({
   test: {
     environment: "happy-dom",
-    include: ["{runtime,web,kit,plugins,map,charts,model,customizer,app,platform_records,stand-ins,server,tools}/**/*.test.ts"],
-    setupFiles: ["tools/test-setup.ts"],
+    include: UNIT_TEST_FOLDERS.map((folder) => `${folder}/**/*.test.ts`),
     globals: true,
     restoreMocks: true,
   },

@@ -80,17 +80,17 @@ describe("map actions in a page", () => {
             }),
           };
         };
-        const fit = (useOffset: boolean, x: number, y: number, maxZoom: number) => {
+        const fitting = (useOffset: boolean, x: number, y: number, maxZoom: number) => {
           map.gMap.setZoom(3);
           controller.fitMapToBounds$Action("map", "VLMapBounds", useOffset, x, y, maxZoom);
           return read();
         };
         return {
-          capped: fit(false, 0, 0, 15),
-          plain: fit(false, 20, 30, 0),
-          offset: fit(true, 50, 40, 0),
-          offsetAgain: fit(true, 50, 40, 0),
-          offsetCapped: fit(true, 50, 40, 15),
+          capped: fitting(false, 0, 0, 15),
+          plain: fitting(false, 20, 30, 0),
+          offset: fitting(true, 50, 40, 0),
+          offsetAgain: fitting(true, 50, 40, 0),
+          offsetCapped: fitting(true, 50, 40, 15),
         };
       });
 

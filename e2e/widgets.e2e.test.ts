@@ -125,7 +125,15 @@ describe("Upload in a page", () => {
         mount(
           createElement(
             Widgets.Upload,
-            { fileContent: content.binding(), fileName: name.binding(), onChange: () => (changed(), render()), style: "box" },
+            {
+              fileContent: content.binding(),
+              fileName: name.binding(),
+              onChange: () => {
+                changed();
+                render();
+              },
+              style: "box",
+            },
             "Choose",
           ),
         );

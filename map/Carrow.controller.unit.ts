@@ -308,37 +308,31 @@ define(
  * bounds or the handler fail inside that answer. An end that is neither an address nor a
  * valid position is never sent: such a request has no route to give.
  */
-define(
-  unitOf("AddDirections", "addDirections"),
-  [],
-  () =>
-    function ($parameters: Parameters) {
-      const vl = registry();
-      const { TravelMode } = mapsClient();
-      const travelMode =
-        $parameters.TravelMode === 2 ? TravelMode.WALKING : $parameters.TravelMode === 3 ? TravelMode.TRANSIT : TravelMode.DRIVING;
-      return new Promise<void>((resolve, reject) => {
-        if ($parameters.OriginLatLng == null || $parameters.DestinationLatLng == null) {
-          vl.getMap($parameters.MapId);
-          resolve();
-          return;
+define(unitOf("AddDirections", "addDirections"), [], () => ($parameters: Parameters) => {
+  const vl = registry();
+  const { TravelMode } = mapsClient();
+  const travelMode =
+    $parameters.TravelMode === 2 ? TravelMode.WALKING : $parameters.TravelMode === 3 ? TravelMode.TRANSIT : TravelMode.DRIVING;
+  return new Promise<void>((resolve, reject) => {
+    if ($parameters.OriginLatLng == null || $parameters.DestinationLatLng == null) {
+      vl.getMap($parameters.MapId);
+      resolve();
+      return;
+    }
+    const request = { origin: $parameters.OriginLatLng, destination: $parameters.DestinationLatLng, travelMode };
+    vl.addDirections($parameters.MapId, $parameters.DirectionsId, request, (success: boolean) => {
+      try {
+        if (success) {
+          vl.extendBoundsWithDirections($parameters.MapId, $parameters.BoundsId, $parameters.DirectionsId);
+          if (typeof $parameters.DirectionsAddedHandler === "function") $parameters.DirectionsAddedHandler(true, $parameters.DirectionsId);
         }
-        const request = { origin: $parameters.OriginLatLng, destination: $parameters.DestinationLatLng, travelMode };
-        vl.addDirections($parameters.MapId, $parameters.DirectionsId, request, (success: boolean) => {
-          try {
-            if (success) {
-              vl.extendBoundsWithDirections($parameters.MapId, $parameters.BoundsId, $parameters.DirectionsId);
-              if (typeof $parameters.DirectionsAddedHandler === "function")
-                $parameters.DirectionsAddedHandler(true, $parameters.DirectionsId);
-            }
-            resolve();
-          } catch (error) {
-            reject(error);
-          }
-        });
-      });
-    },
-);
+        resolve();
+      } catch (error) {
+        reject(error);
+      }
+    });
+  });
+});
 
 // ---- AddDirectionsToBound ----
 
@@ -379,14 +373,9 @@ define(
   },
 );
 
-define(
-  unitOf("AddDirectionsToBound", "AddDirectionsToBounds"),
-  [],
-  () =>
-    function ($parameters: Parameters) {
-      registry().extendBoundsWithDirections($parameters.MapId, $parameters.BoundsId, $parameters.DirectionsId);
-    },
-);
+define(unitOf("AddDirectionsToBound", "AddDirectionsToBounds"), [], () => ($parameters: Parameters) => {
+  registry().extendBoundsWithDirections($parameters.MapId, $parameters.BoundsId, $parameters.DirectionsId);
+});
 
 // ---- AddMarker ----
 
@@ -526,36 +515,31 @@ define(
 );
 
 /** Geocodes the address and settles on every answer, also when building the marker fails inside it. */
-define(
-  unitOf("AddMarkerByAddress", "AddMarkerByAddress"),
-  [],
-  () =>
-    function ($parameters: Parameters, $actions: ScriptActions) {
-      const vl = registry();
-      return new Promise<void>((resolve, reject) => {
-        vl.geocode($parameters.Address, (results: GeocoderResult[] | null, status: string) => {
-          try {
-            const { GeocoderStatus } = mapsClient();
-            if (status === GeocoderStatus.OK) {
-              $actions.BuildMarker!(
-                $parameters.MapId,
-                $parameters.MarkerId,
-                results![0]!.geometry.location,
-                $parameters.IconURL,
-                $parameters.MarkerOptions,
-              );
-              $parameters.IsMarkerAdded = true;
-            } else if (status === GeocoderStatus.OVER_QUERY_LIMIT) {
-              console.log(CALL_LIMIT_LINE);
-            }
-            resolve();
-          } catch (error) {
-            reject(error);
-          }
-        });
-      });
-    },
-);
+define(unitOf("AddMarkerByAddress", "AddMarkerByAddress"), [], () => ($parameters: Parameters, $actions: ScriptActions) => {
+  const vl = registry();
+  return new Promise<void>((resolve, reject) => {
+    vl.geocode($parameters.Address, (results: GeocoderResult[] | null, status: string) => {
+      try {
+        const { GeocoderStatus } = mapsClient();
+        if (status === GeocoderStatus.OK) {
+          $actions.BuildMarker!(
+            $parameters.MapId,
+            $parameters.MarkerId,
+            results![0]!.geometry.location,
+            $parameters.IconURL,
+            $parameters.MarkerOptions,
+          );
+          $parameters.IsMarkerAdded = true;
+        } else if (status === GeocoderStatus.OVER_QUERY_LIMIT) {
+          console.log(CALL_LIMIT_LINE);
+        }
+        resolve();
+      } catch (error) {
+        reject(error);
+      }
+    });
+  });
+});
 
 // ---- AddMarkerByCoordinates ----
 
@@ -664,23 +648,18 @@ define(
   },
 );
 
-define(
-  unitOf("AddMarkerEvents", "RegisterEventForMarker"),
-  [],
-  () =>
-    function ($parameters: Parameters) {
-      const callback = $parameters.Callback;
-      registry().addMarkerEvent(
-        $parameters.MapId,
-        $parameters.MarkerId,
-        $parameters.MarkerListIndex,
-        $parameters.MapMarkerEvent,
-        (mapId, markerId, index, eventName) => {
-          if (typeof callback === "function") callback(mapId, markerId, index, eventName);
-        },
-      );
+define(unitOf("AddMarkerEvents", "RegisterEventForMarker"), [], () => ($parameters: Parameters) => {
+  const callback = $parameters.Callback;
+  registry().addMarkerEvent(
+    $parameters.MapId,
+    $parameters.MarkerId,
+    $parameters.MarkerListIndex,
+    $parameters.MapMarkerEvent,
+    (mapId, markerId, index, eventName) => {
+      if (typeof callback === "function") callback(mapId, markerId, index, eventName);
     },
-);
+  );
+});
 
 // ---- AddMarkerToBound ----
 
@@ -715,14 +694,9 @@ define(
   },
 );
 
-define(
-  unitOf("AddMarkerToBound", "AddMarkerToBounds"),
-  [],
-  () =>
-    function ($parameters: Parameters) {
-      registry().extendBoundsWithMarker($parameters.MapId, $parameters.BoundsId, $parameters.MarkerId);
-    },
-);
+define(unitOf("AddMarkerToBound", "AddMarkerToBounds"), [], () => ($parameters: Parameters) => {
+  registry().extendBoundsWithMarker($parameters.MapId, $parameters.BoundsId, $parameters.MarkerId);
+});
 
 // ---- BuildMarker ----
 
@@ -778,17 +752,12 @@ define(
 
 // Options that parsed to a number, a text, a list or null have no members to set: the
 // marker is then built from its position and icon alone.
-define(
-  unitOf("BuildMarker", "SetMarker"),
-  [],
-  () =>
-    function ($parameters: Parameters) {
-      const options = isOptionsObject($parameters.Options) ? $parameters.Options : {};
-      options.position = $parameters.Coordinates;
-      if ($parameters.IconURL !== "") options.icon = $parameters.IconURL;
-      registry().addMarker($parameters.MapId, $parameters.MarkerId, options);
-    },
-);
+define(unitOf("BuildMarker", "SetMarker"), [], () => ($parameters: Parameters) => {
+  const options = isOptionsObject($parameters.Options) ? $parameters.Options : {};
+  options.position = $parameters.Coordinates;
+  if ($parameters.IconURL !== "") options.icon = $parameters.IconURL;
+  registry().addMarker($parameters.MapId, $parameters.MarkerId, options);
+});
 
 // ---- CheckAPI ----
 
@@ -819,14 +788,9 @@ define(
   },
 );
 
-define(
-  unitOf("CheckAPI", "CheckApi"),
-  [],
-  () =>
-    function ($parameters: Parameters) {
-      if (page.google != null && page.vlGoogleMap != null) $parameters.IsApiLoaded = true;
-    },
-);
+define(unitOf("CheckAPI", "CheckApi"), [], () => ($parameters: Parameters) => {
+  if (page.google != null && page.vlGoogleMap != null) $parameters.IsApiLoaded = true;
+});
 
 // ---- CheckIfCoordinatesAreValid ----
 
@@ -890,14 +854,9 @@ define(
   },
 );
 
-define(
-  unitOf("CreateBounds", "CreateBounds"),
-  [],
-  () =>
-    function ($parameters: Parameters) {
-      registry().newBounds($parameters.MapId, $parameters.BoundsId);
-    },
-);
+define(unitOf("CreateBounds", "CreateBounds"), [], () => ($parameters: Parameters) => {
+  registry().newBounds($parameters.MapId, $parameters.BoundsId);
+});
 
 // ---- FitMapToBounds ----
 
@@ -954,24 +913,19 @@ define(
   },
 );
 
-define(
-  unitOf("FitMapToBounds", "FitToBounds"),
-  [],
-  () =>
-    function ($parameters: Parameters) {
-      if ($parameters.UseOffset) {
-        registry().fitToBoundsWithOffset(
-          $parameters.MapId,
-          $parameters.BoundsId,
-          $parameters.OffsetX,
-          $parameters.OffsetY,
-          $parameters.MaxZoom,
-        );
-      } else {
-        registry().fitToBounds($parameters.MapId, $parameters.BoundsId, $parameters.MaxZoom);
-      }
-    },
-);
+define(unitOf("FitMapToBounds", "FitToBounds"), [], () => ($parameters: Parameters) => {
+  if ($parameters.UseOffset) {
+    registry().fitToBoundsWithOffset(
+      $parameters.MapId,
+      $parameters.BoundsId,
+      $parameters.OffsetX,
+      $parameters.OffsetY,
+      $parameters.MaxZoom,
+    );
+  } else {
+    registry().fitToBounds($parameters.MapId, $parameters.BoundsId, $parameters.MaxZoom);
+  }
+});
 
 // ---- GenerateRandomCode ----
 
@@ -1003,20 +957,15 @@ define(
 );
 
 // Each x or y takes a draw mixed with the clock, which is worn down by one digit per character.
-define(
-  unitOf("GenerateRandomCode", "genUUID"),
-  [],
-  () =>
-    function ($parameters: Parameters) {
-      let d = Date.now();
-      if (typeof performance !== "undefined" && typeof performance.now === "function") d += performance.now();
-      $parameters.randomNum = "xxxxxxxx-xxxx-4xxx-yxxx-xxxxxxxxxxxx".replace(/[xy]/g, (c) => {
-        const r = Math.trunc((d + 16 * Math.random()) % 16);
-        d = Math.floor(d / 16);
-        return (c === "x" ? r : (r & 0x3) | 0x8).toString(16);
-      });
-    },
-);
+define(unitOf("GenerateRandomCode", "genUUID"), [], () => ($parameters: Parameters) => {
+  let d = Date.now();
+  if (typeof performance !== "undefined" && typeof performance.now === "function") d += performance.now();
+  $parameters.randomNum = "xxxxxxxx-xxxx-4xxx-yxxx-xxxxxxxxxxxx".replace(/[xy]/g, (c) => {
+    const r = Math.trunc((d + 16 * Math.random()) % 16);
+    d = Math.floor(d / 16);
+    return (c === "x" ? r : (r & 0x3) | 0x8).toString(16);
+  });
+});
 
 // ---- GetGoogleLatLngObject ----
 
@@ -1065,14 +1014,9 @@ define(
   },
 );
 
-define(
-  unitOf("GetGoogleLatLngObject", "GoogleCoordinatesOrigin"),
-  [],
-  () =>
-    function ($parameters: Parameters) {
-      $parameters.LatLng = new (mapsClient().LatLng)($parameters.Latitude, $parameters.Longitude);
-    },
-);
+define(unitOf("GetGoogleLatLngObject", "GoogleCoordinatesOrigin"), [], () => ($parameters: Parameters) => {
+  $parameters.LatLng = new (mapsClient().LatLng)($parameters.Latitude, $parameters.Longitude);
+});
 
 // ---- GetObjectForString ----
 
@@ -1110,21 +1054,16 @@ define(
 );
 
 // The only root the option texts may name is the maps client, read at the moment of the call.
-define(
-  unitOf("GetObjectForString", "SwitchCase"),
-  [],
-  () =>
-    function ($parameters: Parameters) {
-      switch ($parameters.ObjectName) {
-        case "google":
-          if (!page.google) throw new Error(MAPS_CLIENT_MISSING);
-          $parameters.Object = page.google;
-          break;
-        default:
-          $parameters.Object = null;
-      }
-    },
-);
+define(unitOf("GetObjectForString", "SwitchCase"), [], () => ($parameters: Parameters) => {
+  switch ($parameters.ObjectName) {
+    case "google":
+      if (!page.google) throw new Error(MAPS_CLIENT_MISSING);
+      $parameters.Object = page.google;
+      break;
+    default:
+      $parameters.Object = null;
+  }
+});
 
 // ---- GetOptionsObject ----
 
@@ -1204,34 +1143,24 @@ define(
   },
 );
 
-define(
-  unitOf("GetOptionsObject", "ParseAndReturnJSONObject"),
-  [],
-  () =>
-    function ($parameters: Parameters) {
-      $parameters.OptionsObject = {};
-      try {
-        $parameters.OptionsObject = JSON.parse($parameters.OptionsString);
-      } catch (error) {
-        $parameters.ErrorParsingJSON = true;
-        console.log(optionsParseLogLine($parameters.OptionsString, error instanceof Error ? error.message : String(error)));
-      }
-    },
-);
+define(unitOf("GetOptionsObject", "ParseAndReturnJSONObject"), [], () => ($parameters: Parameters) => {
+  $parameters.OptionsObject = {};
+  try {
+    $parameters.OptionsObject = JSON.parse($parameters.OptionsString);
+  } catch (error) {
+    $parameters.ErrorParsingJSON = true;
+    console.log(optionsParseLogLine($parameters.OptionsString, error instanceof Error ? error.message : String(error)));
+  }
+});
 
 // A constant's value goes into the text as JSON would read it: a text in double quotes, anything else bare.
-define(
-  unitOf("GetOptionsObject", "WrapSafeEvalFunctionObject"),
-  [],
-  () =>
-    function ($parameters: Parameters, $actions: ScriptActions) {
-      $parameters.TransformFunctionObject = (name: string) => {
-        let value = ($actions.SafelyEvalStringIntoObject!(name, $actions.GetObjectForString) as { Object: unknown }).Object;
-        if (typeof value === "string") value = `"${value}"`;
-        return { Object: value };
-      };
-    },
-);
+define(unitOf("GetOptionsObject", "WrapSafeEvalFunctionObject"), [], () => ($parameters: Parameters, $actions: ScriptActions) => {
+  $parameters.TransformFunctionObject = (name: string) => {
+    let value = ($actions.SafelyEvalStringIntoObject!(name, $actions.GetObjectForString) as { Object: unknown }).Object;
+    if (typeof value === "string") value = `"${value}"`;
+    return { Object: value };
+  };
+});
 
 // ---- RemoveAllDirections ----
 
@@ -1260,14 +1189,9 @@ define(
   },
 );
 
-define(
-  unitOf("RemoveAllDirections", "RemoveAllDirections"),
-  [],
-  () =>
-    function ($parameters: Parameters) {
-      registry().removeAllDirections($parameters.MapId);
-    },
-);
+define(unitOf("RemoveAllDirections", "RemoveAllDirections"), [], () => ($parameters: Parameters) => {
+  registry().removeAllDirections($parameters.MapId);
+});
 
 // ---- RemoveAllMarkers ----
 
@@ -1296,14 +1220,9 @@ define(
   },
 );
 
-define(
-  unitOf("RemoveAllMarkers", "RemoveAllMarkers"),
-  [],
-  () =>
-    function ($parameters: Parameters) {
-      registry().removeMarkers($parameters.MapId);
-    },
-);
+define(unitOf("RemoveAllMarkers", "RemoveAllMarkers"), [], () => ($parameters: Parameters) => {
+  registry().removeMarkers($parameters.MapId);
+});
 
 // ---- RemoveDirectionsById ----
 
@@ -1336,14 +1255,9 @@ define(
   },
 );
 
-define(
-  unitOf("RemoveDirectionsById", "RemoveDirections"),
-  [],
-  () =>
-    function ($parameters: Parameters) {
-      registry().removeDirections($parameters.MapId, $parameters.DirectionsId);
-    },
-);
+define(unitOf("RemoveDirectionsById", "RemoveDirections"), [], () => ($parameters: Parameters) => {
+  registry().removeDirections($parameters.MapId, $parameters.DirectionsId);
+});
 
 // ---- RemoveMarker ----
 
@@ -1376,14 +1290,9 @@ define(
   },
 );
 
-define(
-  unitOf("RemoveMarker", "RemoveMarker"),
-  [],
-  () =>
-    function ($parameters: Parameters) {
-      registry().removeMarker($parameters.MapId, $parameters.MarkerId);
-    },
-);
+define(unitOf("RemoveMarker", "RemoveMarker"), [], () => ($parameters: Parameters) => {
+  registry().removeMarker($parameters.MapId, $parameters.MarkerId);
+});
 
 // ---- SetCenter ----
 
@@ -1418,14 +1327,9 @@ define(
   },
 );
 
-define(
-  unitOf("SetCenter", "setCenter"),
-  [],
-  () =>
-    function ($parameters: Parameters) {
-      registry().setCenter($parameters.mapId, $parameters.latitude, $parameters.longitude);
-    },
-);
+define(unitOf("SetCenter", "setCenter"), [], () => ($parameters: Parameters) => {
+  registry().setCenter($parameters.mapId, $parameters.latitude, $parameters.longitude);
+});
 
 // ---- SetZoom ----
 
@@ -1458,14 +1362,9 @@ define(
   },
 );
 
-define(
-  unitOf("SetZoom", "setZoom"),
-  [],
-  () =>
-    function ($parameters: Parameters) {
-      registry().setZoom($parameters.MapId, $parameters.ZoomValue);
-    },
-);
+define(unitOf("SetZoom", "setZoom"), [], () => ($parameters: Parameters) => {
+  registry().setZoom($parameters.MapId, $parameters.ZoomValue);
+});
 
 // ---- the controller ----
 

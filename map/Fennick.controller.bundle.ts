@@ -122,14 +122,9 @@ define(
   },
 );
 
-define(
-  unitOf("CorrectJSONStringForParse", "CorrectJSON"),
-  [],
-  () =>
-    function ($parameters: Parameters) {
-      $parameters.CorrectedJSONString = correctJSONString($parameters.JSONString);
-    },
-);
+define(unitOf("CorrectJSONStringForParse", "CorrectJSON"), [], () => ($parameters: Parameters) => {
+  $parameters.CorrectedJSONString = correctJSONString($parameters.JSONString);
+});
 
 // ---- TransformConstantsInJSONString ----
 
@@ -192,16 +187,11 @@ define(
   },
 );
 
-define(
-  unitOf("TransformConstantsInJSONString", "TagJSONString"),
-  [],
-  () =>
-    function ($parameters: Parameters) {
-      $parameters.TaggedJSONString = transformConstants($parameters.JSONString, $parameters.ConstantPrefix, (name) =>
-        callForObject("transformation function", $parameters.TransformationFunction, name),
-      );
-    },
-);
+define(unitOf("TransformConstantsInJSONString", "TagJSONString"), [], () => ($parameters: Parameters) => {
+  $parameters.TaggedJSONString = transformConstants($parameters.JSONString, $parameters.ConstantPrefix, (name) =>
+    callForObject("transformation function", $parameters.TransformationFunction, name),
+  );
+});
 
 // ---- SafelyEvalStringIntoObject ----
 
@@ -256,16 +246,11 @@ define(
   },
 );
 
-define(
-  unitOf("SafelyEvalStringIntoObject", "SafelyEvalString"),
-  [],
-  () =>
-    function ($parameters: Parameters) {
-      $parameters.Value = resolveDottedName($parameters.ConstantString, (first) =>
-        callForObject("root-object function", $parameters.RootObjectFunction, first),
-      );
-    },
-);
+define(unitOf("SafelyEvalStringIntoObject", "SafelyEvalString"), [], () => ($parameters: Parameters) => {
+  $parameters.Value = resolveDottedName($parameters.ConstantString, (first) =>
+    callForObject("root-object function", $parameters.RootObjectFunction, first),
+  );
+});
 
 // ---- TagConstantsInJSONString ----
 
@@ -335,15 +320,10 @@ define(
   },
 );
 
-define(
-  unitOf("TagConstantsInJSONString", "ReturnTransformationFunctionObject"),
-  [],
-  () =>
-    function ($parameters: Parameters) {
-      const delimiter = $parameters.DelimitingCharacter;
-      $parameters.TransformationFunction = (name: string) => ({ Object: `"${delimiter}${name}${delimiter}"` });
-    },
-);
+define(unitOf("TagConstantsInJSONString", "ReturnTransformationFunctionObject"), [], () => ($parameters: Parameters) => {
+  const delimiter = $parameters.DelimitingCharacter;
+  $parameters.TransformationFunction = (name: string) => ({ Object: `"${delimiter}${name}${delimiter}"` });
+});
 
 // ---- ReplaceObjectTaggedAttributes ----
 
@@ -431,29 +411,19 @@ define(
   },
 );
 
-define(
-  unitOf("ReplaceObjectTaggedAttributes", "ReplaceTaggedAttributes"),
-  [],
-  () =>
-    function ($parameters: Parameters, $actions: ScriptActions) {
-      $parameters.ParsedJSONObject = replaceTaggedValues($parameters.JSONObject, $parameters.TagDelimiter, (name) => {
-        const answer = $actions.SafelyEvalStringIntoObject!(name, $parameters.RootObjectFunction) as { Object: unknown };
-        return answer.Object;
-      });
-    },
-);
+define(unitOf("ReplaceObjectTaggedAttributes", "ReplaceTaggedAttributes"), [], () => ($parameters: Parameters, $actions: ScriptActions) => {
+  $parameters.ParsedJSONObject = replaceTaggedValues($parameters.JSONObject, $parameters.TagDelimiter, (name) => {
+    const answer = $actions.SafelyEvalStringIntoObject!(name, $parameters.RootObjectFunction) as { Object: unknown };
+    return answer.Object;
+  });
+});
 
 // Page globals are own members of the page's global object; nothing is evaluated.
-define(
-  unitOf("ReplaceObjectTaggedAttributes", "ReturnEvalFunction"),
-  [],
-  () =>
-    function ($parameters: Parameters) {
-      $parameters.EvalFunctionObject = (name: string) => ({
-        Object: Object.hasOwn(globalThis, name) ? (globalThis as Record<string, unknown>)[name] : undefined,
-      });
-    },
-);
+define(unitOf("ReplaceObjectTaggedAttributes", "ReturnEvalFunction"), [], () => ($parameters: Parameters) => {
+  $parameters.EvalFunctionObject = (name: string) => ({
+    Object: Object.hasOwn(globalThis, name) ? (globalThis as Record<string, unknown>)[name] : undefined,
+  });
+});
 
 // ---- the controller ----
 

@@ -154,15 +154,10 @@ define(
   },
 );
 
-define(
-  `${CONTROLLER}$CheckBarcodePlugin.IsPluginAvailableScript`,
-  [],
-  () =>
-    function ($parameters: { IsAvailable: boolean }) {
-      const scanner = (globalThis as ScannerPage).VLBarcodeScanner;
-      $parameters.IsAvailable = typeof scanner === "object" && scanner !== null && typeof scanner.scan === "function";
-    },
-);
+define(`${CONTROLLER}$CheckBarcodePlugin.IsPluginAvailableScript`, [], () => ($parameters: { IsAvailable: boolean }) => {
+  const scanner = (globalThis as ScannerPage).VLBarcodeScanner;
+  $parameters.IsAvailable = typeof scanner === "object" && scanner !== null && typeof scanner.scan === "function";
+});
 
 define(
   `${CONTROLLER}$ScanBarcode`,
@@ -320,7 +315,7 @@ define(
   `${CONTROLLER}$ScanBarcode.RunCodeScanner`,
   [],
   () =>
-    function ($parameters: {
+    ($parameters: {
       DrawSight: boolean;
       TextTitle: string;
       Camera: string;
@@ -329,8 +324,8 @@ define(
       ScannedBarCode: unknown;
       ErrorMessage: unknown;
       Success: boolean;
-    }) {
-      return new Promise<void>((resolve) => {
+    }) =>
+      new Promise<void>((resolve) => {
         let settled = false;
         const scanner = (globalThis as ScannerPage).VLBarcodeScanner!;
         scanner.scan(
@@ -356,6 +351,5 @@ define(
             resolve();
           },
         );
-      });
-    },
+      }),
 );

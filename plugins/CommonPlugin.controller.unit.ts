@@ -96,15 +96,10 @@ define(
   },
 );
 
-define(
-  `${CONTROLLER}$IsTethraDefined.CheckTethra`,
-  [],
-  () =>
-    function ($parameters: { TethraLoaded: boolean }) {
-      const bridge = (globalThis as BridgePage).tethra;
-      $parameters.TethraLoaded = bridge !== undefined && bridge !== null;
-    },
-);
+define(`${CONTROLLER}$IsTethraDefined.CheckTethra`, [], () => ($parameters: { TethraLoaded: boolean }) => {
+  const bridge = (globalThis as BridgePage).tethra;
+  $parameters.TethraLoaded = bridge !== undefined && bridge !== null;
+});
 
 define(
   `${CONTROLLER}$ConsoleLog`,
@@ -159,14 +154,9 @@ define(
   },
 );
 
-define(
-  `${CONTROLLER}$ConsoleLog.WriteToConsole`,
-  [],
-  () =>
-    function ($parameters: { Component: string; Text: string }) {
-      console.log("> " + $parameters.Component + ": " + $parameters.Text);
-    },
-);
+define(`${CONTROLLER}$ConsoleLog.WriteToConsole`, [], () => ($parameters: { Component: string; Text: string }) => {
+  console.log(`> ${$parameters.Component}: ${$parameters.Text}`);
+});
 
 define(
   `${CONTROLLER}$GetDeviceID`,
@@ -215,12 +205,7 @@ define(
 );
 
 // The device-id source is the shell's device information; a page without the bridge has none.
-define(
-  `${CONTROLLER}$GetDeviceID.GetDeviceHwId`,
-  [],
-  () =>
-    function ($parameters: { deviceHwId: unknown }) {
-      const device = (globalThis as BridgePage).tethra?.device;
-      $parameters.deviceHwId = device ? device.hardwareId : "";
-    },
-);
+define(`${CONTROLLER}$GetDeviceID.GetDeviceHwId`, [], () => ($parameters: { deviceHwId: unknown }) => {
+  const device = (globalThis as BridgePage).tethra?.device;
+  $parameters.deviceHwId = device ? device.hardwareId : "";
+});

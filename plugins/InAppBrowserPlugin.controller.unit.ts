@@ -155,15 +155,10 @@ define(
   },
 );
 
-define(
-  `${CONTROLLER}$CheckInAppBrowserPlugin.CheckPlugin`,
-  [],
-  () =>
-    function ($parameters: { PluginExists: boolean }) {
-      const plugin = (globalThis as BridgePage).tethra!.InAppBrowser;
-      $parameters.PluginExists = plugin !== undefined && plugin !== null;
-    },
-);
+define(`${CONTROLLER}$CheckInAppBrowserPlugin.CheckPlugin`, [], () => ($parameters: { PluginExists: boolean }) => {
+  const plugin = (globalThis as BridgePage).tethra!.InAppBrowser;
+  $parameters.PluginExists = plugin !== undefined && plugin !== null;
+});
 
 define(
   `${CONTROLLER}$Open`,
@@ -288,14 +283,9 @@ define(
 );
 
 // The browser window lives on its own: nothing waits for it or listens to it.
-define(
-  `${CONTROLLER}$Open.OpenInAppBrowser`,
-  [],
-  () =>
-    function ($parameters: { Url: string; Target: string; OptionsString: string }) {
-      (globalThis as BridgePage).tethra!.InAppBrowser!.open($parameters.Url, $parameters.Target, $parameters.OptionsString);
-    },
-);
+define(`${CONTROLLER}$Open.OpenInAppBrowser`, [], () => ($parameters: { Url: string; Target: string; OptionsString: string }) => {
+  (globalThis as BridgePage).tethra!.InAppBrowser!.open($parameters.Url, $parameters.Target, $parameters.OptionsString);
+});
 
 define(
   `${CONTROLLER}$ParseOptions`,
@@ -369,24 +359,19 @@ define(
 // Walks the options object: every leaf becomes "name=value," under its own name, the
 // enclosing records' names dropped; flags are "yes" and "no". An object without members
 // adds nothing: the plug-in has no option for a record as such.
-define(
-  `${CONTROLLER}$ParseOptions.ConvertOptionsToString`,
-  [],
-  () =>
-    function ($parameters: { OptionsJsonStr: string; Result: unknown }) {
-      const isObject = (value: unknown): value is Record<string, unknown> =>
-        typeof value === "object" && value !== null && !Array.isArray(value);
-      const walk = (value: unknown, name: string, text: string): string => {
-        if (isObject(value)) {
-          let running = text;
-          for (const [member, inner] of Object.entries(value)) running = walk(inner, member, running);
-          return running;
-        }
-        const shown = value === true ? "yes" : value === false ? "no" : String(value);
-        return text + name + "=" + shown + ",";
-      };
-      const text = walk(JSON.parse($parameters.OptionsJsonStr), "", "");
-      const lastComma = text.lastIndexOf(",");
-      $parameters.Result = lastComma < 0 ? "" : text.slice(0, lastComma);
-    },
-);
+define(`${CONTROLLER}$ParseOptions.ConvertOptionsToString`, [], () => ($parameters: { OptionsJsonStr: string; Result: unknown }) => {
+  const isObject = (value: unknown): value is Record<string, unknown> =>
+    typeof value === "object" && value !== null && !Array.isArray(value);
+  const walk = (value: unknown, name: string, text: string): string => {
+    if (isObject(value)) {
+      let running = text;
+      for (const [member, inner] of Object.entries(value)) running = walk(inner, member, running);
+      return running;
+    }
+    const shown = value === true ? "yes" : value === false ? "no" : String(value);
+    return `${text + name}=${shown},`;
+  };
+  const text = walk(JSON.parse($parameters.OptionsJsonStr), "", "");
+  const lastComma = text.lastIndexOf(",");
+  $parameters.Result = lastComma < 0 ? "" : text.slice(0, lastComma);
+});

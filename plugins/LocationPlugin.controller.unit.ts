@@ -202,15 +202,10 @@ define(
   },
 );
 
-define(
-  `${CONTROLLER}$CheckLocationPlugin.IsPluginAvailableScript`,
-  [],
-  () =>
-    function ($parameters: { IsAvailable: boolean }) {
-      const geolocation = (globalThis as GeolocationPage).navigator?.geolocation;
-      $parameters.IsAvailable = typeof geolocation === "object" && geolocation !== null;
-    },
-);
+define(`${CONTROLLER}$CheckLocationPlugin.IsPluginAvailableScript`, [], () => ($parameters: { IsAvailable: boolean }) => {
+  const geolocation = (globalThis as GeolocationPage).navigator?.geolocation;
+  $parameters.IsAvailable = typeof geolocation === "object" && geolocation !== null;
+});
 
 define(
   `${CONTROLLER}$GetLocation`,
@@ -369,45 +364,40 @@ define(
 
 // Asks once and resolves on the service's one answer. A value that is no number, not a
 // number at all or exactly 0 is taken as 0, as the service gives an unknown value.
-define(
-  `${CONTROLLER}$GetLocation.GetLocationScript`,
-  [],
-  () =>
-    function ($parameters: Record<string, unknown>) {
-      const given = (value: unknown) => (typeof value === "number" && value !== 0 && !Number.isNaN(value) ? value : 0);
-      return new Promise<void>((resolve) => {
-        const geolocation = (globalThis as GeolocationPage).navigator!.geolocation!;
-        geolocation.getCurrentPosition(
-          (position: DevicePosition) => {
-            const c = position.coords;
-            $parameters.Latitude = given(c.latitude);
-            $parameters.Longitude = given(c.longitude);
-            $parameters.Altitude = given(c.altitude);
-            $parameters.Accuracy = given(c.accuracy);
-            $parameters.AltitudeAccuracy = given(c.altitudeAccuracy);
-            $parameters.Heading = given(c.heading);
-            $parameters.Speed = given(c.speed);
-            $parameters.TimeStamp = new Date(position.timestamp);
-            $parameters.Success = true;
-            $parameters.ErrorMessage = "";
-            $parameters.ErrorCode = 0;
-            resolve();
-          },
-          (error: DevicePositionError) => {
-            $parameters.Success = false;
-            $parameters.ErrorMessage = error.message;
-            $parameters.ErrorCode = error.code;
-            resolve();
-          },
-          {
-            maximumAge: $parameters.MaximumAge as number,
-            timeout: $parameters.TimeoutToError as number,
-            enableHighAccuracy: $parameters.EnableHighAccuracy as boolean,
-          },
-        );
-      });
-    },
-);
+define(`${CONTROLLER}$GetLocation.GetLocationScript`, [], () => ($parameters: Record<string, unknown>) => {
+  const given = (value: unknown) => (typeof value === "number" && value !== 0 && !Number.isNaN(value) ? value : 0);
+  return new Promise<void>((resolve) => {
+    const geolocation = (globalThis as GeolocationPage).navigator!.geolocation!;
+    geolocation.getCurrentPosition(
+      (position: DevicePosition) => {
+        const c = position.coords;
+        $parameters.Latitude = given(c.latitude);
+        $parameters.Longitude = given(c.longitude);
+        $parameters.Altitude = given(c.altitude);
+        $parameters.Accuracy = given(c.accuracy);
+        $parameters.AltitudeAccuracy = given(c.altitudeAccuracy);
+        $parameters.Heading = given(c.heading);
+        $parameters.Speed = given(c.speed);
+        $parameters.TimeStamp = new Date(position.timestamp);
+        $parameters.Success = true;
+        $parameters.ErrorMessage = "";
+        $parameters.ErrorCode = 0;
+        resolve();
+      },
+      (error: DevicePositionError) => {
+        $parameters.Success = false;
+        $parameters.ErrorMessage = error.message;
+        $parameters.ErrorCode = error.code;
+        resolve();
+      },
+      {
+        maximumAge: $parameters.MaximumAge as number,
+        timeout: $parameters.TimeoutToError as number,
+        enableHighAccuracy: $parameters.EnableHighAccuracy as boolean,
+      },
+    );
+  });
+});
 
 define(
   `${CONTROLLER}$WatchPosition`,
@@ -544,37 +534,35 @@ define(
 define(
   `${CONTROLLER}$WatchPosition.WatchLocation`,
   [],
-  () =>
-    function ($parameters: Record<string, unknown>) {
-      return new Promise<void>((resolve) => {
-        let settled = false;
-        const geolocation = (globalThis as GeolocationPage).navigator!.geolocation!;
-        const watchId: unknown = geolocation.watchPosition(
-          (position: DevicePosition) => {
-            const detail: LocationChangedDetail = { watchID: watchId, position };
-            document.dispatchEvent(new CustomEvent("location-plugin-changed", { bubbles: true, cancelable: true, detail }));
-            if (settled) return;
-            settled = true;
-            $parameters.WatchId = watchId;
-            $parameters.Success = true;
-            resolve();
-          },
-          (error: DevicePositionError) => {
-            if (settled) return;
-            settled = true;
-            $parameters.ErrorCode = error.code;
-            $parameters.ErrorMessage = error.message;
-            $parameters.Success = false;
-            resolve();
-          },
-          {
-            timeout: $parameters.timeout as number,
-            maximumAge: $parameters.maximumAge as number,
-            enableHighAccuracy: $parameters.enableHighAccuracy as boolean,
-          },
-        );
-      });
-    },
+  () => ($parameters: Record<string, unknown>) =>
+    new Promise<void>((resolve) => {
+      let settled = false;
+      const geolocation = (globalThis as GeolocationPage).navigator!.geolocation!;
+      const watchId: unknown = geolocation.watchPosition(
+        (position: DevicePosition) => {
+          const detail: LocationChangedDetail = { watchID: watchId, position };
+          document.dispatchEvent(new CustomEvent("location-plugin-changed", { bubbles: true, cancelable: true, detail }));
+          if (settled) return;
+          settled = true;
+          $parameters.WatchId = watchId;
+          $parameters.Success = true;
+          resolve();
+        },
+        (error: DevicePositionError) => {
+          if (settled) return;
+          settled = true;
+          $parameters.ErrorCode = error.code;
+          $parameters.ErrorMessage = error.message;
+          $parameters.Success = false;
+          resolve();
+        },
+        {
+          timeout: $parameters.timeout as number,
+          maximumAge: $parameters.maximumAge as number,
+          enableHighAccuracy: $parameters.enableHighAccuracy as boolean,
+        },
+      );
+    }),
 );
 
 define(
@@ -661,11 +649,6 @@ define(
 );
 
 // The service takes the identifier as the number it gave out; a text that names none clears nothing.
-define(
-  `${CONTROLLER}$ClearWatch.ClearWatch`,
-  [],
-  () =>
-    function ($parameters: { WatchId: string }) {
-      (globalThis as GeolocationPage).navigator!.geolocation!.clearWatch(Number($parameters.WatchId));
-    },
-);
+define(`${CONTROLLER}$ClearWatch.ClearWatch`, [], () => ($parameters: { WatchId: string }) => {
+  (globalThis as GeolocationPage).navigator!.geolocation!.clearWatch(Number($parameters.WatchId));
+});

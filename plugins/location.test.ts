@@ -102,7 +102,10 @@ describe("LocationPlugin.WatchPosition and ClearWatch", () => {
     const events = listen();
     const order: string[] = [];
     document.addEventListener("location-plugin-changed", () => order.push("event"), { once: true });
-    const result = w.location.watchPosition$Action(5000, 3000, true).then((o) => (order.push("answer"), o));
+    const result = w.location.watchPosition$Action(5000, 3000, true).then((o) => {
+      order.push("answer");
+      return o;
+    });
     await settle();
     const first = script.geolocation.moveTo({ latitude: 1, longitude: 1 });
     const outputs = await result;

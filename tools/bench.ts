@@ -1,30 +1,8 @@
 // Runs every *.bench.ts and prints each subject's time as a ratio against its baseline,
 // both measured in this run on this machine, so the ratio means something anywhere.
-import { readdirSync } from "node:fs";
-import path from "node:path";
 import { pathToFileURL } from "node:url";
 import type { BenchCase } from "./bench-types";
-import { ROOT, SOURCE_FOLDERS } from "./sources";
-
-function findBenchFiles(): string[] {
-  const out: string[] = [];
-  const visit = (dir: string) => {
-    let entries;
-    try {
-      entries = readdirSync(dir, { withFileTypes: true });
-    } catch {
-      return;
-    }
-    for (const e of entries) {
-      const full = path.join(dir, e.name);
-      if (e.isDirectory()) {
-        if (e.name !== "node_modules") visit(full);
-      } else if (e.name.endsWith(".bench.ts")) out.push(full);
-    }
-  };
-  for (const f of [...SOURCE_FOLDERS, "server", "e2e", "tools"]) visit(path.join(ROOT, f));
-  return out.sort();
-}
+import { CODE_FOLDERS, filesUnder } from "./sources";
 
 async function time(run: () => unknown): Promise<number> {
   const start = performance.now();
@@ -64,7 +42,7 @@ async function measure(c: BenchCase): Promise<void> {
 }
 
 const filter = process.argv[2];
-for (const file of findBenchFiles()) {
+for (const file of filesUnder(CODE_FOLDERS).filter((f) => f.endsWith(".bench.ts"))) {
   if (filter && !file.includes(filter)) continue;
   const mod = await import(pathToFileURL(file).href);
   const cases: BenchCase[] = mod.default ?? [];

@@ -1,4 +1,4 @@
-import { mkdir, readFile, readdir, rm, writeFile } from "node:fs/promises";
+import { mkdir, readFile, rm, writeFile } from "node:fs/promises";
 import { createRequire } from "node:module";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
@@ -6,7 +6,7 @@ import { transformWithOxc } from "vite";
 import { bundleIife } from "./bundle";
 import type { ManifestDocument, ModuleEntry, ModuleManifestSource } from "./manifest-types";
 import { BRIDGE_SCRIPT, errorPage, startPage, viewportScript } from "./pages";
-import { findScriptSources, ROOT, SOURCE_FOLDERS, type ScriptSource } from "./sources";
+import { filesUnder, findScriptSources, isFixture, ROOT, SOURCE_FOLDERS, type ScriptSource } from "./sources";
 import { sealSelfToken, versionToken } from "./tokens";
 
 /** Where the built app lives: everything under the module root "/Varnel_Tamsel/". */
@@ -51,28 +51,16 @@ export async function buildScript(source: ScriptSource, minify = false): Promise
   return { path: file, content: `(function () {\n${code}\n})();\n` };
 }
 
-const isFixture = (file: string) => file.split(path.sep).includes("fixtures");
-
 export async function buildScripts(minify = false): Promise<BuiltFile[]> {
   const sources = [...findScriptSources().values()].filter((s) => !isFixture(s.file));
   return Promise.all(sources.map((s) => buildScript(s, minify)));
-}
-
-async function listFiles(dir: string): Promise<string[]> {
-  let entries;
-  try {
-    entries = await readdir(dir, { withFileTypes: true, recursive: true });
-  } catch {
-    return [];
-  }
-  return entries.filter((e) => e.isFile()).map((e) => path.join(e.parentPath, e.name));
 }
 
 /** Style sheets, pictures and fonts, copied as they are from web/. */
 async function collectAssets(): Promise<BuiltFile[]> {
   const out: BuiltFile[] = [];
   for (const folder of ["css", "img", "fonts"]) {
-    for (const file of await listFiles(path.join(ROOT, "web", folder))) {
+    for (const file of filesUnder([`web/${folder}`])) {
       out.push({ path: path.relative(path.join(ROOT, "web"), file).split(path.sep).join("/"), content: await readFile(file) });
     }
   }
@@ -85,11 +73,7 @@ async function collectAssets(): Promise<BuiltFile[]> {
 /** Every folder declares its modules' manifest entries in `<Module>.manifest.ts`. */
 export async function collectModules(): Promise<Record<string, ModuleEntry>> {
   const modules: Record<string, ModuleEntry> = {};
-  const files: string[] = [];
-  for (const folder of SOURCE_FOLDERS) {
-    files.push(...(await listFiles(path.join(ROOT, folder))).filter((f) => f.endsWith(".manifest.ts") && !isFixture(f)));
-  }
-  files.sort();
+  const files = filesUnder(SOURCE_FOLDERS).filter((f) => f.endsWith(".manifest.ts") && !isFixture(f));
   for (const file of files) {
     const source: ModuleManifestSource = (await import(pathToFileURL(file).href)).default;
     if (!/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/.test(source?.key ?? "")) {
@@ -129,7 +113,7 @@ export async function buildApp(options: { minify?: boolean } = {}): Promise<Buil
   const urlVersions = sortedObject(
     [...tokens].filter(([file]) => file !== BRIDGE_SCRIPT).map(([file, token]) => [MODULE_ROOT + file, `?${token}`]),
   );
-  urlVersions[MODULE_ROOT + MANIFEST_FILE] = "?" + "0".repeat(22);
+  urlVersions[MODULE_ROOT + MANIFEST_FILE] = `?${"0".repeat(22)}`;
   const home = Object.values(modules).find((m) => m.moduleName === "Varnel_Tamsel");
   const startUrl = `${MODULE_ROOT}${START_PAGE}?${start.token}`;
   const urlMappings: Record<string, string> = {

@@ -1,7 +1,7 @@
-import { readdirSync } from "node:fs";
 import path from "node:path";
 import { build, type InlineConfig, type Plugin } from "vite";
 import { folderUnit, OWNERS, ownerOfFile, ownerOfPackage, type Owner } from "./shared-modules";
+import { filesUnder, isFixture, ROOT } from "./sources";
 
 export interface BundleOptions {
   /** Name of the variable the IIFE assigns its exports to. */
@@ -15,10 +15,9 @@ export interface BundleOptions {
   script?: string;
 }
 
-const root = path.resolve(import.meta.dirname, "..");
 const UNIT_PREFIX = "\0unit:";
 
-const rel = (file: string) => path.relative(root, file).split(path.sep).join("/");
+const rel = (file: string) => path.relative(ROOT, file).split(path.sep).join("/");
 
 function packageName(id: string): string | undefined {
   const m = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(id.split(path.sep).join("/"));
@@ -26,22 +25,11 @@ function packageName(id: string): string | undefined {
 }
 
 function indexFolders(owner: Owner): string[] {
-  const found: string[] = [];
-  const visit = (folder: string) => {
-    let entries;
-    try {
-      entries = readdirSync(path.join(root, folder), { withFileTypes: true });
-    } catch {
-      return;
-    }
-    for (const e of entries) {
-      if (e.isDirectory() && e.name !== "fixtures" && e.name !== "node_modules") visit(`${folder}/${e.name}`);
-      else if (e.name === "index.ts" || e.name === "index.tsx") found.push(folder);
-    }
-  };
-  owner.folders.forEach(visit);
+  const found = filesUnder(owner.folders)
+    .filter((f) => !isFixture(f) && /^index\.tsx?$/.test(path.basename(f)))
+    .map((f) => rel(path.dirname(f)));
   // A nested folder that another owner claims is not this owner's to offer.
-  return found.filter((f) => ownerOfFile(`${f}/index.ts`) === owner);
+  return [...new Set(found)].filter((f) => ownerOfFile(`${f}/index.ts`) === owner);
 }
 
 /** Code that imports another script's code gets it from that script's unit. */
@@ -87,7 +75,7 @@ function sharedModules(script: string, entry: string): Plugin {
         );
       });
       indexFolders(self).forEach((folder, i) => {
-        const file = path.join(root, folder, "index");
+        const file = path.join(ROOT, folder, "index");
         lines.push(
           `import * as __shared_f${i} from ${JSON.stringify(file)};`,
           `globalThis.define(${JSON.stringify(folderUnit(self, folder))}, [], () => __shared_f${i});`,
@@ -122,10 +110,10 @@ function sqliteAssetsByUrl(): Plugin {
 
 /** Bundles a TS entry into one classic script (IIFE) and answers its text. */
 export async function bundleIife(entry: string, options: BundleOptions = {}): Promise<string> {
-  const entryFile = path.resolve(root, entry);
+  const entryFile = path.resolve(ROOT, entry);
   const config: InlineConfig = {
     configFile: false,
-    root,
+    root: ROOT,
     logLevel: "warn",
     publicDir: false,
     plugins: [sqliteAssetsByUrl(), ...(options.script ? [sharedModules(options.script, entryFile)] : [])],

@@ -1,4 +1,4 @@
-import { readdirSync } from "node:fs";
+import { type Dirent, readdirSync } from "node:fs";
 import path from "node:path";
 
 /**
@@ -16,6 +16,7 @@ export interface ScriptSource {
 
 export const ROOT = path.resolve(import.meta.dirname, "..");
 
+/** The folders of the app's own code: what the build turns into scripts and manifest entries. */
 export const SOURCE_FOLDERS = [
   "runtime",
   "web",
@@ -30,6 +31,41 @@ export const SOURCE_FOLDERS = [
   "stand-ins",
 ];
 
+/** Where unit tests (`*.test.ts`) live, beside the code they test. */
+export const UNIT_TEST_FOLDERS = [...SOURCE_FOLDERS, "server", "tools"];
+
+/** The browser tests (`*.e2e.test.ts`) with their pages and helpers. */
+export const BROWSER_TEST_FOLDER = "e2e";
+
+/** Every folder with code of the project. */
+export const CODE_FOLDERS = [...UNIT_TEST_FOLDERS, BROWSER_TEST_FOLDER];
+
+/**
+ * The files under the given folders (relative to `root`), as absolute paths in a stable
+ * order. A folder that does not exist holds no files; installed packages are skipped.
+ */
+export function filesUnder(folders: readonly string[], root = ROOT): string[] {
+  const files: string[] = [];
+  for (const folder of folders) {
+    let entries: Dirent[];
+    try {
+      entries = readdirSync(path.join(root, folder), { withFileTypes: true, recursive: true });
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code === "ENOENT") continue;
+      throw e;
+    }
+    for (const entry of entries) {
+      if (!entry.isFile()) continue;
+      const file = path.join(entry.parentPath, entry.name);
+      if (!file.split(path.sep).includes("node_modules")) files.push(file);
+    }
+  }
+  return files.sort();
+}
+
+/** Whether a file is test data (it lies in a `fixtures` folder) rather than part of the app. */
+export const isFixture = (file: string) => file.split(path.sep).includes("fixtures");
+
 const ENDINGS: [string, SourceKind][] = [
   [".unit.ts", "unit"],
   [".unit.tsx", "unit"],
@@ -39,27 +75,14 @@ const ENDINGS: [string, SourceKind][] = [
 
 export function findScriptSources(root = ROOT): Map<string, ScriptSource> {
   const found = new Map<string, ScriptSource>();
-  const visit = (dir: string) => {
-    for (const entry of readdirSync(dir, { withFileTypes: true })) {
-      const full = path.join(dir, entry.name);
-      if (entry.isDirectory()) {
-        if (entry.name !== "node_modules") visit(full);
-        continue;
-      }
-      for (const [ending, kind] of ENDINGS) {
-        if (!entry.name.endsWith(ending)) continue;
-        const script = entry.name.slice(0, -ending.length);
-        const other = found.get(script);
-        if (other) throw new Error(`Two sources build the script ${script}: ${other.file} and ${full}`);
-        found.set(script, { script, file: full, kind });
-      }
-    }
-  };
-  for (const folder of SOURCE_FOLDERS) {
-    try {
-      visit(path.join(root, folder));
-    } catch (e: any) {
-      if (e?.code !== "ENOENT") throw e;
+  for (const file of filesUnder(SOURCE_FOLDERS, root)) {
+    const name = path.basename(file);
+    for (const [ending, kind] of ENDINGS) {
+      if (!name.endsWith(ending)) continue;
+      const script = name.slice(0, -ending.length);
+      const other = found.get(script);
+      if (other) throw new Error(`Two sources build the script ${script}: ${other.file} and ${file}`);
+      found.set(script, { script, file, kind });
     }
   }
   return found;

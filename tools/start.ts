@@ -1,28 +1,13 @@
 // Starts the app with its server on the embedded default store, building the app first
 // when its build is missing or older than its sources.
-import { readdirSync, statSync } from "node:fs";
+import { statSync } from "node:fs";
 import path from "node:path";
 import { build, MANIFEST_FILE, OUT_DIR } from "./build";
-import { ROOT, SOURCE_FOLDERS } from "./sources";
+import { filesUnder, SOURCE_FOLDERS } from "./sources";
 
+/** The build reads the app's folders and is made by the tools: a change to either makes it old. */
 function newestSource(): number {
-  let newest = 0;
-  const visit = (dir: string) => {
-    let entries;
-    try {
-      entries = readdirSync(dir, { withFileTypes: true });
-    } catch {
-      return;
-    }
-    for (const e of entries) {
-      const full = path.join(dir, e.name);
-      if (e.isDirectory()) {
-        if (e.name !== "node_modules") visit(full);
-      } else newest = Math.max(newest, statSync(full).mtimeMs);
-    }
-  };
-  for (const folder of [...SOURCE_FOLDERS, "tools"]) visit(path.join(ROOT, folder));
-  return newest;
+  return filesUnder([...SOURCE_FOLDERS, "tools"]).reduce((newest, f) => Math.max(newest, statSync(f).mtimeMs), 0);
 }
 
 function builtAt(): number {

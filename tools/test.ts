@@ -30,7 +30,7 @@ const vitest = (name: string, args: string[], env: Record<string, string>): Step
 const only = process.argv.slice(2);
 const steps: Step[] = [
   { name: "typecheck", command: ["npx", "tsc", "-p", "tsconfig.json", "--noEmit"] },
-  { name: "lint", command: ["npx", "tsx", "tools/lint.ts"] },
+  { name: "lint", command: ["npm", "run", "--silent", "lint"] },
   vitest("unit-utc", [], { TZ: "UTC" }),
   vitest("unit-singapore", [], { TZ: "Asia/Singapore" }),
   vitest("browser", ["--config", "e2e/vitest.config.ts"], { TZ: "UTC" }),

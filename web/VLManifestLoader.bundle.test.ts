@@ -15,6 +15,7 @@ describe("the VLManifestLoader page script", () => {
 
   it("defines the page-global loader, which asks for the latest version at once", async () => {
     const http = new FakeHttp();
+    // biome-ignore lint/complexity/useArrowFunction: the page constructs it with new, which an arrow cannot serve
     vi.stubGlobal("XMLHttpRequest", function () {
       return http.create();
     });

@@ -19,7 +19,12 @@ beforeEach(() => {
   document.body.innerHTML = `<div id="first"></div><div id="second"></div>`;
   bound = [];
   tracker = { setPreventDefault: vi.fn(), destroy: vi.fn() };
-  page.QuenbyTouchTrack = { track: (element: Element, reports: TouchReports) => (bound.push({ element, reports }), tracker) };
+  page.QuenbyTouchTrack = {
+    track: (element: Element, reports: TouchReports) => {
+      bound.push({ element, reports });
+      return tracker;
+    },
+  };
 });
 
 afterEach(() => {

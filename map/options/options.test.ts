@@ -33,7 +33,7 @@ describe("correctJSONString", () => {
 });
 
 describe("transformConstants", () => {
-  const valueOf = (name: string) => ({ "google.maps.A": "x", "google.maps.N": 5, "google.maps.Z": null })[name];
+  const valueNamed = (name: string) => ({ "google.maps.A": "x", "google.maps.N": 5, "google.maps.Z": null })[name];
 
   it.each([
     ["a member's value before a closing brace", '{"a":google.maps.A}', '{"a":x}'],
@@ -47,12 +47,15 @@ describe("transformConstants", () => {
     ["a capital G is no match", '{"a":Google.maps.A}', '{"a":Google.maps.A}'],
     ["null is written as the word", '{"a":google.maps.Z}', '{"a":null}'],
   ])("%s", (_, source, transformed) => {
-    expect(transformConstants(source, "google.maps", valueOf)).toBe(transformed);
+    expect(transformConstants(source, "google.maps", valueNamed)).toBe(transformed);
   });
 
   it("asks for each constant's whole name, the prefix followed by letters included, and never without one", () => {
     const asked: string[] = [];
-    const record = (name: string) => (asked.push(name), 1);
+    const record = (name: string) => {
+      asked.push(name);
+      return 1;
+    };
     transformConstants('{"a":google.mapsX,"b":google.maps.TravelMode.WALKING}', "google.maps", record);
     expect(asked).toEqual(["google.mapsX", "google.maps.TravelMode.WALKING"]);
     asked.length = 0;
@@ -111,7 +114,10 @@ describe("resolveDottedName", () => {
 
   it("splits at every full stop: two in a row give an empty part", () => {
     const seen: string[] = [];
-    resolveDottedName("a..b", (first) => (seen.push(first), { "": { b: 1 } }));
+    resolveDottedName("a..b", (first) => {
+      seen.push(first);
+      return { "": { b: 1 } };
+    });
     expect(seen).toEqual(["a"]);
     expect(resolveDottedName("a..b", () => ({ "": { b: 1 } }))).toBe(1);
     expect(resolveDottedName("", (first) => `root of '${first}'`)).toBe("root of ''");
@@ -119,23 +125,23 @@ describe("resolveDottedName", () => {
 });
 
 describe("replaceTaggedValues", () => {
-  const valueOf = (name: string) => ({ "google.maps.TravelMode.WALKING": "WALKING", "n.one": 1 })[name];
+  const valueNamed = (name: string) => ({ "google.maps.TravelMode.WALKING": "WALKING", "n.one": 1 })[name];
 
   it("resolves tagged texts in nested objects and lists, changing the given object itself", () => {
     const given = { a: "#google.maps.TravelMode.WALKING#", b: { c: ["#n.one#", "#n.one", "n.one", null] }, d: null, e: 3 };
-    const answer = replaceTaggedValues(given, "#", valueOf);
+    const answer = replaceTaggedValues(given, "#", valueNamed);
     expect(answer).toBe(given);
     expect(given).toEqual({ a: '"WALKING"', b: { c: [1, "#n.one", "n.one", null] }, d: null, e: 3 });
   });
 
   it("with an empty delimiter resolves every text of name characters only", () => {
-    expect(replaceTaggedValues({ a: "n.one", b: "n one" }, "", valueOf)).toEqual({ a: 1, b: "n one" });
+    expect(replaceTaggedValues({ a: "n.one", b: "n one" }, "", valueNamed)).toEqual({ a: 1, b: "n one" });
   });
 
   it("takes a delimiter with pattern characters literally and walks a value that holds itself once", () => {
     const looped: Record<string, unknown> = { a: "+n.one+", b: "xn.onex" };
     looped.self = looped;
-    replaceTaggedValues(looped, "+", valueOf);
+    replaceTaggedValues(looped, "+", valueNamed);
     expect(looped.a).toBe(1);
     expect(looped.b).toBe("xn.onex");
   });

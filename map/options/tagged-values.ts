@@ -2,10 +2,10 @@ import { NAME_CHARACTERS, escapeForPattern } from "./characters";
 
 /**
  * Walks an object's members and a list's elements, nested ones included, and puts in place of
- * each text "<delimiter><name><delimiter>" (a name of name characters) what `valueOf` gives for
+ * each text "<delimiter><name><delimiter>" (a name of name characters) what `valueNamed` gives for
  * the name, a text result in double quotes. Changes the given value itself and answers it.
  */
-export function replaceTaggedValues(value: unknown, delimiter: string, valueOf: (name: string) => unknown): unknown {
+export function replaceTaggedValues(value: unknown, delimiter: string, valueNamed: (name: string) => unknown): unknown {
   const d = escapeForPattern(delimiter);
   const tagged = new RegExp(`^${d}([${NAME_CHARACTERS}]+)${d}$`);
   const visited = new Set<object>();
@@ -20,7 +20,7 @@ export function replaceTaggedValues(value: unknown, delimiter: string, valueOf: 
       else if (typeof member === "string") {
         const match = tagged.exec(member);
         if (!match) continue;
-        const resolved = valueOf(match[1]!);
+        const resolved = valueNamed(match[1]!);
         members[key] = typeof resolved === "string" ? `"${resolved}"` : resolved;
       }
     }

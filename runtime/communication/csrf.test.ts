@@ -1,7 +1,7 @@
 import { COOKIE_FORMAT_ERROR, CSRF, CSRF_COOKIE_NAME, CookiesManager, configureCommunication, postJson } from "./index";
-import { setCookie, useFakeHttp } from "./fixtures/fake-server";
+import { setCookie, setUpFakeHttp } from "./fixtures/fake-server";
 
-const fake = useFakeHttp();
+const fake = setUpFakeHttp();
 
 describe("CSRF token from the cookie", () => {
   it.each([

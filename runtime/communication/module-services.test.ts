@@ -10,9 +10,9 @@ import {
   sendLog,
   setHttpRequestFactory,
 } from "./index";
-import { setCookie, useFakeHttp, type FakeRequest } from "./fixtures/fake-server";
+import { setCookie, setUpFakeHttp, type FakeRequest } from "./fixtures/fake-server";
 
-const fake = useFakeHttp();
+const fake = setUpFakeHttp();
 const NOW = 1_767_000_000_000;
 const BATCH: LogBatch = { entries: [{ level: "error", timeMillis: 5, source: "Router", message: "boom" }], dropped: 0 };
 

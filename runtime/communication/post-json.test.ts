@@ -7,9 +7,9 @@ import {
   ViewHasChangedException,
 } from "../exceptions";
 import { ANSWER_NOT_AN_ENVELOPE, CSRF_COOKIE_NAME, configureCommunication, postJson, type AnswerOperation } from "./index";
-import { setCookie, useFakeHttp, type FakeRequest } from "./fixtures/fake-server";
+import { setCookie, setUpFakeHttp, type FakeRequest } from "./fixtures/fake-server";
 
-const fake = useFakeHttp();
+const fake = setUpFakeHttp();
 const URL = "screenservices/Varnel_Tamsel/MainFlow/ContactUs/ssCreateOrUpdateContactUs";
 const JSON_TYPE = { "Content-Type": "application/json" };
 

@@ -1,7 +1,7 @@
 import { callScreenService, configureCommunication, setModuleVersion } from "./index";
-import { useFakeHttp } from "./fixtures/fake-server";
+import { setUpFakeHttp } from "./fixtures/fake-server";
 
-const fake = useFakeHttp();
+const fake = setUpFakeHttp();
 const URL = "screenservices/Varnel_Tamsel/MainFlow/ContactUs/ScreenDataSetGetCountries";
 
 describe("callScreenService", () => {

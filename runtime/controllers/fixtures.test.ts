@@ -2,7 +2,7 @@ import { createTestLoader } from "../../tools/test-units";
 import { Exception, InvalidScriptType, SystemException } from "../exceptions";
 import { FeedbackMessageService } from "../feedback";
 import { Logger } from "../logging";
-import { BaseViewController, CallContext, type FlowController } from ".";
+import { BaseViewController, type CallContext, type FlowController } from ".";
 import type { SampleModuleController } from "./fixtures/ControllerSample.controller.unit";
 import type { OrdersController, OrdersControllerClass, OrdersModel } from "./fixtures/ControllerSample.MainFlow.Orders.mvc.unit";
 

@@ -2,7 +2,7 @@ import { createTestLoader } from "../../tools/test-units";
 import { ServiceException, defineScreenService, type AnyScreenService } from "../../server";
 import { FIXTURE_VERSION, createTestServer, writeFixtureBuild, type TestServer } from "../../server/testing";
 import { CSRF_COOKIE_NAME, configureCommunication, getJson, setHttpRequestFactory, setModuleVersion } from "../communication";
-import { setCookie, useFakeHttp } from "../communication/fixtures/fake-server";
+import { setCookie, setUpFakeHttp } from "../communication/fixtures/fake-server";
 import { resetCommunicationSettings } from "../communication/settings";
 import { DateTime, Decimal, LongInteger } from "../data";
 import { Exception, ServerException, UserException } from "../exceptions";
@@ -98,7 +98,7 @@ afterEach(() => {
 });
 
 describe("against the fake HTTP seam", () => {
-  const fake = useFakeHttp();
+  const fake = setUpFakeHttp();
   let loaded: Loaded;
   let screen: ContactsController;
 
@@ -176,7 +176,10 @@ describe("against the fake HTTP seam", () => {
     it.each([
       {
         case: "the module's default time-out, read when the call is made",
-        call: (s: ContactsController, m: SampleModuleController) => ((m.defaultTimeout = 25), s.getTotals$ServerAction()),
+        call: (s: ContactsController, m: SampleModuleController) => {
+          m.defaultTimeout = 25;
+          return s.getTotals$ServerAction();
+        },
         ms: 25000,
       },
       {
@@ -373,7 +376,7 @@ describe("against the fake HTTP seam", () => {
   });
 });
 
-type FakeAnswer = ReturnType<ReturnType<typeof useFakeHttp>["http"]["last"]>;
+type FakeAnswer = ReturnType<ReturnType<typeof setUpFakeHttp>["http"]["last"]>;
 
 describe("against the real server on loopback", () => {
   let server: TestServer;

@@ -35,8 +35,18 @@ const nativePage = (openDatabase: NonNullable<DatabasePage["varnelSqlite"]>["ope
 describe("opening a database", () => {
   it("opens the native database with the name and the location default, and the web one with version 1.0 and 5 MiB", async () => {
     const calls: unknown[] = [];
-    await provider(nativePage((options, ok) => void (calls.push(options), later(() => ok!(handle()))))).openDb("app");
-    await provider({ openDatabase: (...args) => (calls.push(args), handle()) }).openDb("app");
+    await provider(
+      nativePage((options, ok) => {
+        calls.push(options);
+        later(() => ok!(handle()));
+      }),
+    ).openDb("app");
+    await provider({
+      openDatabase: (...args) => {
+        calls.push(args);
+        return handle();
+      },
+    }).openDb("app");
     expect(calls).toEqual([{ name: "app", location: "default" }, ["app", "1.0", "app", 5242880]]);
   });
 
@@ -101,7 +111,12 @@ describe("opening a database", () => {
     let opens = 0;
     const page: DatabasePage = {
       tethra: { whenReady: () => started },
-      varnelSqlite: { openDatabase: (_o, ok) => void (opens++, later(() => ok!(handle()))) },
+      varnelSqlite: {
+        openDatabase: (_o, ok) => {
+          opens++;
+          later(() => ok!(handle()));
+        },
+      },
     };
     const dbs = provider(page);
     const first = dbs.openDb("app");

@@ -1,7 +1,7 @@
 import { install } from "../../stand-ins/websql";
 import { Decimal, LongInteger } from "../data";
 import { withTraces } from "../entities/fixtures/scenarios";
-import { SqlDatabase, SqlDbProviderService, TransactionRunner, type PlatformDatabase } from "./index";
+import { SqlDatabase, SqlDbProviderService, type TransactionRunner, type PlatformDatabase } from "./index";
 
 let names = 0;
 async function freshDatabase(): Promise<SqlDatabase> {

@@ -30,7 +30,7 @@ const BY_SCHEMA_WORD: Readonly<Record<string, DbType>> = {
 /** The code of a declared column type's word, compared without regard to case; none or an unknown word is Other. */
 export function dbTypeFromSchemaType(word: string | null | undefined): DbType {
   if (typeof word !== "string" || word === "") return DbTypes.Other;
-  return Object.prototype.hasOwnProperty.call(BY_SCHEMA_WORD, word.toUpperCase()) ? BY_SCHEMA_WORD[word.toUpperCase()]! : DbTypes.Other;
+  return Object.hasOwn(BY_SCHEMA_WORD, word.toUpperCase()) ? BY_SCHEMA_WORD[word.toUpperCase()]! : DbTypes.Other;
 }
 
 /** Text, Integer and LongInteger: the types an identifier can have. */

@@ -50,14 +50,14 @@ export function describeEntity(definition: EntityDefinition): EntityDescription 
   const upsertSql = `INSERT OR REPLACE INTO ${table} (${columns.join(", ")}) VALUES ${placeholders}`;
   const bulkGroup = `,(${attributes.map(() => "?").join(",")})`;
   const entityField = attrFieldOf(name);
-  const valueOf = (record: unknown, attribute: AttributeDescription) =>
+  const attributeValue = (record: unknown, attribute: AttributeDescription) =>
     readMember(readMember(record, entityField, name), attrFieldOf(attribute.name), name);
-  const hasNullId = (record: unknown) => isEmptyId(id.type, valueOf(record, id));
+  const hasNullId = (record: unknown) => isEmptyId(id.type, attributeValue(record, id));
   const argumentsOf = (record: unknown, order: readonly AttributeDescription[], nullEmptyId: boolean) => {
     const list = new QueryArgumentsList();
     const emptyId = nullEmptyId && hasNullId(record);
     for (const attribute of order) {
-      const value = attribute === id && emptyId ? null : valueOf(record, attribute);
+      const value = attribute === id && emptyId ? null : attributeValue(record, attribute);
       list.add(attribute.name, attribute.type, value, null, null, attribute.isEntityReference);
     }
     return list;
@@ -98,7 +98,7 @@ export function describeEntity(definition: EntityDefinition): EntityDescription 
     deleteAll: { sql: `DELETE FROM ${table}` },
     getAllAttributesFromRecord: (record: unknown) => argumentsOf(record, attributes, false),
     hasNullId,
-    getIdFromRecord: (record: unknown) => valueOf(record, id),
+    getIdFromRecord: (record: unknown) => attributeValue(record, id),
   });
 }
 
@@ -183,7 +183,7 @@ function describeAttribute(
       `its attribute '${name}' has the length ${String(attribute.length)}, but only a text column has a length, a whole number of at least 1`,
     );
   }
-  const hasDefault = Object.prototype.hasOwnProperty.call(attribute, "default");
+  const hasDefault = Object.hasOwn(attribute, "default");
   if (hasDefault && (isId || !fitsType(attribute.type, attribute.default)))
     fail(`its attribute '${name}' has a default that does not fit its type`);
   const described: Record<string, unknown> = {

@@ -238,7 +238,7 @@ export class EntityTableUpgraderService {
   #addColumn(runner: TransactionRunner, tableName: string, attribute: AttributeDescription): TransactionRunner {
     if (typeof attribute.addColumn?.sql !== "string") return runner.andThen(() => fail(noAddColumn(tableName, attribute.name)));
     const added = runner.executeNonQuery(attribute.addColumn.sql);
-    if (!Object.prototype.hasOwnProperty.call(attribute, "default")) return added;
+    if (!Object.hasOwn(attribute, "default")) return added;
     const statement = `UPDATE ${quoteIdentifier(checkTableName(tableName))} SET ${quoteIdentifier(attribute.name)} = ?`;
     return added.andThen((next) =>
       next.executeNonQuery(statement, new QueryArgumentsList().add("value", attribute.type, attribute.default)),

@@ -1,4 +1,4 @@
-import { Exception, SecurityException, ServerException, UserException } from "./kinds";
+import { type Exception, SecurityException, ServerException, UserException } from "./kinds";
 import { SERVER_EXCEPTION_WITHOUT_MESSAGE } from "./messages";
 
 /** The `exception` member of a screen-service answer. */
@@ -23,7 +23,7 @@ const serverKinds: Record<string, new (message?: string) => Exception> = {
 export function getException(serverException: unknown): Exception {
   const name = readServerName(serverException);
   const message = readServerMessage(serverException);
-  const Kind = Object.prototype.hasOwnProperty.call(serverKinds, name) ? serverKinds[name]! : undefined;
+  const Kind = Object.hasOwn(serverKinds, name) ? serverKinds[name]! : undefined;
   if (Kind) return new Kind(message);
   const ex = new ServerException(message);
   ex.name = name;

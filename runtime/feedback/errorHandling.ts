@@ -10,7 +10,7 @@ import { FeedbackMessageType } from "./types";
  */
 // The router passes its navigation callbacks as a second argument; showing the
 // failure needs none of them.
-function handleError(error: unknown, callbacks?: unknown): void {
+function handleError(error: unknown, _callbacks?: unknown): void {
   try {
     Logger.error("ErrorHandling", error);
     const message = getMessage(error);

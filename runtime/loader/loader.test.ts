@@ -45,10 +45,10 @@ describe("ModuleLoader", () => {
     const { loader, fetched } = memoryLoader(
       {
         "scripts/Mod.model.js?tok": (l) => {
-          l.define("Mod.model$ARec", ["exports", "Mod.model"], (e: any, m: any) => {
+          l.define("Mod.model$ARec", ["exports", "Mod.model"], (_e: any, m: any) => {
             m.ARec = "A";
           });
-          l.define("Mod.model$BRec", ["exports", "Mod.model"], (e: any, m: any) => {
+          l.define("Mod.model$BRec", ["exports", "Mod.model"], (_e: any, m: any) => {
             m.BRec = "B";
           });
           l.define("Mod.model", ["exports"], () => {});

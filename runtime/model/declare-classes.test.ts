@@ -1,5 +1,5 @@
 import { Decimal, LongInteger, Types } from "../data";
-import { GenericRecord, TextList } from "../records";
+import { type GenericRecord, TextList } from "../records";
 import type { AttributeDescriptor } from "../records";
 import { ModuleLoader } from "../loader";
 import { Varnel, type VarnelUnit } from "../varnel";

@@ -69,7 +69,7 @@ export function declareClass(
   const split = unit.indexOf("$");
   if (split <= 0 || split === unit.length - 1) fail("the unit is not named <model>$<class>");
   const [model, className] = [unit.slice(0, split), unit.slice(split + 1)];
-  const valueOf = (name: string): ModelObject => {
+  const objectNamed = (name: string): ModelObject => {
     const at = dependencies.indexOf(name);
     return at < 0 ? fail(`its dependency list names no "${name}"`) : (values[at] as ModelObject);
   };
@@ -77,15 +77,15 @@ export function declareClass(
     const at = nested.indexOf("$");
     if (at < 0) return Object.hasOwn(RUNTIME_LISTS, nested) ? RUNTIME_LISTS[nested] : fail(`the runtime has no list "${nested}"`);
     // Only a unit the list names is sure to have run, and set its class, before this one.
-    valueOf(nested);
-    const cls = valueOf(nested.slice(0, at))[nested.slice(at + 1)];
+    objectNamed(nested);
+    const cls = objectNamed(nested.slice(0, at))[nested.slice(at + 1)];
     return typeof cls === "function" ? cls : fail(`the unit "${nested}" has set no class on its model object`);
   };
-  const ownModel = valueOf(model);
+  const ownModel = objectNamed(model);
   const cls =
     "element" in declaration ? buildList(className, classOf(declaration.element)) : buildRecord(className, declaration, classOf, fail);
   ownModel[className] = cls;
-  valueOf("exports")[className] = cls;
+  objectNamed("exports")[className] = cls;
 }
 
 function buildRecord(

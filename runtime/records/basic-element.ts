@@ -1,4 +1,4 @@
-import { Types, basicTypeToJSON, basicTypeToPlain, defaultValueOf, jsonToBasicType, plainToBasicType, typeName } from "../data";
+import { type Types, basicTypeToJSON, basicTypeToPlain, defaultValueOf, jsonToBasicType, plainToBasicType, typeName } from "../data";
 import type { ElementCodec } from "./element-codec";
 import { valuesEqual } from "./values";
 

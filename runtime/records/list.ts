@@ -7,7 +7,7 @@ import { EMPTY_ITEM_KEY, ImmutableBase } from "./immutable";
 import type { IterationLookup } from "./iteration";
 import { ListData, jsonArrayOf, listDataFromJSON, listDataFromPlain, listToJSON, listToPlain, listsEqual } from "./list-data";
 import { cannotCallOnGenericList, itemNoLongerInList, listIndexOutOfRange, noElementType } from "./messages";
-import { RecordMeta, adoptListData } from "./record-meta";
+import { type RecordMeta, adoptListData } from "./record-meta";
 import type { GenericRecord, RecordClass } from "./record";
 
 /** The rows of a local query result: a length and an item operation. */
@@ -199,7 +199,7 @@ export abstract class ListBase<E = unknown> extends ImmutableBase {
 
   /** @internal The codec of a list class's items, found once per class. */
   static $codec(): ElementCodec {
-    if (!Object.prototype.hasOwnProperty.call(this, CODEC)) Object.defineProperty(this, CODEC, { value: this.$findCodec() });
+    if (!Object.hasOwn(this, CODEC)) Object.defineProperty(this, CODEC, { value: this.$findCodec() });
     return (this as unknown as { [CODEC]: ElementCodec })[CODEC];
   }
 

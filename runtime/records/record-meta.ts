@@ -39,7 +39,7 @@ export interface RecordClassInfo {
 
 // What each attribute is, for the writers and readers: one switch per value
 // instead of a look at its type each time.
-const enum Kind {
+enum Kind {
   Text,
   Integer,
   Boolean,

@@ -69,7 +69,7 @@ export class GenericRecord extends ImmutableBase {
    * once: later calls leave it as it is, so its data class never changes.
    */
   static init(): void {
-    if (Object.prototype.hasOwnProperty.call(this.prototype, "$m")) return;
+    if (Object.hasOwn(this.prototype, "$m")) return;
     const attributes = Object.freeze(this.attributesToDeclare().slice());
     checkAttributes(this.name, attributes);
     const meta = new RecordMeta(this, attributes);

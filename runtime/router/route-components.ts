@@ -87,6 +87,7 @@ export class Root extends Component<RouteComponentProps> {
 }
 
 function messageScreen(className: string, reason: ErrorReason): ComponentType<RouteComponentProps> {
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per kind when the module loads, never during a render
   const Screen = class extends Component<RouteComponentProps> {
     static getCssDependencies(): readonly string[] {
       return [];

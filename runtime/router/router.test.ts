@@ -71,7 +71,10 @@ function shown(setup: Setup): string | null {
 async function navigation(setup: Setup, step: () => void): Promise<void> {
   await act(async () => {
     const reached = new Promise<void>((resolve) => {
-      const off = setup.router.layer.subscribe(() => (off(), resolve()));
+      const off = setup.router.layer.subscribe(() => {
+        off();
+        resolve();
+      });
     });
     step();
     await reached;
@@ -238,7 +241,11 @@ describe("the router", () => {
     await navigation(setup, go("/Varnel_Tamsel/DigitalStages"));
     await act(async () => {
       const steppedBack = new Promise<void>((resolve) => {
-        const off = setup.history.listen(({ action }) => action === "POP" && (off(), resolve()));
+        const off = setup.history.listen(({ action }) => {
+          if (action !== "POP") return;
+          off();
+          resolve();
+        });
       });
       go("/Varnel_Tamsel/SurveyStep3")();
       await steppedBack;

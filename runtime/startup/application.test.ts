@@ -116,7 +116,14 @@ describe("Application.initialize", () => {
       (app: ApplicationService) => app.initialize({} as AppDefinition, InitializationType.Full, ...formats()),
       APP_DEFINITION_INVALID,
     ],
-    ["a second initialisation", async (app: ApplicationService) => (await start(app), start(app)), ALREADY_INITIALIZED],
+    [
+      "a second initialisation",
+      async (app: ApplicationService) => {
+        await start(app);
+        return start(app);
+      },
+      ALREADY_INITIALIZED,
+    ],
   ])("rejects %s", async (_case, run, message) => {
     await expect(run(new ApplicationService(fakeHost().host))).rejects.toThrow(message);
   });
@@ -152,7 +159,10 @@ describe("the splash phase and the load events", () => {
     const completed = new Promise<void>((resolve) =>
       app.subscribeLoadEvents({
         onProgress: (done, total) => heard.push([done, total]),
-        onComplete: (url) => (heard.push(url), resolve()),
+        onComplete: (url) => {
+          heard.push(url);
+          resolve();
+        },
       }),
     );
     await start(app);

@@ -76,7 +76,7 @@ export class ControllerFactory<C extends BaseViewController = BaseViewController
    * model are answered.
    */
   async initialize(
-    view: ViewDescription,
+    _view: ViewDescription,
     modelFactory: ModelMaker,
     _flowController: FlowController,
     initSet: NavigationCallbackSet,

@@ -54,7 +54,7 @@ export function convertQueryValue(value: unknown, type: Types): unknown {
   }
 }
 
-const hasOwn = (object: object, key: string) => Object.prototype.hasOwnProperty.call(object, key);
+const hasOwn = (object: object, key: string) => Object.hasOwn(object, key);
 
 /** Screen inputs: each input named in the query, converted from text; absent keys keep the default. */
 export function assignQueryInputs(variables: object, table: readonly InputAttribute[], query: Readonly<Record<string, unknown>>): void {

@@ -11,7 +11,7 @@ export type OwnOperation = (...args: any[]) => any;
  * widget's own ones; each gets the widget's own operation and its arguments
  * and here simply calls it. The widget base overrides them to decide when.
  */
-export class ViewComponent<P = {}, S = {}> extends Component<P, S> {
+export class ViewComponent<P = object, S = object> extends Component<P, S> {
   static override contextType = ViewContext;
   declare context: ViewContextValue | null;
 

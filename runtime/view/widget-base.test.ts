@@ -142,6 +142,7 @@ describe("children without keys", () => {
   it("become a fragment keyed i0, i1, … in list order; a single child stays as it is", () => {
     const single = createElement("b");
     expect(toKeyedFragment(single)).toBe(single);
+    // biome-ignore lint/correctness/useJsxKeyInIterable: unkeyed children are what toKeyedFragment keys
     const fragment = toKeyedFragment(["text", createElement("b"), null]) as ReactElement<{ children: ReactElement[] }>;
     expect(fragment.props.children.map((c) => c.key)).toEqual(["i0", "i1", "i2"]);
   });
@@ -170,6 +171,7 @@ describe("children without keys", () => {
 describe("placeholder content", () => {
   it("renders what its function answers, and nothing when empty", () => {
     expect(
+      // biome-ignore lint/correctness/useJsxKeyInIterable: placeholder content keys what its function answers
       render(createElement("p", null, new PlaceholderContent(() => ["a", createElement("br"), "b"]).render())).container.innerHTML,
     ).toBe("<p>a<br>b</p>");
     expect(PlaceholderContent.Empty.render()).toBeNull();

@@ -64,7 +64,7 @@ export class BaseWidgetRecordMap {
   #classOf(id: string): WidgetRecordClass {
     const types = (this.constructor as typeof BaseWidgetRecordMap).getWidgetsType();
     const name = id.slice(id.lastIndexOf("-") + 1);
-    return Object.prototype.hasOwnProperty.call(types, name) ? types[name]! : ValidationWidgetRecord;
+    return Object.hasOwn(types, name) ? types[name]! : ValidationWidgetRecord;
   }
 
   #adopt(id: string, record: ValidationWidgetRecord): void {

@@ -44,6 +44,7 @@ export function WidgetSpec<C extends AnyComponentClass>(Widget: C, _context?: Cl
 
   const Base = Widget as unknown as new (...args: any[]) => Component<any, any>;
   class Decorated extends Base {
+    // biome-ignore lint/correctness/noUnreachableSuper: a constructor that throws is caught here, so super sits in a try
     constructor(...args: any[]) {
       let failure: unknown;
       let built = false;
@@ -57,6 +58,7 @@ export function WidgetSpec<C extends AnyComponentClass>(Widget: C, _context?: Cl
         const context = args[1] as { handleError?: unknown } | null | undefined;
         if (context === null || context === undefined || typeof context.handleError !== "function") throw new Error(ERROR_HANDLER_MISSING);
         (context.handleError as (ex: unknown) => void)(failure);
+        // biome-ignore lint/correctness/noConstructorReturn: a widget that failed to build renders as a failed widget instead
         return new FailedWidget(args[0]) as unknown as Decorated;
       }
     }

@@ -38,5 +38,5 @@ export const widgetsApi = Object.freeze({ ...Widgets });
 
 export type WidgetsApi = typeof widgetsApi;
 
-for (const name of WIDGET_NAMES) globalThis.define(unitOf(name), [], () => Widgets[name]);
+for (const name of WIDGET_NAMES) globalThis.define(unitOf(name), [], () => widgetsApi[name]);
 globalThis.define("VLWidgets", WIDGET_NAMES.map(unitOf), () => widgetsApi);

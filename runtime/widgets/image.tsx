@@ -15,6 +15,7 @@ export const Image = WidgetSpec(
   class Image extends Widget<ImageProps> {
     override render(): ReactNode {
       const { image, style } = this.props;
+      // biome-ignore lint/a11y/useAltText: alt is among the properties spread in
       return <img {...this.fillWithBuiltinProperties({ "data-image": "", className: style, src: image || undefined, alt: "" })} />;
     }
   },

@@ -24,7 +24,7 @@ const NOTHING_SEEN = Symbol("nothing seen");
  * not the value the widget wrote itself (so a value typed as "1." is not
  * replaced by its own number while the visitor types).
  */
-export abstract class InputWithVariableWidget<P extends InputWidgetProps = InputWidgetProps, S = {}>
+export abstract class InputWithVariableWidget<P extends InputWidgetProps = InputWidgetProps, S = object>
   extends Widget<P, S>
   implements ValidatableWidget
 {

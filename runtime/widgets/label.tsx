@@ -34,6 +34,7 @@ export const Label = WidgetSpec(
         className: labelClassOf(style, mandatory, gridProperties?.width),
         htmlFor: this.getSiblingWidgetId(targetWidget),
       });
+      // biome-ignore lint/a11y/noLabelWithoutControl: htmlFor is among the properties spread in
       return <label {...properties}>{this.renderChildren()}</label>;
     }
   },

@@ -63,6 +63,7 @@ describe("widget marks", () => {
 
   it("Text breaks lines at line-break entries", () => {
     const { container } = render(
+      // biome-ignore lint/correctness/useJsxKeyInIterable: Text flattens its pieces and keys them itself
       createElement(W.Text, { text: ["Fast, visual\ndevelopment", createElement("br"), "of apps"], style: "bold" }),
     );
     expect(container.innerHTML).toBe('<span data-text="" class="bold">Fast, visual<br>development<br>of apps</span>');

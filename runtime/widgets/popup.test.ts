@@ -45,7 +45,10 @@ describe("Popup", () => {
 
   it("locks the body before the content renders when it is switched on, and unlocks it when switched off", () => {
     const seen: boolean[] = [];
-    const Probe = () => (seen.push(locked()), null);
+    const Probe = () => {
+      seen.push(locked());
+      return null;
+    };
     const { rerender } = render(createElement(Popup, { showPopup: false }, createElement(Probe)));
     rerender(createElement(Popup, { showPopup: true }, createElement(Probe)));
     expect(seen).toEqual([true]);

@@ -48,6 +48,7 @@ describe("the widget base", () => {
   it("keys a list of children so views need not", () => {
     const errors = vi.spyOn(console, "error");
     const { container } = render(
+      // biome-ignore lint/correctness/noChildrenProp: an array given as children is what this test is about
       createElement(Container, { children: [createElement("b", null, "1"), "two", createElement("i", null, "3")] }),
     );
     expect(container.firstElementChild!.innerHTML).toBe("<b>1</b>two<i>3</i>");

@@ -15,7 +15,7 @@ export const ACTIVE_CLASS = "active";
  * render shows nothing and is reported at the next lifecycle step, as the view
  * library must not hear of it while it renders.
  */
-export class Widget<P extends WidgetProps = WidgetProps, S = {}> extends ViewComponent<P, S> {
+export class Widget<P extends WidgetProps = WidgetProps, S = object> extends ViewComponent<P, S> {
   #node: HTMLElement | null = null;
   #renderFailure: { readonly error: unknown } | undefined;
   readonly #setNode = (node: HTMLElement | null) => {

@@ -132,10 +132,33 @@ describe("plug-in scripts as bridge modules", () => {
     const page: Record<string, any> = { plugins: { kept: true } };
     const bridge = new Bridge(page, new Map());
     const runs: string[] = [];
-    bridge.define(script("a", { clobbers: ["plugins.a", "A"], factory: () => (runs.push("a"), { file: "a" }) }));
+    bridge.define(
+      script("a", {
+        clobbers: ["plugins.a", "A"],
+        factory: () => {
+          runs.push("a");
+          return { file: "a" };
+        },
+      }),
+    );
     bridge.define(script("a", { clobbers: ["plugins.other"] }));
-    bridge.define(script("b", { clobbers: ["deep.path.b"], factory: ({ require }) => (runs.push("b"), { a: require("test-plugin.a") }) }));
-    bridge.define(script("lazy", { factory: () => (runs.push("lazy"), {}) }));
+    bridge.define(
+      script("b", {
+        clobbers: ["deep.path.b"],
+        factory: ({ require }) => {
+          runs.push("b");
+          return { a: require("test-plugin.a") };
+        },
+      }),
+    );
+    bridge.define(
+      script("lazy", {
+        factory: () => {
+          runs.push("lazy");
+          return {};
+        },
+      }),
+    );
     await bridge.start();
     expect(runs).toEqual(["a", "b"]);
     expect(page.plugins).toEqual({ kept: true, a: { file: "a" } });

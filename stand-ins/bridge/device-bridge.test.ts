@@ -131,7 +131,7 @@ describe("the browser as a device", () => {
     ["a cancelled prompt as a cancelled scan", null, { ok: false, value: "The scan was cancelled" }],
   ])("scans by asking the user for the code: %s", async (_case, typed, expected) => {
     const prompt = vi.fn(() => typed);
-    const page = { prompt } as unknown as BridgePage & { VLBarcodeScanner: { scan: Function } };
+    const page = { prompt } as unknown as BridgePage & { VLBarcodeScanner: { scan: (...args: unknown[]) => void } };
     await installDeviceBridge(page, { plugins: ["barcodeScanner"] }).ready;
     const result = await new Promise((resolve) =>
       page.VLBarcodeScanner.scan(

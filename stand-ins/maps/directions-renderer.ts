@@ -1,14 +1,14 @@
 /// <reference types="google.maps" />
 import { LatLngBounds } from "./bounds";
 import { toLatLng } from "./latlng";
-import { acceptMap, attachOverlay, detachOverlay, redrawOverlay, type Map } from "./map";
+import { acceptMap, attachOverlay, detachOverlay, redrawOverlay, type MapView } from "./map";
 import { messages } from "./messages";
 import { MVCObject } from "./mvc";
 import { toWorld } from "./projection";
 import { createSvg, type MapFrame, type Overlay } from "./surface";
 
 /** Renderer options; `map` takes a map of this client. */
-export type DirectionsRendererOptions = Omit<google.maps.DirectionsRendererOptions, "map"> & { map?: Map | null };
+export type DirectionsRendererOptions = Omit<google.maps.DirectionsRendererOptions, "map"> & { map?: MapView | null };
 
 type RendererMembers = "getDirections" | "setDirections" | "getRouteIndex" | "setRouteIndex";
 
@@ -39,18 +39,18 @@ function boundsOf(route: google.maps.DirectionsRoute): LatLngBounds {
 export class DirectionsRenderer extends MVCObject implements Pick<google.maps.DirectionsRenderer, RendererMembers> {
   readonly #overlay: Overlay = { draw: (frame) => this.#draw(frame), erase: () => this.#erase() };
   #group: SVGGElement | undefined;
-  #attachedTo: Map | null = null;
+  #attachedTo: MapView | null = null;
 
   constructor(opts?: DirectionsRendererOptions | null) {
     super();
     this.setValues(opts);
   }
 
-  getMap(): Map | null {
-    return (this.get("map") as Map | null | undefined) ?? null;
+  getMap(): MapView | null {
+    return (this.get("map") as MapView | null | undefined) ?? null;
   }
 
-  setMap(map: Map | null): void {
+  setMap(map: MapView | null): void {
     this.set("map", map);
   }
 

@@ -2,7 +2,7 @@ import { directionsResult } from "./answers";
 import { DirectionsRenderer } from "./directions-renderer";
 import { addListener } from "./events";
 import { install, standIn } from "./install";
-import { Map } from "./map";
+import { MapView } from "./map";
 import { Marker } from "./marker";
 import { messages } from "./messages";
 import { maps } from "./namespace";
@@ -11,7 +11,7 @@ import { sizedElement } from "./testing";
 /** A map of 400 x 300 at zoom 10 around 0, 0, where one degree of longitude is 728.18 pixels. */
 function flatMap() {
   const container = sizedElement(400, 300);
-  return { container, map: new Map(container, { center: { lat: 0, lng: 0 }, zoom: 10 }) };
+  return { container, map: new MapView(container, { center: { lat: 0, lng: 0 }, zoom: 10 }) };
 }
 const PX_PER_DEGREE = (256 * 2 ** 10) / 360;
 
@@ -36,7 +36,7 @@ describe("markers on the map", () => {
 
   it("take the copy of the world nearest the centre", () => {
     const container = sizedElement(400, 300);
-    const map = new Map(container, { center: { lat: 0, lng: 179.95 }, zoom: 10 });
+    const map = new MapView(container, { center: { lat: 0, lng: 179.95 }, zoom: 10 });
     new Marker({ map, position: { lat: 0, lng: -179.95 } });
     expect(placed(container.querySelector(".maps-standin-marker"))[0]).toBeCloseTo(200 + 0.1 * PX_PER_DEGREE, 6);
   });
@@ -177,7 +177,7 @@ describe("install", () => {
 
   it("installs into the page by default", () => {
     install();
-    expect((window as any).google.maps.Map).toBe(Map);
+    expect((window as any).google.maps.Map).toBe(MapView);
     delete (window as any).google;
     delete (window as any).__mapsStandIn;
   });

@@ -1,8 +1,11 @@
 /// <reference types="google.maps" />
 import { messages } from "./messages";
 
+/** A listener as page code hands it in: called on the instance with the event's arguments. */
+export type EventHandler = (this: unknown, ...args: any[]) => unknown;
+
 interface Registration {
-  readonly handler: Function;
+  readonly handler: EventHandler;
   readonly once: boolean;
   active: boolean;
 }
@@ -37,7 +40,7 @@ class Listener implements google.maps.MapsEventListener {
   }
 }
 
-function register(method: string, instance: object, eventName: string, handler: Function, once: boolean): Listener {
+function register(method: string, instance: object, eventName: string, handler: EventHandler, once: boolean): Listener {
   checkInstance(method, instance);
   if (typeof handler !== "function") throw new Error(messages.notAHandler(method, handler));
   const set = namedSet(instance, String(eventName));
@@ -46,12 +49,12 @@ function register(method: string, instance: object, eventName: string, handler: 
   return new Listener(set, registration);
 }
 
-export function addListener(instance: object, eventName: string, handler: Function): google.maps.MapsEventListener {
+export function addListener(instance: object, eventName: string, handler: EventHandler): google.maps.MapsEventListener {
   return register("addListener", instance, eventName, handler, false);
 }
 
 /** Like addListener, but the registration goes before its one call. */
-export function addListenerOnce(instance: object, eventName: string, handler: Function): google.maps.MapsEventListener {
+export function addListenerOnce(instance: object, eventName: string, handler: EventHandler): google.maps.MapsEventListener {
   return register("addListenerOnce", instance, eventName, handler, true);
 }
 

@@ -16,7 +16,7 @@ export {
 export { Geocoder, type GeocoderAnswer } from "./geocoder";
 export { install, standIn, type MapsStandIn } from "./install";
 export { LatLng, Point, type LatLngLike } from "./latlng";
-export { Map } from "./map";
+export { MapView as Map } from "./map";
 export { Marker, type MarkerOptions } from "./marker";
 export { messages } from "./messages";
 export { MVCObject } from "./mvc";

@@ -1,7 +1,7 @@
 import { LatLngBounds } from "./bounds";
 import { event } from "./events";
 import { LatLng } from "./latlng";
-import { Map } from "./map";
+import { MapView } from "./map";
 import { Marker } from "./marker";
 import { messages } from "./messages";
 import { resizeElement, sizedElement } from "./testing";
@@ -19,7 +19,7 @@ function markerPixels(container: HTMLElement): [number, number][] {
   ]);
 }
 
-function cornerMarkers(map: Map, literal: Literal): void {
+function cornerMarkers(map: MapView, literal: Literal): void {
   for (const [lat, lng] of [
     [literal.south, literal.west],
     [literal.north, literal.east],
@@ -44,7 +44,7 @@ describe("Map.fitBounds in a 400 x 300 element", () => {
     ["a city, maxZoom 15 not reached", 11, PARIS, undefined, 15],
   ])("%s: zoom %i", (_, zoom, literal, padding, maxZoom) => {
     const container = sizedElement(400, 300);
-    const map = new Map(container, { center: { lat: 0, lng: 0 }, zoom: 3, maxZoom });
+    const map = new MapView(container, { center: { lat: 0, lng: 0 }, zoom: 3, maxZoom });
     cornerMarkers(map, literal);
     map.fitBounds(literal, padding);
     expect([map.getZoom(), map.zoom]).toEqual([zoom, zoom]);
@@ -64,26 +64,26 @@ describe("Map.fitBounds in a 400 x 300 element", () => {
   });
 
   it("centres on the bounds' middle, across the antimeridian too", () => {
-    const map = new Map(sizedElement(400, 300), { center: { lat: 0, lng: 0 }, zoom: 3 });
+    const map = new MapView(sizedElement(400, 300), { center: { lat: 0, lng: 0 }, zoom: 3 });
     map.fitBounds(new LatLngBounds({ lat: -5, lng: 170 }, { lat: 5, lng: -170 }));
     expect(map.getCenter()?.lat()).toBeCloseTo(0, 9);
     expect(Math.abs(map.getCenter()!.lng())).toBeCloseTo(180, 9);
   });
 
   it("keeps its zoom when fitted to what it shows", () => {
-    const map = new Map(sizedElement(400, 300), { center: { lat: 48.85, lng: 2.35 }, zoom: 12 });
+    const map = new MapView(sizedElement(400, 300), { center: { lat: 48.85, lng: 2.35 }, zoom: 12 });
     map.fitBounds(map.getBounds()!, 0);
     expect(map.getZoom()).toBe(12);
   });
 
   it("leaves the view as it is for empty bounds", () => {
-    const map = new Map(sizedElement(400, 300), { center: { lat: 1, lng: 2 }, zoom: 9 });
+    const map = new MapView(sizedElement(400, 300), { center: { lat: 1, lng: 2 }, zoom: 9 });
     map.fitBounds(new LatLngBounds());
     expect([map.getZoom(), map.getCenter()?.toJSON()]).toEqual([9, { lat: 1, lng: 2 }]);
   });
 
   it.each([-1, Number.NaN, "10", { top: -5 }])("refuses padding %j", (padding) => {
-    const map = new Map(sizedElement(400, 300), { center: { lat: 0, lng: 0 }, zoom: 3 });
+    const map = new MapView(sizedElement(400, 300), { center: { lat: 0, lng: 0 }, zoom: 3 });
     expect(() => map.fitBounds(PARIS, padding as number)).toThrow(messages.badPadding(padding));
     expect(map.getZoom()).toBe(3);
   });
@@ -91,7 +91,7 @@ describe("Map.fitBounds in a 400 x 300 element", () => {
 
 describe("Map view", () => {
   it("reports the bounds it shows, and none before it has a centre", () => {
-    const map = new Map(sizedElement(512, 256), { zoom: 1 });
+    const map = new MapView(sizedElement(512, 256), { zoom: 1 });
     expect(map.getBounds()).toBeUndefined();
     map.setCenter(new LatLng(0, 0));
     const shown = map.getBounds()!.toJSON();
@@ -101,14 +101,14 @@ describe("Map view", () => {
   });
 
   it("takes zoom and centre from its options, and keeps other options readable", () => {
-    const map = new Map(sizedElement(400, 300), { center: { lat: 48.85, lng: 2.35 }, zoom: 15, streetViewControl: false });
+    const map = new MapView(sizedElement(400, 300), { center: { lat: 48.85, lng: 2.35 }, zoom: 15, streetViewControl: false });
     expect([map.getZoom(), map.getCenter()?.toJSON(), map.get("streetViewControl")]).toEqual([15, { lat: 48.85, lng: 2.35 }, false]);
     map.setOptions({ zoom: 4 });
     expect(map.getZoom()).toBe(4);
   });
 
   it("sets a zoom as given unless the options limit it", () => {
-    const map = new Map(sizedElement(400, 300), { center: { lat: 0, lng: 0 }, zoom: 3 });
+    const map = new MapView(sizedElement(400, 300), { center: { lat: 0, lng: 0 }, zoom: 3 });
     map.setZoom(25);
     expect(map.getZoom()).toBe(25);
     map.setOptions({ maxZoom: 18 });
@@ -117,21 +117,21 @@ describe("Map view", () => {
   });
 
   it.each([
-    ["a zoom that is no number", (map: Map) => map.setZoom("12" as never), messages.notAZoom("12")],
-    ["a centre that is no position", (map: Map) => map.setCenter(null as never), messages.notALatLng("center", null)],
+    ["a zoom that is no number", (map: MapView) => map.setZoom("12" as never), messages.notAZoom("12")],
+    ["a centre that is no position", (map: MapView) => map.setCenter(null as never), messages.notALatLng("center", null)],
     [
       "a centre of texts without numbers",
-      (map: Map) => map.setCenter(new LatLng(Number.parseFloat("x"), 0)),
+      (map: MapView) => map.setCenter(new LatLng(Number.parseFloat("x"), 0)),
       messages.notACoordinate("latitude", Number.NaN),
     ],
   ])("refuses %s", (_, act, message) => {
-    const map = new Map(sizedElement(400, 300), { center: { lat: 0, lng: 0 }, zoom: 3 });
+    const map = new MapView(sizedElement(400, 300), { center: { lat: 0, lng: 0 }, zoom: 3 });
     expect(() => act(map)).toThrow(message);
     expect([map.getZoom(), map.getCenter()?.toJSON()]).toEqual([3, { lat: 0, lng: 0 }]);
   });
 
   it("needs an element", () => {
-    expect(() => new Map(null as never)).toThrow(messages.notAnElement(null));
+    expect(() => new MapView(null as never)).toThrow(messages.notAnElement(null));
   });
 });
 
@@ -143,14 +143,14 @@ describe("Map events", () => {
     vi.useRealTimers();
   });
 
-  function record(map: Map, ...names: string[]): string[] {
+  function record(map: MapView, ...names: string[]): string[] {
     const seen: string[] = [];
     for (const name of names) event.addListener(map, name, () => seen.push(name));
     return seen;
   }
 
   it("goes idle once after it is made, and has its projection from then on", () => {
-    const map = new Map(sizedElement(400, 300), { center: { lat: 0, lng: 0 }, zoom: 3 });
+    const map = new MapView(sizedElement(400, 300), { center: { lat: 0, lng: 0 }, zoom: 3 });
     const seen = record(map, "projection_changed", "bounds_changed", "idle");
     expect(map.getProjection()).toBeUndefined();
     vi.runAllTimers();
@@ -161,14 +161,14 @@ describe("Map events", () => {
   });
 
   it("goes idle without a centre too", () => {
-    const map = new Map(sizedElement(400, 300), { zoom: 8 });
+    const map = new MapView(sizedElement(400, 300), { zoom: 8 });
     const seen = record(map, "bounds_changed", "idle");
     vi.runAllTimers();
     expect(seen).toEqual(["idle"]);
   });
 
   it("raises centre and zoom changes at once, and bounds_changed and idle once per batch later", () => {
-    const map = new Map(sizedElement(400, 300), { center: { lat: 0, lng: 0 }, zoom: 3 });
+    const map = new MapView(sizedElement(400, 300), { center: { lat: 0, lng: 0 }, zoom: 3 });
     vi.runAllTimers();
     const seen = record(map, "center_changed", "zoom_changed", "bounds_changed", "idle");
     map.fitBounds(PARIS);
@@ -179,7 +179,7 @@ describe("Map events", () => {
   });
 
   it("stays still when a change leaves the view as it was", () => {
-    const map = new Map(sizedElement(400, 300), { center: { lat: 0, lng: 0 }, zoom: 3 });
+    const map = new MapView(sizedElement(400, 300), { center: { lat: 0, lng: 0 }, zoom: 3 });
     vi.runAllTimers();
     const seen = record(map, "bounds_changed", "idle");
     map.setZoom(4);
@@ -191,7 +191,7 @@ describe("Map events", () => {
 
   it("measures its element again on resize and then reports new bounds", () => {
     const container = sizedElement(400, 300);
-    const map = new Map(container, { center: { lat: 0, lng: 0 }, zoom: 3 });
+    const map = new MapView(container, { center: { lat: 0, lng: 0 }, zoom: 3 });
     vi.runAllTimers();
     const seen = record(map, "bounds_changed", "idle");
     const before = map.getBounds()!.toJSON();
@@ -203,7 +203,7 @@ describe("Map events", () => {
   });
 
   it("keeps resizing on every bounds change as the registry wires it, without looping", () => {
-    const map = new Map(sizedElement(400, 300), { center: { lat: 0, lng: 0 }, zoom: 3 });
+    const map = new MapView(sizedElement(400, 300), { center: { lat: 0, lng: 0 }, zoom: 3 });
     const resizes: number[] = [];
     event.addListener(map, "bounds_changed", () => event.trigger(map, "resize"));
     event.addListener(map, "resize", () => resizes.push(map.getZoom()!));

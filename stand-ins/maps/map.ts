@@ -27,7 +27,7 @@ interface Host {
   frame(): MapFrame;
 }
 
-const hosts = new WeakMap<Map, Host>();
+const hosts = new WeakMap<MapView, Host>();
 
 function isElement(value: unknown): value is HTMLElement {
   return typeof value === "object" && value !== null && (value as Node).nodeType === 1;
@@ -58,7 +58,7 @@ function observeResizes(element: HTMLElement, onResize: () => void): void {
  * map that nothing moved. The projection is there from that first "idle" on. A map without a
  * centre is drawn around 0, 0 but reports no centre and no bounds until it is given one.
  */
-export class Map extends MVCObject implements Pick<google.maps.Map, MapMembers> {
+export class MapView extends MVCObject implements Pick<google.maps.Map, MapMembers> {
   readonly #div: HTMLElement;
   readonly #surface: Surface;
   readonly #overlays = new Set<Overlay>();
@@ -238,14 +238,14 @@ export class Map extends MVCObject implements Pick<google.maps.Map, MapMembers> 
 }
 
 /** Reads a map value: none, or a map of this client. */
-export function acceptMap(what: string, value: unknown): Map | null {
+export function acceptMap(what: string, value: unknown): MapView | null {
   if (value == null) return null;
-  if (!(value instanceof Map)) throw new Error(messages.notAMap(what, value));
+  if (!(value instanceof MapView)) throw new Error(messages.notAMap(what, value));
   return value;
 }
 
 /** Puts a marker or a route on the map and draws it there. */
-export function attachOverlay(map: Map, overlay: Overlay): void {
+export function attachOverlay(map: MapView, overlay: Overlay): void {
   const host = hosts.get(map);
   if (!host) return;
   host.overlays.add(overlay);
@@ -253,12 +253,12 @@ export function attachOverlay(map: Map, overlay: Overlay): void {
 }
 
 /** Takes an overlay off the map at once. */
-export function detachOverlay(map: Map, overlay: Overlay): void {
+export function detachOverlay(map: MapView, overlay: Overlay): void {
   hosts.get(map)?.overlays.delete(overlay);
   overlay.erase();
 }
 
-export function redrawOverlay(map: Map, overlay: Overlay): void {
+export function redrawOverlay(map: MapView, overlay: Overlay): void {
   const host = hosts.get(map);
   if (host?.overlays.has(overlay)) overlay.draw(host.frame());
 }

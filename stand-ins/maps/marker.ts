@@ -1,13 +1,13 @@
 /// <reference types="google.maps" />
 import { trigger } from "./events";
 import { toLatLng, type LatLng, type LatLngLike } from "./latlng";
-import { acceptMap, attachOverlay, detachOverlay, redrawOverlay, type Map } from "./map";
+import { acceptMap, attachOverlay, detachOverlay, redrawOverlay, type MapView } from "./map";
 import { MVCObject } from "./mvc";
 import { toWorld } from "./projection";
 import type { MapFrame, Overlay } from "./surface";
 
 /** Marker options; `map` takes a map of this client. */
-export type MarkerOptions = Omit<google.maps.MarkerOptions, "map"> & { map?: Map | null };
+export type MarkerOptions = Omit<google.maps.MarkerOptions, "map"> & { map?: MapView | null };
 
 type MarkerMembers =
   | "getPosition"
@@ -39,7 +39,7 @@ export class Marker extends MVCObject implements Pick<google.maps.Marker, Marker
   #element: HTMLDivElement | undefined;
   #painted = false;
   #paintedIcon: string | undefined;
-  #attachedTo: Map | null = null;
+  #attachedTo: MapView | null = null;
 
   constructor(opts?: MarkerOptions | null) {
     super();
@@ -50,16 +50,16 @@ export class Marker extends MVCObject implements Pick<google.maps.Marker, Marker
     return this.getPosition();
   }
 
-  get map(): Map | null {
+  get map(): MapView | null {
     return this.getMap();
   }
 
-  getMap(): Map | null {
-    return (this.get("map") as Map | null | undefined) ?? null;
+  getMap(): MapView | null {
+    return (this.get("map") as MapView | null | undefined) ?? null;
   }
 
   /** Puts the marker on a map; with none it leaves its map at once. */
-  setMap(map: Map | null): void {
+  setMap(map: MapView | null): void {
     this.set("map", map);
   }
 

@@ -1,5 +1,5 @@
 /// <reference types="google.maps" />
-import { addListener, trigger } from "./events";
+import { addListener, type EventHandler, trigger } from "./events";
 
 /**
  * Base of the client's objects: named values whose every change raises "<name>_changed".
@@ -27,7 +27,7 @@ export class MVCObject {
     trigger(this, `${key}_changed`);
   }
 
-  addListener(eventName: string, handler: Function): google.maps.MapsEventListener {
+  addListener(eventName: string, handler: EventHandler): google.maps.MapsEventListener {
     return addListener(this, eventName, handler);
   }
 

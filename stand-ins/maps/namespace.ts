@@ -5,7 +5,7 @@ import { DirectionsService } from "./directions-service";
 import { event } from "./events";
 import { Geocoder } from "./geocoder";
 import { LatLng, Point } from "./latlng";
-import { Map } from "./map";
+import { MapView } from "./map";
 import { Marker } from "./marker";
 import { MVCObject } from "./mvc";
 import { MapsRequestError } from "./request-error";
@@ -20,7 +20,7 @@ export const maps = {
   GeocoderStatus,
   LatLng,
   LatLngBounds,
-  Map,
+  Map: MapView,
   MapsRequestError,
   MapTypeId,
   Marker,

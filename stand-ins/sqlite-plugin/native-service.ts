@@ -93,7 +93,7 @@ export class SqliteNativeService {
   #execute(request: Request): Answer<"execute"> {
     const [id, transaction] = this.#transaction(request);
     const sql = textField("execute", request, "sql");
-    let args;
+    let args: ReturnType<typeof toBoundValues>;
     try {
       args = toBoundValues(request.args);
     } catch (error) {

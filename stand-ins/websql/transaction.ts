@@ -2,7 +2,7 @@ import type { StatementOutcome } from "./connection";
 import { describeKind, messages } from "./messages";
 import { ResultSet } from "./result-set";
 import { nextTask, reportCallbackError } from "./scheduling";
-import { SqlError, callbackFailure, sqlErrorFromPlain } from "./sql-error";
+import { type SqlError, callbackFailure, sqlErrorFromPlain } from "./sql-error";
 import type {
   SqlBoundValue,
   SqlStatementCallback,

@@ -1,4 +1,4 @@
-import { FakeHttp, FakeRequest } from "./fixtures/fake-request";
+import { FakeHttp, type FakeRequest } from "./fixtures/fake-request";
 import { createManifestLoader, getBasePathName, MANIFEST_TIMEOUT, moduleServiceUrl, type LoaderHost, type ManifestLoader } from "./index";
 
 const NOW = 1_700_000_000_123;
@@ -20,7 +20,7 @@ function setUp(host: Partial<LoaderHost> = {}) {
 }
 
 /** The loader's requests after the prefetch it makes when it starts. */
-const after = (http: FakeHttp) => http.requests.slice(1);
+const requestsAfterStart = (http: FakeHttp) => http.requests.slice(1);
 
 describe("addresses", () => {
   it.each([
@@ -36,7 +36,7 @@ describe("addresses", () => {
   ])("%s asks for %s with a bare GET", (_label, call, url) => {
     const { http, loader } = setUp();
     void call(loader).catch(() => undefined);
-    const [request] = after(http);
+    const [request] = requestsAfterStart(http);
     expect(request).toMatchObject({ method: "GET", url, async: true, timeout: MANIFEST_TIMEOUT, body: undefined });
     expect(request!.headers).toEqual([["Accept", "application/json"]]);
   });
@@ -64,7 +64,7 @@ describe("answers", () => {
   ])("%s", async (_label, status, body, expected) => {
     const { http, loader } = setUp();
     const result = loader.getCachedManifest();
-    after(http)[0]!.respond(status, body);
+    requestsAfterStart(http)[0]!.respond(status, body);
     await expect(result).resolves.toEqual(expected);
   });
 
@@ -74,14 +74,14 @@ describe("answers", () => {
   ])("%s rejects with the communication text as plain text", async (_label, status, body, text) => {
     const { http, loader } = setUp();
     const result = loader.getCachedManifest();
-    after(http)[0]!.respond(status, body);
+    requestsAfterStart(http)[0]!.respond(status, body);
     await expect(result).rejects.toBe(text);
   });
 
   it.each(["null", "false", "0", '""'])("a body %s rejects with the unable-to-parse error", async (body) => {
     const { http, loader } = setUp();
     const result = loader.getCachedManifest();
-    after(http)[0]!.respond(200, body);
+    requestsAfterStart(http)[0]!.respond(200, body);
     const err = await result.catch((e: unknown) => e);
     expect(err).toBeInstanceOf(Error);
     expect((err as Error).message).toBe(`Unable to parse payload downloaded from '${manifestUrl}'.`);
@@ -90,7 +90,7 @@ describe("answers", () => {
   it("a body that is not JSON rejects with the parser's error", async () => {
     const { http, loader } = setUp();
     const result = loader.getCachedManifest();
-    after(http)[0]!.respond(200, '{"manifest": ');
+    requestsAfterStart(http)[0]!.respond(200, '{"manifest": ');
     await expect(result).rejects.toBeInstanceOf(SyntaxError);
   });
 
@@ -100,7 +100,7 @@ describe("answers", () => {
   ])("%s rejects with an error carrying the communication text", async (_label, fail, message) => {
     const { http, loader } = setUp();
     const result = loader.getCachedManifest();
-    fail(after(http)[0]!);
+    fail(requestsAfterStart(http)[0]!);
     const err = await result.catch((e: unknown) => e);
     expect(err).toBeInstanceOf(Error);
     expect((err as Error).message).toBe(message);
@@ -130,7 +130,7 @@ describe("getLatestVersion", () => {
   ])("answers the versionToken of %j", async (answer, token) => {
     const { http, loader } = setUp();
     const result = loader.getLatestVersion();
-    after(http)[0]!.respond(200, JSON.stringify(answer));
+    requestsAfterStart(http)[0]!.respond(200, JSON.stringify(answer));
     await expect(result).resolves.toBe(token);
   });
 
@@ -138,14 +138,14 @@ describe("getLatestVersion", () => {
     const { http, loader, goOffline } = setUp();
     goOffline();
     await expect(loader.getLatestVersion()).rejects.toBe(`Unable to access '${VERSION_URL}' - There's no network connection.`);
-    expect(after(http)).toEqual([]);
+    expect(requestsAfterStart(http)).toEqual([]);
   });
 
   it("asks even offline when told not to check", () => {
     const { http, loader, goOffline } = setUp();
     goOffline();
     void loader.getLatestVersion(false);
-    expect(after(http).map((r) => r.url)).toEqual([VERSION_URL]);
+    expect(requestsAfterStart(http).map((r) => r.url)).toEqual([VERSION_URL]);
   });
 });
 

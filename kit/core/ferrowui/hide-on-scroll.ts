@@ -15,7 +15,7 @@ export function hideOnScroll(doc: Document): HeaderHider {
   return {
     init() {
       const header = doc.querySelector(".header");
-      if (!header || !header.classList.contains("hide")) return;
+      if (!header?.classList.contains("hide")) return;
       const content = doc.querySelector(".active-screen .content") as HTMLElement;
       const mainHeight = (doc.querySelector(".main-content") as HTMLElement).scrollHeight;
       if (!(mainHeight - HIDE_THRESHOLD_PX > content.offsetHeight)) return;

@@ -132,13 +132,21 @@ describe("the async plug-in", () => {
 describe("the googlemaps plug-in", () => {
   function withAsync(finish: (onload: PluginOnload) => void) {
     const asked: string[] = [];
-    const asyncPlugin: LoaderPlugin = { load: (address, _r, onload) => (asked.push(address), finish(onload)) };
+    const asyncPlugin: LoaderPlugin = {
+      load: (address, _r, onload) => {
+        asked.push(address);
+        return finish(onload);
+      },
+    };
     return { asked, asyncPlugin };
   }
 
   it("answers the page's client object once its script has called back", () => {
     const page: { google?: { maps?: unknown } } = {};
-    const { asked, asyncPlugin } = withAsync((onload) => ((page.google = { maps: {} }), onload(undefined)));
+    const { asked, asyncPlugin } = withAsync((onload) => {
+      page.google = { maps: {} };
+      onload(undefined);
+    });
     const { outcome, onload } = recorder();
     createMapsLoaderPlugin(asyncPlugin, versioned, page).load("", (() => {}) as never, onload, keyed);
     expect(asked).toEqual(["scripts/maps-client.js?tok1"]);

@@ -41,7 +41,10 @@ export function networkModule(): PluginModuleDefinition {
       delayReady(
         new Promise<void>((known) =>
           exec(
-            (type) => (network.receive(type as ConnectionType), known()),
+            (type) => {
+              network.receive(type as ConnectionType);
+              known();
+            },
             () => known(),
             Services.NetworkStatus,
             "watch",
