@@ -1,6 +1,6 @@
 import { Decimal } from "../runtime/data";
 import { JSONUtils } from "../runtime/builtins";
-import { createTestLoader } from "../tools/test-units";
+import { createTestLoader } from "../tools/testing";
 import type { ChartRecord, ChartRecordClass, RavlenModel } from "../charts/model";
 import type { Page } from "playwright-core";
 import { bundleForBrowser, withPage } from "./harness";

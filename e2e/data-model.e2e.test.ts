@@ -2,7 +2,7 @@
 // real entities units, and what the models' entities write survives a reload.
 import type { Page } from "playwright-core";
 import { withPage } from "./harness";
-import { buildApp, startServer, type BuiltApp, type RunningServer } from "./fixtures/startup-app";
+import { buildApp, startServer, type BuiltApp, type RunningServer } from "./startup-app";
 
 let app: BuiltApp;
 let server: RunningServer;

@@ -2,7 +2,7 @@ import { readFile } from "node:fs/promises";
 import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
 import { bundleForBrowser, withPage } from "./harness";
-import { describeLocalDatabase } from "../runtime/entities/fixtures/behaviour";
+import { describeLocalDatabase } from "../runtime/entities/testing";
 import type { StoreKind } from "../runtime/entities/fixtures/pages";
 
 const APP = "http://app.test/";

@@ -1,5 +1,5 @@
 import type { BrowserContextOptions, CDPSession, Page } from "playwright-core";
-import { openKitPage } from "./fixtures/kit-page";
+import { openKitPage } from "./kit-page";
 import { withPage } from "./harness";
 
 const IPHONE = "Mozilla/5.0 (iPhone; CPU iPhone OS 12_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148";

@@ -1,14 +1,5 @@
 import type { Page } from "playwright-core";
-import {
-  Finger,
-  MENU_WIDTH,
-  SCREEN_PATH,
-  VIEWPORT,
-  frames,
-  openTouchPage,
-  pageErrorsOf,
-  type TouchPageOptions,
-} from "./fixtures/kit-touch-page";
+import { Finger, MENU_WIDTH, SCREEN_PATH, VIEWPORT, frames, openTouchPage, pageErrorsOf, type TouchPageOptions } from "./kit-touch-page";
 import { withPage } from "./harness";
 
 const PHONE = { viewport: VIEWPORT, hasTouch: true, isMobile: true } as const;
@@ -51,7 +42,9 @@ describe("the touch-events block on a page", () => {
       await finger.up(64);
       await waitForReports(page, 2);
       // The page keeps time stamps to a tenth of a millisecond, so 64 ms may show as 63.9.
-      const [[, , start], [, , end]] = await seenByPage(page);
+      const [down, up] = await seenByPage(page);
+      const start = down![2]!;
+      const end = up![2]!;
       expect(Number(end) - Number(start)).toBeCloseTo(64, 0);
       expect(await reports(page)).toEqual({
         log: [

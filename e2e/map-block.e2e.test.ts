@@ -3,7 +3,7 @@ import { mkdir, readFile, writeFile } from "node:fs/promises";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { withPage } from "./harness";
-import { openMapBlockPage } from "./fixtures/map-block-page";
+import { openMapBlockPage } from "./map-block-page";
 import type * as Host from "./fixtures/map-block-host";
 
 type HostApi = typeof Host;

@@ -1,5 +1,5 @@
 import Database from "better-sqlite3";
-import { buildApp, startServer, type BuiltApp, type RunningServer } from "./fixtures/startup-app";
+import { buildApp, startServer, type BuiltApp, type RunningServer } from "./startup-app";
 import { withPage } from "./harness";
 
 let built: BuiltApp;

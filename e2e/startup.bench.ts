@@ -8,7 +8,7 @@ import type { Page } from "playwright-core";
 import type { BenchCase } from "../tools/bench-types";
 import { bundleIife } from "../tools/bundle";
 import { browser, closeBrowser } from "./harness";
-import { buildApp, startServer, type BuiltApp, type RunningServer } from "./fixtures/startup-app";
+import { buildApp, startServer, type BuiltApp, type RunningServer } from "./startup-app";
 
 const ROUNDS = 7;
 const CPU_SLOWDOWN = 4;

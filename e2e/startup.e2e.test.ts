@@ -2,7 +2,7 @@ import path from "node:path";
 import type { Page } from "playwright-core";
 import { ROOT } from "../tools/sources";
 import { withPage } from "./harness";
-import { buildApp, startServer, type BuiltApp, type RunningServer } from "./fixtures/startup-app";
+import { buildApp, startServer, type BuiltApp, type RunningServer } from "./startup-app";
 
 let app: BuiltApp;
 let server: RunningServer;

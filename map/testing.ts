@@ -2,7 +2,7 @@
 // map component's units loaded afresh in a test loader.
 import { ApplicationInfo } from "../runtime/application";
 import type { ManifestDocument, ModuleEntry } from "../tools/manifest-types";
-import { createTestLoader } from "../tools/test-units";
+import { createTestLoader } from "../tools/testing";
 import homeManifest, { HOME_MODULE_KEY } from "../web/Varnel_Tamsel.manifest";
 import mapManifest from "./Carrow.manifest";
 import { install, type MapsStandIn } from "../stand-ins/maps";

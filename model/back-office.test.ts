@@ -29,7 +29,7 @@ let home: Model;
 let backOffice: Model;
 
 beforeAll(async () => {
-  [home, backOffice] = await loadWholeModels<Model>(["Varnel_Tamsel.model", "TamselBackOffice.model"]);
+  [home, backOffice] = (await loadWholeModels<Model>(["Varnel_Tamsel.model", "TamselBackOffice.model"])) as [Model, Model];
 });
 
 const cls = (model: Model, name: string) => model[name] as ModelRecordClass<AnyRecord>;

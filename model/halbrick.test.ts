@@ -14,7 +14,7 @@ let home: Model;
 
 beforeAll(async () => {
   script = await recordDefines(MODEL);
-  [shared, home] = await loadWholeModels<Model>([MODEL, "Varnel_Tamsel.model"]);
+  [shared, home] = (await loadWholeModels<Model>([MODEL, "Varnel_Tamsel.model"])) as [Model, Model];
 });
 
 const cls = (model: Model, name: string) => model[name] as ModelRecordClass<GenericRecord & Record<string, any>>;

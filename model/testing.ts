@@ -9,7 +9,7 @@ import { webSQLStorageInstance, type EntitiesUnit } from "../runtime/entities";
 import { install as installWebSql } from "../stand-ins/websql";
 import { ENTITY_MODULE_NAMES, collectModules } from "../tools/build";
 import { findScriptSources } from "../tools/sources";
-import { createTestLoader } from "../tools/test-units";
+import { createTestLoader } from "../tools/testing";
 import { HOME_MODULE_KEY } from "../web/Varnel_Tamsel.manifest";
 
 /** Loads the units with a fresh loader: their values in order and the names of the units that ran, in run order. */

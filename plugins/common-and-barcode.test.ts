@@ -1,4 +1,4 @@
-import { installBridge, loadWrappers, muteLogger, removeBridge, replaceGlobal, settle, useManifest, type Wrappers } from "./test-support";
+import { installBridge, loadWrappers, muteLogger, removeBridge, replaceGlobal, settle, useManifest, type Wrappers } from "./testing";
 import type { BarcodeScannerPlugin, ScanRequest } from "../stand-ins/bridge";
 
 let w: Wrappers;

@@ -1,5 +1,5 @@
-import { createTestLoader } from "../tools/test-units";
-import { installBridge, loadWrappers, removeBridge, useManifest, type Wrappers } from "./test-support";
+import { createTestLoader } from "../tools/testing";
+import { installBridge, loadWrappers, removeBridge, useManifest, type Wrappers } from "./testing";
 import type { BridgeScript } from "../stand-ins/bridge";
 
 /** The options text of a default option record: every entry that differs from its type's default. */

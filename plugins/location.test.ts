@@ -1,5 +1,5 @@
 import { Decimal } from "../runtime/data";
-import { installBridge, loadWrappers, muteLogger, removeBridge, replaceGlobal, settle, useManifest, type Wrappers } from "./test-support";
+import { installBridge, loadWrappers, muteLogger, removeBridge, replaceGlobal, settle, useManifest, type Wrappers } from "./testing";
 import type { BridgeScript, PositionSketch } from "../stand-ins/bridge";
 import type { LocationChangedDetail } from "./LocationPlugin.controller.unit";
 

@@ -1,6 +1,6 @@
 import { ApplicationInfo } from "../runtime/application";
 import { stringifyJSON } from "../runtime/data";
-import { loadUnits, useManifest } from "./test-support";
+import { loadUnits, useManifest } from "./testing";
 import type { GenericRecord } from "../runtime/records";
 import { IN_APP_BROWSER_PLUGIN_KEY } from "./InAppBrowserPlugin.manifest";
 

@@ -3,7 +3,7 @@ import { SystemException } from "../runtime/exceptions";
 import type { BridgeScript, PluginName } from "../stand-ins/bridge";
 import { PLUGIN_NAMES } from "../stand-ins/bridge";
 import type { ErrorRec } from "./CommonPlugin.model.unit";
-import { installBridge, loadWrappers, muteLogger, removeBridge, replaceGlobal, settle, useManifest, type Wrappers } from "./test-support";
+import { installBridge, loadWrappers, muteLogger, removeBridge, replaceGlobal, settle, useManifest, type Wrappers } from "./testing";
 
 interface Outputs {
   errorOut: ErrorRec;

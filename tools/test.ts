@@ -29,7 +29,7 @@ const vitest = (name: string, args: string[], env: Record<string, string>): Step
 
 const only = process.argv.slice(2);
 const steps: Step[] = [
-  { name: "typecheck", command: ["npx", "tsc", "-p", "tsconfig.json", "--noEmit"] },
+  { name: "typecheck", command: ["npm", "run", "--silent", "typecheck"] },
   { name: "lint", command: ["npm", "run", "--silent", "lint"] },
   vitest("unit-utc", [], { TZ: "UTC" }),
   vitest("unit-singapore", [], { TZ: "Asia/Singapore" }),

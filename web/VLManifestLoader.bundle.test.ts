@@ -1,5 +1,5 @@
 import { bundleIife } from "../tools/bundle";
-import { FakeHttp } from "./manifest-loader/fixtures/fake-request";
+import { FakeHttp } from "./manifest-loader/testing";
 import type { ManifestLoader } from "./manifest-loader";
 
 // The script runs before the module loader exists, so it must bring all it uses.

@@ -1,4 +1,4 @@
-import { createTestLoader } from "../../tools/test-units";
+import { createTestLoader } from "../../tools/testing";
 import { CommunicationException, UNEXPECTED_ERROR } from "../../runtime/exceptions";
 import { FeedbackMessageService } from "../../runtime/feedback";
 import { Logger } from "../../runtime/logging";

@@ -3,7 +3,7 @@
 import path from "node:path";
 import { pathToFileURL } from "node:url";
 import { ApplicationInfo } from "../../runtime/application";
-import { createTestLoader } from "../../tools/test-units";
+import { createTestLoader } from "../../tools/testing";
 import chartManifest from "./Ravlen.manifest";
 import type { RavlenModel } from "./types";
 

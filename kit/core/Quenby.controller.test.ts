@@ -3,7 +3,7 @@ import { BaseViewController, CallContext } from "../../runtime/controllers";
 import { Decimal } from "../../runtime/data";
 import { InvalidScriptType } from "../../runtime/exceptions";
 import { Logger } from "../../runtime/logging";
-import { createTestLoader } from "../../tools/test-units";
+import { createTestLoader } from "../../tools/testing";
 import type { QuenbyController, QuenbyControllerUnit } from "./controller-types";
 import { createFerrowUI } from "./ferrowui";
 import { HOME_MODULE_KEY, kitManifestDocument } from "./fixtures/manifest";

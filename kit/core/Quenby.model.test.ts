@@ -1,7 +1,7 @@
 import { ApplicationInfo } from "../../runtime/application";
 import { LongInteger, Types } from "../../runtime/data";
 import type { GenericRecord, ListBase } from "../../runtime/records";
-import { createTestLoader } from "../../tools/test-units";
+import { createTestLoader } from "../../tools/testing";
 import { HOME_MODULE_KEY, kitManifestDocument } from "./fixtures/manifest";
 import kitManifest, { QUENBY_MODULE_KEY } from "./Quenby.manifest";
 

@@ -2,7 +2,7 @@ import { act, type ComponentType } from "react";
 import { Decimal } from "../../runtime/data";
 import { Logger } from "../../runtime/logging";
 import type { MenuDragController } from "./Quenby.Private.MenuDrag.mvc.unit";
-import { loadBlockViews, showBlock, type ShownBlock } from "./test-blocks";
+import { loadBlockViews, showBlock, type ShownBlock } from "./testing";
 
 let MenuDragView: ComponentType<any>;
 const page = window as unknown as { QuenbyTouchTrack?: unknown };

@@ -2,7 +2,7 @@ import type { ComponentType } from "react";
 import { Logger } from "../../runtime/logging";
 import type { QuenbyController } from "./controller-types";
 import { createOfflineDataSync, type OfflineDataSyncEngine } from "./offline-sync";
-import { loadBlockViews, showBlock } from "./test-blocks";
+import { loadBlockViews, showBlock } from "./testing";
 
 let kit: QuenbyController;
 let CoreView: ComponentType<any>;

@@ -3,7 +3,7 @@ import { Decimal } from "../../runtime/data";
 import { InvalidScriptType } from "../../runtime/exceptions";
 import { Logger } from "../../runtime/logging";
 import type { TouchReports } from "./touch-track";
-import { loadBlockViews, showBlock } from "./test-blocks";
+import { loadBlockViews, showBlock } from "./testing";
 
 let TouchEventsView: ComponentType<any> & { getScriptDependencies(): readonly string[]; getCssDependencies(): readonly string[] };
 const page = window as unknown as { QuenbyTouchTrack?: unknown };

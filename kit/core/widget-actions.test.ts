@@ -1,6 +1,6 @@
 import { ApplicationInfo } from "../../runtime/application";
 import { Logger } from "../../runtime/logging";
-import { createTestLoader } from "../../tools/test-units";
+import { createTestLoader } from "../../tools/testing";
 import type { QuenbyController, QuenbyControllerUnit } from "./controller-types";
 import { renderFixtureCarousel } from "./fixtures/carousel-track";
 import { HOME_MODULE_KEY, kitManifestDocument } from "./fixtures/manifest";

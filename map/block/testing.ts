@@ -4,7 +4,7 @@ import { vi } from "vitest";
 import type { LoaderPlugin, ModuleLoader, PluginOnload } from "../../runtime/loader";
 import { Decimal } from "../../runtime/data";
 import { IdService, runLifecycleHandler, type ControllerFactory, type ModelFactory } from "../../runtime/view";
-import { createTestLoader } from "../../tools/test-units";
+import { createTestLoader } from "../../tools/testing";
 import { install, type MapsStandIn } from "../../stand-ins/maps";
 import { VLGoogleMapsAPIObject, type MapPageGlobals, type VLMap } from "../registry";
 import { setManifestWithMap } from "../testing";

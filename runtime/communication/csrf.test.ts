@@ -1,5 +1,5 @@
 import { COOKIE_FORMAT_ERROR, CSRF, CSRF_COOKIE_NAME, CookiesManager, configureCommunication, postJson } from "./index";
-import { setCookie, setUpFakeHttp } from "./fixtures/fake-server";
+import { setCookie, setUpFakeHttp } from "./testing";
 
 const fake = setUpFakeHttp();
 

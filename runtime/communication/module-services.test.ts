@@ -10,7 +10,7 @@ import {
   sendLog,
   setHttpRequestFactory,
 } from "./index";
-import { setCookie, setUpFakeHttp, type FakeRequest } from "./fixtures/fake-server";
+import { setCookie, setUpFakeHttp, type FakeRequest } from "./testing";
 
 const fake = setUpFakeHttp();
 const NOW = 1_767_000_000_000;

@@ -7,7 +7,7 @@ import {
   ViewHasChangedException,
 } from "../exceptions";
 import { ANSWER_NOT_AN_ENVELOPE, CSRF_COOKIE_NAME, configureCommunication, postJson, type AnswerOperation } from "./index";
-import { setCookie, setUpFakeHttp, type FakeRequest } from "./fixtures/fake-server";
+import { setCookie, setUpFakeHttp, type FakeRequest } from "./testing";
 
 const fake = setUpFakeHttp();
 const URL = "screenservices/Varnel_Tamsel/MainFlow/ContactUs/ssCreateOrUpdateContactUs";

@@ -1,5 +1,5 @@
 import { callScreenService, configureCommunication, setModuleVersion } from "./index";
-import { setUpFakeHttp } from "./fixtures/fake-server";
+import { setUpFakeHttp } from "./testing";
 
 const fake = setUpFakeHttp();
 const URL = "screenservices/Varnel_Tamsel/MainFlow/ContactUs/ScreenDataSetGetCountries";

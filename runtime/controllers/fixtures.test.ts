@@ -1,4 +1,4 @@
-import { createTestLoader } from "../../tools/test-units";
+import { createTestLoader } from "../../tools/testing";
 import { Exception, InvalidScriptType, SystemException } from "../exceptions";
 import { FeedbackMessageService } from "../feedback";
 import { Logger } from "../logging";

@@ -1,8 +1,8 @@
-import { createTestLoader } from "../../tools/test-units";
+import { createTestLoader } from "../../tools/testing";
 import { ServiceException, defineScreenService, type AnyScreenService } from "../../server";
 import { FIXTURE_VERSION, createTestServer, writeFixtureBuild, type TestServer } from "../../server/testing";
 import { CSRF_COOKIE_NAME, configureCommunication, getJson, setHttpRequestFactory, setModuleVersion } from "../communication";
-import { setCookie, setUpFakeHttp } from "../communication/fixtures/fake-server";
+import { setCookie, setUpFakeHttp } from "../communication/testing";
 import { resetCommunicationSettings } from "../communication/settings";
 import { DateTime, Decimal, LongInteger } from "../data";
 import { Exception, ServerException, UserException } from "../exceptions";

@@ -4,7 +4,7 @@ import { DateTime } from "./date-time";
 import { Decimal } from "./decimal";
 import { DateTimeFormatInfo, NumberFormatInfo, getDateTimeFormat, getNumberFormat, setCurrentFormats } from "./formats";
 import { LongInteger } from "./long-integer";
-import { show } from "./test-helpers";
+import { show } from "./testing";
 
 const dec = (t: string) => new Decimal(t);
 const long = (t: string) => LongInteger.fromString(t);

@@ -1,6 +1,6 @@
 import { Exception } from "../exceptions/kinds";
 import { DateTime } from "./date-time";
-import { local, show } from "./test-helpers";
+import { local, show } from "./testing";
 
 describe("DateTime", () => {
   it.each([

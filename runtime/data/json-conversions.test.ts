@@ -6,7 +6,7 @@ import { Decimal } from "./decimal";
 import { basicTypeToJSON, jsonToBasicType } from "./json-conversions";
 import { JSONNumber, parseJSON, stringifyJSON } from "./json-text";
 import { LongInteger } from "./long-integer";
-import { show } from "./test-helpers";
+import { show } from "./testing";
 import { Types } from "./types";
 import type { TypeName } from "./types";
 

@@ -4,7 +4,7 @@ import { DateTime } from "./date-time";
 import { Decimal } from "./decimal";
 import { LongInteger } from "./long-integer";
 import { basicTypeToPlain, convertTo, isConvertibleTo, isDefault, plainToBasicType } from "./script-conversions";
-import { local, show } from "./test-helpers";
+import { local, show } from "./testing";
 import { Types } from "./types";
 import type { TypeName } from "./types";
 

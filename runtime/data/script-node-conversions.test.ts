@@ -1,7 +1,7 @@
 import { Exception, InvalidScriptType } from "../exceptions/kinds";
 import { BinaryData } from "./binary-data";
 import { scriptNodeOutputToBasicType } from "./script-node-conversions";
-import { local, show } from "./test-helpers";
+import { local, show } from "./testing";
 import { Types } from "./types";
 import type { TypeName } from "./types";
 

@@ -1,4 +1,4 @@
-import { describeLocalDatabase } from "./fixtures/behaviour";
+import { describeLocalDatabase } from "./testing";
 import { makePage } from "./fixtures/pages";
 import { scenarios } from "./fixtures/scenarios";
 

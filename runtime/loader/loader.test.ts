@@ -1,5 +1,5 @@
 import { ModuleLoader, LoaderError, type LoaderPlugin } from "./loader";
-import { createTestLoader } from "../../tools/test-units";
+import { createTestLoader } from "../../tools/testing";
 
 /** A loader whose script files are functions that define units. */
 function memoryLoader(files: Record<string, (l: ModuleLoader) => void>, config = {}) {

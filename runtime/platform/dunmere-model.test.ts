@@ -1,6 +1,6 @@
 import { BinaryData, DateTime, Types } from "../data";
 import type { GenericRecord } from "../records";
-import { createTestLoader } from "../../tools/test-units";
+import { createTestLoader } from "../../tools/testing";
 
 const CLASSES = ["DravelRec", "Dravel_VersionRec", "Dravel_ReferenceRec", "UserRec"] as const;
 

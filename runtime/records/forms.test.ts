@@ -1,7 +1,7 @@
 import { DateTime, Decimal, JSONNumber, LongInteger, Types, jsonToBasicType, parseJSON, stringifyJSON } from "../data";
 import { Exception } from "../exceptions";
 import { DateTimeList, GenericRecordList, IntegerList, TextList } from ".";
-import { AddressRec, PersonList, PersonRec, TagList, TagRec, TeamRec } from "./test-model";
+import { AddressRec, PersonList, PersonRec, TagList, TagRec, TeamRec } from "./fixtures/model";
 
 const BIG = "9223372036854775807";
 const EXACT = "12345678901234567890.0000000001";

@@ -1,6 +1,6 @@
 import { Exception } from "../exceptions";
 import { GenericRecordList, ImmutableBase, IntegerList, IterationContext, TextList, typeConvertRecordList } from ".";
-import { HomePersonRecordList, KitPersonRecordList, PersonList, PersonRec, TagList, TagRec, TeamList, TeamRec } from "./test-model";
+import { HomePersonRecordList, KitPersonRecordList, PersonList, PersonRec, TagList, TagRec, TeamList, TeamRec } from "./fixtures/model";
 
 const dataOf = (value: unknown) => ImmutableBase.getData(value);
 

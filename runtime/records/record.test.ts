@@ -11,7 +11,7 @@ import {
   PersonRec,
   TagRec,
   TeamRec,
-} from "./test-model";
+} from "./fixtures/model";
 
 const dataOf = (value: unknown) => ImmutableBase.getData(value);
 

@@ -1,5 +1,5 @@
 import { DateTime, Decimal, LongInteger } from "../data";
-import { PersonList, PersonRec, TagRec } from "./test-model";
+import { PersonList, PersonRec, TagRec } from "./fixtures/model";
 
 // 10,000 records of ten attributes, each with a nested record and a list of two
 // items, through both forms and back, against the host's JSON writer and reader

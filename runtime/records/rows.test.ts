@@ -9,7 +9,7 @@ import {
   namedAttributeReaderImplementation,
 } from ".";
 import type { AttributeDescriptor, IndexRef, LocalRow } from ".";
-import { PersonRec } from "./test-model";
+import { PersonRec } from "./fixtures/model";
 
 // An entity and its wrapper as the local entities declare them.
 class OnboardingStatusRec extends GenericRecord {

@@ -1,7 +1,7 @@
 import { act, Component, createElement } from "react";
 import { createRoot } from "react-dom/client";
 import { createMemoryHistory, type MemoryHistory } from "history";
-import { createTestLoader } from "../../tools/test-units";
+import { createTestLoader } from "../../tools/testing";
 import homeModule from "../../web/Varnel_Tamsel.manifest";
 import { ApplicationInfo } from "../application";
 import { BaseViewController } from "../controllers";

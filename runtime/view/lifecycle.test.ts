@@ -3,7 +3,7 @@ import { BaseViewController } from "../controllers";
 import { Logger } from "../logging";
 import { LongInteger } from "../data";
 import { SCREEN_UUID, ScreenStateCache, chooseModelSource, type ScreenModelSource } from ".";
-import { callbackSets, enterSample, loadSample, type SampleUnits, type ShownScreen } from "./test-screens";
+import { callbackSets, enterSample, loadSample, type SampleUnits, type ShownScreen } from "./testing";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

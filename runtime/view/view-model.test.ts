@@ -12,7 +12,7 @@ import {
   noRecordListType,
   AggregateRecord,
 } from ".";
-import { OrderBlockModel, OrderScreenModel, OrderVariables } from "./test-models";
+import { OrderBlockModel, OrderScreenModel, OrderVariables } from "./fixtures/models";
 
 describe("a screen model's inputs from the URL query", () => {
   it.each([

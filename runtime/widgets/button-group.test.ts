@@ -3,7 +3,7 @@ import { act } from "react";
 import { Types } from "../data";
 import { ButtonGroup } from "./button-group";
 import { ButtonGroupItem, SELECTED_ITEM_CLASS } from "./button-group-item";
-import { afterPaint, render, variable } from "./test-helpers";
+import { afterPaint, render, variable } from "./testing";
 
 function group(binding: ReturnType<typeof variable<number>>, props: Record<string, unknown> = {}) {
   return createElement(

@@ -1,7 +1,7 @@
 import { act, createElement } from "react";
 import { Button } from "./button";
 import { ACTIVE_CLASS } from "./widget";
-import { render } from "./test-helpers";
+import { render } from "./testing";
 
 type Bridge = { notification?: { confirm: (message: string, onResult: (index: number) => void, title?: string) => void } };
 

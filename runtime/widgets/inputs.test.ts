@@ -9,7 +9,7 @@ import { Form } from "./form";
 import { Input } from "./input";
 import { NOT_VALID_CLASS, VALIDATION_MESSAGE_CLASS } from "./input-with-variable-widget";
 import { Switch } from "./switch";
-import { afterPaint, render, variable, viewServices } from "./test-helpers";
+import { afterPaint, render, variable, viewServices } from "./testing";
 
 function type(field: HTMLInputElement | HTMLTextAreaElement, text: string): void {
   const prototype = field instanceof HTMLTextAreaElement ? HTMLTextAreaElement.prototype : HTMLInputElement.prototype;

@@ -1,7 +1,7 @@
 import { createElement } from "react";
 import { IdService } from "../view";
 import { Label, labelClassOf } from "./label";
-import { render } from "./test-helpers";
+import { render } from "./testing";
 
 describe("Label", () => {
   it.each([

@@ -1,7 +1,7 @@
 import { act, createElement } from "react";
 import { Link, NO_OPERATION_ADDRESS } from "./link";
 import { setNavigationHandler, type LinkLocation, type NavigationHandler } from "./navigation";
-import { render } from "./test-helpers";
+import { render } from "./testing";
 
 const MODULE_ROOT = "/Varnel_Tamsel/";
 

@@ -3,7 +3,7 @@ import { createElement, type ComponentType } from "react";
 import { BinaryData, Types } from "../data";
 import { PlaceholderContent } from "../view";
 import * as W from "./index";
-import { render, variable } from "./test-helpers";
+import { render, variable } from "./testing";
 
 const text = () => variable("", Types.Text).binding();
 const flag = () => variable(false, Types.Boolean).binding();

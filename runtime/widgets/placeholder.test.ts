@@ -1,7 +1,7 @@
 import { createElement } from "react";
 import { CustomStateStore, IdService, PlaceholderContent, WidgetsRecordProvider, BaseWidgetRecordMap } from "../view";
 import { Placeholder } from "./placeholder";
-import { render } from "./test-helpers";
+import { render } from "./testing";
 
 describe("Placeholder", () => {
   it.each([

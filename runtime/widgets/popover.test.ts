@@ -1,7 +1,7 @@
 import { act, createElement } from "react";
 import { PlaceholderContent } from "../view";
 import { Popover } from "./popover";
-import { render } from "./test-helpers";
+import { render } from "./testing";
 
 const content = (text: string) => new PlaceholderContent(() => [text]);
 

@@ -3,7 +3,7 @@ import { Button } from "./button";
 import { Input } from "./input";
 import { Popup } from "./popup";
 import { POPUP_DISABLE_SCROLL_CLASS } from "./popup-scroll-lock";
-import { render, variable } from "./test-helpers";
+import { render, variable } from "./testing";
 
 const locked = () => document.body.classList.contains(POPUP_DISABLE_SCROLL_CLASS);
 

@@ -4,7 +4,7 @@ import { base64ContentOf } from "./file-reading";
 import { TETHRA_NOT_LOADED } from "./messages";
 import { chooseWithNativeChooser } from "./native-file-chooser";
 import { Upload, UPLOADED_CLASS } from "./upload";
-import { render, variable, viewServices } from "./test-helpers";
+import { render, variable, viewServices } from "./testing";
 
 interface FakePage {
   tethra?: unknown;

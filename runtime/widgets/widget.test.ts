@@ -1,7 +1,7 @@
 import { act, createElement } from "react";
 import { IdService, WidgetSpec } from "../view";
 import { Container } from "./container";
-import { render } from "./test-helpers";
+import { render } from "./testing";
 import { Widget } from "./widget";
 
 const service = new IdService("v3");

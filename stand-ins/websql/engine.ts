@@ -36,7 +36,8 @@ function quietWarnings(engine: SqliteEngine): SqliteEngine {
 
 /** True when this code runs in Node (tests, tools) rather than in a page. */
 export function runsInNode(): boolean {
-  return typeof process !== "undefined" && typeof process.versions?.node === "string";
+  const host = globalThis as { process?: { versions?: { node?: unknown } } };
+  return typeof host.process?.versions?.node === "string";
 }
 
 function defaultWasmUrl(): string | undefined {

@@ -22,10 +22,9 @@ export function reportCallbackError(error: unknown): void {
 }
 
 function pickScheduler(): (task: () => void) => void {
-  if (typeof setImmediate === "function") {
-    const immediate = setImmediate;
-    return (task) => immediate(task);
-  }
+  // Node's own queue, when there is one: the page has none.
+  const immediate = (globalThis as { setImmediate?: (task: () => void) => unknown }).setImmediate;
+  if (typeof immediate === "function") return (task) => immediate(task);
   if (typeof MessageChannel === "function") {
     // Unlike nested timers, messages are not slowed down to 4 ms each.
     const channel = new MessageChannel();

@@ -99,7 +99,7 @@ describe("web SQL store arguments", () => {
     ["transaction", [noop, null, {}], messages.callbackNotFunction("transaction success", "an object")],
   ])("%s with callbacks %j throws a TypeError", (method, args, message) => {
     const db = open(store.openDatabase, "callbacks") as unknown as Record<string, (...a: unknown[]) => void>;
-    expect(() => db[method](...args)).toThrow(new TypeError(message));
+    expect(() => db[method]!(...args)).toThrow(new TypeError(message));
   });
 
   it("fails every transaction with a clear error when the engine cannot start", async () => {

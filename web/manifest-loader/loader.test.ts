@@ -1,4 +1,4 @@
-import { FakeHttp, type FakeRequest } from "./fixtures/fake-request";
+import { FakeHttp, type FakeRequest } from "./testing";
 import { createManifestLoader, getBasePathName, MANIFEST_TIMEOUT, moduleServiceUrl, type LoaderHost, type ManifestLoader } from "./index";
 
 const NOW = 1_700_000_000_123;

@@ -2,6 +2,7 @@
 // the failures that reach it, as a view's controller would take them.
 import { act, createElement, type ReactElement } from "react";
 import { createRoot, type Root } from "react-dom/client";
+import { afterEach } from "vitest";
 import { Types } from "../data";
 import {
   BaseWidgetRecordMap,
@@ -14,6 +15,14 @@ import {
 } from "../view";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+// Every root a test renders is unmounted after it, whether or not the test did so: a widget
+// left mounted keeps its timers (an animated item's phases), and they would fire after the
+// test's page is gone.
+const mounted = new Set<() => void>();
+afterEach(() => {
+  for (const unmount of [...mounted]) unmount();
+});
 
 export interface Rendered {
   container: HTMLElement;
@@ -42,16 +51,19 @@ export function render(element: ReactElement): Rendered {
   };
   const wrap = (e: ReactElement) => createElement(ViewContext.Provider, { value: context }, e);
   act(() => root.render(wrap(element)));
+  const unmount = () => {
+    if (!mounted.delete(unmount)) return;
+    act(() => root.unmount());
+    container.remove();
+  };
+  mounted.add(unmount);
   return {
     container,
     root,
     errors,
     nextError: () => new Promise((resolve) => waiting.push(resolve)),
     rerender: (e) => act(() => root.render(wrap(e))),
-    unmount: () => {
-      act(() => root.unmount());
-      container.remove();
-    },
+    unmount,
   };
 }
 

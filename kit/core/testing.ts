@@ -4,7 +4,7 @@ import { act, createElement, type ComponentType } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { ApplicationInfo } from "../../runtime/application";
 import type { BaseViewController } from "../../runtime/controllers";
-import { createTestLoader } from "../../tools/test-units";
+import { createTestLoader } from "../../tools/testing";
 import { HOME_MODULE_KEY, kitManifestDocument } from "./fixtures/manifest";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

@@ -3,7 +3,7 @@
 import { ApplicationInfo } from "../runtime/application";
 import { Logger } from "../runtime/logging";
 import { installScriptedBridge, type BridgeOptions, type BridgeScript, type InstalledBridge } from "../stand-ins/bridge";
-import { createTestLoader } from "../tools/test-units";
+import { createTestLoader } from "../tools/testing";
 import homeModule, { HOME_MODULE_KEY } from "../web/Varnel_Tamsel.manifest";
 import type { BarcodePluginController } from "./BarcodePlugin.controller.unit";
 import type { BarcodePluginModel } from "./BarcodePlugin.model.unit";

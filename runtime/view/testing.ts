@@ -4,7 +4,7 @@
 import { act, createElement } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import type { FlowController } from "../controllers";
-import { createTestLoader } from "../../tools/test-units";
+import { createTestLoader } from "../../tools/testing";
 import type { BaseWebScreen, ControllerFactory, ModelFactory, NavigationCallbackSet, ScreenModelSource, ScreenStateCache } from ".";
 import { screenModelFactory } from ".";
 import type { DemoController, DemoModel } from "./fixtures/ViewSample.MainFlow.Demo.mvc.unit";
