@@ -18,6 +18,8 @@ export const OWNERS: Owner[] = [
     packages: ["react", "react-dom", "react-dom/client", "react/jsx-runtime", "history"],
   },
   { script: "VLWidgets", folders: ["runtime/widgets"], packages: [] },
+  // The platform management model: its factory beside the runtime, its tables apart.
+  { script: "Dunmere.model", folders: ["runtime/platform", "platform_records"], packages: [] },
 ];
 
 /** The owner of a project folder (path relative to the root, "/"-separated): the longest match wins. */

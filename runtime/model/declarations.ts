@@ -32,7 +32,8 @@ export interface ModelDeclaration {
 
 /**
  * One attribute of a declared record class: name, type, mandatory, default (none:
- * the type's; a Decimal's may be written as a number), the nested class, JSON name
+ * the type's; a Decimal's may be written as a number; a function is called for
+ * every default, as a time stamp needs), the nested class, JSON name
  * (none: the name, or the name with its first letter lowered where the class asks).
  * The nested class of a Record or RecordList attribute is the unit of a class
  * ("Carrow.model$MapMarkerRec") or the name of a list of the runtime ("TextList").

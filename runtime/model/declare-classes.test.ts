@@ -66,6 +66,15 @@ describe("declareClass", () => {
     expect([Item.IsAnonymousRecord, Item.UniqueId]).toEqual([false, undefined]);
   });
 
+  it("asks a default given as a function again for every new record", () => {
+    const units = fixture();
+    let stamp = 0;
+    declare(units, "Shop.model$StampRec", { attributes: [["Stamp", "Integer", true, () => ++stamp]], reader: null }, OWN);
+    const Stamp = units["Shop.model"]!.StampRec as AnyClass;
+    expect([new Stamp().stampAttr, new Stamp().stampAttr, Stamp.fromJSON({}).stampAttr]).toEqual([1, 2, 3]);
+    expect(Stamp.fromPlain({ Stamp: 9 }).stampAttr).toBe(9);
+  });
+
   it.each([
     ["the names themselves", {}, [["ZoomLevel", "Integer", false]], "ZoomLevel"],
     ["the names with the first letter lowered", { lowerJsonNames: true }, [["ZoomLevel", "Integer", false]], "zoomLevel"],

@@ -143,8 +143,10 @@ function attributeOf(row: AttributeRow, lowerJsonNames: boolean, classOf: ClassO
 }
 
 // Tables write a Decimal's default as a number; the attribute holds it as a decimal.
+// A function is the producer itself, asked again for every default (the current time).
 function defaultOf(type: TypeName, given: unknown): () => unknown {
   if (given === undefined) return () => defaultValueOf(Types[type]);
+  if (typeof given === "function") return given as () => unknown;
   const value = type === "Decimal" && typeof given === "number" ? new Decimal(given) : given;
   return () => value;
 }
