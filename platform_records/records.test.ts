@@ -3,7 +3,7 @@ import { lowerFirst } from "../runtime/model";
 import type { GenericRecord } from "../runtime/records";
 import { defineRecordUnits, MODEL, type PlatformRecordClass } from "../runtime/platform/record-units";
 import { SHARED_RECORDS } from "../runtime/platform/shared-records";
-import { createTestLoader } from "../tools/test-units";
+import { createTestLoader } from "../tools/testing";
 import { PLATFORM_RECORD_FAMILIES, PLATFORM_RECORDS } from "./records";
 
 type Rec = GenericRecord & Record<string, any>;
