@@ -2,6 +2,7 @@ import { existsSync } from "node:fs";
 import { mkdir, readFile, writeFile } from "node:fs/promises";
 import path from "node:path";
 import type { Page } from "playwright-core";
+import { expectAccessible } from "./accessibility";
 import { withPage } from "./harness";
 import { openMapBlockPage } from "./map-block-page";
 import type * as Host from "./fixtures/map-block-host";
@@ -172,6 +173,7 @@ describe("the map block on a demo page", () => {
           page,
           fitted.markers.map((m) => ({ x: m.x + 40, y: m.y + 30 })),
         );
+        await expectAccessible(page, "map-block");
 
         await host(page, (h, markers) => h.change("slot1", { Markers: markers, CenterLatitude: 10, CenterLongitude: 20 }), PAIR);
         const centred = await viewOf(page, "slot1");
@@ -224,15 +226,20 @@ describe("the map block on a demo page", () => {
 });
 
 /**
- * The demo page against its reference picture, written when missing or with UPDATE_REFERENCE=1.
+ * The demo page against its reference picture, written with UPDATE_REFERENCE=1.
  * Drawing details may differ between machines, so the comparison is loose: the same size, and
  * the marker dots where the markers stand, in both pictures.
  */
 async function compareWithReference(page: Page, markerPoints: { x: number; y: number }[]): Promise<void> {
   const shot = await page.screenshot();
-  if (process.env.UPDATE_REFERENCE === "1" || !existsSync(REFERENCE)) {
+  if (process.env.UPDATE_REFERENCE === "1") {
     await mkdir(path.dirname(REFERENCE), { recursive: true });
     await writeFile(REFERENCE, shot);
+  }
+  if (!existsSync(REFERENCE)) {
+    throw new Error(
+      `There is no reference picture ${path.relative(process.cwd(), REFERENCE)}: run the test with UPDATE_REFERENCE=1 to write it`,
+    );
   }
   const [now, reference] = await Promise.all([pixelsOf(page, shot, markerPoints), pixelsOf(page, await readFile(REFERENCE), markerPoints)]);
   expect(reference.size).toEqual([VIEWPORT.width, VIEWPORT.height]);
