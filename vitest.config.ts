@@ -1,11 +1,11 @@
 import { defineConfig } from "vitest/config";
-import { UNIT_TEST_FOLDERS } from "./tools/sources";
+import folders from "./tools/folders.json" with { type: "json" };
 
 // Unit tests live beside the code. Browser tests (e2e/) have their own config.
 export default defineConfig({
   test: {
     environment: "happy-dom",
-    include: UNIT_TEST_FOLDERS.map((folder) => `${folder}/**/*.test.ts`),
+    include: [...folders.app, ...folders.unitTests].map((folder) => `${folder}/**/*.test.ts`),
     globals: true,
     restoreMocks: true,
   },

@@ -1,11 +1,11 @@
 import { defineConfig } from "vitest/config";
-import { BROWSER_TEST_FOLDER } from "../tools/sources";
+import folders from "../tools/folders.json" with { type: "json" };
 
 // Browser tests: each file drives headless chromium through playwright-core.
 export default defineConfig({
   test: {
     environment: "node",
-    include: [`${BROWSER_TEST_FOLDER}/**/*.e2e.test.ts`],
+    include: [`${folders.browserTests}/**/*.e2e.test.ts`],
     testTimeout: 60_000,
     hookTimeout: 120_000,
     globals: true,

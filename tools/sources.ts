@@ -1,5 +1,7 @@
 import { type Dirent, readdirSync } from "node:fs";
 import path from "node:path";
+// The one list of the project's folders; the test configs read it too.
+import folders from "./folders.json" with { type: "json" };
 
 /**
  * Script files are built from sources named after them: `<script>.unit.ts` holds units
@@ -17,25 +19,13 @@ export interface ScriptSource {
 export const ROOT = path.resolve(import.meta.dirname, "..");
 
 /** The folders of the app's own code: what the build turns into scripts and manifest entries. */
-export const SOURCE_FOLDERS = [
-  "runtime",
-  "web",
-  "kit",
-  "plugins",
-  "map",
-  "charts",
-  "model",
-  "customizer",
-  "app",
-  "platform_records",
-  "stand-ins",
-];
+export const SOURCE_FOLDERS: readonly string[] = folders.app;
 
 /** Where unit tests (`*.test.ts`) live, beside the code they test. */
-export const UNIT_TEST_FOLDERS = [...SOURCE_FOLDERS, "server", "tools"];
+export const UNIT_TEST_FOLDERS: readonly string[] = [...folders.app, ...folders.unitTests];
 
 /** The browser tests (`*.e2e.test.ts`) with their pages and helpers. */
-export const BROWSER_TEST_FOLDER = "e2e";
+export const BROWSER_TEST_FOLDER: string = folders.browserTests;
 
 /** Every folder with code of the project. */
 export const CODE_FOLDERS = [...UNIT_TEST_FOLDERS, BROWSER_TEST_FOLDER];
