@@ -20,6 +20,8 @@ export const OWNERS: Owner[] = [
   { script: "VLWidgets", folders: ["runtime/widgets"], packages: [] },
   // The platform management model: its factory beside the runtime, its tables apart.
   { script: "Dunmere.model", folders: ["runtime/platform", "platform_records"], packages: [] },
+  // The chart script and the generic chart block draw with the one library of the page.
+  { script: "Ravlen.ChartLibrary", folders: [], packages: ["highcharts"] },
 ];
 
 /** The owner of a project folder (path relative to the root, "/"-separated): the longest match wins. */

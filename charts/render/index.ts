@@ -1,0 +1,7 @@
+export { createChartObject } from "./chart-object";
+export type { ChartObject } from "./chart-object";
+export type { ClickAction, InitResult } from "./configure";
+export type { ChartLibrary, ClickedPoint, DrawnAxis, DrawnChart, DrawnSeries } from "./library";
+export type { OptionTree } from "./options";
+export type { ChartPage, PointValues } from "./render";
+export { CHART_SCRIPT_MISSING } from "./messages";

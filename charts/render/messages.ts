@@ -1,0 +1,18 @@
+// Every text the chart script throws or shows.
+
+const shortened = (text: string) => (text.length > 120 ? `${text.slice(0, 117)}...` : text);
+
+export const optionTextNotJSON = (text: string, error: unknown) =>
+  `A chart option text is neither JSON nor a valid expression (${error instanceof Error ? error.message : String(error)}): ${shortened(text)}`;
+
+export const OPTIONS_NOT_AN_OBJECT = "The chart options are not a JSON object";
+export const formatsNotAList = (what: string) => `The chart's ${what} are not a JSON list`;
+
+// Shown in place of the chart when a debug container keeps it from being drawn.
+export const DEBUG_NO_TEXT_AREA =
+  "The chart is not drawn: it stands in a debug container (class chart-debug) without a text area to receive its options.";
+export const DEBUG_TEXT_AREA_FILLED =
+  "The chart is not drawn: the text area of its debug container (class chart-debug) already holds options. Empty it to draw the chart.";
+
+export const CHART_SCRIPT_MISSING =
+  "The chart script is not in the page: the global 'Ravlen' comes from scripts/Ravlen.ChartScript.js, which the generic chart block names among its scripts.";
