@@ -1,15 +1,22 @@
+import { randomBytes } from "node:crypto";
+import fastifyRateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyInstance } from "fastify";
+import { installCookies } from "./cookies";
 import { handleError } from "./error-handler";
 import { Errors, StartupErrors } from "./errors";
 import { InFlightRequests } from "./in-flight";
 import { loggerOptions, type LogOptions } from "./logging";
+import { Maintenance } from "./maintenance";
 import { ManifestSource } from "./manifest";
 import { registerModuleServices } from "./module-services";
 import { ScreenServiceRegistry, registerScreenServices, type AnyScreenService } from "./screen-services";
+import { installSecurityHeaders } from "./security";
 import { SCREEN_SERVICES } from "./services";
-import { DEFAULT_ANONYMOUS_CSRF_TOKEN, DEFAULT_SESSION_IDLE_LIMIT_MS, Sessions, installSessions } from "./sessions";
+import { DEFAULT_ANONYMOUS_CSRF_TOKEN } from "../runtime/communication/anonymous-token";
+import { DEFAULT_SESSION_IDLE_LIMIT_MS, Sessions, installSessions } from "./sessions";
+import { DEFAULT_CLIENT_LOG_LIMITS, DEFAULT_LIMITS, type ClientLogLimits, type ServerLimits, type TrustProxy } from "./settings";
 import { AppFiles, MODULE_ROOT, sendText } from "./static";
-import { Store } from "./store";
+import { Store, StoreError } from "./store";
 
 export interface ServerOptions {
   /** The SQLite data file; created with its folder when missing. */
@@ -27,12 +34,30 @@ export interface ServerOptions {
   now?: () => number;
   /** How long a session may go unused before it ends. */
   sessionIdleLimitMs?: number;
+  /** Whose forwarded headers (address, protocol) to believe; nobody's by default. */
+  trustProxy?: TrustProxy;
+  /** The server speaks HTTPS itself with this certificate and key (PEM). */
+  https?: { cert: string | Buffer; key: string | Buffer } | null;
+  limits?: Partial<ServerLimits>;
+  clientLog?: Partial<ClientLogLimits>;
+  /** How often the store's upkeep (idle sessions, old client logs) runs. */
+  maintenanceIntervalMs?: number;
+}
+
+const SESSION_SECRET = "session-signing-key";
+
+declare module "fastify" {
+  interface FastifyInstance {
+    /** The store's upkeep, which runs on its own timer; tests run a round at will. */
+    varnelMaintenance: Maintenance;
+  }
 }
 
 /**
  * Builds the app's server: static files of the built app, module services and
- * screen services under "/Varnel_Tamsel/", sessions with CSRF protection, and the
- * store. The store closes with the app.
+ * screen services under "/Varnel_Tamsel/", sessions with CSRF protection, security
+ * headers, time-outs and limits, and the store. The store closes with the app.
+ * Throws with a message for the operator when the data file cannot serve.
  */
 export function createServer(options: ServerOptions): FastifyInstance {
   // Checked before anything is opened, so a faulty table leaves nothing behind.
@@ -50,32 +75,76 @@ function openStore(file: string): Store {
   try {
     return Store.open(file);
   } catch (err) {
-    throw new Error(StartupErrors.cannotOpenStore(file, err instanceof Error ? err.message : String(err)));
+    const reason = err instanceof Error ? err.message : String(err);
+    switch (err instanceof StoreError ? err.problem : "cannot-open") {
+      case "read-only":
+        throw new Error(StartupErrors.storeReadOnly(file, reason));
+      case "damaged":
+        throw new Error(StartupErrors.storeDamaged(file, reason));
+      case "full":
+        throw new Error(StartupErrors.storeFull(file, reason));
+      default:
+        throw new Error(StartupErrors.cannotOpenStore(file, reason));
+    }
   }
 }
 
 function buildApp(options: ServerOptions, registry: ScreenServiceRegistry, store: Store): FastifyInstance {
   const now = options.now ?? Date.now;
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const clientLog = { ...DEFAULT_CLIENT_LOG_LIMITS, ...options.clientLog };
+  const idleLimitMs = options.sessionIdleLimitMs ?? DEFAULT_SESSION_IDLE_LIMIT_MS;
+  // Node checks the header and request time-outs on this beat; its default of 30 s would let them run far over.
+  const timeoutChecks = {
+    headersTimeout: limits.headersTimeoutMs,
+    connectionsCheckingInterval: Math.max(25, Math.min(1000, Math.floor(Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs) / 4))),
+  };
   const app = Fastify({
     logger: loggerOptions(options.log),
     // Inputs arrive in their plain form already; a number sent for a text is the caller's mistake.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
-  });
-  app.addHook("onClose", async () => store.close());
+    trustProxy: options.trustProxy ?? false,
+    bodyLimit: limits.maxBodyBytes,
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    // Idle in both directions: an event stream that the server keeps sending comments on stays open.
+    connectionTimeout: limits.idleTimeoutMs,
+    ...(options.https ? { https: { ...options.https, ...timeoutChecks } } : { http: timeoutChecks }),
+  } as Parameters<typeof Fastify>[0]) as unknown as FastifyInstance;
+  app.server.headersTimeout = limits.headersTimeoutMs;
+  app.server.maxConnections = limits.maxConnections;
 
   const sessions = new Sessions(store, {
     anonymousCsrfToken: options.anonymousCsrfToken ?? DEFAULT_ANONYMOUS_CSRF_TOKEN,
     now,
-    idleLimitMs: options.sessionIdleLimitMs ?? DEFAULT_SESSION_IDLE_LIMIT_MS,
+    idleLimitMs,
+    secret: store.secret(SESSION_SECRET, () => randomBytes(32)),
   });
+  const maintenance = new Maintenance(store, {
+    now,
+    sessionIdleLimitMs: idleLimitMs,
+    logRetentionMs: clientLog.retentionDays * 24 * 60 * 60 * 1000,
+    log: app.log,
+    intervalMs: options.maintenanceIntervalMs,
+  });
+  app.decorate("varnelMaintenance", maintenance);
+  app.addHook("onReady", async () => maintenance.start());
+  app.addHook("onClose", async () => {
+    await maintenance.stop();
+    store.close();
+  });
+
   const manifest = new ManifestSource(options.appDir);
   const files = new AppFiles(options.appDir, manifest, sessions);
   const inFlight = new InFlightRequests();
 
+  installSecurityHeaders(app, manifest);
+  installCookies(app, sessions.cookieKey);
+  app.register(fastifyRateLimit, { global: false });
   app.setErrorHandler(handleError);
   app.setNotFoundHandler((_request, reply) => sendText(reply, 404, Errors.notFound().message));
   installSessions(app, sessions);
-  registerModuleServices(app, { manifest, files, inFlight, store, now });
+  registerModuleServices(app, { manifest, files, inFlight, store, sessions, clientLog, now });
   registerScreenServices(app, registry, { manifest, inFlight, store, sessions });
   const serveFile = async (request: Parameters<AppFiles["serve"]>[0], reply: Parameters<AppFiles["serve"]>[1]) => {
     await files.serve(request, reply);

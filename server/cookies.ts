@@ -1,27 +1,35 @@
-/** The cookies of a request's "Cookie" header, by name; values are kept as sent. */
-export function parseCookies(header: string | undefined): Map<string, string> {
-  const cookies = new Map<string, string>();
-  if (!header) return cookies;
+import fastifyCookie, { type CookieSerializeOptions } from "@fastify/cookie";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+
+/** Every cookie of the app lives under the module root. */
+export const COOKIE_PATH = "/Varnel_Tamsel";
+
+/**
+ * Cookies through @fastify/cookie: `request.cookies` on every request (the first of
+ * a name wins, as browsers send the most specific path first) and `reply.setCookie`,
+ * which signs a value with the given key when asked to.
+ */
+export function installCookies(app: FastifyInstance, signingKey: Buffer): void {
+  app.register(fastifyCookie, { secret: signingKey, hook: "onRequest" });
+}
+
+/**
+ * The attributes of every cookie of the app: SameSite=Lax, for the browser session,
+ * under the module root, and `Secure` whenever the outside speaks HTTPS (directly, or
+ * by a trusted proxy's forwarded protocol). Values are sent as they are: the app's
+ * are base64 texts, which a cookie may hold.
+ */
+export function cookieAttributes(request: FastifyRequest, httpOnly: boolean): CookieSerializeOptions {
+  return { path: COOKIE_PATH, sameSite: "lax", httpOnly, secure: request.protocol === "https", encode: (value) => value };
+}
+
+/** How often a cookie name occurs in a "Cookie" header; the parser keeps only the first. */
+export function countCookies(header: string | undefined, name: string): number {
+  if (!header) return 0;
+  let count = 0;
   for (const part of header.split(";")) {
     const eq = part.indexOf("=");
-    if (eq < 0) continue;
-    const name = part.slice(0, eq).trim();
-    // The browser sends the most specific path first; that one is ours.
-    if (name !== "" && !cookies.has(name)) cookies.set(name, part.slice(eq + 1).trim());
+    if (eq >= 0 && part.slice(0, eq).trim() === name) count++;
   }
-  return cookies;
-}
-
-export interface CookieAttributes {
-  path: string;
-  httpOnly: boolean;
-  secure: boolean;
-}
-
-/** One "Set-Cookie" value; every cookie of the app is SameSite=Lax and lasts for the browser session. */
-export function serializeCookie(name: string, value: string, attributes: CookieAttributes): string {
-  let cookie = `${name}=${value}; Path=${attributes.path}; SameSite=Lax`;
-  if (attributes.httpOnly) cookie += "; HttpOnly";
-  if (attributes.secure) cookie += "; Secure";
-  return cookie;
+  return count;
 }

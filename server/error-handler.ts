@@ -15,6 +15,10 @@ interface ValidationIssue {
  */
 export function handleError(error: FastifyError | Error, request: FastifyRequest, reply: FastifyReply): void {
   let known = toHttpError(error);
+  if (known === null && isStoreOutage(error)) {
+    request.log.error({ err: error }, "the store refused a write or a read; the request was answered 503");
+    known = Errors.storeUnavailable();
+  }
   if (known === null) {
     request.log.error({ err: error }, "unexpected error while answering a request");
     known = Errors.internal();
@@ -40,6 +44,13 @@ function toHttpError(error: FastifyError | Error): HttpError | null {
   const status = fastifyError.statusCode;
   if (typeof status === "number" && status >= 400 && status < 500) return Errors.badRequest(error.message, status);
   return null;
+}
+
+/** The data file went read-only, filled its disk or failed to read: the request is fine, the server is not. */
+function isStoreOutage(error: Error): boolean {
+  const code = (error as { code?: unknown }).code;
+  if (error.name !== "SqliteError" || typeof code !== "string") return false;
+  return /^SQLITE_(READONLY|FULL|IOERR|BUSY|LOCKED|CANTOPEN|CORRUPT|NOTADB|PERM)/.test(code);
 }
 
 function fromValidation(issue: ValidationIssue, context: string | undefined): HttpError {

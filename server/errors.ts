@@ -12,6 +12,9 @@ export const ErrorCode = {
   InvalidQuery: "INVALID_QUERY",
   InvalidHeader: "INVALID_HEADER",
   CsrfRejected: "CSRF_REJECTED",
+  DuplicateCookie: "DUPLICATE_COOKIE",
+  TooManyRequests: "TOO_MANY_REQUESTS",
+  StoreUnavailable: "STORE_UNAVAILABLE",
   UnknownService: "UNKNOWN_SERVICE",
   NotFound: "NOT_FOUND",
   Internal: "INTERNAL_ERROR",
@@ -83,6 +86,16 @@ export const Errors = {
       ErrorCode.CsrfRejected,
       'The request was refused: its "X-CSRFToken" header is missing or does not match this session',
     ),
+  duplicateCookie: (name: string) =>
+    new HttpError(
+      400,
+      ErrorCode.DuplicateCookie,
+      `The request was refused: it carries the cookie "${name}" more than once. Clear this site's cookies, then reload the app`,
+    ),
+  tooManyRequests: (seconds: number) =>
+    new HttpError(429, ErrorCode.TooManyRequests, `Too many requests; try again in ${seconds} second${seconds === 1 ? "" : "s"}`),
+  storeUnavailable: () =>
+    new HttpError(503, ErrorCode.StoreUnavailable, "The server cannot store data right now; nothing was stored. Try again later"),
   unknownService: (path: string) => new HttpError(404, ErrorCode.UnknownService, `There is no screen service at "${path}"`),
   notFound: () => new HttpError(404, ErrorCode.NotFound, "Not found"),
   internal: () => new HttpError(500, ErrorCode.Internal, "The server met an unexpected error; the details are in the server log"),
@@ -94,6 +107,8 @@ export const Messages = {
   /** The exception of an answer to a call made against another interface of the service. */
   apiVersionChanged: "This service has changed since the app was loaded; reload the app and try again.",
   invalidResponseHeader: (name: string) => `Response header name "${name}" may hold only letters, digits and "-"`,
+  invalidResponseHeaderValue: (name: string) =>
+    `Response header "${name}" needs a text value of printable characters (no line breaks or control characters, nothing beyond U+00FF)`,
   fieldRequired: "is required",
   fieldNotExpected: "is not expected",
   requestTokenProblem: WHOLE_NUMBER_PROBLEM,
@@ -109,6 +124,19 @@ export const StartupErrors = {
   portInUse: (host: string, port: number) => `Cannot start: ${host}:${port} is already in use; set PORT to a free port`,
   cannotListen: (host: string, port: number, reason: string) => `Cannot start on ${host}:${port}: ${reason}`,
   cannotOpenStore: (file: string, reason: string) => `Cannot open the data file ${file}: ${reason}`,
+  storeReadOnly: (file: string, reason: string) =>
+    `The data file ${file} cannot be written (${reason}). Give the server's user write access to the file and its folder, or set VARNEL_DATA_FILE to a writable place`,
+  storeDamaged: (file: string, reason: string) =>
+    `The data file ${file} is damaged (${reason}). Restore it from a backup, or move it aside to start with an empty one`,
+  storeFull: (file: string, reason: string) =>
+    `The disk that holds the data file ${file} is full (${reason}). Free some space, or set VARNEL_DATA_FILE to a disk with room`,
+  invalidWholeNumber: (setting: string, value: string, min: number, max: number) =>
+    `${setting} must be a whole number from ${min} to ${max}, not "${value}"`,
+  invalidTrustProxy: (value: string) =>
+    `VARNEL_TRUST_PROXY must be "true", "false", a number of proxy hops, or a comma-separated list of addresses or address ranges, not "${value}"`,
+  tlsIncomplete: () => "VARNEL_TLS_CERT_FILE and VARNEL_TLS_KEY_FILE must be set together",
+  cannotReadTlsFile: (setting: string, file: string, reason: string) => `Cannot read ${setting} (${file}): ${reason}`,
+  headersTimeoutAboveRequestTimeout: () => "VARNEL_HEADERS_TIMEOUT_MS must not exceed VARNEL_REQUEST_TIMEOUT_MS",
   invalidServicePath: (path: string) =>
     `Screen service path "${path}" is not of the form "screenservices/<Module>/<Flow>/<Screen>/<Action|ss|ScreenDataSet><Name>" or "screenservices/<Module>/Action<Name>"`,
   duplicateServicePath: (path: string) => `Screen service path "${path}" is registered twice`,

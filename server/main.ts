@@ -1,6 +1,6 @@
 // Starts the app's server from the environment's settings; importing this file starts it.
 // It stops cleanly on SIGINT or SIGTERM, and with a message and exit code 1 when it cannot start.
-import { existsSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
 import type { FastifyInstance } from "fastify";
@@ -18,7 +18,19 @@ async function main(): Promise<void> {
   if (!settings) return fail();
   let app: FastifyInstance;
   try {
-    app = createServer({ ...settings, log: { level: "info" } });
+    app = createServer({
+      dataFile: settings.dataFile,
+      appDir: settings.appDir,
+      anonymousCsrfToken: settings.anonymousCsrfToken,
+      trustProxy: settings.trustProxy,
+      https: settings.tls && {
+        cert: readTlsFile("VARNEL_TLS_CERT_FILE", settings.tls.certFile),
+        key: readTlsFile("VARNEL_TLS_KEY_FILE", settings.tls.keyFile),
+      },
+      limits: settings.limits,
+      clientLog: settings.clientLog,
+      log: { level: "info" },
+    });
   } catch (err) {
     return fail(messageOf(err));
   }
@@ -42,7 +54,7 @@ async function main(): Promise<void> {
   }
   stopOnSignals(app);
   const { port } = app.server.address() as AddressInfo;
-  console.log(`Varnel @ Tamsel is served at ${appAddress(settings.host, port)}`);
+  console.log(`Varnel @ Tamsel is served at ${appAddress(settings.tls ? "https" : "http", settings.host, port)}`);
   if (!existsSync(path.join(settings.appDir, MANIFEST_FILE))) {
     console.log(`The app is not built yet (no ${MANIFEST_FILE} in ${settings.appDir}); its pages answer 503 until it is.`);
   }
@@ -82,9 +94,17 @@ function stopOnSignals(app: FastifyInstance): void {
 }
 
 /** The address to open in a browser: a wildcard host is reached through the loopback. */
-function appAddress(host: string, port: number): string {
+function appAddress(scheme: string, host: string, port: number): string {
   const shown = host === "0.0.0.0" ? "127.0.0.1" : host === "::" ? "::1" : host;
-  return `http://${shown.includes(":") ? `[${shown}]` : shown}:${port}/Varnel_Tamsel/`;
+  return `${scheme}://${shown.includes(":") ? `[${shown}]` : shown}:${port}/Varnel_Tamsel/`;
+}
+
+function readTlsFile(setting: string, file: string): Buffer {
+  try {
+    return readFileSync(file);
+  } catch (err) {
+    throw new Error(StartupErrors.cannotReadTlsFile(setting, file, messageOf(err)));
+  }
 }
 
 function messageOf(err: unknown): string {

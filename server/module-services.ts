@@ -1,8 +1,10 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { LogBatch, ModuleVersionInfo } from "../runtime/communication/wire";
 import { Errors, MAX_REQUEST_TOKEN, Messages } from "./errors";
 import type { InFlightRequests } from "./in-flight";
 import type { ManifestSource } from "./manifest";
+import type { Sessions } from "./sessions";
+import type { ClientLogLimits } from "./settings";
 import { MODULE_ROOT, notReadyMessage, sendText, type AppFiles } from "./static";
 import type { Store } from "./store";
 
@@ -13,8 +15,15 @@ export interface ModuleServiceDeps {
   files: AppFiles;
   inFlight: InFlightRequests;
   store: Store;
+  sessions: Sessions;
+  clientLog: ClientLogLimits;
   now: () => number;
 }
+
+/** What one post to the client log may carry. */
+export const LOG_BODY_LIMIT_BYTES = 64 * 1024;
+export const LOG_MAX_ENTRIES = 200;
+const MINUTE_MS = 60 * 1000;
 
 // The client logger's batch; unknown members are refused rather than dropped unseen.
 const LOG_BATCH_SCHEMA = {
@@ -25,6 +34,7 @@ const LOG_BATCH_SCHEMA = {
     dropped: { type: "integer", minimum: 0 },
     entries: {
       type: "array",
+      maxItems: LOG_MAX_ENTRIES,
       items: {
         type: "object",
         required: ["level", "timeMillis", "source", "message"],
@@ -68,11 +78,51 @@ export function registerModuleServices(app: FastifyInstance, deps: ModuleService
     return reply.header("cache-control", "no-store").send(deps.inFlight.has(token));
   });
 
-  app.post(`${SERVICES}/log`, { schema: { body: LOG_BATCH_SCHEMA } }, async (request, reply) => {
-    const clientTime = Number(readWholeNumber(request, "clientTimeInMillis", Messages.clientTimeProblem));
-    deps.store.insertLogBatch(request.body as LogBatch, clientTime, deps.now());
-    return reply.send(true);
-  });
+  const limitLogPosts = logRateLimit(deps);
+  app.post(
+    `${SERVICES}/log`,
+    { schema: { body: LOG_BATCH_SCHEMA }, bodyLimit: LOG_BODY_LIMIT_BYTES, onRequest: limitLogPosts },
+    async (request, reply) => {
+      const clientTime = Number(readWholeNumber(request, "clientTimeInMillis", Messages.clientTimeProblem));
+      const result = deps.store.insertLogBatch(request.body as LogBatch, clientTime, deps.now(), deps.clientLog.maxStoredBytes);
+      if (result.droppedBatches > 0) {
+        request.log.warn(
+          { batches: result.droppedBatches, entries: result.droppedEntries },
+          "the client log reached its size cap; its oldest batches were dropped",
+        );
+      }
+      return reply.send(true);
+    },
+  );
+}
+
+/**
+ * Posts to the client log are counted per session and per address, before their body
+ * is read; one over either limit is refused with 429 and stores nothing.
+ */
+function logRateLimit(deps: ModuleServiceDeps) {
+  type Limiter = ReturnType<FastifyInstance["createRateLimit"]>;
+  let limiters: Limiter[] | null = null;
+  return async function limitLogPosts(this: FastifyInstance, request: FastifyRequest, reply: FastifyReply): Promise<void> {
+    // Made on first use: the rate-limit plug-in has loaded by the time a request arrives.
+    // The session's limit comes first, so a post it refuses does not count against its neighbours at the address.
+    limiters ??= [
+      this.createRateLimit({
+        max: deps.clientLog.perSessionPerMinute,
+        timeWindow: MINUTE_MS,
+        keyGenerator: (r) => `visitor:${deps.sessions.ensure(r, reply).visitorId}`,
+      }),
+      this.createRateLimit({ max: deps.clientLog.perAddressPerMinute, timeWindow: MINUTE_MS, keyGenerator: (r) => `address:${r.ip}` }),
+    ];
+    for (const limiter of limiters) {
+      const result = await limiter(request);
+      if (!result.isAllowed && result.isExceeded) {
+        reply.header("retry-after", String(result.ttlInSeconds));
+        request.log.info({ limit: result.key.slice(0, result.key.indexOf(":")) }, "refused a client-log post over its rate limit");
+        throw Errors.tooManyRequests(result.ttlInSeconds);
+      }
+    }
+  };
 }
 
 /** A query parameter that must be a whole number in the range of exact script numbers, as its text. */

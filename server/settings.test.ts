@@ -2,7 +2,7 @@
 import path from "node:path";
 import { StartupErrors } from "./errors";
 import { DEFAULT_ANONYMOUS_CSRF_TOKEN } from "./sessions";
-import { readSettings, SettingsError } from "./settings";
+import { DEFAULT_CLIENT_LOG_LIMITS, DEFAULT_LIMITS, readSettings, SettingsError } from "./settings";
 
 const root = "/repo";
 
@@ -13,6 +13,10 @@ it("takes its defaults when nothing is set", () => {
     dataFile: path.join(root, "data", "varnel.sqlite"),
     appDir: path.join(root, "dist", "Varnel_Tamsel"),
     anonymousCsrfToken: DEFAULT_ANONYMOUS_CSRF_TOKEN,
+    trustProxy: false,
+    tls: null,
+    limits: DEFAULT_LIMITS,
+    clientLog: DEFAULT_CLIENT_LOG_LIMITS,
   });
 });
 
@@ -24,6 +28,19 @@ it("takes each setting from the environment", () => {
       VARNEL_DATA_FILE: "/var/x.sqlite",
       VARNEL_APP_DIR: "/srv/app",
       VARNEL_ANONYMOUS_CSRF_TOKEN: "Zz9Yy8Xx7Ww6Vv5Uu4Tt3Ss2Rr1=",
+      VARNEL_TRUST_PROXY: "10.0.0.1, 192.168.0.0/16",
+      VARNEL_TLS_CERT_FILE: "/etc/varnel/cert.pem",
+      VARNEL_TLS_KEY_FILE: "/etc/varnel/key.pem",
+      VARNEL_HEADERS_TIMEOUT_MS: "2000",
+      VARNEL_REQUEST_TIMEOUT_MS: "4000",
+      VARNEL_KEEP_ALIVE_TIMEOUT_MS: "1000",
+      VARNEL_IDLE_TIMEOUT_MS: "90000",
+      VARNEL_MAX_CONNECTIONS: "50",
+      VARNEL_MAX_BODY_BYTES: "200000",
+      VARNEL_LOG_RATE_PER_SESSION: "5",
+      VARNEL_LOG_RATE_PER_ADDRESS: "50",
+      VARNEL_LOG_MAX_BYTES: "2097152",
+      VARNEL_LOG_RETENTION_DAYS: "3",
     },
     root,
   );
@@ -33,7 +50,27 @@ it("takes each setting from the environment", () => {
     dataFile: "/var/x.sqlite",
     appDir: "/srv/app",
     anonymousCsrfToken: "Zz9Yy8Xx7Ww6Vv5Uu4Tt3Ss2Rr1=",
+    trustProxy: ["10.0.0.1", "192.168.0.0/16"],
+    tls: { certFile: "/etc/varnel/cert.pem", keyFile: "/etc/varnel/key.pem" },
+    limits: {
+      headersTimeoutMs: 2000,
+      requestTimeoutMs: 4000,
+      keepAliveTimeoutMs: 1000,
+      idleTimeoutMs: 90000,
+      maxConnections: 50,
+      maxBodyBytes: 200000,
+    },
+    clientLog: { perSessionPerMinute: 5, perAddressPerMinute: 50, maxStoredBytes: 2097152, retentionDays: 3 },
   });
+});
+
+it.each([
+  ["true", true],
+  ["false", false],
+  ["2", 2],
+  ["::1", ["::1"]],
+])("reads VARNEL_TRUST_PROXY %s", (value, trustProxy) => {
+  expect(readSettings({ VARNEL_TRUST_PROXY: value }, root).trustProxy).toEqual(trustProxy);
 });
 
 it.each([
@@ -45,6 +82,19 @@ it.each([
   { env: { HOST: " " }, problem: StartupErrors.invalidHost() },
   { env: { VARNEL_DATA_FILE: "" }, problem: StartupErrors.invalidPath("VARNEL_DATA_FILE") },
   { env: { VARNEL_ANONYMOUS_CSRF_TOKEN: "short" }, problem: StartupErrors.invalidAnonymousToken() },
+  { env: { VARNEL_TRUST_PROXY: "yes" }, problem: StartupErrors.invalidTrustProxy("yes") },
+  { env: { VARNEL_TRUST_PROXY: "10.0.0.0/33" }, problem: StartupErrors.invalidTrustProxy("10.0.0.0/33") },
+  { env: { VARNEL_TLS_CERT_FILE: "/c.pem" }, problem: StartupErrors.tlsIncomplete() },
+  { env: { VARNEL_MAX_BODY_BYTES: "1kb" }, problem: StartupErrors.invalidWholeNumber("VARNEL_MAX_BODY_BYTES", "1kb", 65536, 104857600) },
+  {
+    env: { VARNEL_LOG_MAX_BYTES: "1000" },
+    problem: StartupErrors.invalidWholeNumber("VARNEL_LOG_MAX_BYTES", "1000", 1048576, 1099511627776),
+  },
+  { env: { VARNEL_MAX_CONNECTIONS: "0" }, problem: StartupErrors.invalidWholeNumber("VARNEL_MAX_CONNECTIONS", "0", 1, 1000000) },
+  {
+    env: { VARNEL_HEADERS_TIMEOUT_MS: "40000", VARNEL_REQUEST_TIMEOUT_MS: "30000" },
+    problem: StartupErrors.headersTimeoutAboveRequestTimeout(),
+  },
 ])("refuses $env", ({ env, problem }) => {
   expect(() => readSettings(env, root)).toThrow(new SettingsError([problem]));
 });

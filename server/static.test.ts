@@ -11,6 +11,7 @@ import {
   FIXTURE_SCRIPT,
   FIXTURE_SCRIPT_TOKEN,
   readIssuedSession,
+  writeFiles,
   writeFixtureBuild,
   type TestServer,
 } from "./testing";
@@ -74,6 +75,20 @@ describe("a built app", () => {
       expect(response.body).toBe("Not found");
     },
   );
+
+  it.each([
+    "/Varnel_Tamsel/.env",
+    "/Varnel_Tamsel/.git/config",
+    "/Varnel_Tamsel/scripts/.hidden.js",
+    "/Varnel_Tamsel/%2eenv",
+    "/Varnel_Tamsel/plain.txt",
+  ])("never serves a dotfile or what leads to one: %s", async (url) => {
+    writeFiles(server.appDir, { ".env": "SECRET", ".git/config": "SECRET", "scripts/.hidden.js": "SECRET" });
+    symlinkSync(path.join(server.appDir, ".env"), path.join(server.appDir, "plain.txt"));
+    const response = await get(url);
+    expect(response.statusCode).toBe(404);
+    expect(response.body).not.toContain("SECRET");
+  });
 
   it("answers 503 when a mapping names a file the build lacks", async () => {
     const manifest = {

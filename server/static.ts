@@ -73,7 +73,7 @@ export class AppFiles {
       return true;
     }
     // The start page is where a visitor's session begins, with its CSRF cookie.
-    if (loaded.type.startsWith("text/html")) this.sessions.ensure(request);
+    if (loaded.type.startsWith("text/html")) this.sessions.prepareForPage(request, reply);
     sendLoaded(reply, loaded, NO_CACHE);
     return true;
   }
@@ -103,8 +103,8 @@ export class AppFiles {
 
   /**
    * The real path of a file under the app folder, or null when the path is empty,
-   * names no file or would lead outside the folder (by "..", encoded separators or
-   * a link).
+   * names no file, names a dotfile or dot-folder (".git", ".env") or would lead
+   * outside the folder (by "..", encoded separators or a link).
    */
   async resolve(relative: string): Promise<string | null> {
     if (relative === "") return null;
@@ -116,13 +116,20 @@ export class AppFiles {
       } catch {
         return null;
       }
-      if (segment === "" || segment === "." || segment === ".." || /[\\/\0]/.test(segment)) return null;
+      if (segment === "" || segment.startsWith(".") || /[\\/\0]/.test(segment)) return null;
       segments.push(segment);
     }
     try {
       const root = await realpath(this.appDir);
       const file = await realpath(path.join(root, ...segments));
-      return file.startsWith(root + path.sep) ? file : null;
+      if (!file.startsWith(root + path.sep)) return null;
+      // A link may lead to a dotfile inside the folder under a plain name.
+      return file
+        .slice(root.length + 1)
+        .split(path.sep)
+        .some((s) => s.startsWith("."))
+        ? null
+        : file;
     } catch {
       return null;
     }

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { buildApp, MANIFEST_FILE, START_PAGE, type BuildResult } from "./build";
+import { buildApp, buildScript, MANIFEST_FILE, readBuildSettings, START_PAGE, type BuildResult } from "./build";
 import { runInNewContext } from "node:vm";
 import { BRIDGE_SCRIPT, START_PAGE_HEAD_SCRIPTS } from "./pages";
 import { findScriptSources } from "./sources";
@@ -103,5 +103,19 @@ describe("build", () => {
   it("gives identical tokens to two builds of unchanged sources", () => {
     expect([...second.tokens]).toEqual([...first.tokens]);
     expect(second.manifest.manifest.versionToken).toBe(first.manifest.manifest.versionToken);
+  });
+});
+
+describe("the anonymous CSRF token setting", () => {
+  it("goes into the runtime as the build is told, and is the agreed default otherwise", async () => {
+    const runtime = findScriptSources().get("VLRuntime")!;
+    const custom = await buildScript(runtime, false, { anonymousCsrfToken: "Zz9Yy8Xx7Ww6Vv5Uu4Tt3Ss2Rr1=" });
+    expect(String(custom.content)).toContain('"Zz9Yy8Xx7Ww6Vv5Uu4Tt3Ss2Rr1="');
+    expect(String(custom.content)).not.toContain("__VARNEL_ANONYMOUS_CSRF_TOKEN__");
+    expect(readBuildSettings({})).toEqual({ anonymousCsrfToken: "Wq7Hn2Pz5Rk0LmXv8Dg3Yb6Ue1A=" });
+  }, 60_000);
+
+  it("refuses a token that is not 20 bytes of base64", () => {
+    expect(() => readBuildSettings({ VARNEL_ANONYMOUS_CSRF_TOKEN: "short" })).toThrow("VARNEL_ANONYMOUS_CSRF_TOKEN must be 28 characters");
   });
 });

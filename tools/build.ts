@@ -3,6 +3,7 @@ import { createRequire } from "node:module";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
 import { transformWithOxc } from "vite";
+import { CSRF_TOKEN_PATTERN, DEFAULT_ANONYMOUS_CSRF_TOKEN } from "../runtime/communication/anonymous-token";
 import { bundleIife } from "./bundle";
 import type { ManifestDocument, ModuleEntry, ModuleManifestSource } from "./manifest-types";
 import { BRIDGE_SCRIPT, errorPage, startPage, viewportScript } from "./pages";
@@ -19,6 +20,26 @@ export const MANIFEST_FILE = "manifest.json";
 /** The entities units whose tables the app creates at start, in order. */
 export const ENTITY_MODULE_NAMES = ["FerrowUIMobileCustomizerPreview.entities", "Halbrick.entities", "Varnel_Tamsel.entities"];
 
+/** What a build may be told from outside; each setting has its default. */
+export interface BuildSettings {
+  /** The CSRF token the app sends while it holds no CSRF cookie; the server must be given the same. */
+  anonymousCsrfToken: string;
+}
+
+/** Reads VARNEL_ANONYMOUS_CSRF_TOKEN, the variable the server reads too, so one setting serves both. */
+export function readBuildSettings(env: Record<string, string | undefined>): BuildSettings {
+  const anonymousCsrfToken = env.VARNEL_ANONYMOUS_CSRF_TOKEN ?? DEFAULT_ANONYMOUS_CSRF_TOKEN;
+  if (!CSRF_TOKEN_PATTERN.test(anonymousCsrfToken)) {
+    throw new Error('VARNEL_ANONYMOUS_CSRF_TOKEN must be 28 characters of base64 (20 bytes), ending in "="');
+  }
+  return { anonymousCsrfToken };
+}
+
+/** The settings as constants of the bundled code. */
+function buildDefines(settings: BuildSettings): Record<string, string> {
+  return { __VARNEL_ANONYMOUS_CSRF_TOKEN__: JSON.stringify(settings.anonymousCsrfToken) };
+}
+
 export interface BuiltFile {
   /** Path under the module root, e.g. "scripts/Varnel_Tamsel.model.js". */
   path: string;
@@ -32,12 +53,21 @@ export interface BuildResult {
 }
 
 /** Turns one source into its script file's text. */
-export async function buildScript(source: ScriptSource, minify = false): Promise<BuiltFile> {
+export async function buildScript(
+  source: ScriptSource,
+  minify = false,
+  settings: BuildSettings = readBuildSettings(process.env),
+): Promise<BuiltFile> {
   const file = `scripts/${source.script}.js`;
   if (source.kind === "bundle") {
     return {
       path: file,
-      content: await bundleIife(path.relative(ROOT, source.file), { minify, globalName: "__vlScript", script: source.script }),
+      content: await bundleIife(path.relative(ROOT, source.file), {
+        minify,
+        globalName: "__vlScript",
+        script: source.script,
+        define: buildDefines(settings),
+      }),
     };
   }
   const text = await readFile(source.file, "utf8");
@@ -51,9 +81,9 @@ export async function buildScript(source: ScriptSource, minify = false): Promise
   return { path: file, content: `(function () {\n${code}\n})();\n` };
 }
 
-export async function buildScripts(minify = false): Promise<BuiltFile[]> {
+export async function buildScripts(minify = false, settings: BuildSettings = readBuildSettings(process.env)): Promise<BuiltFile[]> {
   const sources = [...findScriptSources().values()].filter((s) => !isFixture(s.file));
-  return Promise.all(sources.map((s) => buildScript(s, minify)));
+  return Promise.all(sources.map((s) => buildScript(s, minify, settings)));
 }
 
 /** Style sheets, pictures and fonts, copied as they are from web/. */
@@ -89,9 +119,9 @@ const sortedObject = <T>(entries: [string, T][]): Record<string, T> =>
   Object.fromEntries(entries.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
 
 /** Builds the whole app in memory: scripts, assets, pages and the manifest, all versioned. */
-export async function buildApp(options: { minify?: boolean } = {}): Promise<BuildResult> {
+export async function buildApp(options: { minify?: boolean; settings?: BuildSettings } = {}): Promise<BuildResult> {
   const [scripts, assets, modules, viewport] = await Promise.all([
-    buildScripts(options.minify ?? true),
+    buildScripts(options.minify ?? true, options.settings ?? readBuildSettings(process.env)),
     collectAssets(),
     collectModules(),
     viewportScript(),
@@ -145,7 +175,7 @@ export async function buildApp(options: { minify?: boolean } = {}): Promise<Buil
   return { files, manifest, tokens };
 }
 
-export async function build(outDir = OUT_DIR, options: { minify?: boolean } = {}): Promise<BuildResult> {
+export async function build(outDir = OUT_DIR, options: { minify?: boolean; settings?: BuildSettings } = {}): Promise<BuildResult> {
   const result = await buildApp(options);
   await rm(outDir, { recursive: true, force: true });
   for (const f of result.files) {

@@ -13,6 +13,8 @@ export interface BundleOptions {
    * bundle holds everything it imports (a standalone test page).
    */
   script?: string;
+  /** Build settings the code reads as constants: identifier to its value's JavaScript text. */
+  define?: Record<string, string>;
 }
 
 const UNIT_PREFIX = "\0unit:";
@@ -117,7 +119,7 @@ export async function bundleIife(entry: string, options: BundleOptions = {}): Pr
     logLevel: "warn",
     publicDir: false,
     plugins: [sqliteAssetsByUrl(), ...(options.script ? [sharedModules(options.script, entryFile)] : [])],
-    define: { "process.env.NODE_ENV": JSON.stringify(options.minify ? "production" : "development") },
+    define: { "process.env.NODE_ENV": JSON.stringify(options.minify ? "production" : "development"), ...options.define },
     build: {
       write: false,
       emptyOutDir: false,

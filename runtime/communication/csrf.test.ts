@@ -29,10 +29,10 @@ describe("CSRF token from the cookie", () => {
   it.each([
     ["no cookie of that name", CSRF_COOKIE_NAME, "VarnelCSRFx"],
     ["no cookie name configured", undefined, CSRF_COOKIE_NAME],
-  ])("with %s there is no token", (_label, configured, cookieName) => {
+  ])("with %s the token is the anonymous one", (_label, configured, cookieName) => {
     configureCommunication(false, configured);
     setCookie(cookieName, "crf=other");
-    expect(CSRF.getCSRFToken()).toBeNull();
+    expect(CSRF.getCSRFToken()).toBe("Wq7Hn2Pz5Rk0LmXv8Dg3Yb6Ue1A=");
   });
 
   it("keeps the cookie name when a later configuration gives none", () => {
@@ -42,10 +42,11 @@ describe("CSRF token from the cookie", () => {
     expect(CSRF.getCSRFToken()).toBe("kept");
   });
 
-  it("a post without a cookie goes without the header; one with a bad cookie is never sent", async () => {
+  it("a post without a cookie carries the anonymous token; one with a bad cookie is never sent", async () => {
     configureCommunication(false, CSRF_COOKIE_NAME);
     void postJson("screenservices/M/F/S/ActionA", {}, "M");
-    expect(fake.http.last().header("X-CSRFToken")).toBeUndefined();
+    expect(fake.http.last().header("X-CSRFToken")).toBe(CSRF.AnonymousCSRFToken);
+    expect(CSRF.AnonymousCSRFToken).toBe("Wq7Hn2Pz5Rk0LmXv8Dg3Yb6Ue1A=");
     setCookie(CSRF_COOKIE_NAME, "crf=");
     await expect(postJson("screenservices/M/F/S/ActionA", {}, "M")).rejects.toThrow(COOKIE_FORMAT_ERROR);
     expect(fake.http.last().sent).toBe(false);

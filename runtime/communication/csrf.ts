@@ -1,4 +1,5 @@
 import { Exception } from "../exceptions";
+import { DEFAULT_ANONYMOUS_CSRF_TOKEN } from "./anonymous-token";
 import { CookiesManager } from "./cookies";
 import { COOKIE_FORMAT_ERROR } from "./messages";
 import { readSettings } from "./settings";
@@ -9,19 +10,25 @@ export const CSRF_COOKIE_NAME: CsrfCookieName = "VarnelCSRF";
 
 const TOKEN_ENTRY = "crf=";
 
+/** Replaced by the build with its anonymous-token setting; undefined where the sources run unbuilt. */
+declare const __VARNEL_ANONYMOUS_CSRF_TOKEN__: string | undefined;
+
 export const CSRF = {
   CSRFHeader: "X-CSRFToken",
 
+  /** Sent while there is no CSRF cookie; the server takes it only for a visitor without rights. */
+  AnonymousCSRFToken: typeof __VARNEL_ANONYMOUS_CSRF_TOKEN__ === "string" ? __VARNEL_ANONYMOUS_CSRF_TOKEN__ : DEFAULT_ANONYMOUS_CSRF_TOKEN,
+
   /**
-   * The token from the CSRF cookie's "crf=" entry, or null when there is no such
-   * cookie (or no cookie name is configured): the server then treats the request
-   * as one of a visitor without a session. The server sets the cookie with the
-   * start page, so a page it served always has one.
+   * The token from the CSRF cookie's "crf=" entry, or the anonymous token when there
+   * is no such cookie (or no cookie name is configured): a page the native shell
+   * loads from its own files, or one whose cookies were cleared, has none until the
+   * server's first answer sets it.
    */
-  getCSRFToken(): string | null {
+  getCSRFToken(): string {
     const name = readSettings().csrfCookieName;
     const value = name === null ? null : CookiesManager.readCookie(name);
-    if (value === null) return null;
+    if (value === null) return CSRF.AnonymousCSRFToken;
     const token = findTokenEntry(value);
     if (token === null) throw new Exception(COOKIE_FORMAT_ERROR);
     return token;

@@ -10,8 +10,7 @@ export const REQUEST_TOKEN_HEADER = `${HEADER_PREFIX}Request-Token`;
  * CSRF token is read now, so a cookie in the wrong format stops the request here.
  */
 export function setFixedHeaders(request: HttpRequest): void {
-  const token = CSRF.getCSRFToken();
-  if (token !== null) request.setRequestHeader(CSRF.CSRFHeader, token);
+  request.setRequestHeader(CSRF.CSRFHeader, CSRF.getCSRFToken());
   request.setRequestHeader("Content-Type", "application/json; charset=UTF-8");
   request.setRequestHeader("Accept", "application/json");
 }

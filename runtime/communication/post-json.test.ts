@@ -282,7 +282,7 @@ describe("the suspension check", () => {
     const [check] = checks() as [FakeRequest];
     expect(check.url).toBe(CHECK + request.header("Varnel-Request-Token"));
     expect(check).toMatchObject({ method: "GET", timeout: 10000 });
-    expect(check.headers.map(([n]) => n)).toEqual(["Content-Type", "Accept"]);
+    expect(check.headers.map(([n]) => n)).toEqual(["X-CSRFToken", "Content-Type", "Accept"]);
     check.respond(200, "true");
     await vi.advanceTimersByTimeAsync(3600 * 1000);
     expect(checks()).toHaveLength(1);

@@ -64,11 +64,11 @@ const failure = (p: Promise<unknown>) =>
     (e: Error) => e,
   );
 
-// First, while the page holds no session: the refused post brings the session's cookies with it.
-it("a visitor without a CSRF cookie is refused once, and the server's new cookie serves the next post", async () => {
-  const refused = await failure(echo("first"));
-  expect(refused).toBeInstanceOf(CommunicationException);
-  expect(refused.message).toBe("Request failed with status 403");
+// First, while the page holds no session (the native shell's first start, cleared cookies):
+// the anonymous token carries the first post, whose answer brings the session's cookies.
+it("a visitor without a CSRF cookie is served on its first post, and goes on with the session it is given", async () => {
+  expect(document.cookie).not.toMatch(/VarnelCSRF=/);
+  await expect(echo("first")).resolves.toMatchObject({ Echo: "first" });
   expect(document.cookie).toMatch(/VarnelCSRF=crf=/);
   await expect(echo("second")).resolves.toMatchObject({ Echo: "second" });
 });

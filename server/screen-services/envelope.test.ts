@@ -181,4 +181,25 @@ describe("extra headers", () => {
     expect(response.statusCode).toBe(503);
     expect(response.headers["varnel-request-token"]).toBe("42");
   });
+
+  it.each([
+    ["a line break that would start a header of its own", "a\r\nSet-Cookie: planted=1"],
+    ["a character beyond Latin-1", "5 €"],
+    ["a control character", "a\u0000b"],
+  ])("refuses a handler's header value with %s: the server's own 500, and no header sent", async (_label, text) => {
+    const response = await post(server.app, DEMO_PATHS.echo, serviceBody({ Text: text }));
+    expect(response.statusCode).toBe(500);
+    expect(response.json()).toEqual({
+      code: "INTERNAL_ERROR",
+      message: "The server met an unexpected error; the details are in the server log",
+    });
+    expect(response.headers["varnel-demo-echo"]).toBeUndefined();
+    expect(JSON.stringify(response.headers)).not.toContain("planted");
+  });
+
+  it("sends a Latin-1 header value as it is", async () => {
+    const response = await post(server.app, DEMO_PATHS.echo, serviceBody({ Text: "café\tau lait" }));
+    expect(response.statusCode).toBe(200);
+    expect(Buffer.from(String(response.headers["varnel-demo-echo"]), "latin1").toString("latin1")).toBe("café\tau lait");
+  });
 });

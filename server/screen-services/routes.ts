@@ -11,6 +11,8 @@ import type { AnyScreenService, ObjectSchema, ScreenServiceContext, ScreenServic
 export const EXTRA_HEADER_PREFIX = "Varnel-";
 export const REQUEST_TOKEN_HEADER = `${EXTRA_HEADER_PREFIX}Request-Token`;
 const HEADER_NAME = /^[A-Za-z0-9-]+$/;
+// What Node writes into a header as it is: visible Latin-1, blanks and tabs, and nothing that ends a line.
+const HEADER_VALUE = /^[\t\x20-\x7e\x80-\xff]*$/;
 
 export interface ScreenServiceDeps {
   manifest: ManifestSource;
@@ -94,12 +96,14 @@ function makeContext(
 ): ScreenServiceContext {
   return {
     store: deps.store,
-    session: deps.sessions.handle(request),
+    session: deps.sessions.handle(request, reply),
     maxRecords: body.maxRecords !== undefined && body.maxRecords > 0 ? body.maxRecords : undefined,
     viewName: body.viewName,
     log: request.log,
     setResponseHeader(name: string, value: string) {
-      if (!HEADER_NAME.test(name)) throw new Error(Messages.invalidResponseHeader(name));
+      if (typeof name !== "string" || !HEADER_NAME.test(name)) throw new Error(Messages.invalidResponseHeader(String(name)));
+      // Checked here, so a bad value fails the handler with the server's own answer, not the write of the headers.
+      if (typeof value !== "string" || !HEADER_VALUE.test(value)) throw new Error(Messages.invalidResponseHeaderValue(name));
       reply.header(EXTRA_HEADER_PREFIX + name, value);
     },
   };

@@ -12,6 +12,9 @@ export const DEMO_PATHS = {
   crash: "screenservices/Demo/MainFlow/DemoScreen/ActionCrash",
   slow: "screenservices/Demo/MainFlow/DemoScreen/ActionSlow",
   signIn: "screenservices/Demo/ActionSignIn",
+  signOut: "screenservices/Demo/ActionSignOut",
+  whoAmI: "screenservices/Demo/MainFlow/DemoScreen/ActionWhoAmI",
+  persist: "screenservices/Demo/MainFlow/DemoScreen/ActionPersist",
 } as const;
 
 export interface DemoServices {
@@ -29,7 +32,8 @@ export interface DemoServices {
 /**
  * Services for tests only, given to `createServer` as `extraServices`: an echo of its
  * inputs and context, one that refuses with an app error, one that crashes, one that
- * answers only when released, and a sign-in.
+ * answers only when released, a sign-in and sign-out, one that answers the caller's
+ * visitor identity, and one that stores the caller's session.
  */
 export function createDemoServices(): DemoServices {
   const echoCalls: unknown[] = [];
@@ -88,6 +92,32 @@ export function createDemoServices(): DemoServices {
       handler(inputs, ctx) {
         ctx.session.signIn(inputs.UserId);
         return {};
+      },
+    }),
+    defineScreenService({
+      path: DEMO_PATHS.signOut,
+      apiVersion: DEMO_API_VERSION,
+      inputSchema: anyInputs,
+      handler(_inputs, ctx) {
+        ctx.session.signOut();
+        return {};
+      },
+    }),
+    defineScreenService({
+      path: DEMO_PATHS.whoAmI,
+      apiVersion: DEMO_API_VERSION,
+      inputSchema: anyInputs,
+      handler(_inputs, ctx) {
+        return { VisitorId: ctx.session.visitorId, UserId: ctx.session.userId };
+      },
+    }),
+    defineScreenService({
+      path: DEMO_PATHS.persist,
+      apiVersion: DEMO_API_VERSION,
+      inputSchema: anyInputs,
+      handler(_inputs, ctx) {
+        ctx.session.persist();
+        return { VisitorId: ctx.session.visitorId };
       },
     }),
   ];

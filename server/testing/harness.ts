@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import Database from "better-sqlite3";
@@ -18,6 +18,8 @@ export interface TestServer {
   dataFile: string;
   /** Rows of a query on the data file, read through a connection of its own. */
   rows(sql: string): Record<string, unknown>[];
+  /** The bytes the data file takes on disk, with its write-ahead log. */
+  dataBytes(): number;
   close(): Promise<void>;
 }
 
@@ -40,6 +42,15 @@ export function createTestServer(options: Partial<ServerOptions> = {}): TestServ
       } finally {
         db.close();
       }
+    },
+    dataBytes() {
+      return [dataFile, `${dataFile}-wal`].reduce((sum, file) => {
+        try {
+          return sum + statSync(file).size;
+        } catch {
+          return sum;
+        }
+      }, 0);
     },
     async close() {
       await app.close();

@@ -1,0 +1,108 @@
+import { createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
+import path from "node:path";
+import fastifyHelmet from "@fastify/helmet";
+import type { FastifyInstance } from "fastify";
+import type { ManifestSource, ManifestState } from "./manifest";
+import { MODULE_ROOT, splitUrl } from "./static";
+
+/** One source of the content-security policy and why the app needs it. */
+export interface PolicySource {
+  directive: string;
+  source: string;
+  reason: string;
+}
+
+/**
+ * The content-security policy the app runs under, in one place. A feature that needs
+ * more adds its source here with its reason; nothing else sets the header.
+ */
+export const CONTENT_SECURITY_POLICY: readonly PolicySource[] = [
+  { directive: "default-src", source: "'self'", reason: "everything the app loads comes from its own server" },
+  { directive: "script-src", source: "'self'", reason: "the runtime, the view layer and every unit are script files of the build" },
+  {
+    directive: "script-src",
+    source: "'wasm-unsafe-eval'",
+    reason: "the local database engine compiles its WebAssembly module (this allows no script eval)",
+  },
+  { directive: "style-src", source: "'self'", reason: "the theme's style sheets are files of the build" },
+  { directive: "img-src", source: "'self'", reason: "pictures are files of the build" },
+  { directive: "font-src", source: "'self'", reason: "fonts are files of the build" },
+  { directive: "connect-src", source: "'self'", reason: "the manifest, module and screen services and the database engine's wasm file" },
+  { directive: "object-src", source: "'none'", reason: "the app embeds no plug-in content" },
+  { directive: "base-uri", source: "'none'", reason: "no page sets a base address, so none may be planted" },
+  { directive: "form-action", source: "'self'", reason: "the app posts no form anywhere else" },
+  { directive: "frame-ancestors", source: "'none'", reason: "no other page may frame the app and steal its taps" },
+];
+
+/**
+ * Security headers on every answer (by @fastify/helmet): the policy above, with the
+ * hashes of the current build's inline scripts in `script-src`; nosniff; no framing;
+ * a referrer policy; and HSTS once the outside speaks HTTPS.
+ */
+export function installSecurityHeaders(app: FastifyInstance, manifest: ManifestSource): void {
+  const hashes = new InlineScriptHashes(manifest);
+  const directives: Record<string, (string | (() => string))[]> = {};
+  for (const { directive, source } of CONTENT_SECURITY_POLICY) (directives[directive] ??= []).push(source);
+  (directives["script-src"] ??= []).push(() => hashes.sources());
+  app.register(fastifyHelmet, {
+    contentSecurityPolicy: { useDefaults: false, directives },
+    // Only meaningful, and only safe to promise, over HTTPS; set below when it is.
+    strictTransportSecurity: false,
+    xFrameOptions: { action: "deny" },
+    // The app's own pages see where a visitor came from; other sites do not.
+    referrerPolicy: { policy: "same-origin" },
+  });
+  app.addHook("onRequest", async (request, reply) => {
+    if (request.protocol === "https") reply.header("strict-transport-security", "max-age=31536000");
+  });
+}
+
+/**
+ * The hashes ('sha256-…') of the inline scripts of the build's pages (the start and
+ * error pages the manifest maps), worked out once per build.
+ */
+export class InlineScriptHashes {
+  private cached: { state: ManifestState; sources: string } | null = null;
+
+  constructor(private readonly manifest: ManifestSource) {}
+
+  sources(): string {
+    const state = this.manifest.read();
+    if (this.cached?.state !== state) this.cached = { state, sources: this.compute(state) };
+    return this.cached.sources;
+  }
+
+  private compute(state: ManifestState): string {
+    if (state.kind !== "ready") return "";
+    const pages = new Set<string>();
+    for (const table of [state.addresses.urlMappings, state.addresses.urlMappingsNoCache]) {
+      for (const target of Object.values(table)) {
+        const { pathname } = splitUrl(target);
+        if (pathname.startsWith(`${MODULE_ROOT}/`) && pathname.endsWith(".html")) pages.add(pathname.slice(MODULE_ROOT.length + 1));
+      }
+    }
+    const found = new Set<string>();
+    for (const page of pages) {
+      const segments = page.split("/");
+      if (segments.some((s) => s === "" || s === "." || s === "..")) continue;
+      let html: string;
+      try {
+        html = readFileSync(path.join(this.manifest.appDir, ...segments), "utf8");
+      } catch {
+        continue;
+      }
+      for (const script of inlineScripts(html)) found.add(`'sha256-${createHash("sha256").update(script, "utf8").digest("base64")}'`);
+    }
+    return [...found].join(" ");
+  }
+}
+
+/** The texts of a page's script elements that have no "src". */
+export function inlineScripts(html: string): string[] {
+  const scripts: string[] = [];
+  for (const match of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)) {
+    if (!/\ssrc\s*=/i.test(match[1]!)) scripts.push(match[2]!);
+  }
+  return scripts;
+}
