@@ -191,7 +191,7 @@ describe("a log flood", () => {
     const acknowledged = answers.filter((a) => a.status === 200).length;
     expect(acknowledged).toBe(200);
     const { entries } = logRows();
-    const [{ bytes }] = server.rows("SELECT SUM(bytes) AS bytes FROM client_log_batch") as { bytes: number }[];
+    const { bytes } = server.rows("SELECT SUM(bytes) AS bytes FROM client_log_batch")[0] as { bytes: number };
     expect(bytes).toBeLessThanOrEqual(MIB);
     const dropped = server.rows(`SELECT value FROM server_counters WHERE name = '${Counters.clientLogEntriesDropped}'`)[0]!.value;
     // Nothing acknowledged went unaccounted: every entry is stored or counted as dropped.

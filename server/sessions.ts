@@ -150,7 +150,7 @@ export class Sessions {
    */
   refresh(request: FastifyRequest, reply: FastifyReply): void {
     const session = request.varnelSession?.session;
-    if (!session || session.kind !== "anonymous" || reply.statusCode >= 400) return;
+    if (session?.kind !== "anonymous" || reply.statusCode >= 400) return;
     const now = this.options.now();
     if (now - session.seenAt < REFRESH_INTERVAL_MS) return;
     session.seenAt = now;
@@ -160,7 +160,7 @@ export class Sessions {
   /** After an accepted request of a stored session, its last-seen time, at most once a minute. */
   touch(request: FastifyRequest, statusCode: number): void {
     const session = request.varnelSession?.session;
-    if (!session || session.kind !== "stored" || session.idHash === null || statusCode >= 400) return;
+    if (session?.kind !== "stored" || session.idHash === null || statusCode >= 400) return;
     const now = this.options.now();
     if (now - session.seenAt <= TOUCH_INTERVAL_MS) return;
     this.store.touchSession(session.idHash, now);
