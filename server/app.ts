@@ -99,18 +99,22 @@ function buildApp(options: ServerOptions, registry: ScreenServiceRegistry, store
     headersTimeout: limits.headersTimeoutMs,
     connectionsCheckingInterval: Math.max(25, Math.min(1000, Math.floor(Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs) / 4))),
   };
-  const app = Fastify({
+  const common = {
     logger: loggerOptions(options.log),
     // Inputs arrive in their plain form already; a number sent for a text is the caller's mistake.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
-    trustProxy: options.trustProxy ?? false,
+    // Fastify takes a number of hops too, though its types leave it out.
+    trustProxy: (options.trustProxy ?? false) as boolean | string[],
     bodyLimit: limits.maxBodyBytes,
     requestTimeout: limits.requestTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,
     // Idle in both directions: an event stream that the server keeps sending comments on stays open.
     connectionTimeout: limits.idleTimeoutMs,
-    ...(options.https ? { https: { ...options.https, ...timeoutChecks } } : { http: timeoutChecks }),
-  } as Parameters<typeof Fastify>[0]) as unknown as FastifyInstance;
+  };
+  // Over HTTPS the server is Node's HTTPS server, which answers to everything used here as the plain one does.
+  const app = options.https
+    ? (Fastify({ ...common, https: { ...options.https, ...timeoutChecks } }) as unknown as FastifyInstance)
+    : Fastify({ ...common, http: timeoutChecks });
   app.server.headersTimeout = limits.headersTimeoutMs;
   app.server.maxConnections = limits.maxConnections;
 

@@ -110,7 +110,8 @@ function logRateLimit(deps: ModuleServiceDeps) {
       this.createRateLimit({
         max: deps.clientLog.perSessionPerMinute,
         timeWindow: MINUTE_MS,
-        keyGenerator: (r) => `visitor:${deps.sessions.ensure(r, reply).visitorId}`,
+        // Every post has its session by now: the CSRF check gave one to any that came without.
+        keyGenerator: (r) => `visitor:${deps.sessions.lookup(r).session?.visitorId ?? r.ip}`,
       }),
       this.createRateLimit({ max: deps.clientLog.perAddressPerMinute, timeWindow: MINUTE_MS, keyGenerator: (r) => `address:${r.ip}` }),
     ];
