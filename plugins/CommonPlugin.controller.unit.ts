@@ -26,15 +26,12 @@ export interface CommonPluginControllerUnit {
 /** What the script nodes read from the page. */
 type BridgePage = { tethra?: TethraBridge | null };
 
-const MODULE = "CommonPlugin";
-const CONTROLLER = `${MODULE}.controller`;
-const MODEL = `${MODULE}.model`;
-type ControllerClass = typeof BaseModuleController;
+const CONTROLLER = "CommonPlugin.controller";
+const MODEL = "CommonPlugin.model";
 
-define(CONTROLLER, ["exports", "Varnel", MODEL], (exports: Partial<CommonPluginControllerUnit>, Varnel: VarnelUnit) => {
-  class Controller extends Varnel.Internal.Controller.BaseModuleController {}
-  exports.default = new Controller() as CommonPluginController;
-});
+define(CONTROLLER, ["exports", "Varnel", MODEL], (exports: object, Varnel: VarnelUnit) =>
+  Varnel.Internal.Controller.declareModuleController(exports, "CommonPlugin"),
+);
 
 define(
   `${CONTROLLER}$IsTethraDefined`,
@@ -43,57 +40,20 @@ define(
     _exports: object,
     Varnel: VarnelUnit,
     _model: object,
-    controllerUnit: CommonPluginControllerUnit,
+    controller: CommonPluginControllerUnit,
     _consoleLog: object,
     checkTethra: ScriptNode,
-  ) => {
-    const { Controller: C, DataTypes: D } = Varnel.Internal;
-    const controller = controllerUnit.default;
-    const Controller = controller.constructor as ControllerClass;
-
-    const isTethraDefined$Action = function (this: CommonPluginController, callContext?: CallContext) {
-      const controller = this.controller;
-      callContext = controller.callContext(callContext);
-      const checkTethraJSResult = new D.VariableHolder<any>();
-      const allExceptionsVar = new D.VariableHolder(new C.ErrorHandlerOutputType());
-      const outVars = new D.VariableHolder(new (Controller.getVariableGroupType(`${MODULE}.IsTethraDefined$outVars`))());
-      C.runWithAllExceptions(
-        "IsTethraDefined.IsTethraDefined",
-        allExceptionsVar,
-        () => {
-          checkTethraJSResult.value = controller.safeExecuteScriptNode(
-            checkTethra,
-            "CheckTethra",
-            "IsTethraDefined",
-            { TethraLoaded: false },
-            ($parameters) => {
-              const result = new (Controller.getVariableGroupType(`${MODULE}.IsTethraDefined$checkTethraJSResult`))();
-              result.tethraLoadedOut = D.scriptNodeOutputToBasicType($parameters.TethraLoaded, D.Types.Boolean);
-              return result;
-            },
-          );
-          outVars.value.isLoadedOut = checkTethraJSResult.value.tethraLoadedOut;
-        },
-        () => controller.consoleLog$Action("CommonPlugins", allExceptionsVar.value.exceptionMessageAttr, callContext),
-      );
-      return outVars.value as unknown as IsTethraDefinedOutputs;
-    };
-    controller.addClientAction(
-      "isTethraDefined$Action",
-      isTethraDefined$Action,
-      controller.createClientActionProxy({
-        action: isTethraDefined$Action,
-        inputs: [],
-        outputs: [{ name: "IsLoaded", attrName: "isLoadedOut", dataType: D.Types.Boolean }],
-      }),
-    );
-    Controller.registerVariableGroupType(`${MODULE}.IsTethraDefined$checkTethraJSResult`, [
-      { name: "TethraLoaded", attrName: "tethraLoadedOut", mandatory: true, dataType: D.Types.Boolean, defaultValue: () => false },
-    ]);
-    Controller.registerVariableGroupType(`${MODULE}.IsTethraDefined$outVars`, [
-      { name: "IsLoaded", attrName: "isLoadedOut", mandatory: false, dataType: D.Types.Boolean, defaultValue: () => false },
-    ]);
-  },
+  ) =>
+    Varnel.Internal.Controller.declareAction(controller.default, {
+      name: "IsTethraDefined",
+      outputs: [["IsLoaded", "Boolean"]],
+      nodes: { CheckTethra: { outputs: [["TethraLoaded", "Boolean"]], script: checkTethra } },
+      body: ({ out, node }) => {
+        out.isLoadedOut = node("CheckTethra").tethraLoadedOut;
+      },
+      onException: ({ controller, exceptionMessage, callContext }) =>
+        controller.consoleLog$Action("CommonPlugins", exceptionMessage, callContext),
+    }),
 );
 
 define(`${CONTROLLER}$IsTethraDefined.CheckTethra`, [], () => ($parameters: { TethraLoaded: boolean }) => {
@@ -104,104 +64,45 @@ define(`${CONTROLLER}$IsTethraDefined.CheckTethra`, [], () => ($parameters: { Te
 define(
   `${CONTROLLER}$ConsoleLog`,
   ["exports", "Varnel", MODEL, CONTROLLER, `${CONTROLLER}$ConsoleLog.WriteToConsole`],
-  (_exports: object, Varnel: VarnelUnit, _model: object, controllerUnit: CommonPluginControllerUnit, writeToConsole: ScriptNode) => {
-    const { Controller: C, DataTypes: D } = Varnel.Internal;
-    const controller = controllerUnit.default;
-    const Controller = controller.constructor as ControllerClass;
-
-    const consoleLog$Action = function (this: CommonPluginController, componentIn: string, textIn: string, callContext?: CallContext) {
-      const controller = this.controller;
-      callContext = controller.callContext(callContext);
-      const vars = new D.VariableHolder(new (Controller.getVariableGroupType(`${MODULE}.ConsoleLog$vars`))());
-      vars.value.componentInLocal = componentIn;
-      vars.value.textInLocal = textIn;
-      const allExceptionsVar = new D.VariableHolder(new C.ErrorHandlerOutputType());
-      C.runWithAllExceptions(
-        "ConsoleLog.ConsoleLog",
-        allExceptionsVar,
-        () => {
-          controller.safeExecuteScriptNode(
-            writeToConsole,
-            "WriteToConsole",
-            "ConsoleLog",
-            {
-              Component: D.basicTypeToPlain(vars.value.componentInLocal, D.Types.Text, true),
-              Text: D.basicTypeToPlain(vars.value.textInLocal, D.Types.Text, true),
-            },
-            () => undefined,
-          );
+  (_exports: object, Varnel: VarnelUnit, _model: object, controller: CommonPluginControllerUnit, writeToConsole: ScriptNode) =>
+    Varnel.Internal.Controller.declareAction(controller.default, {
+      name: "ConsoleLog",
+      inputs: [
+        ["Component", "Text"],
+        ["Text", "Text"],
+      ],
+      nodes: {
+        WriteToConsole: {
+          parameters: [
+            ["Component", "Text"],
+            ["Text", "Text"],
+          ],
+          script: writeToConsole,
         },
-        // The handler only logs: a console line that could not be written is dropped.
-        () => undefined,
-      );
-    };
-    controller.addClientAction(
-      "consoleLog$Action",
-      consoleLog$Action,
-      controller.createClientActionProxy({
-        action: consoleLog$Action,
-        inputs: [
-          { name: "Component", dataType: D.Types.Text, defaultValue: () => "" },
-          { name: "Text", dataType: D.Types.Text, defaultValue: () => "" },
-        ],
-        outputs: [],
-      }),
-    );
-    Controller.registerVariableGroupType(`${MODULE}.ConsoleLog$vars`, [
-      { name: "Component", attrName: "componentInLocal", mandatory: true, dataType: D.Types.Text, defaultValue: () => "" },
-      { name: "Text", attrName: "textInLocal", mandatory: true, dataType: D.Types.Text, defaultValue: () => "" },
-    ]);
-  },
+      },
+      body: ({ vars, node }) => node("WriteToConsole", { Component: vars.componentInLocal, Text: vars.textInLocal }),
+      // The handler only logs: a console line that could not be written is dropped.
+      onException: () => undefined,
+    }),
 );
 
 define(`${CONTROLLER}$ConsoleLog.WriteToConsole`, [], () => ($parameters: { Component: string; Text: string }) => {
   console.log(`> ${$parameters.Component}: ${$parameters.Text}`);
 });
 
+// No handler: every failure reaches the caller.
 define(
   `${CONTROLLER}$GetDeviceID`,
   ["exports", "Varnel", MODEL, CONTROLLER, `${CONTROLLER}$GetDeviceID.GetDeviceHwId`],
-  (_exports: object, Varnel: VarnelUnit, _model: object, controllerUnit: CommonPluginControllerUnit, getDeviceHwId: ScriptNode) => {
-    const { DataTypes: D } = Varnel.Internal;
-    const controller = controllerUnit.default;
-    const Controller = controller.constructor as ControllerClass;
-
-    // No handler: every failure reaches the caller.
-    const getDeviceID$Action = function (this: CommonPluginController, callContext?: CallContext) {
-      const controller = this.controller;
-      callContext = controller.callContext(callContext);
-      const getDeviceHwIdJSResult = new D.VariableHolder<any>();
-      const outVars = new D.VariableHolder(new (Controller.getVariableGroupType(`${MODULE}.GetDeviceID$outVars`))());
-      getDeviceHwIdJSResult.value = controller.safeExecuteScriptNode(
-        getDeviceHwId,
-        "GetDeviceHwId",
-        "GetDeviceID",
-        { deviceHwId: "" },
-        ($parameters) => {
-          const result = new (Controller.getVariableGroupType(`${MODULE}.GetDeviceID$getDeviceHwIdJSResult`))();
-          result.deviceHwIdOut = D.scriptNodeOutputToBasicType($parameters.deviceHwId, D.Types.Text);
-          return result;
-        },
-      );
-      outVars.value.deviceHwIdOut = getDeviceHwIdJSResult.value.deviceHwIdOut;
-      return outVars.value as unknown as GetDeviceIDOutputs;
-    };
-    controller.addClientAction(
-      "getDeviceID$Action",
-      getDeviceID$Action,
-      controller.createClientActionProxy({
-        action: getDeviceID$Action,
-        inputs: [],
-        outputs: [{ name: "DeviceHwId", attrName: "deviceHwIdOut", dataType: D.Types.Text }],
-      }),
-    );
-    Controller.registerVariableGroupType(`${MODULE}.GetDeviceID$getDeviceHwIdJSResult`, [
-      { name: "deviceHwId", attrName: "deviceHwIdOut", mandatory: true, dataType: D.Types.Text, defaultValue: () => "" },
-    ]);
-    Controller.registerVariableGroupType(`${MODULE}.GetDeviceID$outVars`, [
-      { name: "DeviceHwId", attrName: "deviceHwIdOut", mandatory: false, dataType: D.Types.Text, defaultValue: () => "" },
-    ]);
-  },
+  (_exports: object, Varnel: VarnelUnit, _model: object, controller: CommonPluginControllerUnit, getDeviceHwId: ScriptNode) =>
+    Varnel.Internal.Controller.declareAction(controller.default, {
+      name: "GetDeviceID",
+      outputs: [["DeviceHwId", "Text"]],
+      nodes: { GetDeviceHwId: { outputs: [["deviceHwId", "Text"]], script: getDeviceHwId } },
+      body: ({ out, node }) => {
+        out.deviceHwIdOut = node("GetDeviceHwId").deviceHwIdOut;
+      },
+    }),
 );
 
 // The device-id source is the shell's device information; a page without the bridge has none.

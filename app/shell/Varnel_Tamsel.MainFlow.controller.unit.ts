@@ -1,15 +1,6 @@
-import type { CallContext, FlowController } from "../../runtime/controllers";
 import type { VarnelUnit } from "../../runtime/varnel";
 
 // The flow controller of the MainFlow screens: each of them hands it every failure
 // that its own actions, blocks and views did not handle.
-define("Varnel_Tamsel.MainFlow.controller", ["exports", "Varnel"], (exports: { default?: FlowController }, Varnel: VarnelUnit) => {
-  const { showUnhandledError } = Varnel.Internal.Controller;
-
-  exports.default = {
-    // Callers rely on this never throwing; showUnhandledError guarantees it.
-    handleError(ex: unknown, _callContext: CallContext): void {
-      showUnhandledError("Varnel_Tamsel.MainFlow", ex);
-    },
-  };
-});
+define("Varnel_Tamsel.MainFlow.controller", ["exports", "Varnel"], (exports: object, Varnel: VarnelUnit) =>
+  Varnel.Internal.Controller.declareFlowController(exports, "Varnel_Tamsel.MainFlow"));

@@ -18,3 +18,20 @@ export { showUnhandledError } from "./unhandled-error";
 export { outputsFromPlain } from "./server-calls";
 export type { ServerActionOptions } from "./server-calls";
 export { DataFetchStatus, calculateDataFetchStatus } from "./data-fetch-status";
+export { declareModuleController, declareAction, declareServerAction, declareFlowController } from "./declare-module";
+export { declareViewControllerClass, viewActionInfo } from "./declare-view-controller";
+export type {
+  DeclaredViewControllerClass,
+  LifecycleEventName,
+  ViewActionInfo,
+  ViewControllerDeclaration,
+} from "./declare-view-controller";
+export type { ActionDeclaration, ActionRun, DeclarationContext, NodeDeclaration } from "./declare-action";
+export type {
+  AggregateDeclaration,
+  LocalAggregateDeclaration,
+  ServerActionDeclaration,
+  ServerAggregateDeclaration,
+} from "./declare-server";
+export { actionMemberOf, memberOf, resolveField, resolveFields } from "./fields";
+export type { ClassTable, FieldClass, FieldOptions, FieldRole, FieldRow, FieldType, ResolvedField } from "./fields";

@@ -14,3 +14,53 @@ export function duplicateVariableGroup(groupName: string, className: string): st
 }
 
 export const SCRIPT_NODE_FAILED = "Script node failed";
+
+// ---- declarations ----
+
+export function fieldTypeUnknown(where: string, type: string): string {
+  return `${where} has the type "${type}", which is neither a basic type nor a record or list class of its module or of the runtime`;
+}
+
+export function fieldTypeNeedsClass(where: string, type: string): string {
+  return `${where} is a ${type}: name its record or list class instead`;
+}
+
+export function noScriptNode(action: string, label: string): string {
+  return `The action ${action} declares no script node ${label}`;
+}
+
+export function noScriptFunction(action: string, label: string): string {
+  return `The script node ${action}.${label} has no function: give it as the node's script or hand it to the declaration by its label`;
+}
+
+export function noScriptAction(action: string, label: string, callable: string): string {
+  return `The script node ${action}.${label} reaches ${callable} through $actions, but no such client action is there`;
+}
+
+export function syncActionAnsweredPromise(action: string): string {
+  return `The action ${action} is declared synchronous but its body answered a promise: declare it with async: true`;
+}
+
+export function duplicateMember(owner: string, member: string): string {
+  return `${owner} declares ${member} twice`;
+}
+
+export function unknownHandlerAction(owner: string, event: string, action: string): string {
+  return `The ${event} handler of ${owner} names the action ${action}, which it does not declare`;
+}
+
+export function notAViewName(view: string): string {
+  return `"${view}" is not a view name of the form <Module>.<Flow>.<View>`;
+}
+
+export function noExecuteScreenClientAggregate(owner: string): string {
+  return `The controller of ${owner} cannot run local aggregates: it has no executeScreenClientAggregate`;
+}
+
+export function notAModuleName(name: string): string {
+  return `"${name}" is not a module name`;
+}
+
+export function notAViewAction(view: string, action: string): string {
+  return `${view} declares no client action ${action}`;
+}

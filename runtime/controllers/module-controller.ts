@@ -14,6 +14,8 @@ export class BaseModuleController extends BaseController {
   /** No module of the app declares roles. */
   roles: Record<string, unknown> = {};
   defaultTimeout: number = DEFAULT_SERVER_TIMEOUT_SECONDS;
+  /** The module's name ("BarcodePlugin"): its actions' variable groups and server calls are named after it. */
+  moduleName = "";
 
   getDefaultTimeout(): number {
     return this.defaultTimeout;

@@ -20,6 +20,7 @@ export type { BinaryContent } from "./binary-data";
 export { Format, DateTimeFormatInfo, NumberFormatInfo, setCurrentFormats, getDateTimeFormat, getNumberFormat } from "./formats";
 export * from "./builtins";
 export { ScriptConversions, isConvertibleTo, convertTo, isDefault, plainToBasicType, basicTypeToPlain, defaultValueOf } from "./script-conversions";
+export { declaredDefault } from "./declared-default";
 export { ScriptNodeConversions, scriptNodeOutputToBasicType } from "./script-node-conversions";
 export { JSONConversions, basicTypeToJSON, jsonToBasicType } from "./json-conversions";
 export { JSONNumber, parseJSON, stringifyJSON } from "./json-text";

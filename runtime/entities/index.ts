@@ -14,3 +14,5 @@ export { EntityTableUpgrader, EntityTableUpgraderService } from "./table-upgrade
 export type { KnownColumns, TableFilter, TableStepMaker } from "./table-upgrader";
 export { localAggregateRowReader, localAggregateStatement, mixedCaseTableName } from "./local-aggregate";
 export type { RowRecordClass } from "./local-aggregate";
+export { declareEntitiesModule } from "./declare-module";
+export type { EntitiesModuleDeclaration, EntityRow } from "./declare-module";

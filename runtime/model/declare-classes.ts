@@ -1,22 +1,10 @@
 import { Exception } from "../exceptions";
-import { Decimal, Types, defaultValueOf } from "../data";
-import type { TypeName } from "../data";
+import { Types, declaredDefault } from "../data";
 import {
-  BinaryDataList,
-  BooleanList,
-  CurrencyList,
-  DateList,
-  DateTimeList,
-  DecimalList,
-  EmailList,
+  BASIC_LIST_CLASSES,
   GenericRecord,
   GenericRecordList,
   ImmutableBase,
-  IntegerList,
-  LongIntegerList,
-  PhoneNumberList,
-  TextList,
-  TimeList,
   attributeReaderImplementation,
   namedAttributeReaderImplementation,
 } from "../records";
@@ -26,20 +14,7 @@ import { invalidClassDeclaration } from "./messages";
 import { lowerFirst } from "./names";
 
 // The runtime's own lists, which an attribute names as its nested class without a unit.
-const RUNTIME_LISTS: Readonly<Record<string, unknown>> = {
-  IntegerList,
-  LongIntegerList,
-  DateList,
-  DateTimeList,
-  TimeList,
-  DecimalList,
-  CurrencyList,
-  EmailList,
-  PhoneNumberList,
-  BooleanList,
-  BinaryDataList,
-  TextList,
-};
+const RUNTIME_LISTS: Readonly<Record<string, unknown>> = BASIC_LIST_CLASSES;
 
 const READERS: Readonly<Record<Exclude<RowReading, null>, RowReader>> = {
   positional: attributeReaderImplementation,
@@ -139,16 +114,7 @@ function attributeOf(row: AttributeRow, lowerJsonNames: boolean, classOf: ClassO
     const Nested = classOf(nested!) as new () => unknown;
     return GenericRecord.attr(name, field, jsonName, mandatory, Types[type], () => ImmutableBase.getData(new Nested()), Nested);
   }
-  return GenericRecord.attr(name, field, jsonName, mandatory, Types[type], defaultOf(type, given));
-}
-
-// Tables write a Decimal's default as a number; the attribute holds it as a decimal.
-// A function is the producer itself, asked again for every default (the current time).
-function defaultOf(type: TypeName, given: unknown): () => unknown {
-  if (given === undefined) return () => defaultValueOf(Types[type]);
-  if (typeof given === "function") return given as () => unknown;
-  const value = type === "Decimal" && typeof given === "number" ? new Decimal(given) : given;
-  return () => value;
+  return GenericRecord.attr(name, field, jsonName, mandatory, Types[type], declaredDefault(Types[type], given));
 }
 
 /** The class under its own name, which messages show. */

@@ -78,3 +78,19 @@ export class TextList extends BasicTypeList<string> {
     return Types.Text;
   }
 }
+
+/** The runtime's own lists by name, which declarations name without a unit ("TextList"). */
+export const BASIC_LIST_CLASSES: Readonly<Record<string, new (data?: unknown) => BasicTypeList<unknown>>> = Object.freeze({
+  IntegerList,
+  LongIntegerList,
+  DateList,
+  DateTimeList,
+  TimeList,
+  DecimalList,
+  CurrencyList,
+  EmailList,
+  PhoneNumberList,
+  BooleanList,
+  BinaryDataList,
+  TextList,
+});

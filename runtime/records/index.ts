@@ -19,6 +19,7 @@ export {
   BooleanList,
   BinaryDataList,
   TextList,
+  BASIC_LIST_CLASSES,
 } from "./basic-lists";
 export { IterationContext, ListIterator } from "./iteration";
 export type { IterationLookup } from "./iteration";

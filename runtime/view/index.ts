@@ -63,3 +63,19 @@ export {
   notAnAggregateRefresh,
 } from "./messages";
 export * from "./virtualized-list";
+export { declareScreenModel, declareBlockModel } from "./declare-model";
+export type { ModelDeclaration } from "./declare-model";
+export { declareScreen, declareBlock, declareScreenController, declareBlockController } from "./declare-view";
+export type {
+  BlockControllerDeclaration,
+  BlockPlacement,
+  DeclaredBlock,
+  DeclaredScreen,
+  ScreenControllerDeclaration,
+  ViewDeclaration,
+  ViewRender,
+  WidgetViewProps,
+} from "./declare-view";
+export type { ViewApi } from "./VLView.bundle";
+/** A unit whose value is its exports, with what it exports as `default` (a controller, a flow controller, language resources). */
+export type DefaultUnit<T = any> = { readonly default: T };

@@ -39,3 +39,15 @@ export function noRecordListType(recordName: string): string {
 export function notAnAggregateRefresh(member: string): string {
   return `${member} is named in dataFetchActionNames but is not an operation of the controller`;
 }
+
+export function aggregateRowsNotAList(aggregate: string): string {
+  return `The rows of the aggregate ${aggregate} must be a list class`;
+}
+
+export function notAViewDeclarationName(view: string): string {
+  return `"${view}" is not a view name of the form <Module>.<Flow>.<View>`;
+}
+
+export function blockEventNotAnAction(view: string, event: string): string {
+  return `${view} hands the block event ${event} no client action of its own`;
+}

@@ -1,14 +1,33 @@
-import type { ScreenPlaceholder } from "./Varnel_Tamsel.ScreenPlaceholder.unit";
+// PLACEHOLDER for the screen MainFlow.ContactUs: it shows the screen's name until the
+// screen is built; then this file's three declarations get the screen's content.
+import type { ControllerFactory, DefaultUnit, ModelFactory, ViewApi } from "../../../runtime/view";
 
-// PLACEHOLDER for the screen MainFlow.ContactUs: replaced by its generated units (delete this file then).
-define("Varnel_Tamsel.MainFlow.ContactUs.mvc$model", ["Varnel_Tamsel.ScreenPlaceholder"], (placeholder: ScreenPlaceholder) =>
-  placeholder.model());
-define("Varnel_Tamsel.MainFlow.ContactUs.mvc$controller", ["Varnel_Tamsel.ScreenPlaceholder", "Varnel_Tamsel.MainFlow.controller"], (
-  placeholder: ScreenPlaceholder,
-  flow: any,
-) => placeholder.controller(flow));
-define("Varnel_Tamsel.MainFlow.ContactUs.mvc$view", [
-  "Varnel_Tamsel.ScreenPlaceholder",
-  "Varnel_Tamsel.MainFlow.ContactUs.mvc$model",
-  "Varnel_Tamsel.MainFlow.ContactUs.mvc$controller",
-], (placeholder: ScreenPlaceholder, model: unknown, controller: unknown) => placeholder.view("MainFlow.ContactUs", model, controller));
+const SCREEN = "Varnel_Tamsel.MainFlow.ContactUs";
+
+define(`${SCREEN}.mvc$model`, ["exports", "Varnel", "VLView"], (_exports: object, _Varnel: unknown, VLView: ViewApi) =>
+  VLView.declareScreenModel(),
+);
+
+define(
+  `${SCREEN}.mvc$controller`,
+  ["exports", "Varnel", "VLView", "Varnel_Tamsel.controller", "Varnel_Tamsel.MainFlow.controller", "Varnel_Tamsel.languageResources"],
+  (_exports: object, _Varnel: unknown, VLView: ViewApi, home: DefaultUnit, flow: DefaultUnit, resources: DefaultUnit) =>
+    VLView.declareScreenController({
+      view: SCREEN,
+      moduleController: home.default,
+      flowController: flow.default,
+      languageResources: resources.default,
+    }),
+);
+
+define(
+  `${SCREEN}.mvc$view`,
+  ["exports", "Varnel", "react", "VLView", `${SCREEN}.mvc$model`, `${SCREEN}.mvc$controller`],
+  (_exports: object, _Varnel: unknown, _React: unknown, VLView: ViewApi, model: ModelFactory, controller: ControllerFactory) =>
+    VLView.declareScreen({
+      view: SCREEN,
+      model,
+      controller,
+      render: (v) => v.root({ className: "placeholder-screen", "data-screen": v.displayName }, v.displayName),
+    }),
+);
