@@ -5,7 +5,7 @@ import { GenericRecord, TextList } from "../records";
 import * as communication from "../communication";
 import { webSQLStorageInstance } from "../entities";
 import {
-  BaseModuleController,
+  type BaseModuleController,
   CallContext,
   declareAction,
   declareModuleController,

@@ -5,7 +5,7 @@ import { LongInteger, Types } from "../data";
 import { Exception } from "../exceptions";
 import { TextList } from "../records";
 import {
-  BaseViewModel,
+  type BaseViewModel,
   BaseWebBlock,
   BaseWebScreen,
   IdService,
@@ -122,8 +122,8 @@ describe("a screen and a block declared from their parts", () => {
       v.root(
         null,
         createElement("span", { className: "label" }, v.model.variables.labelIn),
-        createElement("button", { className: "tap", onClick: v.on("TapOnClick") }),
-        createElement("button", { className: "break", onClick: v.on("BreakOnClick") }),
+        createElement("button", { type: "button", className: "tap", onClick: v.on("TapOnClick") }),
+        createElement("button", { type: "button", className: "break", onClick: v.on("BreakOnClick") }),
         v.placeholder("content").render(),
       ),
   });

@@ -10,7 +10,7 @@ import {
 } from "../controllers";
 import { Exception } from "../exceptions";
 import { lowerFirst } from "../model";
-import { BaseView, type ViewClass } from "./base-view";
+import type { BaseView, ViewClass } from "./base-view";
 import type { BlockProps } from "./base-web-block";
 import { BaseWebBlock } from "./base-web-block";
 import { BaseWebScreen, type ScreenViewProps } from "./base-web-screen";
