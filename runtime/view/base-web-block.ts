@@ -60,9 +60,12 @@ export abstract class BaseWebBlock<
     });
   }
 
-  /** A block's root carries the empty attribute "data-block", by which the theme styles blocks. */
+  /**
+   * A block's root carries "data-block" holding the block's display name ("Content.Card"):
+   * the theme styles blocks by substring tests on it (`[data-block*="Card"]`).
+   */
   override getRootNodeProperties(): Record<string, unknown> {
-    return { "data-block": "" };
+    return { "data-block": (this.constructor as { displayName?: string }).displayName ?? "" };
   }
 
   // The parent renders again: compare before the library decides, as a

@@ -37,6 +37,11 @@ describe("a screen's lifecycle", () => {
     expect(BaseViewController.activeScreen).toBe(shown!.controller);
     // The aggregate's answer arrived without anyone waiting for it, and the view shows it.
     expect(shown!.container.querySelector(".demo-tags")!.textContent).toBe("2");
+    // Each block's root names the block, for the theme's substring selectors.
+    expect([...shown!.container.querySelectorAll("[data-block]")].map((e) => e.getAttribute("data-block"))).toEqual([
+      "Common.Counter",
+      "Common.Counter",
+    ]);
   });
 
   it("never shows a screen whose initialize handler navigates, nor fetches its data", async () => {
