@@ -39,14 +39,22 @@ export interface ShownBlock<C extends BaseViewController = BaseViewController> {
   errors: unknown[];
 }
 
+export interface ShowOptions {
+  /** The parent's content for the block's placeholders, by placeholder name in lower camel case. */
+  placeholders?: Record<string, unknown>;
+  /** Where the block goes; after the page's own markup by default. */
+  parent?: Element;
+}
+
 /** Renders the block with inputs and the parent's event handlers (keyed by event member), after the page's own markup. */
 export async function showBlock<C extends BaseViewController>(
   View: ComponentType<any>,
   inputs: Record<string, unknown>,
   events: Record<string, (...args: any[]) => unknown> = {},
+  { placeholders = {}, parent = document.body }: ShowOptions = {},
 ): Promise<ShownBlock<C>> {
   const container = document.createElement("div");
-  document.body.appendChild(container);
+  parent.appendChild(container);
   const root: Root = createRoot(container);
   const errors: unknown[] = [];
   let view: { controller: C } | null = null;
@@ -59,6 +67,7 @@ export async function showBlock<C extends BaseViewController>(
           },
           inputs: current,
           events: { _handleError: (ex: unknown) => errors.push(ex), ...events },
+          placeholders,
         }),
       ),
     );
