@@ -1,7 +1,9 @@
 // The app's local tables in the browser: opening the built app creates them through the
 // real entities units, and what the models' entities write survives a reload.
 import type { Page } from "playwright-core";
-import { withPage } from "./harness";
+import { AGGREGATE_CASES } from "../model/fixtures/local-aggregate-cases";
+import { AGGREGATE_UNITS, type AggregateCase } from "../model/fixtures/local-aggregates";
+import { bundleForBrowser, withPage } from "./harness";
 import { buildApp, startServer, type BuiltApp, type RunningServer } from "./startup-app";
 
 let app: BuiltApp;
@@ -123,5 +125,37 @@ describe("rows written through the models' entities", () => {
       expect(await query(page, `SELECT "Id", "CompletedOnboarding" FROM "VLUSR_9ZK_ONBOARDINGSTATUS"`)).toEqual([
         { Id: 1, CompletedOnboarding: 1 },
       ]);
+    }));
+});
+
+/** Runs one of the local-aggregate scenarios in the page, over the page's own units. */
+async function runInPage(page: Page, scenario: "runAggregateCase" | "runFailingAggregate", testCase?: AggregateCase): Promise<unknown> {
+  await page.addScriptTag({ content: await bundleForBrowser("model/fixtures/local-aggregates.ts", "__aggregates") });
+  return page.evaluate(
+    async ([names, name, input]) => {
+      const [Varnel, VLView, home, shared] = await (window as any).define.loader.load(names);
+      return (window as any).__aggregates[name]({ Varnel, VLView, home, shared }, input);
+    },
+    [[...AGGREGATE_UNITS], scenario, testCase] as const,
+  );
+}
+
+describe("the screens' local aggregates through a view controller, in Chromium", () => {
+  it.each(AGGREGATE_CASES)("$name", ({ input, expected }) =>
+    withPage(async (page) => {
+      await openApp(page);
+      expect(await runInPage(page, "runAggregateCase", input)).toEqual(expected);
+    }),
+  );
+
+  it("a failing query leaves the screen's rows, says FetchError and runs no after-fetch", () =>
+    withPage(async (page) => {
+      await openApp(page);
+      expect(await runInPage(page, "runFailingAggregate")).toEqual({
+        error: { name: "DataBaseException", message: expect.stringContaining("no such table") },
+        status: 3,
+        rows: { List: [{ OnboardingStatus: { Id: "4", CompletedOnboarding: true } }] },
+        afterFetch: false,
+      });
     }));
 });

@@ -129,7 +129,7 @@ export abstract class BaseController {
     return lookupVariableGroup(this, name);
   }
 
-  /** The output record of an aggregate inside an action: `listOut` of the given list class. */
+  /** The output record of an aggregate inside an action: `listOut` of the given list class and its `countOut`. */
   static getAggregateOutputType(listClass: new (...args: any[]) => object): GroupRecordClass {
     return aggregateOutputType(listClass);
   }

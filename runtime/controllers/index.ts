@@ -35,3 +35,4 @@ export type {
 } from "./declare-server";
 export { actionMemberOf, memberOf, resolveField, resolveFields } from "./fields";
 export type { ClassTable, FieldClass, FieldOptions, FieldRole, FieldRow, FieldType, ResolvedField } from "./fields";
+export type { LocalAggregateQuery, LocalAggregateResult } from "./local-aggregates";

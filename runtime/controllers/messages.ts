@@ -63,4 +63,14 @@ export function notAModuleName(name: string): string {
 
 export function notAViewAction(view: string, action: string): string {
   return `${view} declares no client action ${action}`;
+export function localAggregateResultInvalid(kind: string): string {
+  return `A local aggregate's query must resolve with an object holding its list and count, not ${kind}`;
+}
+
+export function localAggregateCountInvalid(kind: string): string {
+  return `A local aggregate's count must be a long integer, not ${kind}`;
+}
+
+export function aggregateTargetMissing(kind: string): string {
+  return `A local aggregate has no record to store its rows in (its getter answered ${kind})`;
 }

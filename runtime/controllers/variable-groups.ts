@@ -1,4 +1,4 @@
-import { Types } from "../data";
+import { LongInteger, Types } from "../data";
 import { GenericRecord } from "../records";
 import { duplicateVariableGroup, unknownVariableGroup } from "./messages";
 
@@ -55,7 +55,10 @@ const deserializeOutputs = new WeakMap<object, GroupRecordClass>();
 
 export function aggregateOutputType(listClass: new (...args: any[]) => object): GroupRecordClass {
   return cached(aggregateOutputs, listClass, () =>
-    buildGroupRecordClass(`AggregateOutput(${listClass.name})`, [complexField("List", "listOut", Types.RecordList, listClass)]),
+    buildGroupRecordClass(`AggregateOutput(${listClass.name})`, [
+      complexField("List", "listOut", Types.RecordList, listClass),
+      { name: "Count", attrName: "countOut", mandatory: false, dataType: Types.LongInteger, defaultValue: () => LongInteger.defaultValue },
+    ]),
   );
 }
 

@@ -1,8 +1,15 @@
-import { Types } from "../data";
+import { LongInteger, Types } from "../data";
 import { ErrorHandling } from "../feedback";
 import { ImmutableBase, IntegerList } from "../records";
 import { BaseModuleController, BaseViewController, CallContext, ErrorHandlerOutputType, ViewDestroyedException } from ".";
-import { duplicateVariableGroup, unknownVariableGroup, viewDestroyed } from "./messages";
+import {
+  aggregateTargetMissing,
+  duplicateVariableGroup,
+  localAggregateCountInvalid,
+  localAggregateResultInvalid,
+  unknownVariableGroup,
+  viewDestroyed,
+} from "./messages";
 
 class Block extends BaseViewController<null> {
   onClick$Action(_index: number, _callContext?: CallContext): Promise<void> {
@@ -141,5 +148,56 @@ describe("variable groups", () => {
     expect(BaseViewController.getAggregateOutputType(IntegerList)).toBe(Output);
     const Deserialised = BaseViewController.getJSONDeserializeOutputType(ErrorHandlerOutputType);
     expect(new Deserialised().dataOut.exceptionMessageAttr).toBe("");
+  });
+});
+
+describe("local aggregate runners", () => {
+  const Output = BaseViewController.getAggregateOutputType(IntegerList);
+  const rows = (...values: number[]) => IntegerList.fromPlain({ List: values });
+  const block = () => new Block(null);
+
+  it("store a query's list and count in the action's output, and a count of 0 when the query gives none", async () => {
+    const output = new Output();
+    await block().executeClientAggregate(
+      () => Promise.resolve({ list: rows(4, 5), count: LongInteger.fromNumber(2) }),
+      () => output,
+    );
+    expect([output.listOut.toPlain(), output.countOut.toString()]).toEqual([{ List: [4, 5] }, "2"]);
+    await block().executeClientAggregate(
+      () => Promise.resolve({ list: rows(6) }),
+      () => output,
+    );
+    expect([output.listOut.toPlain(), output.countOut.toString()]).toEqual([{ List: [6] }, "0"]);
+  });
+
+  it.each([
+    ["no result", () => Promise.resolve(undefined), () => new Output(), localAggregateResultInvalid("undefined")],
+    [
+      "a result without a list",
+      () => Promise.resolve({ count: LongInteger.defaultValue }),
+      () => new Output(),
+      localAggregateResultInvalid("an object"),
+    ],
+    [
+      "a count that is a number",
+      () => Promise.resolve({ list: rows(), count: 3 }),
+      () => new Output(),
+      localAggregateCountInvalid("a number"),
+    ],
+    ["a getter that answers nothing", () => Promise.resolve({ list: rows() }), () => null, aggregateTargetMissing("null")],
+  ])("refuse %s with a clear error, changing nothing", async (_case, query, getOutput, message) => {
+    await expect(block().executeClientAggregate(query as never, getOutput)).rejects.toThrow(message);
+  });
+
+  it("leave the action's output as it was when the query fails", async () => {
+    const output = new Output();
+    output.listOut = rows(1);
+    await expect(
+      block().executeClientAggregate(
+        () => Promise.reject(boom),
+        () => output,
+      ),
+    ).rejects.toBe(boom);
+    expect(output.listOut.toPlain()).toEqual({ List: [1] });
   });
 });

@@ -3,6 +3,7 @@ import { getActiveScreen, setActiveScreen } from "./active-screen";
 import { BaseController } from "./base-controller";
 import type { CallContext } from "./call-context";
 import { ViewDestroyedException } from "./exceptions";
+import { executeClientAggregate, executeScreenClientAggregate, type LocalAggregateQuery } from "./local-aggregates";
 import { routeFailure, runSafely } from "./safe-execution";
 
 /** The flow controller object that a screen hands its unhandled failures. */
@@ -115,6 +116,24 @@ export class BaseViewController<M = unknown> extends BaseController {
   /** A screen's route: its flow controller, with a fresh call context of the screen. */
   handleErrorThroughFlow(flowController: FlowController, ex: unknown): unknown {
     return flowController.handleError(ex, this.callContext());
+  }
+
+  /** Runs a local aggregate inside a client action: its list and count go to the output record that `getOutput` answers. */
+  executeClientAggregate(query: LocalAggregateQuery, getOutput: () => unknown): Promise<void> {
+    return executeClientAggregate(query, getOutput);
+  }
+
+  /**
+   * Refreshes a local aggregate of the view's model: its rows and count go to the
+   * aggregate record that `getAggregate` answers, which then says Fetched; the
+   * after-fetch function runs last and is waited for.
+   */
+  executeScreenClientAggregate(
+    query: LocalAggregateQuery,
+    getAggregate: () => unknown,
+    afterFetch?: (() => unknown) | null,
+  ): Promise<void> {
+    return executeScreenClientAggregate(query, getAggregate, afterFetch);
   }
 
   /**

@@ -150,7 +150,7 @@ describe("entity definitions", () => {
 
 describe("local aggregate statements", () => {
   const base =
-    'SELECT "ENOnboardingStatus"."Id" o0, "ENOnboardingStatus"."CompletedOnboarding" o1 FROM "MAIN"."VLUSR_9zk_OnboardingStatus" "ENOnboardingStatus"';
+    'SELECT ENOnboardingStatus."Id" o0, ENOnboardingStatus."CompletedOnboarding" o1 FROM "MAIN"."VLUSR_9zk_OnboardingStatus" ENOnboardingStatus';
   it.each([
     [0, base],
     [-1, base],
@@ -162,5 +162,11 @@ describe("local aggregate statements", () => {
 
   it.each([1.5, "1; DROP TABLE x", null])("refuses the maximum %s", (max) => {
     expect(() => localAggregateStatement(status, max)).toThrow(`The maximum number of records must be a whole number, not ${String(max)}`);
+  });
+
+  it("refuses an entity name that would not stay a bare table alias", () => {
+    expect(() => localAggregateStatement({ ...status, name: 'Status" x' })).toThrow(
+      `The local entity name 'Status" x' cannot name a query's table alias (letters, digits and underscores)`,
+    );
   });
 });

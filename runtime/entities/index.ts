@@ -12,7 +12,7 @@ export { Metamodel, METAMODEL_TABLE, UpgradeStatus } from "./metamodel";
 export type { MetamodelRow } from "./metamodel";
 export { EntityTableUpgrader, EntityTableUpgraderService } from "./table-upgrader";
 export type { KnownColumns, TableFilter, TableStepMaker } from "./table-upgrader";
-export { localAggregateRowReader, localAggregateStatement, mixedCaseTableName } from "./local-aggregate";
+export { localAggregateQuery, localAggregateRowReader, localAggregateStatement, mixedCaseTableName } from "./local-aggregate";
 export type { RowRecordClass } from "./local-aggregate";
 export { declareEntitiesModule } from "./declare-module";
 export type { EntitiesModuleDeclaration, EntityRow } from "./declare-module";

@@ -30,6 +30,8 @@ export const bulkCountInvalid = (count: unknown) => `A bulk write needs a whole 
 export const noRecordClass = (entity: string) => `The local entity '${entity}' names no record class to read its rows into`;
 export const maxRecordsInvalid = (value: unknown) => `The maximum number of records must be a whole number, not ${String(value)}`;
 export const identifierInvalid = (entity: string, shown: string) => `${shown} is not an identifier of the local entity '${entity}'`;
+export const aliasInvalid = (entity: string) =>
+  `The local entity name '${entity}' cannot name a query's table alias (letters, digits and underscores)`;
 export const listTypeInvalid = "A local query needs a record list class with fromLocalStorage";
 
 export { describeKind } from "../data";

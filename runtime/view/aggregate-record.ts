@@ -1,5 +1,5 @@
 import { Exception } from "../exceptions";
-import { Types } from "../data";
+import { LongInteger, Types } from "../data";
 import { GenericRecord, ImmutableBase, type AttributeDescriptor, type ListBase } from "../records";
 import { DataFetchStatus } from "../controllers";
 import { noRecordListType } from "./messages";
@@ -13,11 +13,12 @@ export interface RecordListClass {
 
 /**
  * The model record of one query result of a screen or block: the rows in
- * `listOut` and the fetch status in `dataFetchStatusAttr`. A generated
- * `…AggrRec` class names its rows' list class in the static `RecordListType`.
+ * `listOut`, their count in `countOut` and the fetch status in
+ * `dataFetchStatusAttr`. A generated `…AggrRec` class names its rows' list
+ * class in the static `RecordListType`.
  *
  * Its plain form, which is also the form of an aggregate's answer, is keyed by
- * attribute name: `{ List: <the rows' plain form>, DataFetchStatus }`.
+ * attribute name: `{ List: <the rows' plain form>, Count, DataFetchStatus }`.
  */
 export class AggregateRecord extends GenericRecord {
   static RecordListType: RecordListClass | undefined = undefined;
@@ -27,11 +28,14 @@ export class AggregateRecord extends GenericRecord {
     if (List === undefined) throw new Exception(noRecordListType(this.name));
     return [
       this.attr("List", "listOut", "List", false, Types.RecordList, () => ImmutableBase.getData(new List()), List),
+      this.attr("Count", "countOut", "Count", false, Types.LongInteger, () => LongInteger.defaultValue),
       this.attr("DataFetchStatus", "dataFetchStatusAttr", "DataFetchStatus", false, Types.Integer, () => DataFetchStatus.NotFetched),
     ].concat(super.attributesToDeclare());
   }
 
   declare listOut: ListBase;
+  /** What a counting query found; the app's aggregates do not count, so it stays 0. */
+  declare countOut: LongInteger;
   declare dataFetchStatusAttr: number;
 
   /**
