@@ -6,7 +6,13 @@ export interface ScreenServiceRequest {
   versionInfo: ScreenServiceRequestVersion;
   /** The screen or block the call comes from ("MainFlow.ContactUs"), when there is one. */
   viewName?: string;
-  /** The action's inputs keyed by parameter name, each in its plain form; `{}` for none. */
+  /**
+   * Each input keyed by its name, in its plain form; `{}` for none. A server action
+   * sends its input parameters. An aggregate sends the screen inputs that its filter
+   * reads, here and never only in the page's address (`GetContactUsById` of
+   * "MainFlow.ContactUs" sends `{ ContactUsId: "5" }`, the long integer as decimal
+   * text); the server's service reads them from here.
+   */
   inputParameters: Record<string, unknown>;
   /** Aggregates only: the most records to answer; absent, 0 or less means no limit. */
   maxRecords?: number;

@@ -100,7 +100,12 @@ export abstract class BaseController {
     return callServerAction(this, name, url, apiVersion, inputs, callContext, options);
   }
 
-  /** Fetches a server aggregate, reporting its fetch status through `setFetchStatus` and handing its data to `load`. */
+  /**
+   * Fetches a server aggregate, reporting its fetch status through `setFetchStatus`
+   * and handing its data to `load`. `inputs` are the screen inputs its filter reads,
+   * in plain form and keyed by input name (`{ ContactUsId: "5" }`); they travel in
+   * the request's `inputParameters`.
+   */
   callAggregate(
     name: string,
     url: string,
@@ -109,8 +114,9 @@ export abstract class BaseController {
     setFetchStatus: (status: DataFetchStatus) => void,
     load: (data: unknown) => void,
     reserved?: unknown,
+    inputs?: Record<string, unknown>,
   ): Promise<void> {
-    return callAggregate(this, name, url, apiVersion, maxRecords, setFetchStatus, load, reserved);
+    return callAggregate(this, name, url, apiVersion, maxRecords, setFetchStatus, load, reserved, inputs);
   }
 
   /** Declares a variable group on this controller class; `getVariableGroupType` then answers its record class. */

@@ -32,6 +32,7 @@ const COUNTRIES_URL = "screenservices/ControllerSample/MainFlow/Contacts/ScreenD
 const SAVE_API = "SaveContact_ApiVers_01";
 const TOTALS_API = "GetTotals_ApiVersion01";
 const COUNTRIES_API = "GetCountries_ApiVers01";
+const REGION_COUNTRIES_URL = "screenservices/ControllerSample/MainFlow/Contacts/ScreenDataSetGetRegionCountries";
 const BEYOND_DOUBLES = "9007199254740993";
 
 interface Loaded {
@@ -254,6 +255,22 @@ describe("against the fake HTTP seam", () => {
       expect(request.timeout).toBe(10000);
     });
 
+    it("posts the screen inputs its filter reads in inputParameters", () => {
+      void screen.callAggregate(
+        "ScreenDataSetGetCountries",
+        COUNTRIES_URL,
+        COUNTRIES_API,
+        undefined,
+        () => {},
+        () => {},
+        undefined,
+        {
+          RegionId: "9007199254740993",
+        },
+      );
+      expect(JSON.parse(fake.http.last().body as string).inputParameters).toEqual({ RegionId: "9007199254740993" });
+    });
+
     it("is Fetching while its request runs, then holds the rows and is Fetched", async () => {
       expect(screen.dataFetchActionNames).toEqual(["getCountries$AggrRefresh"]);
       const refreshing = screen.getCountries$AggrRefresh();
@@ -358,6 +375,23 @@ describe("against the fake HTTP seam", () => {
         message: notAnAggregateUrl("ScreenDataSetGetCountries", "screenservices/ScreenDataSetGetCountries"),
       },
       {
+        case: "an aggregate input passed as a typed value",
+        call: (s: ContactsController) =>
+          s.callAggregate(
+            "ScreenDataSetGetCountries",
+            COUNTRIES_URL,
+            COUNTRIES_API,
+            undefined,
+            () => {},
+            () => {},
+            undefined,
+            {
+              RegionId: LongInteger.fromString("5"),
+            },
+          ),
+        message: inputNotPlain("ScreenDataSetGetCountries", "RegionId"),
+      },
+      {
         case: "a fractional maximum of records",
         call: (s: ContactsController) => s.getCountries$AggrRefresh(1.5),
         message: invalidMaxRecords("ScreenDataSetGetCountries", 1.5),
@@ -414,6 +448,14 @@ describe("against the real server on loopback", () => {
         return { List: rows.slice(0, ctx.maxRecords ?? rows.length) };
       },
     }),
+    defineScreenService<{ RegionId: string }>({
+      path: REGION_COUNTRIES_URL,
+      apiVersion: COUNTRIES_API,
+      inputSchema: { type: "object", required: ["RegionId"], additionalProperties: false, properties: { RegionId: { type: "string" } } },
+      handler(inputs) {
+        return { List: [{ Id: inputs.RegionId, Label: `Region ${inputs.RegionId}` }] };
+      },
+    }),
   ];
 
   beforeAll(async () => {
@@ -466,5 +508,26 @@ describe("against the real server on loopback", () => {
     await screen.getCountries$AggrRefresh(maxRecords);
     expect(rowsOf(screen)).toEqual(rows);
     expect(statusOf(screen)).toBe(DataFetchStatus.Fetched);
+  });
+
+  it("hands the server the screen input an aggregate's filter reads, and fails clearly without it", async () => {
+    const screen = loaded.newScreen();
+    const aggregate = screen.model.variables.getCountriesAggr;
+    const refresh = (inputs?: Record<string, unknown>) =>
+      screen.callAggregate(
+        "ScreenDataSetGetRegionCountries",
+        REGION_COUNTRIES_URL,
+        COUNTRIES_API,
+        undefined,
+        (status) => (aggregate.dataFetchStatusAttr = status),
+        (data) => aggregate.fromPlain(data),
+        undefined,
+        inputs,
+      );
+    await refresh({ RegionId: BEYOND_DOUBLES });
+    expect(rowsOf(screen)).toEqual([[BEYOND_DOUBLES, `Region ${BEYOND_DOUBLES}`]]);
+    const ex = await failure(refresh());
+    expect(ex.message).toBe("Request failed with status 400");
+    expect([statusOf(screen), rowsOf(screen)]).toEqual([DataFetchStatus.FetchError, [[BEYOND_DOUBLES, `Region ${BEYOND_DOUBLES}`]]]);
   });
 });

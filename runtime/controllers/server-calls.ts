@@ -107,10 +107,11 @@ function checkPlainInputs(name: string, inputs: unknown): void {
 
 /**
  * Fetches a server aggregate: reports Fetching, posts the maximum number of
- * records (none: the aggregate's own), hands the answer's data to `load` and then
- * reports Fetched. A failure reports FetchError, leaves what `load` filled before
- * as it was and rejects. An answer older than one already loaded into this
- * controller's aggregate is dropped, so a slow refresh never replaces newer rows.
+ * records (none: the aggregate's own) and the screen inputs that its filter reads,
+ * hands the answer's data to `load` and then reports Fetched. A failure reports
+ * FetchError, leaves what `load` filled before as it was and rejects. An answer
+ * older than one already loaded into this controller's aggregate is dropped, so a
+ * slow refresh never replaces newer rows.
  */
 export async function callAggregate(
   controller: object,
@@ -122,18 +123,22 @@ export async function callAggregate(
   load: (data: unknown) => void,
   // Every generated call leaves it empty.
   _reserved?: unknown,
+  inputs: Record<string, unknown> = {},
 ): Promise<void> {
   checkAggregateUrl(name, url);
+  checkPlainInputs(name, inputs);
   const limit = maxRecordsOf(name, maxRecords);
   const timeout = timeoutOf(controller, name);
   setFetchStatus(DataFetchStatus.Fetching);
   let data: unknown;
   try {
-    data = await callScreenService(
-      url,
-      {},
-      { apiVersion, timeout, maxRecords: limit, trackOrder: true, orderKeySuffix: orderKeyOf(controller) },
-    );
+    data = await callScreenService(url, inputs, {
+      apiVersion,
+      timeout,
+      maxRecords: limit,
+      trackOrder: true,
+      orderKeySuffix: orderKeyOf(controller),
+    });
   } catch (ex) {
     if (ex instanceof OutOfOrderException) return;
     setFetchStatus(DataFetchStatus.FetchError);
