@@ -14,6 +14,7 @@ beforeAll(async () => {
   await app.addScript("Varnel_Tamsel.MainFlow.ContactUs.mvc", fixture("startup-contact-us.ts"));
   await app.addScript("Varnel_Tamsel.MainFlow.Redirector_Onboarding.mvc", fixture("startup-redirector.ts"));
   await app.addScript("Varnel_Tamsel.MainFlow.EventDetails.mvc", fixture("startup-event-details.ts"));
+  await app.addScript("Varnel_Tamsel.MainFlow.SurveyStep2.mvc", fixture("startup-ready-navigates.ts"));
   server = await startServer(app);
 });
 
@@ -169,6 +170,19 @@ describe("where a screen's model comes from", () => {
       expect(await page.evaluate(() => history.length)).toBe(length + 1);
       await page.evaluate(() => history.back());
       await waitForScreen(page, "MainFlow.DigitalFactory");
+    }));
+
+  it("adds an entry for a navigation that a screen's ready handler starts, so back returns to that screen", () =>
+    withPage(async (page) => {
+      await openPastSplash(page);
+      const length = await page.evaluate(() => history.length);
+      await navigate(page, "/Varnel_Tamsel/SurveyStep2");
+      await waitForScreen(page, "MainFlow.SurveyStep3");
+      expect(page.url()).toMatch(/\/SurveyStep3$/);
+      expect(await page.evaluate(() => history.length)).toBe(length + 2);
+      await page.evaluate(() => history.back());
+      await waitForScreen(page, "MainFlow.SurveyStep2");
+      expect(page.url()).toMatch(/\/SurveyStep2$/);
     }));
 
   it("reports a block that fails to render once, when it mounts", () =>

@@ -1,4 +1,4 @@
-import { Component, createContext, createElement, type ComponentType, type ReactElement, type ReactNode } from "react";
+import { Component, createContext, createElement, Fragment, type ComponentType, type ReactElement, type ReactNode } from "react";
 import { AnimatedGroup, type ScreenState } from "../view";
 import { Application, Transitions, errorText, type ErrorReason } from "../startup";
 import type { BaseViewController } from "../controllers";
@@ -125,19 +125,40 @@ interface ViewProps {
   stateKey: string;
 }
 
-/** The route component of one entered screen: its view over the controller and model made for it. */
+/**
+ * Renders nothing; tells when the screen's first render is in the page. It is the
+ * screen's first child, and the view library mounts children in order, so it is told
+ * before any ready handler of the screen or of a block inside it runs.
+ */
+class ShownSignal extends Component<{ onShown: () => void }> {
+  override componentDidMount(): void {
+    this.props.onShown();
+  }
+
+  override render(): ReactNode {
+    return null;
+  }
+}
+
+/**
+ * The route component of one entered screen: its view over the controller and model
+ * made for it. `onShown` runs once the screen's first render is in the page, before
+ * its ready handlers.
+ */
 export function createView(
   View: ComponentType<ViewProps>,
   controller: BaseViewController,
   model: BaseViewModel,
   cachedState: ScreenState | null | undefined,
   transitionEnabled = true,
+  onShown?: () => void,
 ): ComponentType<RouteComponentProps> & TransitionAware {
   return class RoutedScreen extends Component<RouteComponentProps> {
     static transitionEnabled = transitionEnabled;
 
     override render(): ReactNode {
-      return createElement(View, { controller, model, cachedState: cachedState ?? null, stateKey: this.props.location.key });
+      const view = createElement(View, { controller, model, cachedState: cachedState ?? null, stateKey: this.props.location.key });
+      return onShown ? createElement(Fragment, null, createElement(ShownSignal, { onShown }), view) : view;
     }
   };
 }

@@ -264,6 +264,37 @@ describe("the router", () => {
   });
 });
 
+describe("a navigation from a screen's ready handler", () => {
+  /** Settles once the router shows the path. */
+  const shownAt = (setup: Setup, path: string) =>
+    new Promise<void>((resolve) => {
+      const off = setup.router.layer.subscribe((state) => {
+        if (state.location.pathname !== path) return;
+        off();
+        resolve();
+      });
+    });
+
+  it("adds a history entry, as any navigation after the first render does, so back returns to that screen", async () => {
+    let readyRuns = 0;
+    class GoesOnWhenReady extends BaseViewController {
+      override onReadyEventHandler = () => {
+        if (++readyRuns === 1) void Navigation.navigateTo("/Varnel_Tamsel/SurveyStep1", null, undefined, true);
+      };
+    }
+    const setup = await start({ units: (loader) => defineController(loader, "DigitalStages", GoesOnWhenReady) });
+    const onward = shownAt(setup, "/Varnel_Tamsel/SurveyStep1");
+    // The ready handler runs once the screen's first render is in the page, when this step's act ends.
+    await navigation(setup, go("/Varnel_Tamsel/DigitalStages"));
+    await act(() => onward);
+    expect([shown(setup), setup.history.index, setup.age.get()]).toEqual(["MainFlow.SurveyStep1", 3, 3]);
+    const back = shownAt(setup, "/Varnel_Tamsel/DigitalStages");
+    act(() => setup.history.back());
+    await act(() => back);
+    expect([shown(setup), setup.history.index, readyRuns]).toEqual(["MainFlow.DigitalStages", 2, 2]);
+  });
+});
+
 describe("render-error routing", () => {
   it("reports a failing render at the next lifecycle step: once at mount, and the old and the new failure after a failing update", () => {
     let fail = 1;

@@ -101,7 +101,11 @@ export function createScreenRoute(core: RouterCore, loader: UnitLoader, screen: 
     async getComponent(next: RouteState): Promise<ComponentType<RouteComponentProps>> {
       const entered = next.data.get(route) as EnteredScreen;
       const [View] = (await entered.view) as [ComponentType<any>];
-      const component = createView(View, entered.controller, entered.model, entered.cachedState, options.transitionEnabled !== false);
+      // From the screen's first render on, a navigation (its ready handler's too) adds an
+      // entry as any later one does; until then the change set replaces the screen's.
+      const component = createView(View, entered.controller, entered.model, entered.cachedState, options.transitionEnabled !== false, () =>
+        core.useDefaultCallbacks(),
+      );
       await BaseWebScreen.loadResources(View as never, (ex: unknown) => entered.controller.handleError(ex));
       core.isFirstScreen = false;
       return component;
