@@ -1,5 +1,6 @@
 import { ApplicationInfo } from "../application";
 import { DateTimeFormatInfo, NumberFormatInfo, getDateTimeFormat, getNumberFormat } from "../data";
+import { Logger } from "../logging";
 import {
   ALREADY_INITIALIZED,
   APP_DEFINITION_INVALID,
@@ -16,7 +17,7 @@ const HOME_KEY = "75f56521-d817-42f9-8aea-61496e8354ce";
 const definition = { homeModuleKey: HOME_KEY, homeModuleName: "Varnel_Tamsel", defaultTransition: "SlideFromRight" } as AppDefinition;
 const formats = () => [new DateTimeFormatInfo("dd/MM/yyyy", "HH:mm"), new NumberFormatInfo(",", ".")] as const;
 
-function manifest(startPageToken = "PAGE", entityModuleNames = ["A.entities", "B.entities"]) {
+function manifest(startPageToken = "PAGE", entityModuleNames = ["A.entities", "B.entities"], hasTracingEnabled = false) {
   return {
     manifest: {
       versionToken: "V1",
@@ -25,7 +26,7 @@ function manifest(startPageToken = "PAGE", entityModuleNames = ["A.entities", "B
       urlMappingsNoCache: {},
     },
     data: {
-      hasTracingEnabled: false,
+      hasTracingEnabled,
       applicationDefaultTimeout: 0,
       entityModuleNames,
       modules: {
@@ -94,6 +95,17 @@ describe("Application.initialize", () => {
       { name: "A.entities", unit: units["A.entities"] },
       { name: "B.entities", unit: units["B.entities"] },
     ]);
+  });
+
+  it.each([true, false])("switches client tracing to the manifest's hasTracingEnabled %s", async (tracing) => {
+    Logger.setTracingEnabled(!tracing);
+    try {
+      const { host } = fakeHost({ latest: manifest("PAGE", [], tracing) });
+      await start(new ApplicationService(host));
+      expect(Logger.isTracingEnabled()).toBe(tracing);
+    } finally {
+      Logger.setTracingEnabled(false);
+    }
   });
 
   it("takes the shipped manifest when the latest version cannot be had", async () => {

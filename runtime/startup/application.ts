@@ -128,6 +128,8 @@ export class ApplicationService {
     this.#definition = definition;
 
     const manifest = await this.#loadManifest();
+    // The manifest says whether client tracing is on; only traces written after this are kept.
+    Logger.setTracingEnabled(manifest.data?.hasTracingEnabled === true);
     ApplicationInfo.setManifest(manifest, definition.homeModuleKey);
     this.#manifest = manifest;
     if (this.#reloadWhenOutOfDate(manifest)) return false;
