@@ -1,3 +1,3 @@
 export { FeedbackMessageType, feedbackMessageClasses } from "./types";
-export { FEEDBACK_MESSAGE_DURATION_MS, FeedbackMessageService, FeedbackMessages } from "./service";
+export { FEEDBACK_MESSAGE_DURATION_MS, FEEDBACK_MESSAGES_CLASS, FeedbackMessageService, FeedbackMessages } from "./service";
 export { ErrorHandling } from "./errorHandling";
