@@ -75,6 +75,24 @@ describe("the app's server in a browser", () => {
     });
   });
 
+  it("leads a visitor who opens the server's own address to the app, which shows its own icon and asks for nothing missing", async () => {
+    await withPage(async (page) => {
+      const failed: string[] = [];
+      page.on("response", (response) => response.status() >= 400 && failed.push(`${response.status()} ${response.url()}`));
+      await page.goto(`${app.origin}/`);
+      expect(page.url()).toBe(`${app.origin}/Varnel_Tamsel/`);
+      await page.waitForFunction(() => document.querySelector(".active-screen [data-screen]") !== null);
+      const icon = await page.evaluate(async () => {
+        const href = document.querySelector<HTMLLinkElement>('link[rel="icon"]')!.href;
+        const response = await fetch(href);
+        const root = await fetch("/favicon.ico");
+        return [response.status, response.headers.get("content-type"), root.status, root.headers.get("content-type")];
+      });
+      expect(icon).toEqual([200, "image/svg+xml", 200, "image/x-icon"]);
+      expect(failed).toEqual([]);
+    });
+  });
+
   it("refuses a post without the CSRF header with 403 and stores nothing", async () => {
     await withPage(async (page) => {
       await page.goto(`${origin}/Varnel_Tamsel/`);

@@ -15,7 +15,7 @@ import { SCREEN_SERVICES } from "./services";
 import { DEFAULT_ANONYMOUS_CSRF_TOKEN } from "../runtime/communication/anonymous-token";
 import { DEFAULT_SESSION_IDLE_LIMIT_MS, Sessions, installSessions } from "./sessions";
 import { DEFAULT_CLIENT_LOG_LIMITS, DEFAULT_LIMITS, type ClientLogLimits, type ServerLimits, type TrustProxy } from "./settings";
-import { AppFiles, MODULE_ROOT, sendText } from "./static";
+import { AppFiles, MODULE_ROOT, sendText, splitUrl } from "./static";
 import { Store, StoreError } from "./store";
 
 export interface ServerOptions {
@@ -154,6 +154,15 @@ function buildApp(options: ServerOptions, registry: ScreenServiceRegistry, store
     await files.serve(request, reply);
     return reply;
   };
+  // The server's own address leads a visitor to the app; browsers ask it for the app's icon.
+  app.get("/", (request, reply) => {
+    const { query } = splitUrl(request.url);
+    return reply.redirect(`${MODULE_ROOT}/${query === null ? "" : `?${query}`}`, 302);
+  });
+  app.get("/favicon.ico", async (_request, reply) => {
+    await files.serveIcon(reply);
+    return reply;
+  });
   app.get(MODULE_ROOT, serveFile);
   app.get(`${MODULE_ROOT}/*`, serveFile);
   return app;

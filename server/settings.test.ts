@@ -6,8 +6,8 @@ import { DEFAULT_CLIENT_LOG_LIMITS, DEFAULT_LIMITS, readSettings, SettingsError 
 
 const root = "/repo";
 
-it("takes its defaults when nothing is set", () => {
-  expect(readSettings({}, root)).toEqual({
+it.each([{}, { PORT: "" }, { PORT: " " }])("takes its defaults when nothing is set (%j)", (env) => {
+  expect(readSettings(env, root)).toEqual({
     host: "127.0.0.1",
     port: 8080,
     dataFile: path.join(root, "data", "varnel.sqlite"),
@@ -78,7 +78,6 @@ it.each([
   { env: { PORT: "65536" }, problem: StartupErrors.invalidPort("65536") },
   { env: { PORT: "-1" }, problem: StartupErrors.invalidPort("-1") },
   { env: { PORT: "80.5" }, problem: StartupErrors.invalidPort("80.5") },
-  { env: { PORT: "" }, problem: StartupErrors.invalidPort("") },
   { env: { HOST: " " }, problem: StartupErrors.invalidHost() },
   { env: { VARNEL_DATA_FILE: "" }, problem: StartupErrors.invalidPath("VARNEL_DATA_FILE") },
   { env: { VARNEL_ANONYMOUS_CSRF_TOKEN: "short" }, problem: StartupErrors.invalidAnonymousToken() },

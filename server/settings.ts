@@ -113,8 +113,9 @@ const CLIENT_LOG_SETTINGS: NumberSetting<ClientLogLimits>[] = [
 
 /**
  * Reads PORT, HOST, the VARNEL_ variables the README lists, and checks each. An unset
- * variable takes its default; a set one must be valid, even when empty. Relative paths
- * count from the working folder, the defaults from the repository root.
+ * variable takes its default, and so does an empty PORT (as `PORT= ./start` writes it);
+ * any other set one must be valid, even when empty. Relative paths count from the
+ * working folder, the defaults from the repository root.
  */
 export function readSettings(env: Record<string, string | undefined>, root: string): Settings {
   const problems: string[] = [];
@@ -135,7 +136,7 @@ export function readSettings(env: Record<string, string | undefined>, root: stri
 }
 
 function readPort(value: string | undefined, problems: string[]): number {
-  if (value === undefined) return DEFAULT_PORT;
+  if (value === undefined || value.trim() === "") return DEFAULT_PORT;
   const port = /^[0-9]{1,5}$/.test(value.trim()) ? Number(value.trim()) : NaN;
   if (!(port >= 0 && port <= 65535)) {
     problems.push(StartupErrors.invalidPort(value));

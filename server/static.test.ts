@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { request as httpRequest } from "node:http";
 import type { AddressInfo } from "node:net";
-import { symlinkSync, writeFileSync } from "node:fs";
+import { mkdirSync, symlinkSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { Messages } from "./errors";
 import {
@@ -24,6 +24,8 @@ beforeEach(() => {
 afterEach(() => server.close());
 
 const get = (url: string) => server.app.inject({ method: "GET", url });
+// An icon file's first bytes: an icon directory of one picture.
+const ICON = Buffer.from([0, 0, 1, 0, 1, 0, 32, 32]);
 
 describe("a built app", () => {
   beforeEach(() => writeFixtureBuild(server.appDir));
@@ -35,6 +37,22 @@ describe("a built app", () => {
     const response = await get(url);
     expect(response.statusCode).toBe(301);
     expect(response.headers.location).toBe(location);
+  });
+
+  it.each([
+    ["/", "/Varnel_Tamsel/"],
+    ["/?Step=2", "/Varnel_Tamsel/?Step=2"],
+  ])("leads the server's root %s to the app at %s", async (url, location) => {
+    const response = await get(url);
+    expect([response.statusCode, response.headers.location]).toEqual([302, location]);
+  });
+
+  it("answers the root icon with the app's own, and 404 when the build has none", async () => {
+    expect((await get("/favicon.ico")).statusCode).toBe(404);
+    mkdirSync(path.join(server.appDir, "img"));
+    writeFileSync(path.join(server.appDir, "img", "favicon.ico"), ICON);
+    const response = await get("/favicon.ico");
+    expect([response.statusCode, response.headers["content-type"], response.rawPayload]).toEqual([200, "image/x-icon", ICON]);
   });
 
   it.each(["/Varnel_Tamsel/", "/Varnel_Tamsel/Splash", "/Varnel_Tamsel/Splash?Step=2"])(

@@ -6,6 +6,8 @@ import { findMapping, type ManifestSource, type ManifestState } from "./manifest
 import type { Sessions } from "./sessions";
 
 export const MODULE_ROOT = "/Varnel_Tamsel";
+/** The icon that browsers ask the server's root for ("/favicon.ico"), under the app folder. */
+export const ROOT_ICON = "img/favicon.ico";
 
 // Files named with their version token never change under that name.
 const LONG_CACHE = "public, max-age=31536000, immutable";
@@ -99,6 +101,14 @@ export class AppFiles {
     const loaded = file === null ? null : await loadFile(file);
     if (loaded === null) sendText(reply, 404, Errors.notFound().message);
     else sendLoaded(reply, loaded, versioned ? LONG_CACHE : NO_CACHE);
+  }
+
+  /** GET of the server's root icon: the built app's own, uncached (it changes with a build). */
+  async serveIcon(reply: FastifyReply): Promise<void> {
+    const file = await this.resolve(ROOT_ICON);
+    const loaded = file === null ? null : await loadFile(file);
+    if (loaded === null) sendText(reply, 404, Errors.notFound().message);
+    else sendLoaded(reply, loaded, NO_CACHE);
   }
 
   /**

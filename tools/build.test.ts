@@ -32,13 +32,14 @@ describe("build", () => {
     }
   });
 
-  it("keeps the head in its order: metas, viewport script, runtime scripts, base style sheet, own token", () => {
+  it("keeps the head in its order: metas, the app's icon, viewport script, runtime scripts, base style sheet, own token", () => {
     const page = text(first, START_PAGE);
     const head = page.slice(page.indexOf("<head>"), page.indexOf("</head>"));
     const order = [...head.matchAll(/<(meta|script|link)[^>]*>/g)].map((m) => m[0]);
     expect(order.slice(0, 3).every((t) => t.startsWith("<meta"))).toBe(true);
-    expect(order[3]).toBe('<script type="text/javascript">');
-    const scripts = order.slice(4, -2).map((t) => /src="([^"?]+)/.exec(t)![1]);
+    expect(order[3]).toMatch(/^<link rel="icon" type="image\/svg\+xml" href="img\/favicon.svg\?[A-Za-z0-9+_]{22}">$/);
+    expect(order[4]).toBe('<script type="text/javascript">');
+    const scripts = order.slice(5, -2).map((t) => /src="([^"?]+)/.exec(t)![1]);
     expect(scripts).toEqual(START_PAGE_HEAD_SCRIPTS.filter((s) => first.tokens.has(s)));
     expect(order.at(-2)).toMatch(/^<link rel="stylesheet"[^>]*href="css\/_Basic.css\?/);
     expect(head).toContain(`VLManifestLoader.indexVersionToken = "${first.tokens.get(START_PAGE)}";`);

@@ -14,6 +14,8 @@ export const START_PAGE_HEAD_SCRIPTS = [
   "scripts/VLWidgets.js",
 ];
 export const BASE_STYLE_SHEET = "css/_Basic.css";
+/** The app's icon, which a browser shows in its tab (and would otherwise ask the server's root for). */
+export const APP_ICON = "img/favicon.svg";
 export const START_SCRIPT = "scripts/Varnel_Tamsel.index.js";
 export const ERROR_PAGE_SCRIPTS = ["scripts/VLRuntime.js", "scripts/Varnel_Tamsel.appDefinition.js"];
 export const ERROR_SCRIPT = "scripts/Varnel_Tamsel.error.js";
@@ -35,11 +37,14 @@ const META = [
 type Versioned = (file: string) => string;
 
 const script = (src: string) => `<script type="text/javascript" src="${src}"></script>`;
+const icon = (versioned: Versioned, present: (file: string) => boolean) =>
+  present(APP_ICON) ? [`<link rel="icon" type="image/svg+xml" href="${versioned(APP_ICON)}">`] : [];
 
 /** The start page, naming its own token by the placeholder (see sealSelfToken). */
 export function startPage(viewport: string, versioned: Versioned, present: (file: string) => boolean): string {
   const head = [
     ...META,
+    ...icon(versioned, present),
     `<script type="text/javascript">${viewport}</script>`,
     ...START_PAGE_HEAD_SCRIPTS.filter(present).map((f) => script(versioned(f))),
     `<link rel="stylesheet" type="text/css" href="${versioned(BASE_STYLE_SHEET)}">`,
@@ -52,6 +57,7 @@ export function startPage(viewport: string, versioned: Versioned, present: (file
 export function errorPage(viewport: string, versioned: Versioned, present: (file: string) => boolean): string {
   const head = [
     ...META,
+    ...icon(versioned, present),
     `<script type="text/javascript">${viewport}</script>`,
     ...ERROR_PAGE_SCRIPTS.filter(present).map((f) => script(versioned(f))),
     `<link rel="stylesheet" type="text/css" href="${versioned(BASE_STYLE_SHEET)}">`,
