@@ -8,5 +8,6 @@ export default defineConfig({
     include: [...folders.app, ...folders.unitTests].map((folder) => `${folder}/**/*.test.ts`),
     globals: true,
     restoreMocks: true,
+    setupFiles: ["tools/unit-setup.ts"],
   },
 });

@@ -126,6 +126,9 @@ export async function bundleIife(entry: string, options: BundleOptions = {}): Pr
       minify: options.minify ?? false,
       sourcemap: false,
       target: "es2022",
+      // The shared-modules resolver runs for every import by design; the bundler's
+      // report of its share of the build time says nothing a build or test can act on.
+      rolldownOptions: { checks: { bundlerTimings: false } },
       lib: {
         entry: entryFile,
         formats: ["iife"],

@@ -32,3 +32,5 @@ export function createTestLoader(config: LoaderConfig = {}): ModuleLoader {
   for (const owner of OWNERS) for (const pkg of owner.packages) loader.define(pkg, [], () => nodeRequire(pkg));
   return loader;
 }
+
+export { pageConsole } from "./page-console";

@@ -24,6 +24,7 @@ import {
   type AnswerOperation,
 } from "./index";
 import { resetCommunicationSettings } from "./settings";
+import { pageConsole } from "../../tools/testing";
 
 let server: TestServer;
 let demo: DemoServices;
@@ -57,6 +58,9 @@ const echo = (text: string, options: { apiVersion?: string; onResponse?: AnswerO
     { Text: text },
     { apiVersion: DEMO_API_VERSION, timeout: 10, viewName: "MainFlow.DemoScreen", ...options },
   );
+
+/** The line the page writes to its console for a request the server answered with an error status. */
+const failedRequest = (method: string, path: string, status: string) => `${method} ${location.origin}/Varnel_Tamsel/${path} ${status}`;
 
 const failure = (p: Promise<unknown>) =>
   p.then(
@@ -110,14 +114,22 @@ describe("with the session of the start page", () => {
   });
 
   it.each([
-    ["an app error (503 envelope)", DEMO_PATHS.refuse, UserException, DEMO_REFUSAL, []],
-    ["a crash (500)", DEMO_PATHS.crash, CommunicationException, "Request failed with status 500", []],
-    ["an unknown service (404)", "screenservices/Demo/MainFlow/DemoScreen/ActionMissing", ViewHasChangedException, "", [[true]]],
-  ])("fails on %s", async (_label, path, kind, message, told) => {
+    ["an app error (503 envelope)", DEMO_PATHS.refuse, UserException, DEMO_REFUSAL, [], "503 (Service Unavailable)"],
+    ["a crash (500)", DEMO_PATHS.crash, CommunicationException, "Request failed with status 500", [], "500 (Internal Server Error)"],
+    [
+      "an unknown service (404)",
+      "screenservices/Demo/MainFlow/DemoScreen/ActionMissing",
+      ViewHasChangedException,
+      "",
+      [[true]],
+      "404 (Not Found)",
+    ],
+  ])("fails on %s", async (_label, path, kind, message, told, status) => {
     const ex = await failure(callScreenService(path, {}, { apiVersion: DEMO_API_VERSION }));
     expect(ex).toBeInstanceOf(kind);
     expect(ex.message).toBe(message);
     expect(versionChanged.mock.calls).toEqual(told);
+    expect(pageConsole.take()).toEqual([failedRequest("POST", path, status)]);
   });
 
   it("a slow request is suspended on the server while it runs, and not after", async () => {
@@ -150,6 +162,11 @@ describe("with the session of the start page", () => {
   it("a log batch the server refuses fails with the logger's text", async () => {
     const bad = { entries: [], dropped: 0, extra: true } as unknown as Parameters<typeof sendLog>[0];
     expect((await failure(sendLog(bad))).message).toBe("Logger: Error sending log to moduleservices/log. Error Code: 400");
+    expect(pageConsole.take()).toEqual([
+      expect.stringMatching(
+        /^POST http:\/\/127\.0\.0\.1:[0-9]+\/Varnel_Tamsel\/moduleservices\/log\?clientTimeInMillis=[0-9]+ 400 \(Bad Request\)$/,
+      ),
+    ]);
   });
 
   it("reads a JSON document past every cache", async () => {

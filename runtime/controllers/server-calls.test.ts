@@ -1,4 +1,4 @@
-import { createTestLoader } from "../../tools/testing";
+import { createTestLoader, pageConsole } from "../../tools/testing";
 import { ServiceException, defineScreenService, type AnyScreenService } from "../../server";
 import { FIXTURE_VERSION, createTestServer, writeFixtureBuild, type TestServer } from "../../server/testing";
 import { CSRF_COOKIE_NAME, configureCommunication, getJson, setHttpRequestFactory, setModuleVersion } from "../communication";
@@ -247,16 +247,18 @@ describe("against the fake HTTP seam", () => {
         maxRecords: undefined,
         body: { versionInfo: { moduleVersion: "ManifestToken_00000001", apiVersion: COUNTRIES_API }, inputParameters: {} },
       },
-    ])("posts the maximum of records $maxRecords with its API version and the module's time-out", ({ maxRecords, body }) => {
-      void screen.getCountries$AggrRefresh(maxRecords);
+    ])("posts the maximum of records $maxRecords with its API version and the module's time-out", async ({ maxRecords, body }) => {
+      const refreshing = screen.getCountries$AggrRefresh(maxRecords);
       const request = fake.http.last();
       expect(request.url).toBe(COUNTRIES_URL);
       expect(request.body).toBe(JSON.stringify(body));
       expect(request.timeout).toBe(10000);
+      request.respondJson(200, { data: { List: [] } });
+      await refreshing;
     });
 
-    it("posts the screen inputs its filter reads in inputParameters", () => {
-      void screen.callAggregate(
+    it("posts the screen inputs its filter reads in inputParameters", async () => {
+      const refreshing = screen.callAggregate(
         "ScreenDataSetGetCountries",
         COUNTRIES_URL,
         COUNTRIES_API,
@@ -264,11 +266,12 @@ describe("against the fake HTTP seam", () => {
         () => {},
         () => {},
         undefined,
-        {
-          RegionId: "9007199254740993",
-        },
+        { RegionId: "9007199254740993" },
       );
-      expect(JSON.parse(fake.http.last().body as string).inputParameters).toEqual({ RegionId: "9007199254740993" });
+      const request = fake.http.last();
+      expect(JSON.parse(request.body as string).inputParameters).toEqual({ RegionId: "9007199254740993" });
+      request.respondJson(200, { data: { List: [] } });
+      await refreshing;
     });
 
     it("is Fetching while its request runs, then holds the rows and is Fetched", async () => {
@@ -491,6 +494,7 @@ describe("against the real server on loopback", () => {
     const ex = await failure(screen.createOrUpdateContact$ServerAction(sampleContact(loaded.models, "")));
     expect(ex).toBeInstanceOf(UserException);
     expect(ex.message).toBe("A contact needs a name");
+    expect(pageConsole.take()).toEqual([`POST ${location.origin}/Varnel_Tamsel/${SAVE_URL} 503 (Service Unavailable)`]);
   });
 
   it.each([
@@ -528,6 +532,7 @@ describe("against the real server on loopback", () => {
     expect(rowsOf(screen)).toEqual([[BEYOND_DOUBLES, `Region ${BEYOND_DOUBLES}`]]);
     const ex = await failure(refresh());
     expect(ex.message).toBe("Request failed with status 400");
+    expect(pageConsole.take()).toEqual([`POST ${location.origin}/Varnel_Tamsel/${REGION_COUNTRIES_URL} 400 (Bad Request)`]);
     expect([statusOf(screen), rowsOf(screen)]).toEqual([DataFetchStatus.FetchError, [[BEYOND_DOUBLES, `Region ${BEYOND_DOUBLES}`]]]);
   });
 });

@@ -1,5 +1,6 @@
 // The loader against the real server on loopback, through the page's XMLHttpRequest.
 import { FIXTURE_SHIPPED_MARK, FIXTURE_VERSION, createTestServer, writeFixtureBuild, type TestServer } from "../../server/testing";
+import { pageConsole } from "../../tools/testing";
 import { browserHost, createManifestLoader } from "./index";
 
 let server: TestServer;
@@ -33,4 +34,7 @@ it("rejects an address the server does not know with the plain text of its 404",
   await expect(loader.prefetchedVersion).rejects.toMatch(
     /^Unable to access '\/Elsewhere\/moduleservices\/moduleversioninfo\?[0-9]+'\. Error Code: 404$/,
   );
+  expect(pageConsole.take()).toEqual([
+    expect.stringMatching(/^GET http:\/\/127\.0\.0\.1:[0-9]+\/Elsewhere\/moduleservices\/moduleversioninfo\?[0-9]+ 404 \(Not Found\)$/),
+  ]);
 });
