@@ -79,8 +79,8 @@ describe("the app's server in a browser", () => {
     await withPage(async (page) => {
       const failed: string[] = [];
       page.on("response", (response) => response.status() >= 400 && failed.push(`${response.status()} ${response.url()}`));
-      await page.goto(`${app.origin}/`);
-      expect(page.url()).toBe(`${app.origin}/Varnel_Tamsel/`);
+      await page.goto(`${origin}/`);
+      expect(page.url()).toBe(`${origin}/Varnel_Tamsel/`);
       await page.waitForFunction(() => document.querySelector(".active-screen [data-screen]") !== null);
       const icon = await page.evaluate(async () => {
         const href = document.querySelector<HTMLLinkElement>('link[rel="icon"]')!.href;

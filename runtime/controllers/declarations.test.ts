@@ -14,7 +14,14 @@ import {
   type ActionDeclaration,
   type ViewControllerDeclaration,
 } from ".";
-import { fieldTypeNeedsClass, fieldTypeUnknown, noScriptFunction, syncActionAnsweredPromise, unknownHandlerAction } from "./messages";
+import {
+  aggregateInputMissing,
+  fieldTypeNeedsClass,
+  fieldTypeUnknown,
+  noScriptFunction,
+  syncActionAnsweredPromise,
+  unknownHandlerAction,
+} from "./messages";
 
 class PointRec extends GenericRecord {
   static override attributesToDeclare() {
@@ -312,6 +319,24 @@ describe("a view controller class declared from its parts", () => {
       5,
     ]);
     expect([aggregate.dataFetchStatusAttr, aggregate.fromPlain.mock.calls[0]![0]]).toEqual([1, { List: { List: ["a"] } }]);
+    expect(call.mock.calls[0]![7]).toEqual({});
+  });
+
+  it("sends the screen inputs a server aggregate's filter reads, in plain form, and names an input the model lacks", async () => {
+    const aggregate = { dataFetchStatusAttr: 0, fromPlain: vi.fn() };
+    const Controller = declareViewControllerClass({
+      ...base,
+      aggregates: [{ name: "GetContactUsById", apiVersion: "t1", inputs: ["ContactUsId"] }],
+    });
+    const variables = { getContactUsByIdAggr: aggregate, toPlain: () => ({ ContactUsId: "9007199254740993", Note: "x" }) };
+    const controller = new Controller({ variables }) as unknown as Record<string, any>;
+    const call = vi.spyOn(controller, "callAggregate").mockResolvedValue(undefined);
+    await controller.getContactUsById$AggrRefresh();
+    expect(call.mock.calls[0]![7]).toEqual({ ContactUsId: "9007199254740993" });
+    variables.toPlain = () => ({ ContactUsId: undefined as never, Note: "x" });
+    await expect(controller.getContactUsById$AggrRefresh()).rejects.toThrow(
+      new Exception(aggregateInputMissing("Sample.MainFlow.Orders", "GetContactUsById", "ContactUsId")),
+    );
   });
 
   it("hands a local aggregate's query, aggregate and after-fetch action to executeScreenClientAggregate", async () => {
@@ -340,7 +365,7 @@ describe("a view controller class declared from its parts", () => {
       after();
     };
     await controller.getLocal$AggrRefresh();
-    expect(executeQuery.mock.calls[0]![0]).toBe('SELECT "ENRow"."Id" o0, "ENRow"."Seen" o1 FROM "MAIN"."VLUSR_abc_Row" "ENRow" LIMIT 1');
+    expect(executeQuery.mock.calls[0]![0]).toBe('SELECT ENRow."Id" o0, ENRow."Seen" o1 FROM "MAIN"."VLUSR_abc_Row" ENRow LIMIT 1');
     expect(executeQuery.mock.calls[0]![1]).toBe(rows);
     expect(controller.model.log).toEqual(["ready"]);
   });

@@ -14,7 +14,7 @@ import type { BaseController } from "./base-controller";
 import type { CallContext } from "./call-context";
 import { plainInputOf, type DeclarationContext } from "./declare-action";
 import { groupField, resolveFields, type ClassTable, type FieldRow } from "./fields";
-import { noExecuteScreenClientAggregate } from "./messages";
+import { aggregateInputMissing, noExecuteScreenClientAggregate } from "./messages";
 import { outputsFromPlain } from "./server-calls";
 import { lookupVariableGroup, registerVariableGroup } from "./variable-groups";
 
@@ -41,6 +41,12 @@ export interface ServerAggregateDeclaration {
   readonly manual?: boolean;
   /** A client action of the view run after the rows are in. */
   readonly onAfterFetch?: string;
+  /**
+   * The screen inputs that the aggregate's filter reads, by modelled name
+   * ("ContactUsId"): each refresh sends their current values, in plain form, in the
+   * request's `inputParameters`, where the server's service reads them.
+   */
+  readonly inputs?: readonly string[];
 }
 
 /** A local aggregate: every column of one local entity, read on the device. */
@@ -98,6 +104,18 @@ export function buildServerAction(
   return { member: `${lowerFirst(name)}$ServerAction`, call };
 }
 
+/** The current values of the named screen inputs, in plain form: the model's variables record is keyed so by attribute name. */
+function aggregateInputsOf(controller: any, viewName: string, aggregate: string, names: readonly string[]): Record<string, unknown> {
+  if (names.length === 0) return {};
+  const plain = controller.model.variables.toPlain() as Record<string, unknown>;
+  const inputs: Record<string, unknown> = {};
+  for (const input of names) {
+    if (plain[input] === undefined) throw new Exception(aggregateInputMissing(viewName, aggregate, input));
+    inputs[input] = plain[input];
+  }
+  return inputs;
+}
+
 /** The refresh member of an aggregate ("getCountries$AggrRefresh"), which takes the maximum number of records. */
 export function buildAggregateRefresh(
   owner: ServiceOwner & { readonly viewName: string },
@@ -113,8 +131,15 @@ export function buildAggregateRefresh(
   if ("apiVersion" in declaration) {
     const service = `ScreenDataSet${name}`;
     const url = `${owner.servicePath}${service}`;
+    const inputNames = declaration.inputs ?? [];
     const refresh = function (this: BaseController, maxRecords?: number): Promise<unknown> {
       const controller = this.controller;
+      let inputs: Record<string, unknown>;
+      try {
+        inputs = aggregateInputsOf(controller, owner.viewName, name, inputNames);
+      } catch (ex) {
+        return Promise.reject(ex);
+      }
       return controller
         .callAggregate(
           service,
@@ -126,6 +151,7 @@ export function buildAggregateRefresh(
           },
           (data) => aggregateOf(controller).fromPlain(data),
           undefined,
+          inputs,
         )
         .then(() => afterFetch(controller));
     };

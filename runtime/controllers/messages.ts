@@ -63,6 +63,12 @@ export function notAModuleName(name: string): string {
 
 export function notAViewAction(view: string, action: string): string {
   return `${view} declares no client action ${action}`;
+}
+
+export function aggregateInputMissing(view: string, aggregate: string, input: string): string {
+  return `The aggregate ${aggregate} of ${view} reads the screen input ${input}, which the view's model does not have`;
+}
+
 export function localAggregateResultInvalid(kind: string): string {
   return `A local aggregate's query must resolve with an object holding its list and count, not ${kind}`;
 }
