@@ -141,11 +141,15 @@ async function runInPage(page: Page, scenario: "runAggregateCase" | "runFailingA
 }
 
 describe("the screens' local aggregates through a view controller, in Chromium", () => {
+  // The scenario script is added to the page as an inline script, which the app's
+  // content-security policy refuses; the test's own page lets it in.
+  const SCENARIO_PAGE = { bypassCSP: true };
+
   it.each(AGGREGATE_CASES)("$name", ({ input, expected }) =>
     withPage(async (page) => {
       await openApp(page);
       expect(await runInPage(page, "runAggregateCase", input)).toEqual(expected);
-    }),
+    }, SCENARIO_PAGE),
   );
 
   it("a failing query leaves the screen's rows, says FetchError and runs no after-fetch", () =>
@@ -157,5 +161,5 @@ describe("the screens' local aggregates through a view controller, in Chromium",
         rows: { List: [{ OnboardingStatus: { Id: "4", CompletedOnboarding: true } }] },
         afterFetch: false,
       });
-    }));
+    }, SCENARIO_PAGE));
 });
