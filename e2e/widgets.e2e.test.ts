@@ -89,8 +89,9 @@ describe("Popup in a page", () => {
     await withPage(async (page) => {
       await page.clock.install({ time: 0 });
       await openPage(page, ".popup-dialog { opacity: 1; transition: opacity 0.2s ease 0.1s, transform 0.5s; }");
-      // Time stands still from here; only runFor moves it.
-      await page.clock.pauseAt(1000);
+      // Time stands still from here; only runFor moves it. The page's clock runs while
+      // it loads, so the pause lies well past any load, busy machine or not.
+      await page.clock.pauseAt(600_000);
       await page.evaluate(() => {
         const { createElement, mount, Widgets } = window.__widgets;
         mount(createElement(Widgets.Popup, { showPopup: true, style: "confirm" }, createElement("button", null, "OK")));
