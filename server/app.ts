@@ -8,6 +8,7 @@ import { InFlightRequests } from "./in-flight";
 import { loggerOptions, type LogOptions } from "./logging";
 import { Maintenance } from "./maintenance";
 import { ManifestSource } from "./manifest";
+import { registerRealtime, type RealtimeOptions } from "./realtime";
 import { registerModuleServices } from "./module-services";
 import { ScreenServiceRegistry, registerScreenServices, type AnyScreenService } from "./screen-services";
 import { installSecurityHeaders } from "./security";
@@ -42,6 +43,8 @@ export interface ServerOptions {
   clientLog?: Partial<ClientLogLimits>;
   /** How often the store's upkeep (idle sessions, old client logs) runs. */
   maintenanceIntervalMs?: number;
+  /** The realtime endpoint's signing key and stream limits. */
+  realtime?: Pick<RealtimeOptions, "secret" | "hub">;
 }
 
 const SESSION_SECRET = "session-signing-key";
@@ -150,6 +153,9 @@ function buildApp(options: ServerOptions, registry: ScreenServiceRegistry, store
   installSessions(app, sessions);
   registerModuleServices(app, { manifest, files, inFlight, store, sessions, clientLog, now });
   registerScreenServices(app, registry, { manifest, inFlight, store, sessions });
+  // Streams leave room for the app's other requests within the connection cap.
+  const streamCap = { maxConnections: Math.max(1, Math.floor(limits.maxConnections * 0.8)) };
+  app.decorate("realtime", registerRealtime(app, { store, now, ...options.realtime, hub: { ...streamCap, ...options.realtime?.hub } }));
   const serveFile = async (request: Parameters<AppFiles["serve"]>[0], reply: Parameters<AppFiles["serve"]>[1]) => {
     await files.serve(request, reply);
     return reply;

@@ -18,6 +18,10 @@ export const ErrorCode = {
   UnknownService: "UNKNOWN_SERVICE",
   NotFound: "NOT_FOUND",
   Internal: "INTERNAL_ERROR",
+  RealtimeUnauthorized: "REALTIME_UNAUTHORIZED",
+  RealtimeForbidden: "REALTIME_FORBIDDEN",
+  RealtimeUnknownConnection: "REALTIME_UNKNOWN_CONNECTION",
+  RealtimeBusy: "REALTIME_BUSY",
 } as const;
 
 export type ErrorCode = (typeof ErrorCode)[keyof typeof ErrorCode];
@@ -99,6 +103,31 @@ export const Errors = {
   unknownService: (path: string) => new HttpError(404, ErrorCode.UnknownService, `There is no screen service at "${path}"`),
   notFound: () => new HttpError(404, ErrorCode.NotFound, "Not found"),
   internal: () => new HttpError(500, ErrorCode.Internal, "The server met an unexpected error; the details are in the server log"),
+  realtimeUnauthorized: (problem: RealtimeTokenProblem, project: string) =>
+    new HttpError(401, ErrorCode.RealtimeUnauthorized, realtimeTokenMessages[problem](project)),
+  realtimeForbidden: (doing: "listening to" | "writing", path: string) =>
+    new HttpError(403, ErrorCode.RealtimeForbidden, `The realtime token does not allow ${doing} "${path}"`, "path"),
+  realtimeUnknownConnection: () =>
+    new HttpError(
+      404,
+      ErrorCode.RealtimeUnknownConnection,
+      "There is no open realtime stream of this token with that connection id",
+      "connection",
+    ),
+  realtimeTooManyPaths: (limit: number) =>
+    new HttpError(409, ErrorCode.RealtimeForbidden, `A realtime stream may listen to at most ${limit} paths`, "path"),
+  realtimeBusy: () => new HttpError(503, ErrorCode.RealtimeBusy, "The realtime endpoint holds as many streams as it may; try again later"),
+};
+
+/** Why the realtime endpoint refused a token. */
+export type RealtimeTokenProblem = "missing" | "malformed" | "signature" | "expired" | "project";
+
+const realtimeTokenMessages: Record<RealtimeTokenProblem, (project: string) => string> = {
+  missing: () => 'The request carries no realtime token; send it as "Authorization: Bearer <token>"',
+  malformed: () => "The realtime token is not a token of this server",
+  signature: () => "The realtime token's signature does not match: this server did not make it, or it was changed",
+  expired: () => "The realtime token has expired; sign in again",
+  project: (project) => `The realtime token was made for another project than "${project}"`,
 };
 
 export const Messages = {

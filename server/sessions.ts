@@ -288,6 +288,8 @@ export class Sessions {
 export function installSessions(app: FastifyInstance, sessions: Sessions): void {
   app.decorateRequest("varnelSession", null);
   app.addHook("onRequest", async (request, reply) => {
+    // Routes that take a bearer token have no use for the session and make none.
+    if (request.routeOptions.config.bearerOnly) return;
     if (request.method !== "POST") return;
     const { duplicate } = sessions.lookup(request);
     if (duplicate !== null) {

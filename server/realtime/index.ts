@@ -1,0 +1,72 @@
+import { randomBytes } from "node:crypto";
+import type { FastifyInstance } from "fastify";
+import type { Store } from "../store";
+import { DEFAULT_HUB_OPTIONS, RealtimeHub, type HubOptions } from "./hub";
+import { registerRealtimeRoutes } from "./routes";
+import { TokenSigner, type TokenClaims } from "./tokens";
+import { RealtimeTree } from "./tree";
+import { pathSegments } from "./wire";
+
+export { TokenSigner } from "./tokens";
+export type { TokenClaims } from "./tokens";
+export * from "./wire";
+
+declare module "fastify" {
+  interface FastifyInstance {
+    /** The realtime endpoint, for the services that issue its tokens or push values through it. */
+    realtime: Realtime;
+  }
+}
+
+/** The name under which the data file keeps the realtime signing key when no setting gives one. */
+export const REALTIME_SECRET_NAME = "realtime-signing-key";
+
+export interface RealtimeOptions {
+  store: Store;
+  now: () => number;
+  /** The signing key; made at first start and kept in the data file when not given. */
+  secret?: Buffer;
+  hub?: Partial<Omit<HubOptions, "now">>;
+}
+
+/** What the rest of the server may do with the realtime endpoint. */
+export interface Realtime {
+  /** Makes a token for one project's paths. */
+  issueToken(claims: Omit<TokenClaims, "issuedAt" | "expiresAt">, lifetimeMs: number): string;
+  /** Writes a value at a path, as an authorised write does, and sends it to the path's listeners. */
+  write(project: string, path: string, value: unknown): void;
+  /** The value at a path; null when it holds nothing. */
+  read(project: string, path: string): unknown;
+  /** The number of open streams. */
+  readonly streams: number;
+}
+
+/**
+ * The server's realtime endpoint: a tree of values per project in the data file,
+ * tokens it signs itself, and event streams for listeners. The streams end before the
+ * server closes, so a stop never waits for a listener to go away.
+ */
+export function registerRealtime(app: FastifyInstance, options: RealtimeOptions): Realtime {
+  const secret = options.secret ?? options.store.secret(REALTIME_SECRET_NAME, () => randomBytes(32));
+  const signer = new TokenSigner(secret);
+  const tree = new RealtimeTree(options.store.db);
+  const hub = new RealtimeHub(tree, { ...DEFAULT_HUB_OPTIONS, ...options.hub, now: options.now });
+  app.addHook("preClose", async () => hub.closeAll());
+  registerRealtimeRoutes(app, { hub, signer, now: options.now });
+  const segments = (path: string) => {
+    const parsed = pathSegments(path);
+    if (!Array.isArray(parsed)) throw new Error(`The realtime path "${path}" ${parsed.problem}`);
+    return parsed;
+  };
+  return {
+    issueToken(claims, lifetimeMs) {
+      const issuedAt = options.now();
+      return signer.sign({ ...claims, issuedAt, expiresAt: issuedAt + lifetimeMs });
+    },
+    write: (project, path, value) => hub.write(project, segments(path), value),
+    read: (project, path) => tree.read(project, segments(path)),
+    get streams() {
+      return hub.size;
+    },
+  };
+}
