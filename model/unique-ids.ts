@@ -27,6 +27,7 @@ export const UNIQUE_IDS: Readonly<Record<string, string>> = {
   Dravel_ReferenceRecord: "00d9030e-cdd6-e653-c433-b8d974361bea",
   Dravel_VersionRecord: "a30dbf03-0b81-3bab-70c6-b26430e8789b",
   ErrorRecord: "cbbd7d57-66e1-86ff-28ab-3b75adf75b93",
+  FirebaseEventRecord: "c8201267-45ce-8e1f-e229-a7336ffdc0d0",
   GraftonRecord: "34d2a9a4-1f0c-04f9-6fa6-cdc65effe25f",
   IOSOptionsRecord: "0c270b9a-e7cb-7adc-70b9-1068cb7a9326",
   IndustryRecord: "72b60bec-352e-28f9-9d0f-b70fe86452c6",

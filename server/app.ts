@@ -43,8 +43,8 @@ export interface ServerOptions {
   clientLog?: Partial<ClientLogLimits>;
   /** How often the store's upkeep (idle sessions, old client logs) runs. */
   maintenanceIntervalMs?: number;
-  /** The realtime endpoint's signing key and stream limits. */
-  realtime?: Pick<RealtimeOptions, "secret" | "hub">;
+  /** The realtime endpoint's project, signing key and stream limits. */
+  realtime?: Pick<RealtimeOptions, "project" | "secret" | "hub">;
 }
 
 const SESSION_SECRET = "session-signing-key";

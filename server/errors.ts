@@ -149,6 +149,9 @@ export const StartupErrors = {
   invalidPort: (value: string) => `PORT must be a whole number from 0 to 65535, not "${value}"`,
   invalidHost: () => "HOST must not be empty",
   invalidPath: (setting: string) => `${setting} must not be empty`,
+  invalidRealtimeProject: (value: string) =>
+    `VARNEL_REALTIME_PROJECT must be 1 to 63 letters, digits, "-" and "_", beginning with a letter or digit, not ${JSON.stringify(value)}`,
+  invalidRealtimeSecret: () => "VARNEL_REALTIME_SECRET must be at least 32 bytes written in base64 (44 characters or more)",
   invalidAnonymousToken: () => 'VARNEL_ANONYMOUS_CSRF_TOKEN must be 28 characters of base64 (20 bytes), ending in "="',
   portInUse: (host: string, port: number) => `Cannot start: ${host}:${port} is already in use; set PORT to a free port`,
   cannotListen: (host: string, port: number, reason: string) => `Cannot start on ${host}:${port}: ${reason}`,

@@ -29,6 +29,7 @@ async function main(): Promise<void> {
       },
       limits: settings.limits,
       clientLog: settings.clientLog,
+      realtime: { project: settings.realtime.project, ...(settings.realtime.secret ? { secret: settings.realtime.secret } : {}) },
       log: { level: "info" },
     });
   } catch (err) {

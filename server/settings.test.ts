@@ -17,6 +17,7 @@ it.each([{}, { PORT: "" }, { PORT: " " }])("takes its defaults when nothing is s
     tls: null,
     limits: DEFAULT_LIMITS,
     clientLog: DEFAULT_CLIENT_LOG_LIMITS,
+    realtime: { project: "varnel-tamsel", secret: null },
   });
 });
 
@@ -41,6 +42,8 @@ it("takes each setting from the environment", () => {
       VARNEL_LOG_RATE_PER_ADDRESS: "50",
       VARNEL_LOG_MAX_BYTES: "2097152",
       VARNEL_LOG_RETENTION_DAYS: "3",
+      VARNEL_REALTIME_PROJECT: "event-2026",
+      VARNEL_REALTIME_SECRET: Buffer.alloc(32, 1).toString("base64"),
     },
     root,
   );
@@ -61,6 +64,7 @@ it("takes each setting from the environment", () => {
       maxBodyBytes: 200000,
     },
     clientLog: { perSessionPerMinute: 5, perAddressPerMinute: 50, maxStoredBytes: 2097152, retentionDays: 3 },
+    realtime: { project: "event-2026", secret: Buffer.alloc(32, 1) },
   });
 });
 
@@ -90,6 +94,10 @@ it.each([
     problem: StartupErrors.invalidWholeNumber("VARNEL_LOG_MAX_BYTES", "1000", 1048576, 1099511627776),
   },
   { env: { VARNEL_MAX_CONNECTIONS: "0" }, problem: StartupErrors.invalidWholeNumber("VARNEL_MAX_CONNECTIONS", "0", 1, 1000000) },
+  { env: { VARNEL_REALTIME_PROJECT: "a/b" }, problem: StartupErrors.invalidRealtimeProject("a/b") },
+  // A short key, and one that is no base64: neither value is ever repeated in the message.
+  { env: { VARNEL_REALTIME_SECRET: Buffer.alloc(16).toString("base64") }, problem: StartupErrors.invalidRealtimeSecret() },
+  { env: { VARNEL_REALTIME_SECRET: "not base64!" }, problem: StartupErrors.invalidRealtimeSecret() },
   {
     env: { VARNEL_HEADERS_TIMEOUT_MS: "40000", VARNEL_REQUEST_TIMEOUT_MS: "30000" },
     problem: StartupErrors.headersTimeoutAboveRequestTimeout(),

@@ -1,6 +1,7 @@
 import { isIP } from "node:net";
 import path from "node:path";
 import { StartupErrors } from "./errors";
+import { DEFAULT_REALTIME_PROJECT } from "./realtime";
 import { CSRF_TOKEN_PATTERN, DEFAULT_ANONYMOUS_CSRF_TOKEN } from "../runtime/communication/anonymous-token";
 
 /** How long the server waits for a client, and how much it takes from one. */
@@ -42,6 +43,14 @@ export interface TlsFiles {
   keyFile: string;
 }
 
+/** The realtime endpoint's project and signing key. */
+export interface RealtimeSettings {
+  /** The project whose id the app's visitors get with their realtime tokens. */
+  project: string;
+  /** The signing key; null: the one the data file keeps (made at first start). */
+  secret: Buffer | null;
+}
+
 /** The server's settings, read from the environment at start. */
 export interface Settings {
   host: string;
@@ -54,6 +63,7 @@ export interface Settings {
   tls: TlsFiles | null;
   limits: ServerLimits;
   clientLog: ClientLogLimits;
+  realtime: RealtimeSettings;
 }
 
 /** Every problem with the settings at once, so one start shows them all. */
@@ -131,8 +141,20 @@ export function readSettings(env: Record<string, string | undefined>, root: stri
   const limits = readNumbers(env, LIMIT_SETTINGS, DEFAULT_LIMITS, problems);
   if (limits.headersTimeoutMs > limits.requestTimeoutMs) problems.push(StartupErrors.headersTimeoutAboveRequestTimeout());
   const clientLog = readNumbers(env, CLIENT_LOG_SETTINGS, DEFAULT_CLIENT_LOG_LIMITS, problems);
+  const realtime = readRealtime(env, problems);
   if (problems.length) throw new SettingsError(problems);
-  return { host: host.trim(), port, dataFile, appDir, anonymousCsrfToken, trustProxy, tls, limits, clientLog };
+  return { host: host.trim(), port, dataFile, appDir, anonymousCsrfToken, trustProxy, tls, limits, clientLog, realtime };
+}
+
+function readRealtime(env: Record<string, string | undefined>, problems: string[]): RealtimeSettings {
+  const project = env.VARNEL_REALTIME_PROJECT ?? DEFAULT_REALTIME_PROJECT;
+  if (!/^[A-Za-z0-9][A-Za-z0-9_-]{0,62}$/.test(project)) problems.push(StartupErrors.invalidRealtimeProject(project));
+  const text = env.VARNEL_REALTIME_SECRET;
+  if (text === undefined) return { project, secret: null };
+  const secret = /^[A-Za-z0-9+/]+={0,2}$/.test(text.trim()) ? Buffer.from(text.trim(), "base64") : Buffer.alloc(0);
+  // The value itself is never part of a message.
+  if (secret.length < 32) problems.push(StartupErrors.invalidRealtimeSecret());
+  return { project, secret };
 }
 
 function readPort(value: string | undefined, problems: string[]): number {

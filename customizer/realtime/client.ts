@@ -62,3 +62,12 @@ export interface RealtimeReference {
 
 /** The page global: `new Firebase(endpoint)` gives the root reference of the project at that address. */
 export type RealtimeClient = new (endpoint: string) => RealtimeReference;
+
+/** The page globals that the realtime receivers and the realtime module's actions share, for the life of the page. */
+export interface RealtimePage {
+  Firebase?: RealtimeClient;
+  /** Project id to the root reference of a project that signed in. */
+  myFirebaseRef?: Record<string, RealtimeReference>;
+  /** Project id, then target, to the listener token of the receiver that owns the path. */
+  firebaseCallbackToken?: Record<string, Record<string, string>>;
+}

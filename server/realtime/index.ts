@@ -18,11 +18,15 @@ declare module "fastify" {
   }
 }
 
+export const DEFAULT_REALTIME_PROJECT = "varnel-tamsel";
+
 /** The name under which the data file keeps the realtime signing key when no setting gives one. */
 export const REALTIME_SECRET_NAME = "realtime-signing-key";
 
 export interface RealtimeOptions {
   store: Store;
+  /** The project of the app's visitors; "varnel-tamsel" by default. */
+  project?: string;
   now: () => number;
   /** The signing key; made at first start and kept in the data file when not given. */
   secret?: Buffer;
@@ -31,6 +35,8 @@ export interface RealtimeOptions {
 
 /** What the rest of the server may do with the realtime endpoint. */
 export interface Realtime {
+  /** The project of the app's visitors. */
+  readonly project: string;
   /** Makes a token for one project's paths. */
   issueToken(claims: Omit<TokenClaims, "issuedAt" | "expiresAt">, lifetimeMs: number): string;
   /** Writes a value at a path, as an authorised write does, and sends it to the path's listeners. */
@@ -59,6 +65,7 @@ export function registerRealtime(app: FastifyInstance, options: RealtimeOptions)
     return parsed;
   };
   return {
+    project: options.project ?? DEFAULT_REALTIME_PROJECT,
     issueToken(claims, lifetimeMs) {
       const issuedAt = options.now();
       return signer.sign({ ...claims, issuedAt, expiresAt: issuedAt + lifetimeMs });

@@ -61,7 +61,7 @@ export function registerRealtimeRoutes(app: FastifyInstance, deps: RealtimeRoute
 
   app.get<{ Params: ProjectParams }>(`${base}/${RealtimeRoute.auth}`, { config }, async (request, reply) => {
     const claims = authorize(request, reply, deps);
-    return reply.header("cache-control", "no-store").send(grantOf(claims));
+    return reply.header("cache-control", "no-store").send(grantOf(claims, deps.now()));
   });
 
   app.get<{ Params: ProjectParams }>(`${base}/${RealtimeRoute.stream}`, { config }, async (request, reply) => {

@@ -94,6 +94,6 @@ export function covers(prefixes: readonly string[], path: string): boolean {
   return prefixes.some((prefix) => path.startsWith(prefix));
 }
 
-export function grantOf(claims: TokenClaims): RealtimeGrant {
-  return { project: claims.project, read: [...claims.read], write: [...claims.write], expiresAt: claims.expiresAt };
+export function grantOf(claims: TokenClaims, now: number): RealtimeGrant {
+  return { project: claims.project, read: [...claims.read], write: [...claims.write], expiresAt: claims.expiresAt, time: now };
 }

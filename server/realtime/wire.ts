@@ -56,6 +56,8 @@ export interface RealtimeGrant {
   write: string[];
   /** Milliseconds since 1970. */
   expiresAt: number;
+  /** The server's clock when it answered, in milliseconds since 1970. */
+  time: number;
 }
 
 export interface ReadyEventData {

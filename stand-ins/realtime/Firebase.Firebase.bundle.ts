@@ -2,7 +2,11 @@
 // server's realtime endpoint.
 import { createRealtimeClient } from "./client";
 
-(window as unknown as { Firebase: unknown }).Firebase = createRealtimeClient({
+const page = window as unknown as { Firebase?: unknown };
+
+// The script may be loaded twice (by a view's resources and by the sign-in action); the
+// first client stays, so that every reference of a project shares its one connection.
+page.Firebase ??= createRealtimeClient({
   fetch: window.fetch.bind(window),
   base: window.location.href,
   now: () => Date.now(),

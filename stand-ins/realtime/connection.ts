@@ -5,6 +5,7 @@ import {
   RealtimeRoute,
   StreamEvent,
   type ReadyEventData,
+  type RealtimeGrant,
   type ValueEventData,
 } from "../../server/realtime/wire";
 import { messages, RealtimeError } from "./errors";
@@ -58,6 +59,7 @@ export class ProjectConnection {
   private retryTimer: unknown = null;
   private attempt = 0;
   private clockOffset: number | null = null;
+  private sweep: unknown = null;
 
   constructor(
     readonly endpoint: string,
@@ -72,6 +74,8 @@ export class ProjectConnection {
   async signIn(token: string): Promise<void> {
     const response = await this.request(RealtimeRoute.auth, "GET", token);
     if (!response.ok) throw await refusal(response);
+    const grant = (await response.json().catch(() => null)) as Partial<RealtimeGrant> | null;
+    if (typeof grant?.time === "number") this.learnClock(grant.time);
     const changed = this.token !== token;
     this.token = token;
     if (changed) {
@@ -97,17 +101,31 @@ export class ProjectConnection {
     this.ensureStream();
   }
 
+  /**
+   * Removes every listener at the path. What the connection listens to is tidied up a
+   * moment later, so a path that gets a listener again at once (a receiver replacing
+   * another) keeps its subscription and its known value, and no unlisten can overtake
+   * the listen that follows it.
+   */
   unlistenAll(path: string): void {
-    if (!this.paths.delete(path)) return;
+    const listened = this.paths.get(path);
+    if (!listened || listened.listeners.size === 0) return;
+    listened.listeners.clear();
+    if (this.sweep === null) this.sweep = this.env.setTimeout(() => this.sweepUnlistened(), 0);
+  }
+
+  private sweepUnlistened(): void {
+    this.sweep = null;
     const stream = this.stream;
-    if (this.paths.size === 0) {
-      this.stop();
-      return;
+    for (const [path, listened] of [...this.paths]) {
+      if (listened.listeners.size > 0) continue;
+      this.paths.delete(path);
+      if (stream?.id && this.token) {
+        // Nothing waits for it: a lost unlisten only leaves a value or two that no listener takes.
+        void this.request(RealtimeRoute.unlisten, "POST", this.token, { connection: stream.id, path }).catch(() => undefined);
+      }
     }
-    if (stream?.id && this.token) {
-      // Nothing waits for it: a lost unlisten only leaves a value or two that no listener takes.
-      void this.request(RealtimeRoute.unlisten, "POST", this.token, { connection: stream.id, path }).catch(() => undefined);
-    }
+    if (this.paths.size === 0) this.stop();
   }
 
   async write(path: string, value: unknown): Promise<void> {
