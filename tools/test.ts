@@ -4,6 +4,7 @@
 import { spawnSync } from "node:child_process";
 import { mkdirSync, readFileSync, rmSync } from "node:fs";
 import path from "node:path";
+import { holdMachineForTestRun } from "./run-lock";
 import { ROOT } from "./sources";
 
 interface Step {
@@ -28,6 +29,7 @@ const vitest = (name: string, args: string[], env: Record<string, string>): Step
 };
 
 const only = process.argv.slice(2);
+if (only.length === 0) holdMachineForTestRun();
 const steps: Step[] = [
   { name: "typecheck", command: ["npm", "run", "--silent", "typecheck"] },
   { name: "lint", command: ["npm", "run", "--silent", "lint"] },
