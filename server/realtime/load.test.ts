@@ -1,8 +1,10 @@
 // @vitest-environment node
+// The fan-out in order, at a size that leaves the machine to the other tests; the full
+// load (200 listeners, 50 pushes) runs with the benchmarks, which count and check it too.
 import { listenersOnOnePath, pushNumbers, startRealtimeServer, type RealtimeTestServer } from "./testing";
 
-const LISTENERS = 200;
-const PUSHES = 50;
+const LISTENERS = 30;
+const PUSHES = 20;
 const PATH = "CustomizerLivePreview:load";
 
 let server: RealtimeTestServer;
@@ -18,7 +20,5 @@ it(`gets each of ${PUSHES} pushes to each of ${LISTENERS} listeners of one path,
   const expected = [null, ...Array.from({ length: PUSHES }, (_, i) => i + 1)];
   // Every listener ends on the last push; what it got on the way is counted.
   const received = await Promise.all(listeners.map((l) => l.untilLatest(PUSHES)));
-  const inOrder = received.filter((values) => JSON.stringify(values) === JSON.stringify(expected)).length;
-  expect(inOrder).toBe(LISTENERS);
-  expect(received.reduce((sum, values) => sum + values.length - 1, 0)).toBe(LISTENERS * PUSHES);
-}, 60_000);
+  expect(received.filter((values) => JSON.stringify(values) === JSON.stringify(expected)).length).toBe(LISTENERS);
+}, 30_000);

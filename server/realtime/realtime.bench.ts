@@ -1,6 +1,7 @@
-// Fan-out of the realtime endpoint on loopback: 50 writes through the endpoint until
-// every one of 200 listeners of the path has the last, against the same writes heard by
-// one listener. Listeners and writer are clients of their own, as separate pages are.
+// The realtime endpoint's load on loopback: 50 writes through the endpoint until every one
+// of 200 listeners of the path has the last, against the same writes heard by one
+// listener; every delivery is counted and checked for order. Listeners and writer are
+// clients of their own, as separate pages are.
 import type { BenchCase } from "../../tools/bench-types";
 import { listenersOnOnePath, nodeClient, startRealtimeServer, type Received, type RealtimeTestServer } from "./testing";
 import type { RealtimeReference } from "../../customizer/realtime/client";
@@ -13,6 +14,8 @@ const groups = new Map<string, Received[]>();
 const writers = new Map<string, RealtimeReference>();
 let next = 0;
 let delivered = 0;
+let outOfOrder = 0;
+let expected = 0;
 const latencies: number[] = [];
 
 async function pushAndWait(path: string): Promise<void> {
@@ -25,8 +28,15 @@ async function pushAndWait(path: string): Promise<void> {
     // The time until every listener has this value, writes waiting for no one.
     void Promise.all(listeners.map((l) => l.untilLatest(value))).then(() => latencies.push(performance.now() - sent));
   }
-  await Promise.all(listeners.map((l) => l.untilLatest(next)));
-  delivered += listeners.length * PUSHES;
+  expected += listeners.length * PUSHES;
+  const first = next - PUSHES + 1;
+  const rounds = await Promise.all(listeners.map((l) => l.untilLatest(next)));
+  for (const values of rounds) {
+    // This round's pushes, as this listener got them: each one once, in the order sent.
+    const got = values.filter((v) => typeof v === "number" && v >= first);
+    delivered += got.length;
+    if (JSON.stringify(got) !== JSON.stringify(Array.from({ length: PUSHES }, (_, i) => first + i))) outOfOrder++;
+  }
 }
 
 async function prepare(path: string, count: number): Promise<void> {
@@ -61,7 +71,7 @@ const cases: BenchCase[] = [
       const sorted = [...latencies].sort((a, b) => a - b);
       const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!.toFixed(1);
       return [
-        `deliveries counted: ${delivered} (the load test checks their order)`,
+        `deliveries counted: ${delivered} of ${expected}; listener rounds with a push missing or out of order: ${outOfOrder}`,
         `last round, push until all ${LISTENERS} have it: median ${at(0.5)} ms, 95th percentile ${at(0.95)} ms`,
       ];
     },
