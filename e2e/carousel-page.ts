@@ -1,0 +1,96 @@
+// The carousel block's demo page, served by the real server from the built app: the start
+// page's scripts, the kit's theme, the page's own look and the host script that places the
+// block with five slides (carousel-host.ts).
+import { writeFile } from "node:fs/promises";
+import path from "node:path";
+import type { Page } from "playwright-core";
+import { bundleForBrowser } from "./harness";
+import { buildApp, startServer, type BuiltApp, type RunningServer } from "./startup-app";
+
+export const VIEWPORT = { width: 390, height: 844 };
+export const PHONE = { viewport: VIEWPORT, hasTouch: true, isMobile: true, deviceScaleFactor: 1 } as const;
+export const DEMO_PAGE = "carousel-demo.html";
+
+const PAGE = `<!doctype html>
+<html lang="en"><head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Carousel</title>
+<link rel="stylesheet" href="css/_Basic.css">
+<link rel="stylesheet" href="css/VLWidgets.css">
+<link rel="stylesheet" href="css/Quenby.css">
+<link rel="stylesheet" href="carousel-demo.css">
+<script src="scripts/VLRuntime.js"></script>
+<script src="scripts/VLView.js"></script>
+<script src="scripts/VLWidgets.js"></script>
+<script src="scripts/carousel-demo.js"></script>
+</head>
+<body class="phone">
+<header class="demo-bar"><h1>Highlights</h1></header>
+<main class="demo-content">
+<p class="demo-lead">What is on at the event this year</p>
+<div id="carousel-host"></div>
+<section class="demo-below">
+<h2>About the event</h2>
+<p>Two days of talks, workshops and demos on digital services for the public sector.</p>
+<p>Swipe through the highlights above, or use the arrows at the sides.</p>
+</section>
+</main>
+</body></html>
+`;
+
+// The page's own look: an app bar, the content column, and the slides' panels.
+const PAGE_CSS = `
+body { background: #f4f6f9; color: #1f2a37; }
+.demo-bar { position: sticky; top: 0; z-index: 5; height: 56px; display: flex; align-items: center; padding: 0 20px;
+  background: #0097eb; color: #fff; box-shadow: 0 1px 4px rgba(0, 0, 0, 0.18); }
+.demo-bar h1 { margin: 0; font-size: 20px; font-weight: 600; letter-spacing: 0.2px; }
+.demo-content { padding: 16px 0 32px; }
+.demo-lead { margin: 4px 20px 14px; font-size: 15px; color: #5b6675; }
+.demo-slide { box-sizing: border-box; height: 430px; margin: 0 20px; padding: 36px 28px 28px; border-radius: 18px;
+  display: flex; flex-direction: column; align-items: center; text-align: center; }
+.demo-slide svg { width: 180px; height: 180px; margin-bottom: 28px; }
+.demo-slide h2 { margin: 0 0 10px; font-size: 22px; font-weight: 600; }
+.demo-slide p { margin: 0; font-size: 15px; line-height: 1.45; color: #465160; }
+.demo-below { margin: 24px 20px 0; padding: 18px 20px; border-radius: 14px; background: #fff;
+  box-shadow: 0 1px 3px rgba(0, 0, 0, 0.08); }
+.demo-below h2 { margin: 0 0 8px; font-size: 17px; font-weight: 600; }
+.demo-below p { margin: 0 0 8px; font-size: 14px; line-height: 1.45; color: #465160; }
+.demo-below p:last-child { margin-bottom: 0; }
+`;
+
+export interface CarouselDemo {
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+let demo: Promise<{ app: BuiltApp; server: RunningServer }> | undefined;
+
+/** Builds the app once per test file, adds the demo page to it and starts the server over it. */
+export async function startCarouselDemo(): Promise<CarouselDemo> {
+  demo ??= (async () => {
+    const app = await buildApp();
+    await Promise.all([
+      writeFile(path.join(app.appDir, DEMO_PAGE), PAGE),
+      writeFile(path.join(app.appDir, "carousel-demo.css"), PAGE_CSS),
+      writeFile(path.join(app.appDir, "scripts", "carousel-demo.js"), await bundleForBrowser("e2e/fixtures/carousel-host.ts", "carouselDemo")),
+    ]);
+    return { app, server: await startServer(app) };
+  })();
+  const { app, server } = await demo;
+  return {
+    url: `${server.url}${DEMO_PAGE}`,
+    close: async () => {
+      demo = undefined;
+      await server.close();
+      await app.remove();
+    },
+  };
+}
+
+/** Opens the demo page with the page's clock under the test's control, and places the block with the given inputs. */
+export async function openCarouselDemo(page: Page, url: string, inputs: Record<string, unknown> = {}): Promise<void> {
+  await page.clock.install();
+  await page.goto(url);
+  await page.evaluate((given) => (window as any).carouselDemo.mount(given), inputs);
+}
