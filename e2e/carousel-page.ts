@@ -73,7 +73,10 @@ export async function startCarouselDemo(): Promise<CarouselDemo> {
     await Promise.all([
       writeFile(path.join(app.appDir, DEMO_PAGE), PAGE),
       writeFile(path.join(app.appDir, "carousel-demo.css"), PAGE_CSS),
-      writeFile(path.join(app.appDir, "scripts", "carousel-demo.js"), await bundleForBrowser("e2e/fixtures/carousel-host.ts", "carouselDemo")),
+      writeFile(
+        path.join(app.appDir, "scripts", "carousel-demo.js"),
+        await bundleForBrowser("e2e/fixtures/carousel-host.ts", "carouselDemo"),
+      ),
     ]);
     return { app, server: await startServer(app) };
   })();
