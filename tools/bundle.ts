@@ -120,6 +120,10 @@ export async function bundleIife(entry: string, options: BundleOptions = {}): Pr
     publicDir: false,
     plugins: [sqliteAssetsByUrl(), ...(options.script ? [sharedModules(options.script, entryFile)] : [])],
     define: { "process.env.NODE_ENV": JSON.stringify(options.minify ? "production" : "development"), ...options.define },
+    // JSX follows the build's React, not the process's NODE_ENV: a production build made
+    // inside a test runner would otherwise call the development runtime's jsxDEV, which
+    // React's production build leaves undefined.
+    oxc: { jsx: { runtime: "automatic", development: !options.minify } },
     build: {
       write: false,
       emptyOutDir: false,

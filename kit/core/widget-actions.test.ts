@@ -2,7 +2,6 @@ import { ApplicationInfo } from "../../runtime/application";
 import { Logger } from "../../runtime/logging";
 import { createTestLoader } from "../../tools/testing";
 import type { QuenbyController, QuenbyControllerUnit } from "./controller-types";
-import { renderFixtureCarousel } from "./fixtures/carousel-track";
 import { HOME_MODULE_KEY, kitManifestDocument } from "./fixtures/manifest";
 
 const ACTIONS = [
@@ -44,60 +43,9 @@ describe("carousel actions", () => {
     expect(fields("Quenby.Tabs.TabGoTo$vars")).toEqual(["WidgetId", "TabNumber"]);
     expect(fields("Quenby.StackedCards.SwipeTop$vars")).toEqual(["WidgetId"]);
   });
-
-  it("CarouselGoTo past the last of three items shows the third, and the block reports the target as given", () => {
-    const carousel = renderFixtureCarousel(document.body, { widgetId: "b1", items: 3 });
-    kit.carouselGoTo$Action("b1", 5);
-    expect(carousel.current()).toBe(2);
-    kit.clientActionProxies.carouselGoTo$Action!("b1", -1.7);
-    expect(carousel.itemChanges).toEqual([5, -1]);
-  });
-
-  it.each([
-    [false, [1, 2, 2], [1, 2]],
-    [true, [1, 2, 0], [1, 2, 0]],
-  ])("CarouselNext with Loop %s steps to items %j and reports %j", (loop, shown, reported) => {
-    const carousel = renderFixtureCarousel(document.body, { widgetId: "b1", items: 3, loop });
-    const seen = [0, 1, 2].map(() => {
-      kit.carouselNext$Action("b1");
-      return carousel.current();
-    });
-    expect([seen, carousel.itemChanges]).toEqual([shown, reported]);
-  });
-
-  it("CarouselPrevious and CarouselUpdate call the track of the carousel inside the given element", () => {
-    renderFixtureCarousel(document.body, { widgetId: "other", items: 2 });
-    const carousel = renderFixtureCarousel(document.body, { widgetId: "b1", items: 3, loop: true });
-    kit.carouselPrevious$Action("b1");
-    kit.carouselUpdate$Action("b1");
-    expect([carousel.current(), carousel.itemChanges]).toEqual([2, [2, 2]]);
-  });
-
-  it.each([
-    ["an identifier no element has", "nobody", true],
-    ["a carousel whose block is not ready", "b1", false],
-  ])("fails with the page's type error on %s", (_what, id, ready) => {
-    renderFixtureCarousel(document.body, { widgetId: "b1", items: 3, ready });
-    for (const run of [
-      () => kit.carouselGoTo$Action(id, 1),
-      () => kit.carouselNext$Action(id),
-      () => kit.carouselPrevious$Action(id),
-      () => kit.carouselUpdate$Action(id),
-    ]) {
-      expect(run).toThrow(TypeError);
-    }
-  });
-
-  it("DisableCarouselSwipe marks the carousel inside the block, not the element it is given, and needs that element", () => {
-    renderFixtureCarousel(document.body, { widgetId: "b1", items: 3 });
-    const carousel = document.querySelector(".carousel")!;
-    kit.disableCarouselSwipe$Action("b1-carousel");
-    expect(carousel.classList.contains("no-swipe")).toBe(false);
-    kit.disableCarouselSwipe$Action("b1");
-    expect(carousel.className).toBe("carousel no-swipe");
-    expect(() => kit.disableCarouselSwipe$Action("nobody")).toThrow(TypeError);
-  });
 });
+
+// The carousel actions drive the real carousel block: kit/blocks/carousel-block.test.ts.
 
 describe("tab actions", () => {
   const renderTabs = (empty: boolean[]) => {

@@ -21,6 +21,8 @@ import { notAViewDeclarationName } from "./messages";
 import type { ModelFactory } from "./model-factory";
 import { PlaceholderContent } from "./placeholder-content";
 import { asPrimitiveValue } from "./primitive-values";
+import type { ValidationService } from "./validation-service";
+import type { WidgetsRecordProvider } from "./widgets-record-provider";
 
 /** A screen's controller unit: a screen hands what it does not handle to its flow controller. */
 export interface ScreenControllerDeclaration extends ViewControllerDeclaration {
@@ -51,8 +53,12 @@ export interface BlockPlacement {
   readonly uuid?: string;
   /** The block's inputs by modelled name; a status goes under `_<name>InDataFetchStatus`. */
   readonly inputs?: Readonly<Record<string, unknown>>;
-  /** The block's events this view handles: event name ("OnClick") to a client action of this view. */
-  readonly events?: Readonly<Record<string, string>>;
+  /**
+   * The block's events this view handles: event name ("OnClick") to a client action of this
+   * view, which takes the event's arguments in order, or to a handler of its own that hands
+   * them on otherwise (a handler made with `on`).
+   */
+  readonly events?: Readonly<Record<string, string | ((...args: any[]) => unknown)>>;
   /** Values of this view's model that the placeholders' content reads: the block renders again when one changes. */
   readonly dependencies?: readonly unknown[];
   readonly placeholders?: Readonly<Record<string, PlaceholderContent>>;
@@ -61,8 +67,8 @@ export interface BlockPlacement {
 /** What every widget takes from its view. */
 export interface WidgetViewProps {
   readonly _idProps: { readonly service: IdService; readonly name?: string; readonly uuid?: string };
-  readonly _widgetRecordProvider: unknown;
-  readonly _validationProps: { readonly validationService: unknown; readonly validationParentId?: string };
+  readonly _widgetRecordProvider: WidgetsRecordProvider;
+  readonly _validationProps: { readonly validationService: ValidationService; readonly validationParentId?: string };
 }
 
 /** What a view's render works with. */
@@ -201,7 +207,8 @@ function renderOf(view: BaseView<any, any, any>): ViewRender {
     on,
     block(Block, placement) {
       const events: Record<string, unknown> = { _handleError: (ex: unknown) => controller.handleError(ex) };
-      for (const [event, action] of Object.entries(placement.events ?? {})) events[`${lowerFirst(event)}$Action`] = on(action);
+      for (const [event, action] of Object.entries(placement.events ?? {}))
+        events[`${lowerFirst(event)}$Action`] = typeof action === "function" ? action : on(action);
       return createElement(Block, {
         key: `b${placement.alias}`,
         inputs: placement.inputs ?? {},
@@ -214,7 +221,7 @@ function renderOf(view: BaseView<any, any, any>): ViewRender {
       });
     },
     widget(id, form) {
-      const validationService = controller.validationService;
+      const validationService = controller.validationService as ValidationService;
       return {
         _idProps: "name" in id ? { service: idService, name: id.name } : { service: idService, uuid: id.uuid },
         _widgetRecordProvider: view.widgetsRecordProvider,
