@@ -1,0 +1,3 @@
+export { installCarousel, newCarousel } from "./carousel";
+export type { CarouselEngine, CarouselOptions, CarouselPage } from "./carousel";
+export type { CarouselVariables } from "./Quenby.Interaction.Carousel.mvc.unit";
