@@ -142,11 +142,12 @@ function countTimers(): void {
  * transitions still run). `timersBeforeMount` holds the count of pending timers before.
  */
 export async function openCarouselDemo(page: Page, url: string, inputs: Record<string, unknown> = {}): Promise<void> {
-  await page.clock.install();
+  // The clock stands still from the start, so the page's time is the test's alone.
+  const start = Date.now();
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start + 1000);
   await page.addInitScript(countTimers);
   await page.goto(url);
-  // A little ahead: the page's clock runs on while the time is read.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
   await page.evaluate(async (given) => {
     const page = window as any;
     page.timersBeforeMount = page.liveTimers();

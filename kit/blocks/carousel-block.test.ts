@@ -16,11 +16,12 @@ type Track = HTMLElement & { goto(index?: unknown): unknown; next(): unknown; pr
 
 const KIT_ACTIONS = ["CarouselGoTo", "CarouselNext", "CarouselPrevious", "CarouselUpdate", "DisableCarouselSwipe"];
 
+// The block brings the widget library, whose sources take a while to load on a busy machine.
 beforeAll(async () => {
   const loaded = await loadBlockViews(["Quenby.Interaction.Carousel"], KIT_ACTIONS);
   CarouselView = loaded.views[0] as typeof CarouselView;
   kit = loaded.kit;
-});
+}, 60_000);
 
 // Slides 375 px wide: a third of one is 125 px.
 const SLIDE_WIDTH = 375;
