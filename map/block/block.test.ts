@@ -277,6 +277,17 @@ describe("applying the inputs", () => {
     expect(boxOf(map, "VLMapBounds")).toEqual({ south: 38.7, west: -9.15, north: 38.73, east: -9.1 });
   });
 
+  it("asks for no route when an end has its latitude but not its longitude, and fits the markers alone", async () => {
+    const standIn = preparePage();
+    const block = await readyBlock({
+      Markers: markerList(units, [{ lat: 38.73, lng: -9.15 }]),
+      Directions: directionsRecord(units, { OriginLatitude: 38.7, DestinationAddress: "Rua Augusta 1" }),
+    });
+    expect(standIn.directions.calls).toEqual([]);
+    expect([block.model.variables.directionsIdVar, Object.keys(block.map().directions)]).toEqual(["", []]);
+    expect(boxOf(block.map(), "VLMapBounds")).toEqual({ south: 38.73, west: -9.15, north: 38.73, east: -9.15 });
+  });
+
   it("hands a failure of the routine to the parent's error handler", async () => {
     preparePage();
     const block = await readyBlock();

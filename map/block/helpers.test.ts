@@ -4,26 +4,41 @@ import { wantsRoute } from "./route-test";
 
 const NOT_GIVEN = new Decimal("999");
 
-function directions(values: { originLat?: number; originAddress?: string; destinationLat?: number; destinationAddress?: string }) {
+interface Ends {
+  originLat?: number;
+  originLng?: number;
+  originAddress?: string;
+  destinationLat?: number;
+  destinationLng?: number;
+  destinationAddress?: string;
+}
+
+function directions(values: Ends) {
   return {
     originLatitudeAttr: new Decimal(String(values.originLat ?? 999)),
+    originLongitudeAttr: new Decimal(String(values.originLng ?? 999)),
     originAddressAttr: values.originAddress ?? "",
     destinationLatitudeAttr: new Decimal(String(values.destinationLat ?? 999)),
+    destinationLongitudeAttr: new Decimal(String(values.destinationLng ?? 999)),
     destinationAddressAttr: values.destinationAddress ?? "",
   } as never;
 }
 
 describe("the route test", () => {
   it.each([
-    ["origin latitude, destination address", { originLat: 38.7, destinationAddress: "Rua Augusta" }, true],
-    ["origin address, destination latitude", { originAddress: "Rossio", destinationLat: 38.72 }, true],
+    ["origin position, destination address", { originLat: 38.7, originLng: -9.14, destinationAddress: "Rua Augusta" }, true],
+    ["origin address, destination position", { originAddress: "Rossio", destinationLat: 38.72, destinationLng: -9.13 }, true],
     ["two addresses", { originAddress: "Rossio", destinationAddress: "Rua Augusta" }, true],
-    ["two latitudes", { originLat: 0, destinationLat: -90 }, true],
-    ["an address of blanks counts", { originAddress: "  ", destinationLat: 1 }, true],
+    ["two positions", { originLat: 0, originLng: 0, destinationLat: -90, destinationLng: 180 }, true],
+    ["an address of blanks counts", { originAddress: "  ", destinationLat: 1, destinationLng: 2 }, true],
+    ["an origin latitude without its longitude", { originLat: 38.7, destinationAddress: "Rua Augusta" }, false],
+    ["an origin longitude without its latitude", { originLng: -9.14, destinationAddress: "Rua Augusta" }, false],
+    ["a destination latitude without its longitude", { originAddress: "Rossio", destinationLat: 38.72 }, false],
+    ["a destination longitude without its latitude", { originAddress: "Rossio", destinationLng: -9.13 }, false],
     ["no origin", { destinationAddress: "Rua Augusta" }, false],
-    ["no destination", { originLat: 38.7 }, false],
+    ["no destination", { originLat: 38.7, originLng: -9.14 }, false],
     ["defaults", {}, false],
-  ])("%s: %s", (_case, values, expected) => {
+  ])("%s: %j", (_case, values, expected) => {
     expect(wantsRoute(directions(values), NOT_GIVEN)).toBe(expected);
   });
 });
