@@ -1,13 +1,12 @@
-// The kit's module controller and its module actions. Each action is written once as a
-// declaration (inputs, locals, outputs, script nodes) with a body; `declareAction` turns
-// it into the action's unit and its script-node units in the generated shape: the
-// action member, its variable groups and its proxy.
+// The kit's module controller and its module actions. Each action is one declaration
+// (inputs, locals, outputs, script nodes with their functions, body); `declareAction`
+// below defines its unit and its script-node units, and the runtime's action grammar
+// puts the action member, its variable groups and its proxy on the controller.
 //
 // The actions work on the rendered page: their script nodes find elements by class,
 // identifier or selector. Where a step below does not test for an element, a missing
 // one fails the node with the page's type error, and the action fails to its caller.
-import type { BaseModuleController, CallContext, ScriptNode } from "../../runtime/controllers";
-import type { TypeName } from "../../runtime/data";
+import type { ActionDeclaration, FieldRow } from "../../runtime/controllers";
 import type { VarnelUnit } from "../../runtime/varnel";
 import type { QuenbyController, QuenbyControllerUnit } from "./controller-types";
 import type { FerrowUI } from "./ferrowui";
@@ -16,196 +15,45 @@ const MODULE = "Quenby";
 const CONTROLLER = "Quenby.controller";
 const MODEL = "Quenby.model";
 
-/** An input: name, type; optional inputs may be left out, unconverted ones reach the action as the script gives them. */
-type InputRow = readonly [name: string, type: TypeName, options?: { readonly optional?: true; readonly unconverted?: true }];
-/** A local, an output or a node parameter: name and type. Every default is the type's. */
-type FieldRow = readonly [name: string, type: TypeName];
-
-interface NodeDeclaration {
-  /** The inputs handed to the node; a node with neither parameters nor outputs gets no `$parameters`. */
-  readonly parameters?: readonly FieldRow[];
-  /** Converted strictly to their types when the node returns. */
-  readonly outputs?: readonly FieldRow[];
-  readonly run: ScriptNode;
-}
-
 interface KitModel {
   readonly staticEntities: Readonly<Record<string, Readonly<Record<string, string | number>>>>;
 }
 
-/** What an action body works with. */
-interface ActionRun {
-  /** Inputs (`...InLocal`) and locals (`...Var`). */
-  readonly vars: Record<string, any>;
-  /** Outputs (`...Out`). */
-  readonly out: Record<string, any>;
-  readonly model: KitModel;
-  readonly Varnel: VarnelUnit;
-  /** Runs a script node now with the given parameter and output values; answers its result group. */
-  node(label: string, values?: Readonly<Record<string, unknown>>): Record<string, any>;
-  /** Runs another kit action (named in `calls`) in this call context; answers its output group. */
-  call(action: string): Record<string, any>;
-}
-
-interface ActionDeclaration {
-  readonly name: string;
+/** A kit action: its declaration, with each script node's function given in the row. */
+interface KitAction extends ActionDeclaration<QuenbyController, KitModel, VarnelUnit> {
   /** The model folder the action is filed in; it becomes part of its variable groups' names. */
   readonly folder?: "BaseActions" | "Carousel" | "Tabs" | "StackedCards";
-  readonly inputs?: readonly InputRow[];
-  readonly locals?: readonly FieldRow[];
-  readonly outputs?: readonly FieldRow[];
-  readonly nodes?: Readonly<Record<string, NodeDeclaration>>;
+  /** The kit actions it calls, whose units it depends on. */
   readonly calls?: readonly string[];
-  readonly body: (run: ActionRun) => void;
 }
-
-type ControllerClass = typeof BaseModuleController;
-
-const lowerFirst = (name: string) => name.charAt(0).toLowerCase() + name.slice(1);
-const memberOf = (action: string) => `${lowerFirst(action)}$Action`;
-const inField = (name: string) => `${lowerFirst(name)}InLocal`;
-const varField = (name: string) => `${lowerFirst(name)}Var`;
-const outField = (name: string) => `${lowerFirst(name)}Out`;
 
 // ---- the controller ----
 
-define(CONTROLLER, ["exports", "Varnel", MODEL], (exports: Partial<QuenbyControllerUnit>, Varnel: VarnelUnit) => {
+define(CONTROLLER, ["exports", "Varnel", MODEL], (exports: object, Varnel: VarnelUnit) =>
   // The kit makes no server calls; its time-out and empty roles are the base's.
-  class Controller extends Varnel.Internal.Controller.BaseModuleController {}
-  exports.default = new Controller() as QuenbyController;
-});
-
-/**
- * Adds one action to the controller: registers its variable groups, then the action
- * member and its proxy. The member follows the generated body: a call context, the
- * `$vars` group with the inputs copied in, one result group per node run, the
- * `$outVars` group that it answers.
- */
-const installAction = (
-  Varnel: VarnelUnit,
-  model: KitModel,
-  controller: QuenbyController,
-  action: ActionDeclaration,
-  nodes: Readonly<Record<string, ScriptNode>>,
-): void => {
-  const { DataTypes: D } = Varnel.Internal;
-  const Controller = controller.constructor as ControllerClass;
-  const owner = [MODULE, action.folder, action.name].filter(Boolean).join(".");
-  const inputs = action.inputs ?? [];
-  const locals = action.locals ?? [];
-  const outputs = action.outputs ?? [];
-  const defaultOf = (type: TypeName) => () => D.defaultValueOf(D.Types[type]);
-  const field = (name: string, type: TypeName, attrName: string, mandatory: boolean) => ({
-    name,
-    attrName,
-    mandatory,
-    dataType: D.Types[type],
-    defaultValue: defaultOf(type),
-  });
-  const varsName = inputs.length + locals.length > 0 ? `${owner}$vars` : undefined;
-  const outVarsName = outputs.length > 0 ? `${owner}$outVars` : undefined;
-  const resultName = (label: string) => `${owner}$${lowerFirst(label)}JSResult`;
-
-  if (varsName) {
-    Controller.registerVariableGroupType(varsName, [
-      ...inputs.map(([name, type, options]) => field(name, type, inField(name), !options?.optional)),
-      ...locals.map(([name, type]) => field(name, type, varField(name), false)),
-    ]);
-  }
-  if (outVarsName)
-    Controller.registerVariableGroupType(
-      outVarsName,
-      outputs.map(([name, type]) => field(name, type, outField(name), false)),
-    );
-  for (const [label, node] of Object.entries(action.nodes ?? {})) {
-    if (node.outputs?.length)
-      Controller.registerVariableGroupType(
-        resultName(label),
-        node.outputs.map(([name, type]) => field(name, type, outField(name), true)),
-      );
-  }
-
-  const runNode = (label: string, values: Readonly<Record<string, unknown>>) => {
-    const node = action.nodes?.[label];
-    const run = nodes[label];
-    if (!node || !run) throw new Error(`The action ${action.name} has no script node ${label}`);
-    const fields = [...(node.parameters ?? []), ...(node.outputs ?? [])];
-    const parameters =
-      fields.length === 0
-        ? null
-        : Object.fromEntries(
-            fields.map(([name, type]) => {
-              const value = Object.hasOwn(values, name) ? values[name] : D.defaultValueOf(D.Types[type]);
-              return [name, D.basicTypeToPlain(value, D.Types[type], true)];
-            }),
-          );
-    const nodeOutputs = node.outputs ?? [];
-    const mapOutputs = ($parameters: Record<string, unknown> | null) => {
-      if (nodeOutputs.length === 0 || !$parameters) return {};
-      const result = new (Controller.getVariableGroupType(resultName(label)))();
-      for (const [name, type] of nodeOutputs) result[outField(name)] = D.scriptNodeOutputToBasicType($parameters[name], D.Types[type]);
-      return result;
-    };
-    return controller.safeExecuteScriptNode(run, label, action.name, parameters, mapOutputs, {}, {});
-  };
-
-  const member = function (this: QuenbyController, ...args: unknown[]) {
-    const self = this.controller;
-    const callContext = self.callContext(args[inputs.length] as CallContext | undefined);
-    const vars = varsName ? new D.VariableHolder(new (Controller.getVariableGroupType(varsName))()) : undefined;
-    // A left-out argument keeps the input's default; the kit's inputs are all basic values.
-    inputs.forEach(([name], i) => {
-      if (args[i] !== undefined) vars!.value[inField(name)] = args[i];
-    });
-    const outVars = outVarsName ? new D.VariableHolder(new (Controller.getVariableGroupType(outVarsName))()) : undefined;
-    action.body({
-      vars: vars?.value ?? {},
-      out: outVars?.value ?? {},
-      model,
-      Varnel,
-      node: (label, values = {}) => runNode(label, values),
-      call: (name) => (self as unknown as Record<string, (c: CallContext) => Record<string, any>>)[memberOf(name)]!(callContext),
-    });
-    return outVars?.value;
-  };
-
-  const proxy = controller.createClientActionProxy({
-    action: member,
-    inputs: inputs.map(([name, type, options]) => ({
-      name,
-      dataType: D.Types[type],
-      defaultValue: defaultOf(type),
-      convert: !options?.unconverted,
-    })),
-    outputs: outputs.map(([name, type]) => ({ name, attrName: outField(name), dataType: D.Types[type] })),
-  });
-  controller.addClientAction(memberOf(action.name), member, proxy);
-};
+  Varnel.Internal.Controller.declareModuleController(exports, MODULE),
+);
 
 /**
  * Declares an action's unit, named `Quenby.controller$<name>`, and one unit per script
  * node, `Quenby.controller$<name>.<label>`, whose value is the node's function. The
  * action's unit depends on the runtime, the kit's model, the controller and its nodes'
- * units, or on the units of the actions it calls.
+ * units, then on the units of the actions it calls.
  */
-const declareAction = (action: ActionDeclaration): void => {
+const declareAction = (action: KitAction): void => {
   const unit = `${CONTROLLER}$${action.name}`;
   const labels = Object.keys(action.nodes ?? {});
-  for (const label of labels) define(`${unit}.${label}`, [], () => action.nodes![label]!.run);
+  for (const label of labels) define(`${unit}.${label}`, [], () => action.nodes![label]!.script);
   const deps = [
     "exports",
     "Varnel",
     MODEL,
     CONTROLLER,
-    ...labels.map((label) => `${unit}.${label}`),
-    ...(action.calls ?? []).map((name) => `${CONTROLLER}$${name}`),
+    ...labels.map((l) => `${unit}.${l}`),
+    ...(action.calls ?? []).map((n) => `${CONTROLLER}$${n}`),
   ];
-  define(
-    unit,
-    deps,
-    (_exports: object, Varnel: VarnelUnit, model: KitModel, controllerUnit: QuenbyControllerUnit, ...nodes: ScriptNode[]) => {
-      installAction(Varnel, model, controllerUnit.default, action, Object.fromEntries(labels.map((label, i) => [label, nodes[i]!])));
-    },
+  define(unit, deps, (_exports: object, Varnel: VarnelUnit, model: KitModel, controller: QuenbyControllerUnit) =>
+    Varnel.Internal.Controller.declareAction(controller.default, action, { Varnel, model }),
   );
 };
 
@@ -278,7 +126,7 @@ declareAction({
   nodes: {
     StatusBarOverlay: {
       // A missing or non-numeric height gives lengths the page refuses, so the styles stay as they were.
-      run: () => {
+      script: () => {
         const height = document.body.getAttribute("data-status-bar-height");
         for (const [selector, property, extra] of STATUS_BAR_OFFSETS) {
           const element = document.querySelector<HTMLElement>(selector);
@@ -288,7 +136,7 @@ declareAction({
     },
     // Once per page, guarded by the class it adds.
     AddIosClass: {
-      run: () => {
+      script: () => {
         const w = page();
         const body = document.body;
         if (body.classList.contains("ios")) return;
@@ -302,8 +150,8 @@ declareAction({
         w.ferrowui.FixInputs();
       },
     },
-    AddAndroidClass: { run: () => document.body.classList.add("android") },
-    HideOnScroll: { run: () => page().ferrowui.HideOnScroll().init() },
+    AddAndroidClass: { script: () => document.body.classList.add("android") },
+    HideOnScroll: { script: () => page().ferrowui.HideOnScroll().init() },
   },
   body: ({ vars, node, Varnel }) => {
     const { getUserAgent, toLower, index } = Varnel.Internal.BuiltinFunctions;
@@ -338,8 +186,8 @@ declareAction({
   name: "SetMenuIcon",
   folder: "BaseActions",
   // The identifier reaches the action as the script gives it.
-  inputs: [["MenuAction", "Text", { unconverted: true }]],
-  nodes: { FindMenuLinks: { run: findMenuLinks } },
+  inputs: [["MenuAction", "Text", { convert: false }]],
+  nodes: { FindMenuLinks: { script: findMenuLinks } },
   // Only "Auto" chooses here; the menu icon block shows Back itself.
   body: ({ vars, node, model }) => {
     if (vars.menuActionInLocal === model.staticEntities.menuAction!.auto) node("FindMenuLinks");
@@ -350,7 +198,7 @@ declareAction({
   name: "MenuShow",
   nodes: {
     ToggleLayoutClass: {
-      run: () => {
+      script: () => {
         const menu = document.querySelector(".menu")!;
         menu.classList.add("menu--visible");
         menu.classList.add("menu--animatable");
@@ -364,7 +212,7 @@ declareAction({
   name: "MenuHide",
   nodes: {
     ToggleLayoutClass: {
-      run: () => {
+      script: () => {
         const menu = document.querySelector(".menu")!;
         menu.classList.remove("menu--visible");
         // Undo what a drag of the menu left inline, so the theme's closed state applies.
@@ -399,7 +247,7 @@ declareAction({
         ["Element", "Object"],
         ["Target", "Object"],
       ],
-      run: ($parameters: { Element: unknown; Target: unknown }) => {
+      script: ($parameters: { Element: unknown; Target: unknown }) => {
         if (!$parameters.Element || !$parameters.Target) return;
         const element = document.getElementById(String($parameters.Element));
         const target = document.querySelector(String($parameters.Target));
@@ -422,7 +270,7 @@ declareAction({
         ["ID", "Text"],
         ["IsActive", "Boolean"],
       ],
-      run: ($parameters: { ID: string; IsActive: boolean }) => {
+      script: ($parameters: { ID: string; IsActive: boolean }) => {
         document.getElementById($parameters.ID)!.classList.toggle("active-element", $parameters.IsActive);
       },
     },
@@ -434,7 +282,7 @@ declareAction({
   name: "ShowPassword",
   nodes: {
     ShowPassword: {
-      run: () => {
+      script: () => {
         const input = document.querySelector(".login-password") as HTMLInputElement;
         input.setAttribute("type", input.type === "password" ? "text" : "password");
       },
@@ -503,7 +351,7 @@ declareAction({
         ["HasRightAction", "Boolean"],
         ["AnimationTime", "Decimal"],
       ],
-      run: ($parameters: { ListId: string; HasLeftAction: boolean; HasRightAction: boolean; AnimationTime: number }) => {
+      script: ($parameters: { ListId: string; HasLeftAction: boolean; HasRightAction: boolean; AnimationTime: number }) => {
         const { ListId: listId, HasLeftAction: left, HasRightAction: right } = $parameters;
         // The screen's transition takes a sixth of the time; the hint waits for it.
         const step = $parameters.AnimationTime / 6;
@@ -538,7 +386,7 @@ declareAction({
   nodes: {
     CheckDevice: {
       outputs: [["Device", "Text"]],
-      run: ($parameters: { Device: string }) => {
+      script: ($parameters: { Device: string }) => {
         const classes = document.body.classList;
         if (classes.contains("phone")) $parameters.Device = "phone";
         else if (classes.contains("tablet")) $parameters.Device = "tablet";
@@ -557,7 +405,7 @@ declareAction({
     // The page body carries `landscape` while the device lies on its side.
     CheckDevice: {
       outputs: [["Orientation", "Text"]],
-      run: ($parameters: { Orientation: string }) => {
+      script: ($parameters: { Orientation: string }) => {
         $parameters.Orientation = document.body.classList.contains("landscape") ? "landscape" : "portrait";
       },
     },
@@ -571,8 +419,8 @@ declareAction({
   name: "IsPhone",
   outputs: [["IsPhone", "Boolean"]],
   calls: ["GetDeviceType"],
-  body: ({ out, call }) => {
-    out.isPhoneOut = call("GetDeviceType").deviceOut === "phone";
+  body: ({ out, controller, callContext }) => {
+    out.isPhoneOut = controller.getDeviceType$Action(callContext).deviceOut === "phone";
   },
 });
 
@@ -580,8 +428,8 @@ declareAction({
   name: "IsTablet",
   outputs: [["IsTablet", "Boolean"]],
   calls: ["GetDeviceType"],
-  body: ({ out, call }) => {
-    out.isTabletOut = call("GetDeviceType").deviceOut === "tablet";
+  body: ({ out, controller, callContext }) => {
+    out.isTabletOut = controller.getDeviceType$Action(callContext).deviceOut === "tablet";
   },
 });
 
@@ -594,7 +442,7 @@ declareAction({
     // The native network information when the shell has it, else the browser's, when either states a type.
     CheckNetworkType: {
       outputs: [["NetworkType", "Text"]],
-      run: ($parameters: { NetworkType: unknown }) => {
+      script: ($parameters: { NetworkType: unknown }) => {
         const w = page();
         const type = (w.tethra?.network ?? w.navigator.connection)?.type;
         $parameters.NetworkType = type === undefined || type === null || type === "" ? "unknown" : type;
@@ -611,8 +459,8 @@ declareAction({
   name: "GetNetworkStatus",
   outputs: [["IsOnline", "Boolean"]],
   calls: ["GetNetworkType"],
-  body: ({ out, call }) => {
-    out.isOnlineOut = call("GetNetworkType").networkTypeOut !== "none";
+  body: ({ out, controller, callContext }) => {
+    out.isOnlineOut = controller.getNetworkType$Action(callContext).networkTypeOut !== "none";
   },
 });
 
@@ -644,7 +492,7 @@ declareAction({
     // The block clamps a target past its last item itself; the target goes as given.
     CallGoToAction: {
       parameters: [WIDGET_ID, ["Target", "Integer"]],
-      run: ($parameters: { WidgetId: string; Target: number }) => trackOf($parameters.WidgetId).goto($parameters.Target),
+      script: ($parameters: { WidgetId: string; Target: number }) => trackOf($parameters.WidgetId).goto($parameters.Target),
     },
   },
   body: ({ vars, node }) => void node("CallGoToAction", { WidgetId: vars.widgetIdInLocal, Target: vars.targetInLocal }),
@@ -654,7 +502,9 @@ declareAction({
   name: "CarouselNext",
   folder: "Carousel",
   inputs: [WIDGET_ID],
-  nodes: { CallNextAction: { parameters: [WIDGET_ID], run: ($parameters: { WidgetId: string }) => trackOf($parameters.WidgetId).next() } },
+  nodes: {
+    CallNextAction: { parameters: [WIDGET_ID], script: ($parameters: { WidgetId: string }) => trackOf($parameters.WidgetId).next() },
+  },
   body: ({ vars, node }) => void node("CallNextAction", { WidgetId: vars.widgetIdInLocal }),
 });
 
@@ -665,7 +515,7 @@ declareAction({
   nodes: {
     CallPreviousAction: {
       parameters: [["IdCarousel", "Text"]],
-      run: ($parameters: { IdCarousel: string }) => trackOf($parameters.IdCarousel).previous(),
+      script: ($parameters: { IdCarousel: string }) => trackOf($parameters.IdCarousel).previous(),
     },
   },
   body: ({ vars, node }) => void node("CallPreviousAction", { IdCarousel: vars.widgetIdInLocal }),
@@ -678,7 +528,7 @@ declareAction({
   nodes: {
     CallUpdateAction: {
       parameters: [WIDGET_ID],
-      run: ($parameters: { WidgetId: string }) => trackOf($parameters.WidgetId).updateCarousel(),
+      script: ($parameters: { WidgetId: string }) => trackOf($parameters.WidgetId).updateCarousel(),
     },
   },
   body: ({ vars, node }) => void node("CallUpdateAction", { WidgetId: vars.widgetIdInLocal }),
@@ -694,7 +544,7 @@ declareAction({
   nodes: {
     AddClassNoSwipe: {
       parameters: [["CarouselID", "Text"]],
-      run: ($parameters: { CarouselID: string }) => addNoSwipe($parameters.CarouselID, ".carousel"),
+      script: ($parameters: { CarouselID: string }) => addNoSwipe($parameters.CarouselID, ".carousel"),
     },
   },
   body: ({ vars, node }) => void node("AddClassNoSwipe", { CarouselID: vars.carouselIDInLocal }),
@@ -707,7 +557,10 @@ declareAction({
   folder: "Tabs",
   inputs: [["TabID", "Text"]],
   nodes: {
-    AddClassNoSwipe: { parameters: [["TabID", "Text"]], run: ($parameters: { TabID: string }) => addNoSwipe($parameters.TabID, ".tabs") },
+    AddClassNoSwipe: {
+      parameters: [["TabID", "Text"]],
+      script: ($parameters: { TabID: string }) => addNoSwipe($parameters.TabID, ".tabs"),
+    },
   },
   body: ({ vars, node }) => void node("AddClassNoSwipe", { TabID: vars.tabIDInLocal }),
 });
@@ -740,7 +593,7 @@ declareAction({
   nodes: {
     ChangeTab: {
       parameters: [WIDGET_ID, ["TabNumber", "Integer"]],
-      run: ($parameters: { WidgetId: string; TabNumber: number }) => changeTab($parameters.WidgetId, $parameters.TabNumber),
+      script: ($parameters: { WidgetId: string; TabNumber: number }) => changeTab($parameters.WidgetId, $parameters.TabNumber),
     },
   },
   body: ({ vars, node }) => void node("ChangeTab", { WidgetId: vars.widgetIdInLocal, TabNumber: vars.tabNumberInLocal }),
@@ -779,7 +632,7 @@ declareAction({
   nodes: {
     SwipeTop: {
       parameters: [WIDGET_ID],
-      run: ($parameters: { WidgetId: string }) => whenStackedCardsRendered($parameters.WidgetId, (cards) => cards.topAction()),
+      script: ($parameters: { WidgetId: string }) => whenStackedCardsRendered($parameters.WidgetId, (cards) => cards.topAction()),
     },
   },
   body: ({ vars, node }) => void node("SwipeTop", { WidgetId: vars.widgetIdInLocal }),
@@ -792,7 +645,7 @@ declareAction({
   nodes: {
     SwipeLeft: {
       parameters: [WIDGET_ID],
-      run: ($parameters: { WidgetId: string }) => whenStackedCardsRendered($parameters.WidgetId, (cards) => cards.leftAction()),
+      script: ($parameters: { WidgetId: string }) => whenStackedCardsRendered($parameters.WidgetId, (cards) => cards.leftAction()),
     },
   },
   body: ({ vars, node }) => void node("SwipeLeft", { WidgetId: vars.widgetIdInLocal }),
@@ -805,7 +658,7 @@ declareAction({
   nodes: {
     UpdateUi: {
       parameters: [WIDGET_ID],
-      run: ($parameters: { WidgetId: string }) =>
+      script: ($parameters: { WidgetId: string }) =>
         (descendantOf($parameters.WidgetId, ".stackedcards-container") as StackedCards).updateUi(),
     },
   },
@@ -841,7 +694,7 @@ declareAction({
         ["RetryOnError", "Boolean"],
         ["RetryIntervalInSeconds", "Integer"],
       ],
-      run: ($parameters: { SyncOnOnline: boolean; SyncOnResume: boolean; RetryOnError: boolean; RetryIntervalInSeconds: number }) =>
+      script: ($parameters: { SyncOnOnline: boolean; SyncOnResume: boolean; RetryOnError: boolean; RetryIntervalInSeconds: number }) =>
         syncEngine()!.configure(
           $parameters.SyncOnOnline,
           $parameters.SyncOnResume,
@@ -863,8 +716,8 @@ declareAction({
   name: "StartOfflineDataSync",
   folder: "BaseActions",
   inputs: [
-    ["SyncUnit", "Text", { optional: true }],
-    ["DiscardPendingSyncUnits", "Boolean", { optional: true }],
+    ["SyncUnit", "Text", { mandatory: false }],
+    ["DiscardPendingSyncUnits", "Boolean", { mandatory: false }],
   ],
   nodes: {
     // Before the engine's script has loaded there is nothing to ask, and that is no failure.
@@ -873,7 +726,7 @@ declareAction({
         ["SyncUnit", "Text"],
         ["DiscardPendingUnits", "Boolean"],
       ],
-      run: ($parameters: { SyncUnit: string; DiscardPendingUnits: boolean }) =>
+      script: ($parameters: { SyncUnit: string; DiscardPendingUnits: boolean }) =>
         syncEngine()?.sync($parameters.SyncUnit, $parameters.DiscardPendingUnits),
     },
   },
@@ -886,8 +739,8 @@ declareAction({
   folder: "BaseActions",
   inputs: [
     ["HasError", "Boolean"],
-    ["ErrorMessage", "Text", { optional: true }],
-    ["AllowRetry", "Boolean", { optional: true }],
+    ["ErrorMessage", "Text", { mandatory: false }],
+    ["AllowRetry", "Boolean", { mandatory: false }],
   ],
   nodes: {
     TriggerSyncErrorEvent: {
@@ -895,10 +748,10 @@ declareAction({
         ["ErrorMessage", "Text"],
         ["AllowRetry", "Boolean"],
       ],
-      run: ($parameters: { ErrorMessage: string; AllowRetry: boolean }) =>
+      script: ($parameters: { ErrorMessage: string; AllowRetry: boolean }) =>
         syncEngine()!.triggerSyncErrorEvent($parameters.ErrorMessage, $parameters.AllowRetry),
     },
-    TriggerSyncCompleteEvent: { run: () => syncEngine()!.triggerSyncCompleteEvent() },
+    TriggerSyncCompleteEvent: { script: () => syncEngine()!.triggerSyncCompleteEvent() },
   },
   body: ({ vars, node }) => {
     if (vars.hasErrorInLocal) node("TriggerSyncErrorEvent", { ErrorMessage: vars.errorMessageInLocal, AllowRetry: vars.allowRetryInLocal });

@@ -43,7 +43,7 @@ export interface NodeDeclaration {
 }
 
 /** What an action's body works with. */
-export interface ActionRun<C = any, M = any> {
+export interface ActionRun<C = any, M = any, V = any> {
   /** Inputs (`…InLocal`, record and list inputs cloned) and locals (`…Var`). */
   readonly vars: Record<string, any>;
   /** Outputs (`…Out`), at their defaults until the body sets them. */
@@ -56,7 +56,7 @@ export interface ActionRun<C = any, M = any> {
   /** A view action's element-id service. */
   readonly idService: any;
   /** What the declaration was handed as `Varnel`, for bodies written outside the unit's factory. */
-  readonly Varnel: any;
+  readonly Varnel: V;
   /** In the flow of an `onException` handler: the message of the exception it caught. */
   readonly exceptionMessage: string;
   /**
@@ -70,7 +70,7 @@ export interface ActionRun<C = any, M = any> {
 }
 
 /** One client action, as its unit or its view's controller declares it. */
-export interface ActionDeclaration<C = any, M = any> {
+export interface ActionDeclaration<C = any, M = any, V = any> {
   /** The modelled name ("ScanBarcode"); the member is `scanBarcode$Action`. */
   readonly name: string;
   /** The model folder the action is filed in; it becomes part of its variable groups' names. */
@@ -85,12 +85,12 @@ export interface ActionDeclaration<C = any, M = any> {
    * A modelled `AllExceptions` handler: its own flow, run once the exception has been
    * traced and logged and its message kept (`exceptionMessage`); system exceptions pass.
    */
-  readonly onException?: (run: ActionRun<C, M>) => unknown;
+  readonly onException?: (run: ActionRun<C, M, V>) => unknown;
   /** The trace source of the handler; by default the owner, a point and the action's name. */
   readonly exceptionSource?: string;
   /** A view action that script nodes call gets a proxy; every module action has one. */
   readonly proxy?: boolean;
-  readonly body: (run: ActionRun<C, M>) => unknown;
+  readonly body: (run: ActionRun<C, M, V>) => unknown;
 }
 
 /** What the unit hands a declaration besides the declaration itself. */

@@ -19,10 +19,11 @@ export type FieldType = TypeName | FieldClass | (string & {});
 export interface FieldOptions {
   /**
    * The field's default: a value (a Decimal or LongInteger may be written as a
-   * number), or a function that answers a fresh one. None: the type's default; a
+   * number), or a function of the module's model object that answers a fresh one
+   * (a static entity's identifier, read at each call). None: the type's default; a
    * record or list field always starts as a new record or list of its class.
    */
-  readonly default?: unknown;
+  readonly default?: unknown | ((model: any) => unknown);
   /** Inputs are mandatory unless they say otherwise; locals and outputs are not. */
   readonly mandatory?: boolean;
   /** False for an input that a script hands to the action exactly as it gives it, unconverted. */
@@ -64,10 +65,11 @@ export function actionMemberOf(actionName: string): string {
 /** Works out one row: its type (a class named in `classes` or among the runtime's lists) and its default. */
 export function resolveField(row: FieldRow, role: FieldRole, where: string, classes?: ClassTable): ResolvedField {
   const [name, type, options = {}] = row;
+  const given = options.default;
   const { dataType, complexType } = resolveType(type, `${where}: ${name}`, classes);
   const defaultValue =
     complexType === undefined
-      ? declaredDefault(dataType, options.default)
+      ? declaredDefault(dataType, typeof given === "function" ? () => (given as (model: unknown) => unknown)(classes) : given)
       : () => ImmutableBase.getData(new (complexType as new () => object)());
   return {
     name,
