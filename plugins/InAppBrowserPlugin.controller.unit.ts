@@ -1,7 +1,7 @@
 // The in-app browser plug-in module's controller: the plug-in's availability check, the open
 // operation with its address test, and the private action that turns the option record into
 // the plug-in's options text. Every ordinary failure comes back in the error record.
-import type { BaseModuleController, CallContext, ScriptNode, VariableGroupField } from "../runtime/controllers";
+import type { BaseModuleController, CallContext, ScriptNode } from "../runtime/controllers";
 import type { TethraBridge } from "../stand-ins/bridge";
 import type { VarnelUnit } from "../runtime/varnel";
 import type { CommonPluginControllerUnit } from "./CommonPlugin.controller.unit";
@@ -34,33 +34,15 @@ export interface InAppBrowserPluginControllerUnit {
 
 type BridgePage = { tethra?: TethraBridge | null };
 
-const MODULE = "InAppBrowserPlugin";
-const CONTROLLER = `${MODULE}.controller`;
-const MODEL = `${MODULE}.model`;
-type ControllerClass = typeof BaseModuleController;
-
-const setError = (error: ErrorRec, code: string, message: string) => {
-  error.errorCodeAttr = code;
-  error.errorMessageAttr = message;
-};
-
-/** The `Error` output every action has: a new error record at each call. */
-const errorOutput = (Varnel: VarnelUnit, common: CommonPluginModel): VariableGroupField => ({
-  name: "Error",
-  attrName: "errorOut",
-  mandatory: false,
-  dataType: Varnel.Internal.DataTypes.Types.Record,
-  defaultValue: () => Varnel.Internal.DataTypes.ImmutableBase.getData(new common.ErrorRec()),
-  complexType: common.ErrorRec,
-});
+const CONTROLLER = "InAppBrowserPlugin.controller";
+const MODEL = "InAppBrowserPlugin.model";
 
 /** The address test of `Open`: a web scheme at the very start, in any letter case. */
 const hasWebScheme = (url: string) => /^https?:\/\//i.test(url);
 
-define(CONTROLLER, ["exports", "Varnel", MODEL], (exports: Partial<InAppBrowserPluginControllerUnit>, Varnel: VarnelUnit) => {
-  class Controller extends Varnel.Internal.Controller.BaseModuleController {}
-  exports.default = new Controller() as InAppBrowserPluginController;
-});
+define(CONTROLLER, ["exports", "Varnel", MODEL], (exports: object, Varnel: VarnelUnit) =>
+  Varnel.Internal.Controller.declareModuleController(exports, "InAppBrowserPlugin"),
+);
 
 define(
   `${CONTROLLER}$CheckInAppBrowserPlugin`,
@@ -79,80 +61,39 @@ define(
     _exports: object,
     Varnel: VarnelUnit,
     _model: InAppBrowserPluginModel,
-    controllerUnit: InAppBrowserPluginControllerUnit,
+    controller: InAppBrowserPluginControllerUnit,
     commonController: CommonPluginControllerUnit,
     _isTethraDefined: object,
     common: CommonPluginModel,
     _errorRec: object,
     checkPlugin: ScriptNode,
-  ) => {
-    const { Controller: C, DataTypes: D } = Varnel.Internal;
-    const controller = controllerUnit.default;
-    const Controller = controller.constructor as ControllerClass;
-
-    const checkInAppBrowserPlugin$Action = function (this: InAppBrowserPluginController, callContext?: CallContext) {
-      const controller = this.controller;
-      callContext = controller.callContext(callContext);
-      const isTethraDefinedVar = new D.VariableHolder<{ isLoadedOut: boolean }>();
-      const checkPluginJSResult = new D.VariableHolder<any>();
-      const allExceptionsVar = new D.VariableHolder(new C.ErrorHandlerOutputType());
-      const outVars = new D.VariableHolder(new (Controller.getVariableGroupType(`${MODULE}.CheckInAppBrowserPlugin$outVars`))());
-      C.runWithAllExceptions(
-        "CheckInAppBrowserPlugin.CheckInAppBrowserPlugin",
-        allExceptionsVar,
-        () => {
-          isTethraDefinedVar.value = commonController.default.isTethraDefined$Action(callContext);
-          if (!isTethraDefinedVar.value.isLoadedOut) {
-            outVars.value.isAvailableOut = false;
-            setError(outVars.value.errorOut, "1", "tethra is not defined");
-            return;
-          }
-          checkPluginJSResult.value = controller.safeExecuteScriptNode(
-            checkPlugin,
-            "CheckPlugin",
-            "CheckInAppBrowserPlugin",
-            { PluginExists: false },
-            ($parameters) => {
-              const result = new (Controller.getVariableGroupType(`${MODULE}.CheckInAppBrowserPlugin$checkPluginJSResult`))();
-              result.pluginExistsOut = D.scriptNodeOutputToBasicType($parameters.PluginExists, D.Types.Boolean);
-              return result;
-            },
-          );
-          if (checkPluginJSResult.value.pluginExistsOut) {
-            outVars.value.isAvailableOut = true;
-            setError(outVars.value.errorOut, "0", "");
-          } else {
-            outVars.value.isAvailableOut = false;
-            setError(outVars.value.errorOut, "2", "InAppBrowser is not defined");
-          }
-        },
-        () => {
-          outVars.value.isAvailableOut = false;
-          setError(outVars.value.errorOut, "-1", allExceptionsVar.value.exceptionMessageAttr);
-        },
-      );
-      return outVars.value as unknown as CheckInAppBrowserPluginOutputs;
-    };
-    controller.addClientAction(
-      "checkInAppBrowserPlugin$Action",
-      checkInAppBrowserPlugin$Action,
-      controller.createClientActionProxy({
-        action: checkInAppBrowserPlugin$Action,
-        inputs: [],
-        outputs: [
-          { name: "IsAvailable", attrName: "isAvailableOut", dataType: D.Types.Boolean },
-          { name: "Error", attrName: "errorOut", dataType: D.Types.Record },
-        ],
-      }),
-    );
-    Controller.registerVariableGroupType(`${MODULE}.CheckInAppBrowserPlugin$checkPluginJSResult`, [
-      { name: "PluginExists", attrName: "pluginExistsOut", mandatory: true, dataType: D.Types.Boolean, defaultValue: () => false },
-    ]);
-    Controller.registerVariableGroupType(`${MODULE}.CheckInAppBrowserPlugin$outVars`, [
-      { name: "IsAvailable", attrName: "isAvailableOut", mandatory: false, dataType: D.Types.Boolean, defaultValue: () => false },
-      errorOutput(Varnel, common),
-    ]);
-  },
+  ) =>
+    Varnel.Internal.Controller.declareAction(controller.default, {
+      name: "CheckInAppBrowserPlugin",
+      outputs: [
+        ["IsAvailable", "Boolean"],
+        ["Error", common.ErrorRec],
+      ],
+      nodes: { CheckPlugin: { outputs: [["PluginExists", "Boolean"]], script: checkPlugin } },
+      body: ({ out, node, callContext }) => {
+        if (!commonController.default.isTethraDefined$Action(callContext).isLoadedOut) {
+          out.isAvailableOut = false;
+          Object.assign(out.errorOut, { errorCodeAttr: "1", errorMessageAttr: "tethra is not defined" });
+          return;
+        }
+        out.isAvailableOut = node("CheckPlugin").pluginExistsOut;
+        Object.assign(
+          out.errorOut,
+          out.isAvailableOut
+            ? { errorCodeAttr: "0", errorMessageAttr: "" }
+            : { errorCodeAttr: "2", errorMessageAttr: "InAppBrowser is not defined" },
+        );
+      },
+      onException: ({ out, exceptionMessage }) => {
+        out.isAvailableOut = false;
+        Object.assign(out.errorOut, { errorCodeAttr: "-1", errorMessageAttr: exceptionMessage });
+      },
+    }),
 );
 
 define(`${CONTROLLER}$CheckInAppBrowserPlugin.CheckPlugin`, [], () => ($parameters: { PluginExists: boolean }) => {
@@ -178,108 +119,58 @@ define(
     _exports: object,
     Varnel: VarnelUnit,
     model: InAppBrowserPluginModel,
-    controllerUnit: InAppBrowserPluginControllerUnit,
+    controller: InAppBrowserPluginControllerUnit,
     _optionsRec: object,
     common: CommonPluginModel,
     _errorRec: object,
     _check: object,
     _parseOptions: object,
     openInAppBrowser: ScriptNode,
-  ) => {
-    const { Controller: C, DataTypes: D } = Varnel.Internal;
-    const controller = controllerUnit.default;
-    const Controller = controller.constructor as ControllerClass;
-    const inAppBrowserTarget = () => model.staticEntities.target!.iN_APP_BROWSER as string;
-
-    const open$Action = function (
-      this: InAppBrowserPluginController,
-      urlIn: string,
-      targetIn: string,
-      optionsIn: OptionsRec,
-      callContext?: CallContext,
-    ) {
-      const controller = this.controller;
-      callContext = controller.callContext(callContext);
-      const vars = new D.VariableHolder(new (Controller.getVariableGroupType(`${MODULE}.Open$vars`))());
-      vars.value.urlInLocal = urlIn;
-      vars.value.targetInLocal = targetIn;
-      // The caller's record never changes.
-      if (optionsIn) vars.value.optionsInLocal = optionsIn.clone();
-      const checkInAppBrowserPluginVar = new D.VariableHolder<CheckInAppBrowserPluginOutputs>();
-      const parseOptionsVar = new D.VariableHolder<ParseOptionsOutputs>();
-      const allExceptionsVar = new D.VariableHolder(new C.ErrorHandlerOutputType());
-      const outVars = new D.VariableHolder(new (Controller.getVariableGroupType(`${MODULE}.Open$outVars`))());
-      C.runWithAllExceptions(
-        "Open.Open",
-        allExceptionsVar,
-        () => {
-          checkInAppBrowserPluginVar.value = controller.checkInAppBrowserPlugin$Action(callContext);
-          if (!checkInAppBrowserPluginVar.value.isAvailableOut) {
-            outVars.value.successOut = false;
-            outVars.value.errorOut = checkInAppBrowserPluginVar.value.errorOut;
-            return;
-          }
-          if (!hasWebScheme(vars.value.urlInLocal)) {
-            outVars.value.successOut = false;
-            setError(outVars.value.errorOut, "3", "The provided URL must start with http:// or https://");
-            return;
-          }
-          parseOptionsVar.value = controller.parseOptions$Action(vars.value.optionsInLocal, callContext);
-          controller.safeExecuteScriptNode(
-            openInAppBrowser,
-            "OpenInAppBrowser",
-            "Open",
-            {
-              Url: D.basicTypeToPlain(vars.value.urlInLocal, D.Types.Text, true),
-              Target: D.basicTypeToPlain(vars.value.targetInLocal, D.Types.Text, true),
-              OptionsString: D.basicTypeToPlain(parseOptionsVar.value.optionsStringOut, D.Types.Text, true),
-            },
-            () => undefined,
-          );
-          outVars.value.successOut = true;
-          setError(outVars.value.errorOut, "0", "");
+  ) =>
+    Varnel.Internal.Controller.declareAction(controller.default, {
+      name: "Open",
+      inputs: [
+        ["Url", "Text"],
+        // Taken as the script gives it: any target text reaches the plug-in unchanged.
+        ["Target", "Text", { mandatory: false, convert: false, default: () => model.staticEntities.target!.iN_APP_BROWSER }],
+        ["Options", model.OptionsRec, { mandatory: false }],
+      ],
+      outputs: [
+        ["Success", "Boolean"],
+        ["Error", common.ErrorRec],
+      ],
+      nodes: {
+        OpenInAppBrowser: {
+          parameters: [
+            ["Url", "Text"],
+            ["Target", "Text"],
+            ["OptionsString", "Text"],
+          ],
+          script: openInAppBrowser,
         },
-        () => {
-          outVars.value.successOut = false;
-          setError(outVars.value.errorOut, "-1", allExceptionsVar.value.exceptionMessageAttr);
-        },
-      );
-      return outVars.value as unknown as OpenOutputs;
-    };
-    controller.addClientAction(
-      "open$Action",
-      open$Action,
-      controller.createClientActionProxy({
-        action: open$Action,
-        inputs: [
-          { name: "Url", dataType: D.Types.Text, defaultValue: () => "" },
-          // Taken as the script gives it: any target text reaches the plug-in unchanged.
-          { name: "Target", dataType: D.Types.Text, defaultValue: inAppBrowserTarget, convert: false },
-          { name: "Options", dataType: D.Types.Record, defaultValue: () => new model.OptionsRec() },
-        ],
-        outputs: [
-          { name: "Success", attrName: "successOut", dataType: D.Types.Boolean },
-          { name: "Error", attrName: "errorOut", dataType: D.Types.Record },
-        ],
-      }),
-    );
-    Controller.registerVariableGroupType(`${MODULE}.Open$vars`, [
-      { name: "Url", attrName: "urlInLocal", mandatory: true, dataType: D.Types.Text, defaultValue: () => "" },
-      { name: "Target", attrName: "targetInLocal", mandatory: false, dataType: D.Types.Text, defaultValue: inAppBrowserTarget },
-      {
-        name: "Options",
-        attrName: "optionsInLocal",
-        mandatory: false,
-        dataType: D.Types.Record,
-        defaultValue: () => D.ImmutableBase.getData(new model.OptionsRec()),
-        complexType: model.OptionsRec,
       },
-    ]);
-    Controller.registerVariableGroupType(`${MODULE}.Open$outVars`, [
-      { name: "Success", attrName: "successOut", mandatory: false, dataType: D.Types.Boolean, defaultValue: () => false },
-      errorOutput(Varnel, common),
-    ]);
-  },
+      body: ({ vars, out, node, controller, callContext }) => {
+        const check = controller.checkInAppBrowserPlugin$Action(callContext);
+        if (!check.isAvailableOut) {
+          out.successOut = false;
+          out.errorOut = check.errorOut;
+          return;
+        }
+        if (!hasWebScheme(vars.urlInLocal)) {
+          out.successOut = false;
+          Object.assign(out.errorOut, { errorCodeAttr: "3", errorMessageAttr: "The provided URL must start with http:// or https://" });
+          return;
+        }
+        const options = controller.parseOptions$Action(vars.optionsInLocal, callContext);
+        node("OpenInAppBrowser", { Url: vars.urlInLocal, Target: vars.targetInLocal, OptionsString: options.optionsStringOut });
+        out.successOut = true;
+        Object.assign(out.errorOut, { errorCodeAttr: "0", errorMessageAttr: "" });
+      },
+      onException: ({ out, exceptionMessage }) => {
+        out.successOut = false;
+        Object.assign(out.errorOut, { errorCodeAttr: "-1", errorMessageAttr: exceptionMessage });
+      },
+    }),
 );
 
 // The browser window lives on its own: nothing waits for it or listens to it.
@@ -287,6 +178,7 @@ define(`${CONTROLLER}$Open.OpenInAppBrowser`, [], () => ($parameters: { Url: str
   (globalThis as BridgePage).tethra!.InAppBrowser!.open($parameters.Url, $parameters.Target, $parameters.OptionsString);
 });
 
+// No handler of its own: a failure lands in the handler of `Open`.
 define(
   `${CONTROLLER}$ParseOptions`,
   ["exports", "Varnel", MODEL, CONTROLLER, `${MODEL}$OptionsRec`, `${CONTROLLER}$ParseOptions.ConvertOptionsToString`],
@@ -294,66 +186,28 @@ define(
     _exports: object,
     Varnel: VarnelUnit,
     model: InAppBrowserPluginModel,
-    controllerUnit: InAppBrowserPluginControllerUnit,
+    controller: InAppBrowserPluginControllerUnit,
     _optionsRec: object,
     convertOptionsToString: ScriptNode,
-  ) => {
-    const { DataTypes: D, JSONUtils } = Varnel.Internal;
-    const controller = controllerUnit.default;
-    const Controller = controller.constructor as ControllerClass;
-    const GROUP = `${MODULE}.Private.ParseOptions`;
-
-    // No handler of its own: a failure lands in the handler of `Open`.
-    const parseOptions$Action = function (this: InAppBrowserPluginController, optionsIn: OptionsRec, callContext?: CallContext) {
-      const controller = this.controller;
-      callContext = controller.callContext(callContext);
-      const vars = new D.VariableHolder(new (Controller.getVariableGroupType(`${GROUP}$vars`))());
-      if (optionsIn) vars.value.optionsInLocal = optionsIn.clone();
-      const jSONSerializeOptionsVar = new D.VariableHolder(new D.JSONSerializeOutputType());
-      const convertOptionsToStringJSResult = new D.VariableHolder<any>();
-      const outVars = new D.VariableHolder(new (Controller.getVariableGroupType(`${GROUP}$outVars`))());
-      // Values equal to their defaults are left out of the text.
-      jSONSerializeOptionsVar.value.jSONOut = JSONUtils.serializeToJSON((vars.value.optionsInLocal as OptionsRec).clone(), false, false);
-      convertOptionsToStringJSResult.value = controller.safeExecuteScriptNode(
-        convertOptionsToString,
-        "ConvertOptionsToString",
-        "ParseOptions",
-        { OptionsJsonStr: D.basicTypeToPlain(jSONSerializeOptionsVar.value.jSONOut, D.Types.Text, true), Result: "" },
-        ($parameters) => {
-          const result = new (Controller.getVariableGroupType(`${GROUP}$convertOptionsToStringJSResult`))();
-          result.resultOut = D.scriptNodeOutputToBasicType($parameters.Result, D.Types.Text);
-          return result;
+  ) =>
+    Varnel.Internal.Controller.declareAction(controller.default, {
+      name: "ParseOptions",
+      folder: "Private",
+      inputs: [["Options", model.OptionsRec]],
+      outputs: [["OptionsString", "Text"]],
+      nodes: {
+        ConvertOptionsToString: {
+          parameters: [["OptionsJsonStr", "Text"]],
+          outputs: [["Result", "Text"]],
+          script: convertOptionsToString,
         },
-      );
-      outVars.value.optionsStringOut = convertOptionsToStringJSResult.value.resultOut;
-      return outVars.value as unknown as ParseOptionsOutputs;
-    };
-    controller.addClientAction(
-      "parseOptions$Action",
-      parseOptions$Action,
-      controller.createClientActionProxy({
-        action: parseOptions$Action,
-        inputs: [{ name: "Options", dataType: D.Types.Record, defaultValue: () => new model.OptionsRec() }],
-        outputs: [{ name: "OptionsString", attrName: "optionsStringOut", dataType: D.Types.Text }],
-      }),
-    );
-    Controller.registerVariableGroupType(`${GROUP}$vars`, [
-      {
-        name: "Options",
-        attrName: "optionsInLocal",
-        mandatory: true,
-        dataType: D.Types.Record,
-        defaultValue: () => D.ImmutableBase.getData(new model.OptionsRec()),
-        complexType: model.OptionsRec,
       },
-    ]);
-    Controller.registerVariableGroupType(`${GROUP}$convertOptionsToStringJSResult`, [
-      { name: "Result", attrName: "resultOut", mandatory: true, dataType: D.Types.Text, defaultValue: () => "" },
-    ]);
-    Controller.registerVariableGroupType(`${GROUP}$outVars`, [
-      { name: "OptionsString", attrName: "optionsStringOut", mandatory: false, dataType: D.Types.Text, defaultValue: () => "" },
-    ]);
-  },
+      body: ({ vars, out, node }) => {
+        // Values equal to their defaults are left out of the text.
+        const json = Varnel.Internal.JSONUtils.serializeToJSON((vars.optionsInLocal as OptionsRec).clone(), false, false);
+        out.optionsStringOut = node("ConvertOptionsToString", { OptionsJsonStr: json }).resultOut;
+      },
+    }),
 );
 
 // Walks the options object: every leaf becomes "name=value," under its own name, the

@@ -2,8 +2,7 @@
 // one-shot position, the watch that announces every position as a page event, and the end of
 // a watch. The actions set no timer of their own: the only time-out is the one handed to the
 // service. Every ordinary failure comes back in the error record.
-import type { BaseModuleController, CallContext, ScriptNode, VariableGroupField } from "../runtime/controllers";
-import type { Types } from "../runtime/data";
+import type { BaseModuleController, CallContext, FieldRow, ScriptNode } from "../runtime/controllers";
 import type { DevicePosition, DevicePositionError, GeolocationService } from "../stand-ins/bridge";
 import type { VarnelUnit } from "../runtime/varnel";
 import type { CommonPluginControllerUnit } from "./CommonPlugin.controller.unit";
@@ -61,53 +60,22 @@ export interface LocationChangedDetail {
 
 type GeolocationPage = { navigator?: { geolocation?: GeolocationService | null } };
 
-const MODULE = "LocationPlugin";
-const CONTROLLER = `${MODULE}.controller`;
-const MODEL = `${MODULE}.model`;
-type ControllerClass = typeof BaseModuleController;
+const CONTROLLER = "LocationPlugin.controller";
+const MODEL = "LocationPlugin.model";
 
-const setError = (error: ErrorRec, code: string, message: string) => {
-  error.errorCodeAttr = code;
-  error.errorMessageAttr = message;
-};
+/** The options inputs of `GetLocation` and `WatchPosition`. */
+const POSITION_INPUTS: readonly FieldRow[] = [
+  ["Timeout", "Integer", { mandatory: false, default: 5000 }],
+  ["MaximumAge", "Integer", { mandatory: false, default: 3000 }],
+  ["EnableHighAccuracy", "Boolean", { mandatory: false, default: true }],
+];
 
-/** The `Error` output every action has: a new error record at each call. */
-const errorOutput = (Varnel: VarnelUnit, common: CommonPluginModel): VariableGroupField => ({
-  name: "Error",
-  attrName: "errorOut",
-  mandatory: false,
-  dataType: Varnel.Internal.DataTypes.Types.Record,
-  defaultValue: () => Varnel.Internal.DataTypes.ImmutableBase.getData(new common.ErrorRec()),
-  complexType: common.ErrorRec,
-});
+/** The position's whole-number readings, in the node's outputs and in `LocationRec`. */
+const READINGS = ["Altitude", "Accuracy", "AltitudeAccuracy", "Heading", "Speed"] as const;
 
-/** A field of a variable group at its type's default. */
-const field = (
-  Varnel: VarnelUnit,
-  name: string,
-  attrName: string,
-  mandatory: boolean,
-  type: Types,
-  defaultValue?: () => unknown,
-): VariableGroupField => {
-  const D = Varnel.Internal.DataTypes;
-  return { name, attrName, mandatory, dataType: type, defaultValue: defaultValue ?? (() => D.defaultValueOf(type)) };
-};
-
-/** The options inputs of `GetLocation` and `WatchPosition`, as the proxies and the input groups take them. */
-const positionInputs = (Varnel: VarnelUnit) => {
-  const { Types: T } = Varnel.Internal.DataTypes;
-  return [
-    { name: "Timeout", attrName: "timeoutInLocal", dataType: T.Integer, defaultValue: () => 5000 },
-    { name: "MaximumAge", attrName: "maximumAgeInLocal", dataType: T.Integer, defaultValue: () => 3000 },
-    { name: "EnableHighAccuracy", attrName: "enableHighAccuracyInLocal", dataType: T.Boolean, defaultValue: () => true },
-  ];
-};
-
-define(CONTROLLER, ["exports", "Varnel", MODEL], (exports: Partial<LocationPluginControllerUnit>, Varnel: VarnelUnit) => {
-  class Controller extends Varnel.Internal.Controller.BaseModuleController {}
-  exports.default = new Controller() as LocationPluginController;
-});
+define(CONTROLLER, ["exports", "Varnel", MODEL], (exports: object, Varnel: VarnelUnit) =>
+  Varnel.Internal.Controller.declareModuleController(exports, "LocationPlugin"),
+);
 
 define(
   `${CONTROLLER}$CheckLocationPlugin`,
@@ -126,80 +94,39 @@ define(
     _exports: object,
     Varnel: VarnelUnit,
     _model: LocationPluginModel,
-    controllerUnit: LocationPluginControllerUnit,
+    controller: LocationPluginControllerUnit,
     commonController: CommonPluginControllerUnit,
     _isTethraDefined: object,
     common: CommonPluginModel,
     _errorRec: object,
     isPluginAvailableScript: ScriptNode,
-  ) => {
-    const { Controller: C, DataTypes: D } = Varnel.Internal;
-    const controller = controllerUnit.default;
-    const Controller = controller.constructor as ControllerClass;
-
-    const checkLocationPlugin$Action = function (this: LocationPluginController, callContext?: CallContext) {
-      const controller = this.controller;
-      callContext = controller.callContext(callContext);
-      const isTethraDefinedVar = new D.VariableHolder<{ isLoadedOut: boolean }>();
-      const isPluginAvailableScriptJSResult = new D.VariableHolder<any>();
-      const allExceptionsVar = new D.VariableHolder(new C.ErrorHandlerOutputType());
-      const outVars = new D.VariableHolder(new (Controller.getVariableGroupType(`${MODULE}.CheckLocationPlugin$outVars`))());
-      C.runWithAllExceptions(
-        "CheckLocationPlugin.CheckLocationPlugin",
-        allExceptionsVar,
-        () => {
-          isTethraDefinedVar.value = commonController.default.isTethraDefined$Action(callContext);
-          if (!isTethraDefinedVar.value.isLoadedOut) {
-            outVars.value.isAvailableOut = false;
-            setError(outVars.value.errorOut, "10", "tethra is not defined");
-            return;
-          }
-          isPluginAvailableScriptJSResult.value = controller.safeExecuteScriptNode(
-            isPluginAvailableScript,
-            "IsPluginAvailableScript",
-            "CheckLocationPlugin",
-            { IsAvailable: false },
-            ($parameters) => {
-              const result = new (Controller.getVariableGroupType(`${MODULE}.CheckLocationPlugin$isPluginAvailableScriptJSResult`))();
-              result.isAvailableOut = D.scriptNodeOutputToBasicType($parameters.IsAvailable, D.Types.Boolean);
-              return result;
-            },
-          );
-          if (isPluginAvailableScriptJSResult.value.isAvailableOut) {
-            outVars.value.isAvailableOut = true;
-            setError(outVars.value.errorOut, "0", "");
-          } else {
-            outVars.value.isAvailableOut = false;
-            setError(outVars.value.errorOut, "11", "Location plugin is not available");
-          }
-        },
-        () => {
-          outVars.value.isAvailableOut = false;
-          setError(outVars.value.errorOut, "-1", allExceptionsVar.value.exceptionMessageAttr);
-        },
-      );
-      return outVars.value as unknown as CheckLocationPluginOutputs;
-    };
-    controller.addClientAction(
-      "checkLocationPlugin$Action",
-      checkLocationPlugin$Action,
-      controller.createClientActionProxy({
-        action: checkLocationPlugin$Action,
-        inputs: [],
-        outputs: [
-          { name: "IsAvailable", attrName: "isAvailableOut", dataType: D.Types.Boolean },
-          { name: "Error", attrName: "errorOut", dataType: D.Types.Record },
-        ],
-      }),
-    );
-    Controller.registerVariableGroupType(`${MODULE}.CheckLocationPlugin$isPluginAvailableScriptJSResult`, [
-      field(Varnel, "IsAvailable", "isAvailableOut", true, D.Types.Boolean),
-    ]);
-    Controller.registerVariableGroupType(`${MODULE}.CheckLocationPlugin$outVars`, [
-      field(Varnel, "IsAvailable", "isAvailableOut", false, D.Types.Boolean),
-      errorOutput(Varnel, common),
-    ]);
-  },
+  ) =>
+    Varnel.Internal.Controller.declareAction(controller.default, {
+      name: "CheckLocationPlugin",
+      outputs: [
+        ["IsAvailable", "Boolean"],
+        ["Error", common.ErrorRec],
+      ],
+      nodes: { IsPluginAvailableScript: { outputs: [["IsAvailable", "Boolean"]], script: isPluginAvailableScript } },
+      body: ({ out, node, callContext }) => {
+        if (!commonController.default.isTethraDefined$Action(callContext).isLoadedOut) {
+          out.isAvailableOut = false;
+          Object.assign(out.errorOut, { errorCodeAttr: "10", errorMessageAttr: "tethra is not defined" });
+          return;
+        }
+        out.isAvailableOut = node("IsPluginAvailableScript").isAvailableOut;
+        Object.assign(
+          out.errorOut,
+          out.isAvailableOut
+            ? { errorCodeAttr: "0", errorMessageAttr: "" }
+            : { errorCodeAttr: "11", errorMessageAttr: "Location plugin is not available" },
+        );
+      },
+      onException: ({ out, exceptionMessage }) => {
+        out.isAvailableOut = false;
+        Object.assign(out.errorOut, { errorCodeAttr: "-1", errorMessageAttr: exceptionMessage });
+      },
+    }),
 );
 
 define(`${CONTROLLER}$CheckLocationPlugin.IsPluginAvailableScript`, [], () => ($parameters: { IsAvailable: boolean }) => {
@@ -224,142 +151,74 @@ define(
     _exports: object,
     Varnel: VarnelUnit,
     model: LocationPluginModel,
-    controllerUnit: LocationPluginControllerUnit,
+    controller: LocationPluginControllerUnit,
     _locationRec: object,
     common: CommonPluginModel,
     _errorRec: object,
     _check: object,
     getLocationScript: ScriptNode,
-  ) => {
-    const { Controller: C, DataTypes: D } = Varnel.Internal;
-    const T = D.Types;
-    const controller = controllerUnit.default;
-    const Controller = controller.constructor as ControllerClass;
-    const plain = (value: unknown, type: Types) => D.basicTypeToPlain(value, type, true);
-    const NUMBERS = ["Altitude", "Accuracy", "AltitudeAccuracy", "Heading", "Speed"] as const;
-    const attrOf = (name: string) => `${name.charAt(0).toLowerCase()}${name.slice(1)}`;
-
-    const getLocation$Action = function (
-      this: LocationPluginController,
-      timeoutIn: number,
-      maximumAgeIn: number,
-      enableHighAccuracyIn: boolean,
-      callContext?: CallContext,
-    ) {
-      const controller = this.controller;
-      callContext = controller.callContext(callContext);
-      const vars = new D.VariableHolder(new (Controller.getVariableGroupType(`${MODULE}.GetLocation$vars`))());
-      vars.value.timeoutInLocal = timeoutIn;
-      vars.value.maximumAgeInLocal = maximumAgeIn;
-      vars.value.enableHighAccuracyInLocal = enableHighAccuracyIn;
-      const checkLocationPluginVar = new D.VariableHolder<CheckLocationPluginOutputs>();
-      const getLocationScriptJSResult = new D.VariableHolder<any>();
-      const allExceptionsVar = new D.VariableHolder(new C.ErrorHandlerOutputType());
-      const outVars = new D.VariableHolder(new (Controller.getVariableGroupType(`${MODULE}.GetLocation$outVars`))());
-      return C.runAsyncWithAllExceptions(
-        "GetLocation.GetLocation",
-        allExceptionsVar,
-        () => {
-          checkLocationPluginVar.value = controller.checkLocationPlugin$Action(callContext);
-          if (!checkLocationPluginVar.value.isAvailableOut) {
-            outVars.value.successOut = false;
-            outVars.value.errorOut = checkLocationPluginVar.value.errorOut;
-            return undefined;
-          }
-          return controller
-            .safeExecuteAsyncScriptNode(
-              getLocationScript,
-              "GetLocationScript",
-              "GetLocation",
-              {
-                EnableHighAccuracy: plain(vars.value.enableHighAccuracyInLocal, T.Boolean),
-                TimeoutToError: plain(vars.value.timeoutInLocal, T.Integer),
-                MaximumAge: plain(vars.value.maximumAgeInLocal, T.Integer),
-                Success: false,
-                ErrorMessage: "",
-                ErrorCode: 0,
-                Latitude: plain(D.Decimal.defaultValue, T.Decimal),
-                Longitude: plain(D.Decimal.defaultValue, T.Decimal),
-                Altitude: 0,
-                Accuracy: 0,
-                AltitudeAccuracy: 0,
-                Heading: 0,
-                Speed: 0,
-                TimeStamp: plain(D.DateTime.defaultValue, T.Time),
-              },
-              ($parameters: Record<string, unknown>) => {
-                const result = new (Controller.getVariableGroupType(`${MODULE}.GetLocation$getLocationScriptJSResult`))();
-                result.successOut = D.scriptNodeOutputToBasicType($parameters.Success, T.Boolean);
-                result.errorMessageOut = D.scriptNodeOutputToBasicType($parameters.ErrorMessage, T.Text);
-                result.errorCodeOut = D.scriptNodeOutputToBasicType($parameters.ErrorCode, T.Integer);
-                result.latitudeOut = D.scriptNodeOutputToBasicType($parameters.Latitude, T.Decimal);
-                result.longitudeOut = D.scriptNodeOutputToBasicType($parameters.Longitude, T.Decimal);
-                for (const name of NUMBERS) result[`${attrOf(name)}Out`] = D.scriptNodeOutputToBasicType($parameters[name], T.Integer);
-                result.timeStampOut = D.scriptNodeOutputToBasicType($parameters.TimeStamp, T.Time);
-                return result;
-              },
-            )
-            .then((result) => {
-              getLocationScriptJSResult.value = result;
-              const node = getLocationScriptJSResult.value;
-              // A failed reading leaves the position at its defaults: a time of day for a
-              // position that was never taken would be a wrong answer.
-              if (node.successOut) {
-                const location = outVars.value.locationOut as LocationRec & Record<string, unknown>;
-                location.latitudeAttr = node.latitudeOut;
-                location.longitudeAttr = node.longitudeOut;
-                for (const name of NUMBERS) location[`${attrOf(name)}Attr`] = node[`${attrOf(name)}Out`];
-                location.timeStampAttr = D.timeToText(node.timeStampOut);
-              }
-              outVars.value.successOut = node.successOut;
-              setError(outVars.value.errorOut, D.integerToText(node.errorCodeOut), node.errorMessageOut);
-            });
+  ) =>
+    Varnel.Internal.Controller.declareAction(controller.default, {
+      name: "GetLocation",
+      async: true,
+      inputs: POSITION_INPUTS,
+      outputs: [
+        ["Location", model.LocationRec],
+        ["Success", "Boolean"],
+        ["Error", common.ErrorRec],
+      ],
+      nodes: {
+        GetLocationScript: {
+          async: true,
+          parameters: [
+            ["EnableHighAccuracy", "Boolean"],
+            ["TimeoutToError", "Integer"],
+            ["MaximumAge", "Integer"],
+          ],
+          outputs: [
+            ["Success", "Boolean"],
+            ["ErrorMessage", "Text"],
+            ["ErrorCode", "Integer"],
+            ["Latitude", "Decimal"],
+            ["Longitude", "Decimal"],
+            ...READINGS.map((name): FieldRow => [name, "Integer"]),
+            ["TimeStamp", "Time"],
+          ],
+          script: getLocationScript,
         },
-        () => {
-          outVars.value.successOut = false;
-          setError(outVars.value.errorOut, "-1", allExceptionsVar.value.exceptionMessageAttr);
-        },
-      ).then(() => outVars.value as unknown as GetLocationOutputs);
-    };
-    controller.addClientAction(
-      "getLocation$Action",
-      getLocation$Action,
-      controller.createClientActionProxy({
-        action: getLocation$Action,
-        inputs: positionInputs(Varnel),
-        outputs: [
-          { name: "Location", attrName: "locationOut", dataType: T.Record },
-          { name: "Success", attrName: "successOut", dataType: T.Boolean },
-          { name: "Error", attrName: "errorOut", dataType: T.Record },
-        ],
-      }),
-    );
-    Controller.registerVariableGroupType(
-      `${MODULE}.GetLocation$vars`,
-      positionInputs(Varnel).map((input) => field(Varnel, input.name, input.attrName, false, input.dataType, input.defaultValue)),
-    );
-    Controller.registerVariableGroupType(`${MODULE}.GetLocation$getLocationScriptJSResult`, [
-      field(Varnel, "Success", "successOut", true, T.Boolean),
-      field(Varnel, "ErrorMessage", "errorMessageOut", true, T.Text),
-      field(Varnel, "ErrorCode", "errorCodeOut", true, T.Integer),
-      field(Varnel, "Latitude", "latitudeOut", true, T.Decimal),
-      field(Varnel, "Longitude", "longitudeOut", true, T.Decimal),
-      ...NUMBERS.map((name) => field(Varnel, name, `${attrOf(name)}Out`, true, T.Integer)),
-      field(Varnel, "TimeStamp", "timeStampOut", true, T.Time),
-    ]);
-    Controller.registerVariableGroupType(`${MODULE}.GetLocation$outVars`, [
-      {
-        name: "Location",
-        attrName: "locationOut",
-        mandatory: false,
-        dataType: T.Record,
-        defaultValue: () => D.ImmutableBase.getData(new model.LocationRec()),
-        complexType: model.LocationRec,
       },
-      field(Varnel, "Success", "successOut", false, T.Boolean),
-      errorOutput(Varnel, common),
-    ]);
-  },
+      body: ({ vars, out, node, controller, callContext }) => {
+        const check = controller.checkLocationPlugin$Action(callContext);
+        if (!check.isAvailableOut) {
+          out.successOut = false;
+          out.errorOut = check.errorOut;
+          return undefined;
+        }
+        const { lowerFirst } = Varnel.Internal.Model;
+        const { integerToText, timeToText } = Varnel.Internal.BuiltinFunctions;
+        return node("GetLocationScript", {
+          EnableHighAccuracy: vars.enableHighAccuracyInLocal,
+          TimeoutToError: vars.timeoutInLocal,
+          MaximumAge: vars.maximumAgeInLocal,
+        }).then((result: Record<string, any>) => {
+          // A failed reading leaves the position at its defaults: a time of day for a
+          // position that was never taken would be a wrong answer.
+          if (result.successOut) {
+            const location = out.locationOut as LocationRec & Record<string, unknown>;
+            location.latitudeAttr = result.latitudeOut;
+            location.longitudeAttr = result.longitudeOut;
+            for (const name of READINGS) location[`${lowerFirst(name)}Attr`] = result[`${lowerFirst(name)}Out`];
+            location.timeStampAttr = timeToText(result.timeStampOut);
+          }
+          out.successOut = result.successOut;
+          Object.assign(out.errorOut, { errorCodeAttr: integerToText(result.errorCodeOut), errorMessageAttr: result.errorMessageOut });
+        });
+      },
+      onException: ({ out, exceptionMessage }) => {
+        out.successOut = false;
+        Object.assign(out.errorOut, { errorCodeAttr: "-1", errorMessageAttr: exceptionMessage });
+      },
+    }),
 );
 
 // Asks once and resolves on the service's one answer. A value that is no number, not a
@@ -415,117 +274,68 @@ define(
     _exports: object,
     Varnel: VarnelUnit,
     _model: LocationPluginModel,
-    controllerUnit: LocationPluginControllerUnit,
+    controller: LocationPluginControllerUnit,
     common: CommonPluginModel,
     _errorRec: object,
     _check: object,
     watchLocation: ScriptNode,
-  ) => {
-    const { Controller: C, DataTypes: D } = Varnel.Internal;
-    const T = D.Types;
-    const controller = controllerUnit.default;
-    const Controller = controller.constructor as ControllerClass;
-    const plain = (value: unknown, type: Types) => D.basicTypeToPlain(value, type, true);
-
-    const watchPosition$Action = function (
-      this: LocationPluginController,
-      timeoutIn: number,
-      maximumAgeIn: number,
-      enableHighAccuracyIn: boolean,
-      callContext?: CallContext,
-    ) {
-      const controller = this.controller;
-      callContext = controller.callContext(callContext);
-      const vars = new D.VariableHolder(new (Controller.getVariableGroupType(`${MODULE}.WatchPosition$vars`))());
-      vars.value.timeoutInLocal = timeoutIn;
-      vars.value.maximumAgeInLocal = maximumAgeIn;
-      vars.value.enableHighAccuracyInLocal = enableHighAccuracyIn;
-      const checkLocationPluginVar = new D.VariableHolder<CheckLocationPluginOutputs>();
-      const watchLocationJSResult = new D.VariableHolder<any>();
-      const allExceptionsVar = new D.VariableHolder(new C.ErrorHandlerOutputType());
-      const outVars = new D.VariableHolder(new (Controller.getVariableGroupType(`${MODULE}.WatchPosition$outVars`))());
-      return C.runAsyncWithAllExceptions(
-        "WatchPosition.WatchPosition",
-        allExceptionsVar,
-        () => {
-          checkLocationPluginVar.value = controller.checkLocationPlugin$Action(callContext);
-          if (!checkLocationPluginVar.value.isAvailableOut) {
-            outVars.value.successOut = false;
-            outVars.value.errorOut = checkLocationPluginVar.value.errorOut;
-            return undefined;
-          }
-          return controller
-            .safeExecuteAsyncScriptNode(
-              watchLocation,
-              "WatchLocation",
-              "WatchPosition",
-              {
-                timeout: plain(vars.value.timeoutInLocal, T.Integer),
-                maximumAge: plain(vars.value.maximumAgeInLocal, T.Integer),
-                enableHighAccuracy: plain(vars.value.enableHighAccuracyInLocal, T.Boolean),
-                ErrorCode: 0,
-                ErrorMessage: "",
-                WatchId: "",
-                Success: false,
-              },
-              ($parameters: Record<string, unknown>) => {
-                const result = new (Controller.getVariableGroupType(`${MODULE}.WatchPosition$watchLocationJSResult`))();
-                result.errorCodeOut = D.scriptNodeOutputToBasicType($parameters.ErrorCode, T.Integer);
-                result.errorMessageOut = D.scriptNodeOutputToBasicType($parameters.ErrorMessage, T.Text);
-                result.watchIdOut = D.scriptNodeOutputToBasicType($parameters.WatchId, T.Text);
-                result.successOut = D.scriptNodeOutputToBasicType($parameters.Success, T.Boolean);
-                return result;
-              },
-            )
-            .then((result) => {
-              watchLocationJSResult.value = result;
-              const node = watchLocationJSResult.value;
-              if (node.successOut) {
-                outVars.value.successOut = true;
-                outVars.value.watchIdOut = node.watchIdOut;
-                setError(outVars.value.errorOut, "0", "");
-              } else {
-                outVars.value.successOut = false;
-                setError(outVars.value.errorOut, D.integerToText(node.errorCodeOut), node.errorMessageOut);
-                outVars.value.watchIdOut = "";
-              }
-            });
+  ) =>
+    Varnel.Internal.Controller.declareAction(controller.default, {
+      name: "WatchPosition",
+      async: true,
+      inputs: POSITION_INPUTS,
+      outputs: [
+        ["WatchId", "Text"],
+        ["Success", "Boolean"],
+        ["Error", common.ErrorRec],
+      ],
+      nodes: {
+        WatchLocation: {
+          async: true,
+          parameters: [
+            ["timeout", "Integer"],
+            ["maximumAge", "Integer"],
+            ["enableHighAccuracy", "Boolean"],
+          ],
+          outputs: [
+            ["ErrorCode", "Integer"],
+            ["ErrorMessage", "Text"],
+            ["WatchId", "Text"],
+            ["Success", "Boolean"],
+          ],
+          script: watchLocation,
         },
-        () => {
-          outVars.value.successOut = false;
-          setError(outVars.value.errorOut, "-1", allExceptionsVar.value.exceptionMessageAttr);
-        },
-      ).then(() => outVars.value as unknown as WatchPositionOutputs);
-    };
-    controller.addClientAction(
-      "watchPosition$Action",
-      watchPosition$Action,
-      controller.createClientActionProxy({
-        action: watchPosition$Action,
-        inputs: positionInputs(Varnel),
-        outputs: [
-          { name: "WatchId", attrName: "watchIdOut", dataType: T.Text },
-          { name: "Success", attrName: "successOut", dataType: T.Boolean },
-          { name: "Error", attrName: "errorOut", dataType: T.Record },
-        ],
-      }),
-    );
-    Controller.registerVariableGroupType(
-      `${MODULE}.WatchPosition$vars`,
-      positionInputs(Varnel).map((input) => field(Varnel, input.name, input.attrName, false, input.dataType, input.defaultValue)),
-    );
-    Controller.registerVariableGroupType(`${MODULE}.WatchPosition$watchLocationJSResult`, [
-      field(Varnel, "ErrorCode", "errorCodeOut", true, T.Integer),
-      field(Varnel, "ErrorMessage", "errorMessageOut", true, T.Text),
-      field(Varnel, "WatchId", "watchIdOut", true, T.Text),
-      field(Varnel, "Success", "successOut", true, T.Boolean),
-    ]);
-    Controller.registerVariableGroupType(`${MODULE}.WatchPosition$outVars`, [
-      field(Varnel, "WatchId", "watchIdOut", false, T.Text),
-      field(Varnel, "Success", "successOut", false, T.Boolean),
-      errorOutput(Varnel, common),
-    ]);
-  },
+      },
+      body: ({ vars, out, node, controller, callContext }) => {
+        const check = controller.checkLocationPlugin$Action(callContext);
+        if (!check.isAvailableOut) {
+          out.successOut = false;
+          out.errorOut = check.errorOut;
+          return undefined;
+        }
+        return node("WatchLocation", {
+          timeout: vars.timeoutInLocal,
+          maximumAge: vars.maximumAgeInLocal,
+          enableHighAccuracy: vars.enableHighAccuracyInLocal,
+        }).then((result: Record<string, any>) => {
+          out.successOut = result.successOut;
+          out.watchIdOut = result.successOut ? result.watchIdOut : "";
+          Object.assign(
+            out.errorOut,
+            result.successOut
+              ? { errorCodeAttr: "0", errorMessageAttr: "" }
+              : {
+                  errorCodeAttr: Varnel.Internal.BuiltinFunctions.integerToText(result.errorCodeOut),
+                  errorMessageAttr: result.errorMessageOut,
+                },
+          );
+        });
+      },
+      onException: ({ out, exceptionMessage }) => {
+        out.successOut = false;
+        Object.assign(out.errorOut, { errorCodeAttr: "-1", errorMessageAttr: exceptionMessage });
+      },
+    }),
 );
 
 // Every position of the watch raises "location-plugin-changed" before anything else; only the
@@ -581,71 +391,37 @@ define(
     _exports: object,
     Varnel: VarnelUnit,
     _model: LocationPluginModel,
-    controllerUnit: LocationPluginControllerUnit,
+    controller: LocationPluginControllerUnit,
     common: CommonPluginModel,
     _errorRec: object,
     _check: object,
     clearWatch: ScriptNode,
-  ) => {
-    const { Controller: C, DataTypes: D } = Varnel.Internal;
-    const T = D.Types;
-    const controller = controllerUnit.default;
-    const Controller = controller.constructor as ControllerClass;
-
-    const clearWatch$Action = function (this: LocationPluginController, watchIdIn: string, callContext?: CallContext) {
-      const controller = this.controller;
-      callContext = controller.callContext(callContext);
-      const vars = new D.VariableHolder(new (Controller.getVariableGroupType(`${MODULE}.ClearWatch$vars`))());
-      vars.value.watchIdInLocal = watchIdIn;
-      const checkLocationPluginVar = new D.VariableHolder<CheckLocationPluginOutputs>();
-      const allExceptionsVar = new D.VariableHolder(new C.ErrorHandlerOutputType());
-      const outVars = new D.VariableHolder(new (Controller.getVariableGroupType(`${MODULE}.ClearWatch$outVars`))());
-      C.runWithAllExceptions(
-        "ClearWatch.ClearWatch",
-        allExceptionsVar,
-        () => {
-          checkLocationPluginVar.value = controller.checkLocationPlugin$Action(callContext);
-          if (!checkLocationPluginVar.value.isAvailableOut) {
-            outVars.value.successOut = false;
-            outVars.value.errorOut = checkLocationPluginVar.value.errorOut;
-            return;
-          }
-          controller.safeExecuteScriptNode(
-            clearWatch,
-            "ClearWatch",
-            "ClearWatch",
-            { WatchId: D.basicTypeToPlain(vars.value.watchIdInLocal, T.Text, true) },
-            () => undefined,
-          );
-          // Whatever the identifier: one that names no running watch is already cleared.
-          outVars.value.successOut = true;
-          setError(outVars.value.errorOut, "0", "");
-        },
-        () => {
-          outVars.value.successOut = false;
-          setError(outVars.value.errorOut, "-1", allExceptionsVar.value.exceptionMessageAttr);
-        },
-      );
-      return outVars.value as unknown as ClearWatchOutputs;
-    };
-    controller.addClientAction(
-      "clearWatch$Action",
-      clearWatch$Action,
-      controller.createClientActionProxy({
-        action: clearWatch$Action,
-        inputs: [{ name: "WatchId", dataType: T.Text, defaultValue: () => "" }],
-        outputs: [
-          { name: "Success", attrName: "successOut", dataType: T.Boolean },
-          { name: "Error", attrName: "errorOut", dataType: T.Record },
-        ],
-      }),
-    );
-    Controller.registerVariableGroupType(`${MODULE}.ClearWatch$vars`, [field(Varnel, "WatchId", "watchIdInLocal", true, T.Text)]);
-    Controller.registerVariableGroupType(`${MODULE}.ClearWatch$outVars`, [
-      field(Varnel, "Success", "successOut", false, T.Boolean),
-      errorOutput(Varnel, common),
-    ]);
-  },
+  ) =>
+    Varnel.Internal.Controller.declareAction(controller.default, {
+      name: "ClearWatch",
+      inputs: [["WatchId", "Text"]],
+      outputs: [
+        ["Success", "Boolean"],
+        ["Error", common.ErrorRec],
+      ],
+      nodes: { ClearWatch: { parameters: [["WatchId", "Text"]], script: clearWatch } },
+      body: ({ vars, out, node, controller, callContext }) => {
+        const check = controller.checkLocationPlugin$Action(callContext);
+        if (!check.isAvailableOut) {
+          out.successOut = false;
+          out.errorOut = check.errorOut;
+          return;
+        }
+        node("ClearWatch", { WatchId: vars.watchIdInLocal });
+        // Whatever the identifier: one that names no running watch is already cleared.
+        out.successOut = true;
+        Object.assign(out.errorOut, { errorCodeAttr: "0", errorMessageAttr: "" });
+      },
+      onException: ({ out, exceptionMessage }) => {
+        out.successOut = false;
+        Object.assign(out.errorOut, { errorCodeAttr: "-1", errorMessageAttr: exceptionMessage });
+      },
+    }),
 );
 
 // The service takes the identifier as the number it gave out; a text that names none clears nothing.

@@ -205,8 +205,8 @@ export function buildAction(owner: ActionOwner, declaration: ActionDeclaration, 
     const vars = varsName ? new (groupClass(varsName))() : NOTHING;
     inputs.forEach((field, i) => {
       const given = args[i];
-      // A left-out argument keeps the input's default.
-      if (given !== undefined) vars[memberOf(field.name, "input")] = isComplex(field) ? cloneOf(given) : given;
+      // A left-out argument keeps the input's default; so does no record at all.
+      if (given !== undefined && !(given === null && isComplex(field))) vars[memberOf(field.name, "input")] = isComplex(field) ? cloneOf(given) : given;
     });
     const out = outVarsName ? new (groupClass(outVarsName))() : NOTHING;
     const holder = { value: new ErrorHandlerOutputType() };
