@@ -1,10 +1,9 @@
-// The map module's controller and its client actions. Every action follows one pattern:
-// it registers its variable groups, puts itself and its script-callable proxy on the
-// controller's one instance, and does its map work in script nodes over the page's
+// The map module's controller and its client actions. Each action unit is one declaration
+// for the runtime's action grammar (its variable groups, the member and its proxy on the
+// controller's one instance); the map work is done in script nodes over the page's
 // registry `vlGoogleMap`. Units come in the order of the actions (alphabetical), each
 // followed by its script nodes; the controller unit comes last.
-import type { TypeName } from "../runtime/data";
-import type { BaseModuleController, CallContext, ClientActionProxy, ScriptActions, VariableGroupField } from "../runtime/controllers";
+import type { ActionDeclaration, BaseModuleController, CallContext, FieldRow, ScriptActions, ScriptNode } from "../runtime/controllers";
 import type { GenericRecord } from "../runtime/records";
 import type { VarnelUnit } from "../runtime/varnel";
 import type { FennickControllerUnit } from "./Fennick.controller.bundle";
@@ -95,9 +94,7 @@ export interface CarrowControllerUnit {
   default: CarrowController;
 }
 
-type ControllerClass = typeof BaseModuleController;
 type Parameters = Record<string, any>;
-type ScriptNode = (...args: any[]) => unknown;
 type ModelObject = Record<string, any>;
 
 // ---- texts ----
@@ -117,7 +114,6 @@ const FENNICK = "Fennick.controller";
 const unitOf = (action: string, node?: string) => `${CONTROLLER}$${action}${node ? `.${node}` : ""}`;
 const modelUnitOf = (className: string) => `${MODEL}$${className}`;
 const fennickUnitOf = (action: string) => `${FENNICK}$${action}`;
-const lowerFirst = (name: string) => `${name.charAt(0).toLowerCase()}${name.slice(1)}`;
 
 // ---- what the script nodes reach in the page ----
 
@@ -141,83 +137,17 @@ const isOptionsObject = (value: unknown): value is Record<string, unknown> =>
 
 // ---- the pattern every action unit follows ----
 
-/** What an action unit works with: the runtime, the controller instance and its class, and field builders. */
-function actionKit(Varnel: VarnelUnit, controllerUnit: CarrowControllerUnit, folder: string, action: string) {
-  const D = Varnel.Internal.DataTypes;
-  const controller = controllerUnit.default;
-  const Controller = controller.constructor as ControllerClass;
-  const groupName = (group: string) => `Carrow.${folder}.${action}$${group}`;
-  const basic = (name: string, type: TypeName, suffix: string, mandatory: boolean): VariableGroupField => ({
-    name,
-    attrName: `${lowerFirst(name)}${suffix}`,
-    mandatory,
-    dataType: D.Types[type],
-    defaultValue: () => D.defaultValueOf(D.Types[type]),
-  });
-  const complex = (
-    name: string,
-    kind: "Record" | "RecordList",
-    cls: new () => object,
-    suffix: string,
-    mandatory: boolean,
-  ): VariableGroupField => ({
-    name,
-    attrName: `${lowerFirst(name)}${suffix}`,
-    mandatory,
-    dataType: D.Types[kind],
-    defaultValue: () => D.ImmutableBase.getData(new cls()),
-    complexType: cls,
-  });
-  return {
-    D,
-    B: Varnel.Internal.BuiltinFunctions,
-    Flow: Varnel.Internal.Flow,
-    input: (name: string, type: TypeName, mandatory = true) => basic(name, type, "InLocal", mandatory),
-    recordInput: (name: string, cls: new () => object, mandatory = true) => complex(name, "Record", cls, "InLocal", mandatory),
-    listInput: (name: string, cls: new () => object) => complex(name, "RecordList", cls, "InLocal", true),
-    local: (name: string, type: TypeName) => basic(name, type, "Var", false),
-    output: (name: string, type: TypeName) => basic(name, type, "Out", false),
-    nodeOutput: (name: string, type: TypeName) => basic(name, type, "Out", true),
-    /** A new record of one of the action's groups, every field at its default. */
-    group: (group: string) => new D.VariableHolder(new (Controller.getVariableGroupType(groupName(group)))()),
-    /** Declares the action's groups on the controller class; `$vars` and `$outVars` and one per script node. */
-    register(groups: Record<string, readonly VariableGroupField[]>): void {
-      for (const [group, fields] of Object.entries(groups)) Controller.registerVariableGroupType(groupName(group), fields);
-    },
-    /** The node's outputs, each converted strictly to its declared type. */
-    nodeResult(group: string, outputs: readonly VariableGroupField[]) {
-      return ($parameters: Parameters) => {
-        const result = new (Controller.getVariableGroupType(groupName(group)))();
-        for (const o of outputs) result[o.attrName] = D.ScriptNodeConversions.scriptNodeOutputToBasicType($parameters[o.name], o.dataType);
-        return result;
-      };
-    },
-    /** A basic value as a script node receives it. */
-    native: (value: unknown, type: TypeName) => D.ScriptConversions.basicTypeToPlain(value, D.Types[type], true),
-    /**
-     * Puts the action and its proxy on the controller. What a script leaves out takes the
-     * input's default in the form a script would give it (a new record for a record input),
-     * so it passes the proxy's strict conversion like any given value.
-     */
-    publish(
-      member: string,
-      action: (...args: any[]) => unknown,
-      inputs: readonly VariableGroupField[],
-      outputs: readonly VariableGroupField[],
-    ): void {
-      const proxyInputs = inputs.map((f) => ({
-        name: f.name,
-        dataType: f.dataType,
-        defaultValue: f.complexType
-          ? () => new (f.complexType as new () => object)()
-          : () => D.ScriptConversions.basicTypeToPlain(f.defaultValue(), f.dataType, true),
-      }));
-      controller.addClientAction(member, action, controller.createClientActionProxy({ action, inputs: proxyInputs, outputs }));
-    },
-  };
-}
+/** The texts that name a marker placed by its address, as inputs and as script parameters. */
+const MARKER_TEXTS = ["MapId", "MarkerId", "Address", "IconURL", "MarkerOptions"] as const;
 
-const proxyOf = (controller: BaseModuleController, member: string) => controller.clientActionProxies[member] as ClientActionProxy;
+/** Declares one action of the map module, filed in its model folder; nodes reach Fennick's actions as "Fennick.<Action>". */
+const declare = (
+  Varnel: VarnelUnit,
+  controller: CarrowControllerUnit,
+  folder: string,
+  action: ActionDeclaration<CarrowController, ModelObject, VarnelUnit>,
+  modules: Readonly<Record<string, BaseModuleController>> = {},
+) => Varnel.Internal.Controller.declareAction(controller.default, { ...action, folder }, { Varnel, modules });
 
 // ---- AddDirections ----
 
@@ -233,74 +163,66 @@ define(
     unitOf("GenerateRandomCode"),
     modelUnitOf("MapDirectionsRec"),
   ],
-  (_exports: object, Varnel: VarnelUnit, model: ModelObject, controllerUnit: CarrowControllerUnit, addDirectionsNode: ScriptNode) => {
-    const K = actionKit(Varnel, controllerUnit, "Directions", "AddDirections");
-    const inputs = [
-      K.input("MapId", "Text"),
-      K.recordInput("Directions", model.MapDirectionsRec, false),
-      K.input("BoundsId", "Text"),
-      K.input("DirAddedEventObj", "Object"),
-    ];
-    const locals = [
-      K.local("DirectionsId", "Text"),
-      K.local("DirectionsOriginObj", "Object"),
-      K.local("DirectionsDestinationObj", "Object"),
-    ];
-    const outputs = [K.output("OutDirectionsId", "Text")];
-
-    const action = function (
-      this: CarrowController,
-      mapIdIn: string,
-      directionsIn: RecordValue,
-      boundsIdIn: string,
-      dirAddedEventObjIn: unknown,
-      callContext?: CallContext,
-    ) {
-      const controller = this.controller;
-      callContext = controller.callContext(callContext);
-      const vars = K.group("vars");
-      vars.value.mapIdInLocal = mapIdIn;
-      vars.value.directionsInLocal = directionsIn.clone();
-      vars.value.boundsIdInLocal = boundsIdIn;
-      vars.value.dirAddedEventObjInLocal = dirAddedEventObjIn;
-      const outVars = K.group("outVars");
-      return K.Flow.executeAsyncFlow(() => {
-        vars.value.directionsIdVar = controller.generateRandomCode$Action(callContext!.withoutIterationContext()).randomOut;
-        const directions = vars.value.directionsInLocal;
+  (_exports: object, Varnel: VarnelUnit, model: ModelObject, controller: CarrowControllerUnit, addDirections: ScriptNode) =>
+    declare(Varnel, controller, "Directions", {
+      name: "AddDirections",
+      async: true,
+      inputs: [
+        ["MapId", "Text"],
+        ["Directions", model.MapDirectionsRec, { mandatory: false }],
+        ["BoundsId", "Text"],
+        ["DirAddedEventObj", "Object"],
+      ],
+      locals: [
+        ["DirectionsId", "Text"],
+        ["DirectionsOriginObj", "Object"],
+        ["DirectionsDestinationObj", "Object"],
+      ],
+      outputs: [["OutDirectionsId", "Text"]],
+      nodes: {
+        addDirections: {
+          async: true,
+          parameters: [
+            ["BoundsId", "Text"],
+            ["TravelMode", "Integer"],
+            ["MapId", "Text"],
+            ["DirectionsId", "Text"],
+            ["DirectionsAddedHandler", "Object"],
+            ["OriginLatLng", "Object"],
+            ["DestinationLatLng", "Object"],
+          ],
+          script: addDirections,
+        },
+      },
+      body: ({ vars, out, node, controller, callContext }) => {
+        const { toObject } = Varnel.Internal.BuiltinFunctions;
+        vars.directionsIdVar = controller.generateRandomCode$Action(callContext.withoutIterationContext()).randomOut;
+        const directions = vars.directionsInLocal;
         // An address wins over coordinates; only an empty address gives way to them.
-        vars.value.directionsOriginObjVar =
+        vars.directionsOriginObjVar =
           directions.originAddressAttr !== ""
-            ? K.B.toObject(directions.originAddressAttr)
+            ? toObject(directions.originAddressAttr)
             : controller.getGoogleLatLngObject$Action(directions.originLatitudeAttr, directions.originLongitudeAttr, callContext).latLngOut;
-        vars.value.directionsDestinationObjVar =
+        vars.directionsDestinationObjVar =
           directions.destinationAddressAttr !== ""
-            ? K.B.toObject(directions.destinationAddressAttr)
+            ? toObject(directions.destinationAddressAttr)
             : controller.getGoogleLatLngObject$Action(directions.destinationLatitudeAttr, directions.destinationLongitudeAttr, callContext)
                 .latLngOut;
-        return K.Flow.executeSequence(() =>
-          controller.safeExecuteAsyncScriptNode(
-            addDirectionsNode,
-            "addDirections",
-            "AddDirections",
-            {
-              BoundsId: K.native(vars.value.boundsIdInLocal, "Text"),
-              TravelMode: K.native(directions.travelModeAttr, "Integer"),
-              MapId: K.native(vars.value.mapIdInLocal, "Text"),
-              DirectionsId: K.native(vars.value.directionsIdVar, "Text"),
-              DirectionsAddedHandler: K.native(vars.value.dirAddedEventObjInLocal, "Object"),
-              OriginLatLng: K.native(vars.value.directionsOriginObjVar, "Object"),
-              DestinationLatLng: K.native(vars.value.directionsDestinationObjVar, "Object"),
-            },
-            () => undefined,
-          ),
+        return Varnel.Internal.Flow.executeSequence(() =>
+          node("addDirections", {
+            BoundsId: vars.boundsIdInLocal,
+            TravelMode: directions.travelModeAttr,
+            MapId: vars.mapIdInLocal,
+            DirectionsId: vars.directionsIdVar,
+            DirectionsAddedHandler: vars.dirAddedEventObjInLocal,
+            OriginLatLng: vars.directionsOriginObjVar,
+            DestinationLatLng: vars.directionsDestinationObjVar,
+          }),
         ).then(() => {
-          outVars.value.outDirectionsIdOut = vars.value.directionsIdVar;
+          out.outDirectionsIdOut = vars.directionsIdVar;
         });
-      }).then(() => outVars.value);
-    };
-    K.publish("addDirections$Action", action, inputs, outputs);
-    K.register({ vars: [...inputs, ...locals], outVars: outputs });
-  },
+      },
+    }),
 );
 
 /**
@@ -339,38 +261,31 @@ define(unitOf("AddDirections", "addDirections"), [], () => ($parameters: Paramet
 define(
   unitOf("AddDirectionsToBound"),
   ["exports", "Varnel", MODEL, CONTROLLER, unitOf("AddDirectionsToBound", "AddDirectionsToBounds")],
-  (_exports: object, Varnel: VarnelUnit, _model: ModelObject, controllerUnit: CarrowControllerUnit, node: ScriptNode) => {
-    const K = actionKit(Varnel, controllerUnit, "Bounds", "AddDirectionsToBound");
-    const inputs = [K.input("MapId", "Text"), K.input("BoundId", "Text"), K.input("DirectionsId", "Text")];
-
-    const action = function (
-      this: CarrowController,
-      mapIdIn: string,
-      boundIdIn: string,
-      directionsIdIn: string,
-      callContext?: CallContext,
-    ) {
-      const controller = this.controller;
-      callContext = controller.callContext(callContext);
-      const vars = K.group("vars");
-      vars.value.mapIdInLocal = mapIdIn;
-      vars.value.boundIdInLocal = boundIdIn;
-      vars.value.directionsIdInLocal = directionsIdIn;
-      controller.safeExecuteScriptNode(
-        node,
-        "AddDirectionsToBounds",
-        "AddDirectionsToBound",
-        {
-          MapId: K.native(vars.value.mapIdInLocal, "Text"),
-          BoundsId: K.native(vars.value.boundIdInLocal, "Text"),
-          DirectionsId: K.native(vars.value.directionsIdInLocal, "Text"),
+  (_exports: object, Varnel: VarnelUnit, _model: ModelObject, controller: CarrowControllerUnit, script: ScriptNode) =>
+    declare(Varnel, controller, "Bounds", {
+      name: "AddDirectionsToBound",
+      inputs: [
+        ["MapId", "Text"],
+        ["BoundId", "Text"],
+        ["DirectionsId", "Text"],
+      ],
+      nodes: {
+        AddDirectionsToBounds: {
+          parameters: [
+            ["MapId", "Text"],
+            ["BoundsId", "Text"],
+            ["DirectionsId", "Text"],
+          ],
+          script,
         },
-        () => undefined,
-      );
-    };
-    K.publish("addDirectionsToBound$Action", action, inputs, []);
-    K.register({ vars: inputs });
-  },
+      },
+      body: ({ vars, node }) =>
+        void node("AddDirectionsToBounds", {
+          MapId: vars.mapIdInLocal,
+          BoundsId: vars.boundIdInLocal,
+          DirectionsId: vars.directionsIdInLocal,
+        }),
+    }),
 );
 
 define(unitOf("AddDirectionsToBound", "AddDirectionsToBounds"), [], () => ($parameters: Parameters) => {
@@ -392,34 +307,25 @@ define(
     unitOf("CheckIfCoordinatesAreValid"),
     modelUnitOf("MapMarkerRec"),
   ],
-  (_exports: object, Varnel: VarnelUnit, model: ModelObject, controllerUnit: CarrowControllerUnit) => {
-    const K = actionKit(Varnel, controllerUnit, "Markers", "AddMarker");
-    const inputs = [K.input("MapId", "Text"), K.input("MarkerGenId", "Text"), K.recordInput("Marker", model.MapMarkerRec)];
-    const locals = [K.local("IsMarkerAdded", "Boolean")];
-    const outputs = [K.output("AddedMarkerId", "Text")];
-
-    const action = function (
-      this: CarrowController,
-      mapIdIn: string,
-      markerGenIdIn: string,
-      markerIn: RecordValue,
-      callContext?: CallContext,
-    ) {
-      const controller = this.controller;
-      callContext = controller.callContext(callContext);
-      const vars = K.group("vars");
-      vars.value.mapIdInLocal = mapIdIn;
-      vars.value.markerGenIdInLocal = markerGenIdIn;
-      vars.value.markerInLocal = markerIn.clone();
-      const outVars = K.group("outVars");
-      return K.Flow.executeAsyncFlow(() => {
-        const marker = vars.value.markerInLocal;
+  (_exports: object, Varnel: VarnelUnit, model: ModelObject, controller: CarrowControllerUnit) =>
+    declare(Varnel, controller, "Markers", {
+      name: "AddMarker",
+      async: true,
+      inputs: [
+        ["MapId", "Text"],
+        ["MarkerGenId", "Text"],
+        ["Marker", model.MapMarkerRec],
+      ],
+      locals: [["IsMarkerAdded", "Boolean"]],
+      outputs: [["AddedMarkerId", "Text"]],
+      body: ({ vars, out, controller, callContext }) => {
+        const marker = vars.markerInLocal;
         const keepAdded = () => {
-          if (vars.value.isMarkerAddedVar) outVars.value.addedMarkerIdOut = vars.value.markerGenIdInLocal;
+          if (vars.isMarkerAddedVar) out.addedMarkerIdOut = vars.markerGenIdInLocal;
         };
         // Coordinates win over the address: a marker with valid ones is never geocoded.
         if (controller.checkIfCoordinatesAreValid$Action(marker.latitudeAttr, marker.longitudeAttr, callContext).isValidOut) {
-          const coordinates = K.D.typeConvertRecord(
+          const coordinates = Varnel.Internal.DataTypes.typeConvertRecord(
             marker,
             new model.DecimalDecimalRecord(),
             (source: RecordValue, target: RecordValue) => {
@@ -428,9 +334,9 @@ define(
               return target;
             },
           );
-          vars.value.isMarkerAddedVar = controller.addMarkerByCoordinates$Action(
-            vars.value.mapIdInLocal,
-            vars.value.markerGenIdInLocal,
+          vars.isMarkerAddedVar = controller.addMarkerByCoordinates$Action(
+            vars.mapIdInLocal,
+            vars.markerGenIdInLocal,
             coordinates,
             marker.iconURLAttr,
             marker.markerOptionsAttr,
@@ -438,24 +344,21 @@ define(
           ).isMarkerAddedOut;
           return keepAdded();
         }
-        return K.Flow.executeSequence(() =>
+        return Varnel.Internal.Flow.executeSequence(() =>
           controller.addMarkerByAddress$Action(
-            vars.value.mapIdInLocal,
-            vars.value.markerGenIdInLocal,
+            vars.mapIdInLocal,
+            vars.markerGenIdInLocal,
             marker.addressAttr,
             marker.iconURLAttr,
             marker.markerOptionsAttr,
             callContext,
           ),
         ).then((added) => {
-          vars.value.isMarkerAddedVar = added.isMarkerAddedOut;
+          vars.isMarkerAddedVar = added.isMarkerAddedOut;
           keepAdded();
         });
-      }).then(() => outVars.value);
-    };
-    K.publish("addMarker$Action", action, inputs, outputs);
-    K.register({ vars: [...inputs, ...locals], outVars: outputs });
-  },
+      },
+    }),
 );
 
 // ---- AddMarkerByAddress ----
@@ -463,55 +366,34 @@ define(
 define(
   unitOf("AddMarkerByAddress"),
   ["exports", "Varnel", MODEL, CONTROLLER, unitOf("AddMarkerByAddress", "AddMarkerByAddress"), unitOf("BuildMarker")],
-  (_exports: object, Varnel: VarnelUnit, _model: ModelObject, controllerUnit: CarrowControllerUnit, node: ScriptNode) => {
-    const K = actionKit(Varnel, controllerUnit, "Markers", "AddMarkerByAddress");
-    const inputs = ["MapId", "MarkerId", "Address", "IconURL", "MarkerOptions"].map((name) => K.input(name, "Text"));
-    const outputs = [K.output("IsMarkerAdded", "Boolean")];
-    const nodeOutputs = [K.nodeOutput("IsMarkerAdded", "Boolean")];
-
-    const action = function (
-      this: CarrowController,
-      mapIdIn: string,
-      markerIdIn: string,
-      addressIn: string,
-      iconURLIn: string,
-      markerOptionsIn: string,
-      callContext?: CallContext,
-    ) {
-      const controller = this.controller;
-      callContext = controller.callContext(callContext);
-      const vars = K.group("vars");
-      vars.value.mapIdInLocal = mapIdIn;
-      vars.value.markerIdInLocal = markerIdIn;
-      vars.value.addressInLocal = addressIn;
-      vars.value.iconURLInLocal = iconURLIn;
-      vars.value.markerOptionsInLocal = markerOptionsIn;
-      const outVars = K.group("outVars");
-      return K.Flow.executeAsyncFlow(() =>
-        K.Flow.executeSequence(() =>
-          controller.safeExecuteAsyncScriptNode(
-            node,
-            "AddMarkerByAddress",
-            "AddMarkerByAddress",
-            {
-              MapId: K.native(vars.value.mapIdInLocal, "Text"),
-              MarkerId: K.native(vars.value.markerIdInLocal, "Text"),
-              Address: K.native(vars.value.addressInLocal, "Text"),
-              IconURL: K.native(vars.value.iconURLInLocal, "Text"),
-              MarkerOptions: K.native(vars.value.markerOptionsInLocal, "Text"),
-              IsMarkerAdded: false,
-            },
-            K.nodeResult("addMarkerByAddressJSResult", nodeOutputs),
-            { BuildMarker: proxyOf(controller, "buildMarker$Action") },
-          ),
-        ).then((result: any) => {
-          outVars.value.isMarkerAddedOut = result.isMarkerAddedOut;
+  (_exports: object, Varnel: VarnelUnit, _model: ModelObject, controller: CarrowControllerUnit, script: ScriptNode) =>
+    declare(Varnel, controller, "Markers", {
+      name: "AddMarkerByAddress",
+      async: true,
+      inputs: MARKER_TEXTS.map((name): FieldRow => [name, "Text"]),
+      outputs: [["IsMarkerAdded", "Boolean"]],
+      nodes: {
+        AddMarkerByAddress: {
+          async: true,
+          parameters: MARKER_TEXTS.map((name): FieldRow => [name, "Text"]),
+          outputs: [["IsMarkerAdded", "Boolean"]],
+          actions: { BuildMarker: "BuildMarker" },
+          script,
+        },
+      },
+      body: ({ vars, out, node }) =>
+        Varnel.Internal.Flow.executeSequence(() =>
+          node("AddMarkerByAddress", {
+            MapId: vars.mapIdInLocal,
+            MarkerId: vars.markerIdInLocal,
+            Address: vars.addressInLocal,
+            IconURL: vars.iconURLInLocal,
+            MarkerOptions: vars.markerOptionsInLocal,
+          }),
+        ).then((result: RecordValue) => {
+          out.isMarkerAddedOut = result.isMarkerAddedOut;
         }),
-      ).then(() => outVars.value);
-    };
-    K.publish("addMarkerByAddress$Action", action, inputs, outputs);
-    K.register({ vars: inputs, addMarkerByAddressJSResult: nodeOutputs, outVars: outputs });
-  },
+    }),
 );
 
 /** Geocodes the address and settles on every answer, also when building the marker fails inside it. */
@@ -546,52 +428,32 @@ define(unitOf("AddMarkerByAddress", "AddMarkerByAddress"), [], () => ($parameter
 define(
   unitOf("AddMarkerByCoordinates"),
   ["exports", "Varnel", MODEL, CONTROLLER, unitOf("BuildMarker"), unitOf("GetGoogleLatLngObject"), modelUnitOf("DecimalDecimalRecord")],
-  (_exports: object, Varnel: VarnelUnit, model: ModelObject, controllerUnit: CarrowControllerUnit) => {
-    const K = actionKit(Varnel, controllerUnit, "Markers", "AddMarkerByCoordinates");
-    const inputs = [
-      K.input("MapId", "Text"),
-      K.input("MarkerId", "Text"),
-      K.recordInput("Coordinates", model.DecimalDecimalRecord),
-      K.input("IconURL", "Text"),
-      K.input("MarkerOptions", "Text"),
-    ];
-    const outputs = [K.output("IsMarkerAdded", "Boolean")];
-
-    const action = function (
-      this: CarrowController,
-      mapIdIn: string,
-      markerIdIn: string,
-      coordinatesIn: RecordValue,
-      iconURLIn: string,
-      markerOptionsIn: string,
-      callContext?: CallContext,
-    ) {
-      const controller = this.controller;
-      callContext = controller.callContext(callContext);
-      const vars = K.group("vars");
-      vars.value.mapIdInLocal = mapIdIn;
-      vars.value.markerIdInLocal = markerIdIn;
-      vars.value.coordinatesInLocal = coordinatesIn.clone();
-      vars.value.iconURLInLocal = iconURLIn;
-      vars.value.markerOptionsInLocal = markerOptionsIn;
-      const outVars = K.group("outVars");
-      const coordinates = vars.value.coordinatesInLocal;
-      const latLng = controller.getGoogleLatLngObject$Action(coordinates.latitudeAttr, coordinates.longitudeAttr, callContext).latLngOut;
-      controller.buildMarker$Action(
-        vars.value.mapIdInLocal,
-        vars.value.markerIdInLocal,
-        latLng,
-        vars.value.iconURLInLocal,
-        vars.value.markerOptionsInLocal,
-        callContext,
-      );
-      // Only AddMarker chooses between coordinates and address; invalid ones give a marker without a position.
-      outVars.value.isMarkerAddedOut = true;
-      return outVars.value;
-    };
-    K.publish("addMarkerByCoordinates$Action", action, inputs, outputs);
-    K.register({ vars: inputs, outVars: outputs });
-  },
+  (_exports: object, Varnel: VarnelUnit, model: ModelObject, controller: CarrowControllerUnit) =>
+    declare(Varnel, controller, "Markers", {
+      name: "AddMarkerByCoordinates",
+      inputs: [
+        ["MapId", "Text"],
+        ["MarkerId", "Text"],
+        ["Coordinates", model.DecimalDecimalRecord],
+        ["IconURL", "Text"],
+        ["MarkerOptions", "Text"],
+      ],
+      outputs: [["IsMarkerAdded", "Boolean"]],
+      body: ({ vars, out, controller, callContext }) => {
+        const coordinates = vars.coordinatesInLocal;
+        const latLng = controller.getGoogleLatLngObject$Action(coordinates.latitudeAttr, coordinates.longitudeAttr, callContext).latLngOut;
+        controller.buildMarker$Action(
+          vars.mapIdInLocal,
+          vars.markerIdInLocal,
+          latLng,
+          vars.iconURLInLocal,
+          vars.markerOptionsInLocal,
+          callContext,
+        );
+        // Only AddMarker chooses between coordinates and address; invalid ones give a marker without a position.
+        out.isMarkerAddedOut = true;
+      },
+    }),
 );
 
 // ---- AddMarkerEvents ----
@@ -599,53 +461,41 @@ define(
 define(
   unitOf("AddMarkerEvents"),
   ["exports", "Varnel", MODEL, CONTROLLER, unitOf("AddMarkerEvents", "RegisterEventForMarker")],
-  (_exports: object, Varnel: VarnelUnit, _model: ModelObject, controllerUnit: CarrowControllerUnit, node: ScriptNode) => {
-    const K = actionKit(Varnel, controllerUnit, "Markers", "AddMarkerEvents");
-    const inputs = [
-      K.input("MapId", "Text"),
-      K.input("MarkerId", "Text"),
-      K.input("MarkerListIndex", "Integer"),
-      K.listInput("MapMarkerEvents", K.D.TextList),
-      K.input("CallbackForEvtHandler", "Object"),
-    ];
-
-    const action = function (
-      this: CarrowController,
-      mapIdIn: string,
-      markerIdIn: string,
-      markerListIndexIn: number,
-      mapMarkerEventsIn: ListValue,
-      callbackForEvtHandlerIn: unknown,
-      callContext?: CallContext,
-    ) {
-      const controller = this.controller;
-      const context = controller.callContext(callContext);
-      const vars = K.group("vars");
-      vars.value.mapIdInLocal = mapIdIn;
-      vars.value.markerIdInLocal = markerIdIn;
-      vars.value.markerListIndexInLocal = markerListIndexIn;
-      vars.value.mapMarkerEventsInLocal = mapMarkerEventsIn.clone();
-      vars.value.callbackForEvtHandlerInLocal = callbackForEvtHandlerIn;
-      const events = vars.value.mapMarkerEventsInLocal as ListValue;
-      Varnel.Internal.Controller.forEach(context, events, () => {
-        controller.safeExecuteScriptNode(
-          node,
-          "RegisterEventForMarker",
-          "AddMarkerEvents",
-          {
-            MapMarkerEvent: K.native(K.B.identifierToText(events.getCurrent(context.iterationContext) as string), "Text"),
-            Callback: K.native(vars.value.callbackForEvtHandlerInLocal, "Object"),
-            MarkerId: K.native(vars.value.markerIdInLocal, "Text"),
-            MarkerListIndex: K.native(vars.value.markerListIndexInLocal, "Integer"),
-            MapId: K.native(vars.value.mapIdInLocal, "Text"),
-          },
-          () => undefined,
-        );
-      });
-    };
-    K.publish("addMarkerEvents$Action", action, inputs, []);
-    K.register({ vars: inputs });
-  },
+  (_exports: object, Varnel: VarnelUnit, _model: ModelObject, controller: CarrowControllerUnit, script: ScriptNode) =>
+    declare(Varnel, controller, "Markers", {
+      name: "AddMarkerEvents",
+      inputs: [
+        ["MapId", "Text"],
+        ["MarkerId", "Text"],
+        ["MarkerListIndex", "Integer"],
+        ["MapMarkerEvents", "TextList"],
+        ["CallbackForEvtHandler", "Object"],
+      ],
+      nodes: {
+        RegisterEventForMarker: {
+          parameters: [
+            ["MapMarkerEvent", "Text"],
+            ["Callback", "Object"],
+            ["MarkerId", "Text"],
+            ["MarkerListIndex", "Integer"],
+            ["MapId", "Text"],
+          ],
+          script,
+        },
+      },
+      body: ({ vars, node, callContext }) => {
+        const events = vars.mapMarkerEventsInLocal as ListValue;
+        Varnel.Internal.Controller.forEach(callContext, events, () => {
+          node("RegisterEventForMarker", {
+            MapMarkerEvent: Varnel.Internal.BuiltinFunctions.identifierToText(events.getCurrent(callContext.iterationContext) as string),
+            Callback: vars.callbackForEvtHandlerInLocal,
+            MarkerId: vars.markerIdInLocal,
+            MarkerListIndex: vars.markerListIndexInLocal,
+            MapId: vars.mapIdInLocal,
+          });
+        });
+      },
+    }),
 );
 
 define(unitOf("AddMarkerEvents", "RegisterEventForMarker"), [], () => ($parameters: Parameters) => {
@@ -666,32 +516,27 @@ define(unitOf("AddMarkerEvents", "RegisterEventForMarker"), [], () => ($paramete
 define(
   unitOf("AddMarkerToBound"),
   ["exports", "Varnel", MODEL, CONTROLLER, unitOf("AddMarkerToBound", "AddMarkerToBounds")],
-  (_exports: object, Varnel: VarnelUnit, _model: ModelObject, controllerUnit: CarrowControllerUnit, node: ScriptNode) => {
-    const K = actionKit(Varnel, controllerUnit, "Bounds", "AddMarkerToBound");
-    const inputs = [K.input("MapId", "Text"), K.input("BoundId", "Text"), K.input("MarkerId", "Text")];
-
-    const action = function (this: CarrowController, mapIdIn: string, boundIdIn: string, markerIdIn: string, callContext?: CallContext) {
-      const controller = this.controller;
-      callContext = controller.callContext(callContext);
-      const vars = K.group("vars");
-      vars.value.mapIdInLocal = mapIdIn;
-      vars.value.boundIdInLocal = boundIdIn;
-      vars.value.markerIdInLocal = markerIdIn;
-      controller.safeExecuteScriptNode(
-        node,
-        "AddMarkerToBounds",
-        "AddMarkerToBound",
-        {
-          MapId: K.native(vars.value.mapIdInLocal, "Text"),
-          MarkerId: K.native(vars.value.markerIdInLocal, "Text"),
-          BoundsId: K.native(vars.value.boundIdInLocal, "Text"),
+  (_exports: object, Varnel: VarnelUnit, _model: ModelObject, controller: CarrowControllerUnit, script: ScriptNode) =>
+    declare(Varnel, controller, "Bounds", {
+      name: "AddMarkerToBound",
+      inputs: [
+        ["MapId", "Text"],
+        ["BoundId", "Text"],
+        ["MarkerId", "Text"],
+      ],
+      nodes: {
+        AddMarkerToBounds: {
+          parameters: [
+            ["MapId", "Text"],
+            ["MarkerId", "Text"],
+            ["BoundsId", "Text"],
+          ],
+          script,
         },
-        () => undefined,
-      );
-    };
-    K.publish("addMarkerToBound$Action", action, inputs, []);
-    K.register({ vars: inputs });
-  },
+      },
+      body: ({ vars, node }) =>
+        void node("AddMarkerToBounds", { MapId: vars.mapIdInLocal, MarkerId: vars.markerIdInLocal, BoundsId: vars.boundIdInLocal }),
+    }),
 );
 
 define(unitOf("AddMarkerToBound", "AddMarkerToBounds"), [], () => ($parameters: Parameters) => {
@@ -703,51 +548,39 @@ define(unitOf("AddMarkerToBound", "AddMarkerToBounds"), [], () => ($parameters: 
 define(
   unitOf("BuildMarker"),
   ["exports", "Varnel", MODEL, CONTROLLER, unitOf("BuildMarker", "SetMarker"), unitOf("GetOptionsObject")],
-  (_exports: object, Varnel: VarnelUnit, _model: ModelObject, controllerUnit: CarrowControllerUnit, node: ScriptNode) => {
-    const K = actionKit(Varnel, controllerUnit, "Markers", "BuildMarker");
-    const inputs = [
-      K.input("MapId", "Text"),
-      K.input("MarkerId", "Text"),
-      K.input("Coordinates", "Object"),
-      K.input("IconURL", "Text"),
-      K.input("MarkerOptions", "Text"),
-    ];
-
-    const action = function (
-      this: CarrowController,
-      mapIdIn: string,
-      markerIdIn: string,
-      coordinatesIn: unknown,
-      iconURLIn: string,
-      markerOptionsIn: string,
-      callContext?: CallContext,
-    ) {
-      const controller = this.controller;
-      callContext = controller.callContext(callContext);
-      const vars = K.group("vars");
-      vars.value.mapIdInLocal = mapIdIn;
-      vars.value.markerIdInLocal = markerIdIn;
-      vars.value.coordinatesInLocal = coordinatesIn;
-      vars.value.iconURLInLocal = iconURLIn;
-      vars.value.markerOptionsInLocal = markerOptionsIn;
-      const options = controller.getOptionsObject$Action(vars.value.markerOptionsInLocal, callContext).optionsObjOut;
-      controller.safeExecuteScriptNode(
-        node,
-        "SetMarker",
-        "BuildMarker",
-        {
-          IconURL: K.native(vars.value.iconURLInLocal, "Text"),
-          Options: K.native(options, "Object"),
-          MapId: K.native(vars.value.mapIdInLocal, "Text"),
-          Coordinates: K.native(vars.value.coordinatesInLocal, "Object"),
-          MarkerId: K.native(vars.value.markerIdInLocal, "Text"),
+  (_exports: object, Varnel: VarnelUnit, _model: ModelObject, controller: CarrowControllerUnit, script: ScriptNode) =>
+    declare(Varnel, controller, "Markers", {
+      name: "BuildMarker",
+      inputs: [
+        ["MapId", "Text"],
+        ["MarkerId", "Text"],
+        ["Coordinates", "Object"],
+        ["IconURL", "Text"],
+        ["MarkerOptions", "Text"],
+      ],
+      nodes: {
+        SetMarker: {
+          parameters: [
+            ["IconURL", "Text"],
+            ["Options", "Object"],
+            ["MapId", "Text"],
+            ["Coordinates", "Object"],
+            ["MarkerId", "Text"],
+          ],
+          script,
         },
-        () => undefined,
-      );
-    };
-    K.publish("buildMarker$Action", action, inputs, []);
-    K.register({ vars: inputs });
-  },
+      },
+      body: ({ vars, node, controller, callContext }) => {
+        const options = controller.getOptionsObject$Action(vars.markerOptionsInLocal, callContext).optionsObjOut;
+        node("SetMarker", {
+          IconURL: vars.iconURLInLocal,
+          Options: options,
+          MapId: vars.mapIdInLocal,
+          Coordinates: vars.coordinatesInLocal,
+          MarkerId: vars.markerIdInLocal,
+        });
+      },
+    }),
 );
 
 // Options that parsed to a number, a text, a list or null have no members to set: the
@@ -764,28 +597,15 @@ define(unitOf("BuildMarker", "SetMarker"), [], () => ($parameters: Parameters) =
 define(
   unitOf("CheckAPI"),
   ["exports", "Varnel", MODEL, CONTROLLER, unitOf("CheckAPI", "CheckApi")],
-  (_exports: object, Varnel: VarnelUnit, _model: ModelObject, controllerUnit: CarrowControllerUnit, node: ScriptNode) => {
-    const K = actionKit(Varnel, controllerUnit, "Helpers", "CheckAPI");
-    const outputs = [K.output("IsApiLoaded", "Boolean")];
-    const nodeOutputs = [K.nodeOutput("IsApiLoaded", "Boolean")];
-
-    const action = function (this: CarrowController, callContext?: CallContext) {
-      const controller = this.controller;
-      callContext = controller.callContext(callContext);
-      const outVars = K.group("outVars");
-      const result = controller.safeExecuteScriptNode(
-        node,
-        "CheckApi",
-        "CheckAPI",
-        { IsApiLoaded: false },
-        K.nodeResult("checkApiJSResult", nodeOutputs),
-      );
-      outVars.value.isApiLoadedOut = result.isApiLoadedOut;
-      return outVars.value;
-    };
-    K.publish("checkAPI$Action", action, [], outputs);
-    K.register({ checkApiJSResult: nodeOutputs, outVars: outputs });
-  },
+  (_exports: object, Varnel: VarnelUnit, _model: ModelObject, controller: CarrowControllerUnit, script: ScriptNode) =>
+    declare(Varnel, controller, "Helpers", {
+      name: "CheckAPI",
+      outputs: [["IsApiLoaded", "Boolean"]],
+      nodes: { CheckApi: { outputs: [["IsApiLoaded", "Boolean"]], script } },
+      body: ({ out, node }) => {
+        out.isApiLoadedOut = node("CheckApi").isApiLoadedOut;
+      },
+    }),
 );
 
 define(unitOf("CheckAPI", "CheckApi"), [], () => ($parameters: Parameters) => {
@@ -797,30 +617,27 @@ define(unitOf("CheckAPI", "CheckApi"), [], () => ($parameters: Parameters) => {
 define(
   unitOf("CheckIfCoordinatesAreValid"),
   ["exports", "Varnel", MODEL, CONTROLLER],
-  (_exports: object, Varnel: VarnelUnit, _model: ModelObject, controllerUnit: CarrowControllerUnit) => {
-    const K = actionKit(Varnel, controllerUnit, "Helpers", "CheckIfCoordinatesAreValid");
-    const inputs = [K.input("Latitude", "Decimal"), K.input("Longitude", "Decimal")];
-    const locals = [K.local("IsValidLat", "Boolean"), K.local("IsValidLong", "Boolean")];
-    const outputs = [K.output("IsValid", "Boolean")];
-    const { integerToDecimal } = K.B;
-
-    const action = function (this: CarrowController, latitudeIn: Decimal, longitudeIn: Decimal, callContext?: CallContext) {
-      const controller = this.controller;
-      callContext = controller.callContext(callContext);
-      const vars = K.group("vars");
-      vars.value.latitudeInLocal = latitudeIn;
-      vars.value.longitudeInLocal = longitudeIn;
-      const outVars = K.group("outVars");
-      const latitude: Decimal = vars.value.latitudeInLocal;
-      const longitude: Decimal = vars.value.longitudeInLocal;
-      vars.value.isValidLatVar = latitude.gte(integerToDecimal(-90)) && latitude.lte(integerToDecimal(90));
-      vars.value.isValidLongVar = longitude.gte(integerToDecimal(-180)) && longitude.lte(integerToDecimal(180));
-      outVars.value.isValidOut = vars.value.isValidLatVar && vars.value.isValidLongVar;
-      return outVars.value;
-    };
-    K.publish("checkIfCoordinatesAreValid$Action", action, inputs, outputs);
-    K.register({ vars: [...inputs, ...locals], outVars: outputs });
-  },
+  (_exports: object, Varnel: VarnelUnit, _model: ModelObject, controller: CarrowControllerUnit) =>
+    declare(Varnel, controller, "Helpers", {
+      name: "CheckIfCoordinatesAreValid",
+      inputs: [
+        ["Latitude", "Decimal"],
+        ["Longitude", "Decimal"],
+      ],
+      locals: [
+        ["IsValidLat", "Boolean"],
+        ["IsValidLong", "Boolean"],
+      ],
+      outputs: [["IsValid", "Boolean"]],
+      body: ({ vars, out }) => {
+        const { integerToDecimal } = Varnel.Internal.BuiltinFunctions;
+        const latitude: Decimal = vars.latitudeInLocal;
+        const longitude: Decimal = vars.longitudeInLocal;
+        vars.isValidLatVar = latitude.gte(integerToDecimal(-90)) && latitude.lte(integerToDecimal(90));
+        vars.isValidLongVar = longitude.gte(integerToDecimal(-180)) && longitude.lte(integerToDecimal(180));
+        out.isValidOut = vars.isValidLatVar && vars.isValidLongVar;
+      },
+    }),
 );
 
 // ---- CreateBounds ----
@@ -828,30 +645,24 @@ define(
 define(
   unitOf("CreateBounds"),
   ["exports", "Varnel", MODEL, CONTROLLER, unitOf("CreateBounds", "CreateBounds")],
-  (_exports: object, Varnel: VarnelUnit, _model: ModelObject, controllerUnit: CarrowControllerUnit, node: ScriptNode) => {
-    const K = actionKit(Varnel, controllerUnit, "Bounds", "CreateBounds");
-    const inputs = [K.input("MapId", "Text"), K.input("BoundsId", "Text")];
-
-    const action = function (this: CarrowController, mapIdIn: string, boundsIdIn: string, callContext?: CallContext) {
-      const controller = this.controller;
-      callContext = controller.callContext(callContext);
-      const vars = K.group("vars");
-      vars.value.mapIdInLocal = mapIdIn;
-      vars.value.boundsIdInLocal = boundsIdIn;
-      controller.safeExecuteScriptNode(
-        node,
-        "CreateBounds",
-        "CreateBounds",
-        {
-          MapId: K.native(vars.value.mapIdInLocal, "Text"),
-          BoundsId: K.native(vars.value.boundsIdInLocal, "Text"),
+  (_exports: object, Varnel: VarnelUnit, _model: ModelObject, controller: CarrowControllerUnit, script: ScriptNode) =>
+    declare(Varnel, controller, "Bounds", {
+      name: "CreateBounds",
+      inputs: [
+        ["MapId", "Text"],
+        ["BoundsId", "Text"],
+      ],
+      nodes: {
+        CreateBounds: {
+          parameters: [
+            ["MapId", "Text"],
+            ["BoundsId", "Text"],
+          ],
+          script,
         },
-        () => undefined,
-      );
-    };
-    K.publish("createBounds$Action", action, inputs, []);
-    K.register({ vars: inputs });
-  },
+      },
+      body: ({ vars, node }) => void node("CreateBounds", { MapId: vars.mapIdInLocal, BoundsId: vars.boundsIdInLocal }),
+    }),
 );
 
 define(unitOf("CreateBounds", "CreateBounds"), [], () => ($parameters: Parameters) => {
@@ -863,54 +674,40 @@ define(unitOf("CreateBounds", "CreateBounds"), [], () => ($parameters: Parameter
 define(
   unitOf("FitMapToBounds"),
   ["exports", "Varnel", MODEL, CONTROLLER, unitOf("FitMapToBounds", "FitToBounds")],
-  (_exports: object, Varnel: VarnelUnit, _model: ModelObject, controllerUnit: CarrowControllerUnit, node: ScriptNode) => {
-    const K = actionKit(Varnel, controllerUnit, "Bounds", "FitMapToBounds");
-    const inputs = [
-      K.input("MapId", "Text"),
-      K.input("BoundsId", "Text"),
-      K.input("UseOffset", "Boolean", false),
-      K.input("BoundsOffsetX", "Integer", false),
-      K.input("BoundsOffsetY", "Integer", false),
-      K.input("MaxZoom", "Integer"),
-    ];
-
-    const action = function (
-      this: CarrowController,
-      mapIdIn: string,
-      boundsIdIn: string,
-      useOffsetIn: boolean,
-      boundsOffsetXIn: number,
-      boundsOffsetYIn: number,
-      maxZoomIn: number,
-      callContext?: CallContext,
-    ) {
-      const controller = this.controller;
-      callContext = controller.callContext(callContext);
-      const vars = K.group("vars");
-      vars.value.mapIdInLocal = mapIdIn;
-      vars.value.boundsIdInLocal = boundsIdIn;
-      vars.value.useOffsetInLocal = useOffsetIn;
-      vars.value.boundsOffsetXInLocal = boundsOffsetXIn;
-      vars.value.boundsOffsetYInLocal = boundsOffsetYIn;
-      vars.value.maxZoomInLocal = maxZoomIn;
-      controller.safeExecuteScriptNode(
-        node,
-        "FitToBounds",
-        "FitMapToBounds",
-        {
-          MapId: K.native(vars.value.mapIdInLocal, "Text"),
-          MaxZoom: K.native(vars.value.maxZoomInLocal, "Integer"),
-          OffsetX: K.native(vars.value.boundsOffsetXInLocal, "Integer"),
-          UseOffset: K.native(vars.value.useOffsetInLocal, "Boolean"),
-          OffsetY: K.native(vars.value.boundsOffsetYInLocal, "Integer"),
-          BoundsId: K.native(vars.value.boundsIdInLocal, "Text"),
+  (_exports: object, Varnel: VarnelUnit, _model: ModelObject, controller: CarrowControllerUnit, script: ScriptNode) =>
+    declare(Varnel, controller, "Bounds", {
+      name: "FitMapToBounds",
+      inputs: [
+        ["MapId", "Text"],
+        ["BoundsId", "Text"],
+        ["UseOffset", "Boolean", { mandatory: false }],
+        ["BoundsOffsetX", "Integer", { mandatory: false }],
+        ["BoundsOffsetY", "Integer", { mandatory: false }],
+        ["MaxZoom", "Integer"],
+      ],
+      nodes: {
+        FitToBounds: {
+          parameters: [
+            ["MapId", "Text"],
+            ["MaxZoom", "Integer"],
+            ["OffsetX", "Integer"],
+            ["UseOffset", "Boolean"],
+            ["OffsetY", "Integer"],
+            ["BoundsId", "Text"],
+          ],
+          script,
         },
-        () => undefined,
-      );
-    };
-    K.publish("fitMapToBounds$Action", action, inputs, []);
-    K.register({ vars: inputs });
-  },
+      },
+      body: ({ vars, node }) =>
+        void node("FitToBounds", {
+          MapId: vars.mapIdInLocal,
+          MaxZoom: vars.maxZoomInLocal,
+          OffsetX: vars.boundsOffsetXInLocal,
+          UseOffset: vars.useOffsetInLocal,
+          OffsetY: vars.boundsOffsetYInLocal,
+          BoundsId: vars.boundsIdInLocal,
+        }),
+    }),
 );
 
 define(unitOf("FitMapToBounds", "FitToBounds"), [], () => ($parameters: Parameters) => {
@@ -932,28 +729,15 @@ define(unitOf("FitMapToBounds", "FitToBounds"), [], () => ($parameters: Paramete
 define(
   unitOf("GenerateRandomCode"),
   ["exports", "Varnel", MODEL, CONTROLLER, unitOf("GenerateRandomCode", "genUUID")],
-  (_exports: object, Varnel: VarnelUnit, _model: ModelObject, controllerUnit: CarrowControllerUnit, node: ScriptNode) => {
-    const K = actionKit(Varnel, controllerUnit, "Helpers", "GenerateRandomCode");
-    const outputs = [K.output("random", "Text")];
-    const nodeOutputs = [K.nodeOutput("randomNum", "Text")];
-
-    const action = function (this: CarrowController, callContext?: CallContext) {
-      const controller = this.controller;
-      callContext = controller.callContext(callContext);
-      const outVars = K.group("outVars");
-      const result = controller.safeExecuteScriptNode(
-        node,
-        "genUUID",
-        "GenerateRandomCode",
-        { randomNum: "" },
-        K.nodeResult("genUUIDJSResult", nodeOutputs),
-      );
-      outVars.value.randomOut = result.randomNumOut;
-      return outVars.value;
-    };
-    K.publish("generateRandomCode$Action", action, [], outputs);
-    K.register({ genUUIDJSResult: nodeOutputs, outVars: outputs });
-  },
+  (_exports: object, Varnel: VarnelUnit, _model: ModelObject, controller: CarrowControllerUnit, script: ScriptNode) =>
+    declare(Varnel, controller, "Helpers", {
+      name: "GenerateRandomCode",
+      outputs: [["random", "Text"]],
+      nodes: { genUUID: { outputs: [["randomNum", "Text"]], script } },
+      body: ({ out, node }) => {
+        out.randomOut = node("genUUID").randomNumOut;
+      },
+    }),
 );
 
 // Each x or y takes a draw mixed with the clock, which is worn down by one digit per character.
@@ -979,39 +763,34 @@ define(
     unitOf("GetGoogleLatLngObject", "GoogleCoordinatesOrigin"),
     unitOf("CheckIfCoordinatesAreValid"),
   ],
-  (_exports: object, Varnel: VarnelUnit, _model: ModelObject, controllerUnit: CarrowControllerUnit, node: ScriptNode) => {
-    const K = actionKit(Varnel, controllerUnit, "Helpers", "GetGoogleLatLngObject");
-    const inputs = [K.input("Latitude", "Decimal"), K.input("Longitude", "Decimal")];
-    const outputs = [K.output("LatLng", "Object")];
-    const nodeOutputs = [K.nodeOutput("LatLng", "Object")];
-
-    const action = function (this: CarrowController, latitudeIn: Decimal, longitudeIn: Decimal, callContext?: CallContext) {
-      const controller = this.controller;
-      callContext = controller.callContext(callContext);
-      const vars = K.group("vars");
-      vars.value.latitudeInLocal = latitudeIn;
-      vars.value.longitudeInLocal = longitudeIn;
-      const outVars = K.group("outVars");
-      // Coordinates that are not valid never reach the maps client.
-      if (controller.checkIfCoordinatesAreValid$Action(vars.value.latitudeInLocal, vars.value.longitudeInLocal, callContext).isValidOut) {
-        const result = controller.safeExecuteScriptNode(
-          node,
-          "GoogleCoordinatesOrigin",
-          "GetGoogleLatLngObject",
-          {
-            Latitude: K.B.decimalToText(vars.value.latitudeInLocal),
-            Longitude: K.B.decimalToText(vars.value.longitudeInLocal),
-            LatLng: null,
-          },
-          K.nodeResult("googleCoordinatesOriginJSResult", nodeOutputs),
-        );
-        outVars.value.latLngOut = result.latLngOut;
-      }
-      return outVars.value;
-    };
-    K.publish("getGoogleLatLngObject$Action", action, inputs, outputs);
-    K.register({ vars: inputs, googleCoordinatesOriginJSResult: nodeOutputs, outVars: outputs });
-  },
+  (_exports: object, Varnel: VarnelUnit, _model: ModelObject, controller: CarrowControllerUnit, script: ScriptNode) =>
+    declare(Varnel, controller, "Helpers", {
+      name: "GetGoogleLatLngObject",
+      inputs: [
+        ["Latitude", "Decimal"],
+        ["Longitude", "Decimal"],
+      ],
+      outputs: [["LatLng", "Object"]],
+      nodes: {
+        GoogleCoordinatesOrigin: {
+          parameters: [
+            ["Latitude", "Text"],
+            ["Longitude", "Text"],
+          ],
+          outputs: [["LatLng", "Object"]],
+          script,
+        },
+      },
+      body: ({ vars, out, node, controller, callContext }) => {
+        // Coordinates that are not valid never reach the maps client.
+        if (!controller.checkIfCoordinatesAreValid$Action(vars.latitudeInLocal, vars.longitudeInLocal, callContext).isValidOut) return;
+        const { decimalToText } = Varnel.Internal.BuiltinFunctions;
+        out.latLngOut = node("GoogleCoordinatesOrigin", {
+          Latitude: decimalToText(vars.latitudeInLocal),
+          Longitude: decimalToText(vars.longitudeInLocal),
+        }).latLngOut;
+      },
+    }),
 );
 
 define(unitOf("GetGoogleLatLngObject", "GoogleCoordinatesOrigin"), [], () => ($parameters: Parameters) => {
@@ -1023,34 +802,16 @@ define(unitOf("GetGoogleLatLngObject", "GoogleCoordinatesOrigin"), [], () => ($p
 define(
   unitOf("GetObjectForString"),
   ["exports", "Varnel", MODEL, CONTROLLER, unitOf("GetObjectForString", "SwitchCase")],
-  (_exports: object, Varnel: VarnelUnit, _model: ModelObject, controllerUnit: CarrowControllerUnit, node: ScriptNode) => {
-    const K = actionKit(Varnel, controllerUnit, "Helpers", "GetObjectForString");
-    const inputs = [K.input("ObjectName", "Text")];
-    const outputs = [K.output("Object", "Object")];
-    const nodeOutputs = [K.nodeOutput("Object", "Object")];
-
-    const action = function (this: CarrowController, objectNameIn: string, callContext?: CallContext) {
-      const controller = this.controller;
-      callContext = controller.callContext(callContext);
-      const vars = K.group("vars");
-      vars.value.objectNameInLocal = objectNameIn;
-      const outVars = K.group("outVars");
-      const result = controller.safeExecuteScriptNode(
-        node,
-        "SwitchCase",
-        "GetObjectForString",
-        {
-          ObjectName: K.native(vars.value.objectNameInLocal, "Text"),
-          Object: null,
-        },
-        K.nodeResult("switchCaseJSResult", nodeOutputs),
-      );
-      outVars.value.objectOut = result.objectOut;
-      return outVars.value;
-    };
-    K.publish("getObjectForString$Action", action, inputs, outputs);
-    K.register({ vars: inputs, switchCaseJSResult: nodeOutputs, outVars: outputs });
-  },
+  (_exports: object, Varnel: VarnelUnit, _model: ModelObject, controller: CarrowControllerUnit, script: ScriptNode) =>
+    declare(Varnel, controller, "Helpers", {
+      name: "GetObjectForString",
+      inputs: [["ObjectName", "Text"]],
+      outputs: [["Object", "Object"]],
+      nodes: { SwitchCase: { parameters: [["ObjectName", "Text"]], outputs: [["Object", "Object"]], script } },
+      body: ({ vars, out, node }) => {
+        out.objectOut = node("SwitchCase", { ObjectName: vars.objectNameInLocal }).objectOut;
+      },
+    }),
 );
 
 // The only root the option texts may name is the maps client, read at the moment of the call.
@@ -1086,61 +847,51 @@ define(
     _exports: object,
     Varnel: VarnelUnit,
     _model: ModelObject,
-    controllerUnit: CarrowControllerUnit,
+    controller: CarrowControllerUnit,
     fennickUnit: FennickControllerUnit,
-    parseNode: ScriptNode,
-    wrapNode: ScriptNode,
-  ) => {
-    const K = actionKit(Varnel, controllerUnit, "Helpers", "GetOptionsObject");
-    const inputs = [K.input("OptionsString", "Text")];
-    const outputs = [K.output("OptionsObj", "Object")];
-    const wrapOutputs = [K.nodeOutput("TransformFunctionObject", "Object")];
-    const parseOutputs = [K.nodeOutput("OptionsObject", "Object"), K.nodeOutput("ErrorParsingJSON", "Boolean")];
-    const fennick = fennickUnit.default;
-
-    const action = function (this: CarrowController, optionsStringIn: string, callContext?: CallContext) {
-      const controller = this.controller;
-      callContext = controller.callContext(callContext);
-      const vars = K.group("vars");
-      vars.value.optionsStringInLocal = optionsStringIn;
-      const outVars = K.group("outVars");
-      const corrected = fennick.correctJSONStringForParse$Action(vars.value.optionsStringInLocal, callContext).correctedJSONStringOut;
-      const wrapped = controller.safeExecuteScriptNode(
-        wrapNode,
-        "WrapSafeEvalFunctionObject",
-        "GetOptionsObject",
-        { TransformFunctionObject: null },
-        K.nodeResult("wrapSafeEvalFunctionObjectJSResult", wrapOutputs),
-        {
-          SafelyEvalStringIntoObject: proxyOf(fennick, "safelyEvalStringIntoObject$Action"),
-          GetObjectForString: proxyOf(controller, "getObjectForString$Action"),
+    parse: ScriptNode,
+    wrap: ScriptNode,
+  ) =>
+    declare(
+      Varnel,
+      controller,
+      "Helpers",
+      {
+        name: "GetOptionsObject",
+        inputs: [["OptionsString", "Text"]],
+        outputs: [["OptionsObj", "Object"]],
+        nodes: {
+          WrapSafeEvalFunctionObject: {
+            outputs: [["TransformFunctionObject", "Object"]],
+            actions: { SafelyEvalStringIntoObject: "Fennick.SafelyEvalStringIntoObject", GetObjectForString: "GetObjectForString" },
+            script: wrap,
+          },
+          ParseAndReturnJSONObject: {
+            parameters: [["OptionsString", "Text"]],
+            outputs: [
+              ["OptionsObject", "Object"],
+              ["ErrorParsingJSON", "Boolean"],
+            ],
+            script: parse,
+          },
         },
-      );
-      const transformed = fennick.transformConstantsInJSONString$Action(
-        corrected,
-        "google.maps",
-        wrapped.transformFunctionObjectOut,
-        callContext,
-      ).transformedJSONStringOut;
-      const parsed = controller.safeExecuteScriptNode(
-        parseNode,
-        "ParseAndReturnJSONObject",
-        "GetOptionsObject",
-        { OptionsString: K.native(transformed, "Text"), OptionsObject: null, ErrorParsingJSON: false },
-        K.nodeResult("parseAndReturnJSONObjectJSResult", parseOutputs),
-      );
-      if (parsed.errorParsingJSONOut) Varnel.Internal.FeedbackMessageService.showFeedbackMessage(OPTIONS_PARSE_WARNING, 2);
-      outVars.value.optionsObjOut = parsed.optionsObjectOut;
-      return outVars.value;
-    };
-    K.publish("getOptionsObject$Action", action, inputs, outputs);
-    K.register({
-      vars: inputs,
-      wrapSafeEvalFunctionObjectJSResult: wrapOutputs,
-      parseAndReturnJSONObjectJSResult: parseOutputs,
-      outVars: outputs,
-    });
-  },
+        body: ({ vars, out, node, callContext }) => {
+          const fennick = fennickUnit.default;
+          const corrected = fennick.correctJSONStringForParse$Action(vars.optionsStringInLocal, callContext).correctedJSONStringOut;
+          const wrapped = node("WrapSafeEvalFunctionObject");
+          const transformed = fennick.transformConstantsInJSONString$Action(
+            corrected,
+            "google.maps",
+            wrapped.transformFunctionObjectOut,
+            callContext,
+          ).transformedJSONStringOut;
+          const parsed = node("ParseAndReturnJSONObject", { OptionsString: transformed });
+          if (parsed.errorParsingJSONOut) Varnel.Internal.FeedbackMessageService.showFeedbackMessage(OPTIONS_PARSE_WARNING, 2);
+          out.optionsObjOut = parsed.optionsObjectOut;
+        },
+      },
+      { Fennick: fennickUnit.default },
+    ),
 );
 
 define(unitOf("GetOptionsObject", "ParseAndReturnJSONObject"), [], () => ($parameters: Parameters) => {
@@ -1167,26 +918,13 @@ define(unitOf("GetOptionsObject", "WrapSafeEvalFunctionObject"), [], () => ($par
 define(
   unitOf("RemoveAllDirections"),
   ["exports", "Varnel", MODEL, CONTROLLER, unitOf("RemoveAllDirections", "RemoveAllDirections")],
-  (_exports: object, Varnel: VarnelUnit, _model: ModelObject, controllerUnit: CarrowControllerUnit, node: ScriptNode) => {
-    const K = actionKit(Varnel, controllerUnit, "Directions", "RemoveAllDirections");
-    const inputs = [K.input("MapId", "Text")];
-
-    const action = function (this: CarrowController, mapIdIn: string, callContext?: CallContext) {
-      const controller = this.controller;
-      callContext = controller.callContext(callContext);
-      const vars = K.group("vars");
-      vars.value.mapIdInLocal = mapIdIn;
-      controller.safeExecuteScriptNode(
-        node,
-        "RemoveAllDirections",
-        "RemoveAllDirections",
-        { MapId: K.native(vars.value.mapIdInLocal, "Text") },
-        () => undefined,
-      );
-    };
-    K.publish("removeAllDirections$Action", action, inputs, []);
-    K.register({ vars: inputs });
-  },
+  (_exports: object, Varnel: VarnelUnit, _model: ModelObject, controller: CarrowControllerUnit, script: ScriptNode) =>
+    declare(Varnel, controller, "Directions", {
+      name: "RemoveAllDirections",
+      inputs: [["MapId", "Text"]],
+      nodes: { RemoveAllDirections: { parameters: [["MapId", "Text"]], script } },
+      body: ({ vars, node }) => void node("RemoveAllDirections", { MapId: vars.mapIdInLocal }),
+    }),
 );
 
 define(unitOf("RemoveAllDirections", "RemoveAllDirections"), [], () => ($parameters: Parameters) => {
@@ -1198,26 +936,13 @@ define(unitOf("RemoveAllDirections", "RemoveAllDirections"), [], () => ($paramet
 define(
   unitOf("RemoveAllMarkers"),
   ["exports", "Varnel", MODEL, CONTROLLER, unitOf("RemoveAllMarkers", "RemoveAllMarkers")],
-  (_exports: object, Varnel: VarnelUnit, _model: ModelObject, controllerUnit: CarrowControllerUnit, node: ScriptNode) => {
-    const K = actionKit(Varnel, controllerUnit, "Markers", "RemoveAllMarkers");
-    const inputs = [K.input("MapId", "Text")];
-
-    const action = function (this: CarrowController, mapIdIn: string, callContext?: CallContext) {
-      const controller = this.controller;
-      callContext = controller.callContext(callContext);
-      const vars = K.group("vars");
-      vars.value.mapIdInLocal = mapIdIn;
-      controller.safeExecuteScriptNode(
-        node,
-        "RemoveAllMarkers",
-        "RemoveAllMarkers",
-        { MapId: K.native(vars.value.mapIdInLocal, "Text") },
-        () => undefined,
-      );
-    };
-    K.publish("removeAllMarkers$Action", action, inputs, []);
-    K.register({ vars: inputs });
-  },
+  (_exports: object, Varnel: VarnelUnit, _model: ModelObject, controller: CarrowControllerUnit, script: ScriptNode) =>
+    declare(Varnel, controller, "Markers", {
+      name: "RemoveAllMarkers",
+      inputs: [["MapId", "Text"]],
+      nodes: { RemoveAllMarkers: { parameters: [["MapId", "Text"]], script } },
+      body: ({ vars, node }) => void node("RemoveAllMarkers", { MapId: vars.mapIdInLocal }),
+    }),
 );
 
 define(unitOf("RemoveAllMarkers", "RemoveAllMarkers"), [], () => ($parameters: Parameters) => {
@@ -1229,30 +954,24 @@ define(unitOf("RemoveAllMarkers", "RemoveAllMarkers"), [], () => ($parameters: P
 define(
   unitOf("RemoveDirectionsById"),
   ["exports", "Varnel", MODEL, CONTROLLER, unitOf("RemoveDirectionsById", "RemoveDirections")],
-  (_exports: object, Varnel: VarnelUnit, _model: ModelObject, controllerUnit: CarrowControllerUnit, node: ScriptNode) => {
-    const K = actionKit(Varnel, controllerUnit, "Directions", "RemoveDirectionsById");
-    const inputs = [K.input("MapId", "Text"), K.input("DirectionsId", "Text")];
-
-    const action = function (this: CarrowController, mapIdIn: string, directionsIdIn: string, callContext?: CallContext) {
-      const controller = this.controller;
-      callContext = controller.callContext(callContext);
-      const vars = K.group("vars");
-      vars.value.mapIdInLocal = mapIdIn;
-      vars.value.directionsIdInLocal = directionsIdIn;
-      controller.safeExecuteScriptNode(
-        node,
-        "RemoveDirections",
-        "RemoveDirectionsById",
-        {
-          DirectionsId: K.native(vars.value.directionsIdInLocal, "Text"),
-          MapId: K.native(vars.value.mapIdInLocal, "Text"),
+  (_exports: object, Varnel: VarnelUnit, _model: ModelObject, controller: CarrowControllerUnit, script: ScriptNode) =>
+    declare(Varnel, controller, "Directions", {
+      name: "RemoveDirectionsById",
+      inputs: [
+        ["MapId", "Text"],
+        ["DirectionsId", "Text"],
+      ],
+      nodes: {
+        RemoveDirections: {
+          parameters: [
+            ["DirectionsId", "Text"],
+            ["MapId", "Text"],
+          ],
+          script,
         },
-        () => undefined,
-      );
-    };
-    K.publish("removeDirectionsById$Action", action, inputs, []);
-    K.register({ vars: inputs });
-  },
+      },
+      body: ({ vars, node }) => void node("RemoveDirections", { DirectionsId: vars.directionsIdInLocal, MapId: vars.mapIdInLocal }),
+    }),
 );
 
 define(unitOf("RemoveDirectionsById", "RemoveDirections"), [], () => ($parameters: Parameters) => {
@@ -1264,30 +983,24 @@ define(unitOf("RemoveDirectionsById", "RemoveDirections"), [], () => ($parameter
 define(
   unitOf("RemoveMarker"),
   ["exports", "Varnel", MODEL, CONTROLLER, unitOf("RemoveMarker", "RemoveMarker")],
-  (_exports: object, Varnel: VarnelUnit, _model: ModelObject, controllerUnit: CarrowControllerUnit, node: ScriptNode) => {
-    const K = actionKit(Varnel, controllerUnit, "Markers", "RemoveMarker");
-    const inputs = [K.input("MapId", "Text"), K.input("MarkerId", "Text")];
-
-    const action = function (this: CarrowController, mapIdIn: string, markerIdIn: string, callContext?: CallContext) {
-      const controller = this.controller;
-      callContext = controller.callContext(callContext);
-      const vars = K.group("vars");
-      vars.value.mapIdInLocal = mapIdIn;
-      vars.value.markerIdInLocal = markerIdIn;
-      controller.safeExecuteScriptNode(
-        node,
-        "RemoveMarker",
-        "RemoveMarker",
-        {
-          MapId: K.native(vars.value.mapIdInLocal, "Text"),
-          MarkerId: K.native(vars.value.markerIdInLocal, "Text"),
+  (_exports: object, Varnel: VarnelUnit, _model: ModelObject, controller: CarrowControllerUnit, script: ScriptNode) =>
+    declare(Varnel, controller, "Markers", {
+      name: "RemoveMarker",
+      inputs: [
+        ["MapId", "Text"],
+        ["MarkerId", "Text"],
+      ],
+      nodes: {
+        RemoveMarker: {
+          parameters: [
+            ["MapId", "Text"],
+            ["MarkerId", "Text"],
+          ],
+          script,
         },
-        () => undefined,
-      );
-    };
-    K.publish("removeMarker$Action", action, inputs, []);
-    K.register({ vars: inputs });
-  },
+      },
+      body: ({ vars, node }) => void node("RemoveMarker", { MapId: vars.mapIdInLocal, MarkerId: vars.markerIdInLocal }),
+    }),
 );
 
 define(unitOf("RemoveMarker", "RemoveMarker"), [], () => ($parameters: Parameters) => {
@@ -1299,32 +1012,27 @@ define(unitOf("RemoveMarker", "RemoveMarker"), [], () => ($parameters: Parameter
 define(
   unitOf("SetCenter"),
   ["exports", "Varnel", MODEL, CONTROLLER, unitOf("SetCenter", "setCenter")],
-  (_exports: object, Varnel: VarnelUnit, _model: ModelObject, controllerUnit: CarrowControllerUnit, node: ScriptNode) => {
-    const K = actionKit(Varnel, controllerUnit, "MapUtils", "SetCenter");
-    const inputs = [K.input("MapId", "Text"), K.input("Latitude", "Text"), K.input("Longitude", "Text")];
-
-    const action = function (this: CarrowController, mapIdIn: string, latitudeIn: string, longitudeIn: string, callContext?: CallContext) {
-      const controller = this.controller;
-      callContext = controller.callContext(callContext);
-      const vars = K.group("vars");
-      vars.value.mapIdInLocal = mapIdIn;
-      vars.value.latitudeInLocal = latitudeIn;
-      vars.value.longitudeInLocal = longitudeIn;
-      controller.safeExecuteScriptNode(
-        node,
-        "setCenter",
-        "SetCenter",
-        {
-          latitude: K.native(vars.value.latitudeInLocal, "Text"),
-          mapId: K.native(vars.value.mapIdInLocal, "Text"),
-          longitude: K.native(vars.value.longitudeInLocal, "Text"),
+  (_exports: object, Varnel: VarnelUnit, _model: ModelObject, controller: CarrowControllerUnit, script: ScriptNode) =>
+    declare(Varnel, controller, "MapUtils", {
+      name: "SetCenter",
+      inputs: [
+        ["MapId", "Text"],
+        ["Latitude", "Text"],
+        ["Longitude", "Text"],
+      ],
+      nodes: {
+        setCenter: {
+          parameters: [
+            ["latitude", "Text"],
+            ["mapId", "Text"],
+            ["longitude", "Text"],
+          ],
+          script,
         },
-        () => undefined,
-      );
-    };
-    K.publish("setCenter$Action", action, inputs, []);
-    K.register({ vars: inputs });
-  },
+      },
+      body: ({ vars, node }) =>
+        void node("setCenter", { latitude: vars.latitudeInLocal, mapId: vars.mapIdInLocal, longitude: vars.longitudeInLocal }),
+    }),
 );
 
 define(unitOf("SetCenter", "setCenter"), [], () => ($parameters: Parameters) => {
@@ -1336,30 +1044,24 @@ define(unitOf("SetCenter", "setCenter"), [], () => ($parameters: Parameters) => 
 define(
   unitOf("SetZoom"),
   ["exports", "Varnel", MODEL, CONTROLLER, unitOf("SetZoom", "setZoom")],
-  (_exports: object, Varnel: VarnelUnit, _model: ModelObject, controllerUnit: CarrowControllerUnit, node: ScriptNode) => {
-    const K = actionKit(Varnel, controllerUnit, "Expose", "SetZoom");
-    const inputs = [K.input("MapId", "Text"), K.input("Zoom", "Integer")];
-
-    const action = function (this: CarrowController, mapIdIn: string, zoomIn: number, callContext?: CallContext) {
-      const controller = this.controller;
-      callContext = controller.callContext(callContext);
-      const vars = K.group("vars");
-      vars.value.mapIdInLocal = mapIdIn;
-      vars.value.zoomInLocal = zoomIn;
-      controller.safeExecuteScriptNode(
-        node,
-        "setZoom",
-        "SetZoom",
-        {
-          MapId: K.native(vars.value.mapIdInLocal, "Text"),
-          ZoomValue: K.native(vars.value.zoomInLocal, "Integer"),
+  (_exports: object, Varnel: VarnelUnit, _model: ModelObject, controller: CarrowControllerUnit, script: ScriptNode) =>
+    declare(Varnel, controller, "Expose", {
+      name: "SetZoom",
+      inputs: [
+        ["MapId", "Text"],
+        ["Zoom", "Integer"],
+      ],
+      nodes: {
+        setZoom: {
+          parameters: [
+            ["MapId", "Text"],
+            ["ZoomValue", "Integer"],
+          ],
+          script,
         },
-        () => undefined,
-      );
-    };
-    K.publish("setZoom$Action", action, inputs, []);
-    K.register({ vars: inputs });
-  },
+      },
+      body: ({ vars, node }) => void node("setZoom", { MapId: vars.mapIdInLocal, ZoomValue: vars.zoomInLocal }),
+    }),
 );
 
 define(unitOf("SetZoom", "setZoom"), [], () => ($parameters: Parameters) => {
@@ -1368,7 +1070,6 @@ define(unitOf("SetZoom", "setZoom"), [], () => ($parameters: Parameters) => {
 
 // ---- the controller ----
 
-define(CONTROLLER, ["exports", "Varnel", MODEL], (exports: Partial<CarrowControllerUnit>, Varnel: VarnelUnit) => {
-  class Controller extends Varnel.Internal.Controller.BaseModuleController {}
-  exports.default = new Controller() as CarrowController;
-});
+define(CONTROLLER, ["exports", "Varnel", MODEL], (exports: object, Varnel: VarnelUnit) =>
+  Varnel.Internal.Controller.declareModuleController(exports, "Carrow"),
+);
