@@ -2,6 +2,7 @@
 // of its script nodes, and the module's language resources. The block's code is in block/;
 // the runtime, the view layer, the widgets and React come in as unit dependencies.
 import type { ScriptNode } from "../runtime/controllers";
+import type { ControllerFactory, ModelFactory } from "../runtime/view";
 import {
   CONTROLLER_UNIT,
   LANGUAGE_RESOURCES_UNIT,
@@ -20,7 +21,6 @@ import {
   nodeUnitOf,
   type CarrowController,
   type MapModelObject,
-  type NodeTable,
   type ReactApi,
   type VarnelUnit,
   type ViewApi,
@@ -44,7 +44,7 @@ for (const { unit, node } of NODES) define(unit, [], () => node);
 define(
   MODEL_UNIT,
   ["exports", "Varnel", "VLView", ...MODULE_UNITS],
-  (_exports: object, Varnel: VarnelUnit, VLView: ViewApi, model: MapModelObject) => createModelFactory(Varnel, VLView, model),
+  (_exports: object, _Varnel: VarnelUnit, VLView: ViewApi, model: MapModelObject) => createModelFactory(VLView, model),
 );
 
 define(
@@ -60,15 +60,14 @@ define(
     ...rest: unknown[]
   ) => {
     const nodeValues = rest.slice(rest.length - NODES.length) as ScriptNode[];
-    const nodes: Record<string, Record<string, ScriptNode>> = {};
-    NODES.forEach(({ action, label }, i) => ((nodes[action] ??= {})[label] = nodeValues[i]!));
+    const scripts = Object.fromEntries(NODES.map(({ action, label }, i) => [`${action}.${label}`, nodeValues[i]!]));
     return createControllerFactory({
       Varnel,
       VLView,
       model,
       carrow: carrowUnit.default,
       languageResources: resources.default,
-      nodes: nodes as NodeTable,
+      scripts,
     });
   },
 );
@@ -82,7 +81,7 @@ define(
     React: ReactApi,
     VLView: ViewApi,
     VLWidgets: WidgetsApi,
-    modelUnit: unknown,
-    controllerUnit: unknown,
+    modelUnit: ModelFactory,
+    controllerUnit: ControllerFactory,
   ) => createViewClass(React, VLView, VLWidgets, modelUnit, controllerUnit),
 );

@@ -1,6 +1,6 @@
 export { createModelFactory, INPUTS, LOCALS } from "./model";
-export { createControllerFactory } from "./controller";
-export type { ControllerUnits, NodeTable } from "./controller";
+export { createControllerFactory, mapIdOf } from "./controller";
+export type { ControllerUnits } from "./controller";
 export { createViewClass } from "./view";
 export { LIFECYCLE_NODES, forgetFailedLoads } from "./lifecycle-nodes";
 export { PARAMETER_NODES, copyOf } from "./parameter-nodes";

@@ -11,26 +11,25 @@ import type { CallContext, CarrowController, ListValue, MapBlockController, Varn
 import { MAIN_BOUNDS, NOT_GIVEN, TEMP_BOUNDS_PREFIX } from "./names";
 import { wantsRoute } from "./route-test";
 
-/** The node output groups the routine reads. */
-export type NodeOutputs = "getEvtHandlersObjs" | "getAddedCallback" | "checkTempBounds";
-
 /** One run of the routine, as the block's type converter action starts it. */
 export interface RoutineRun {
   readonly controller: MapBlockController;
   readonly context: CallContext;
   /** The action's group: `clonedListInLocal` and `tempBoundsIdVar`. */
   readonly vars: Record<string, any>;
+  /** The block's map: the element id of its container. */
+  readonly mapId: string;
   /** True once a newer run has started or the block is gone. */
   overtaken(): boolean;
-  node(label: string, parameters: Record<string, unknown>, outputs?: NodeOutputs): Record<string, any>;
+  /** Runs one of the action's script nodes; answers its outputs (`…Out`). */
+  node(label: string, values?: Readonly<Record<string, unknown>>): Record<string, any>;
 }
 
 export function runParametersRoutine(Varnel: VarnelUnit, carrow: CarrowController, run: RoutineRun): unknown {
   const { Controller: C, Flow, BuiltinFunctions: B } = Varnel.Internal;
-  const { controller, context, vars } = run;
+  const { controller, context, vars, mapId } = run;
   const v = controller.model.variables;
   if (!v.isInitializedVar) return undefined;
-  const mapId = controller.mapId();
   const notGiven = B.integerToDecimal(NOT_GIVEN);
   const markers = vars.clonedListInLocal as ListValue;
 
@@ -55,7 +54,7 @@ export function runParametersRoutine(Varnel: VarnelUnit, carrow: CarrowControlle
 
   const addMarkers = () =>
     C.forEachAsync(context, markers, (index) => {
-      const handlers = run.node("GetEvtHandlersObjs", { Evt_Handler: null }, "getEvtHandlersObjs");
+      const handlers = run.node("GetEvtHandlersObjs");
       controller.model.flush();
       const markerId = carrow.generateRandomCode$Action(context.withoutIterationContext()).randomOut;
       return Flow.executeSequence(() =>
@@ -72,7 +71,7 @@ export function runParametersRoutine(Varnel: VarnelUnit, carrow: CarrowControlle
 
   const addRoute = () => {
     if (!wantsRoute(v.directionsIn, notGiven)) return undefined;
-    const handlers = run.node("GetAddedCallback", { Callback_Handler: null }, "getAddedCallback");
+    const handlers = run.node("GetAddedCallback");
     controller.model.flush();
     return Flow.executeSequence(() =>
       carrow.addDirections$Action(mapId, v.directionsIn, vars.tempBoundsIdVar, handlers.callback_HandlerOut, context),
@@ -94,11 +93,7 @@ export function runParametersRoutine(Varnel: VarnelUnit, carrow: CarrowControlle
       return;
     }
     if (vars.tempBoundsIdVar !== "") {
-      const check = run.node(
-        "CheckTempBounds",
-        { MapId: mapId, IsTempBoundsValid: false, markersNumAdded: 0, directionsNumAdded: 0 },
-        "checkTempBounds",
-      );
+      const check = run.node("CheckTempBounds", { MapId: mapId });
       if (check.isTempBoundsValidOut) {
         run.node("MergeTempBounds", { BoundsId: v.boundsIdVar, MapId: mapId, TempBoundsId: vars.tempBoundsIdVar });
       } else {

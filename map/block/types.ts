@@ -64,8 +64,6 @@ export interface MapBlockModel {
 
 /** The block's controller with the members its view, its nodes and the tests use. */
 export interface MapBlockController extends BaseViewController<MapBlockModel> {
-  /** The element id of the map container: the map's identifier in the registry. */
-  mapId(): string;
   aPI_LoadGoogleAPI$Action(callContext?: CallContext): void;
   initMap$Action(callContext?: CallContext): void;
   map_CreatedCallback$Action(callContext?: CallContext): unknown;

@@ -1,4 +1,5 @@
 // The block's view unit: one container that the maps client draws into.
+import type { ControllerFactory, ModelFactory } from "../../runtime/view";
 import type { ReactApi, ViewApi, WidgetsApi } from "./types";
 import { BLOCK_NAME, CSS_DEPENDENCIES, MAP_CONTAINER, SCRIPT_DEPENDENCIES } from "./names";
 
@@ -6,51 +7,19 @@ export function createViewClass(
   React: ReactApi,
   VLView: ViewApi,
   VLWidgets: WidgetsApi,
-  modelUnit: unknown,
-  controllerUnit: unknown,
+  model: ModelFactory,
+  controller: ControllerFactory,
 ): unknown {
-  class View extends VLView.BaseWebBlock<any, any> {
-    constructor(props: any, context?: unknown) {
-      super(props, context);
-      try {
-        this.initialize(props, context);
-      } catch (ex) {
-        View.handleError(ex);
-        throw ex;
-      }
-    }
-
-    override initialize(props: any, context?: unknown): void {
-      super.initialize(props, context);
-    }
-
-    static override displayName = BLOCK_NAME;
-
-    static override getCssDependencies(): readonly string[] {
-      return CSS_DEPENDENCIES;
-    }
-
+  return VLView.declareBlock({
+    view: `Carrow.${BLOCK_NAME}`,
+    model,
+    controller,
+    css: CSS_DEPENDENCIES,
     // The registry's class comes with the script library, so it is there once the block is ready.
-    static override getScriptDependencies(): readonly string[] {
-      return SCRIPT_DEPENDENCIES;
-    }
-
-    static override getBlocks(): readonly never[] {
-      return [];
-    }
-
-    get modelFactory() {
-      return modelUnit as any;
-    }
-
-    get controllerFactory() {
-      return controllerUnit as any;
-    }
-
-    override internalRender() {
-      return React.createElement(
-        "div",
-        this.getRootNodeProperties(),
+    scripts: SCRIPT_DEPENDENCIES,
+    render: (v) =>
+      v.root(
+        null,
         React.createElement(VLWidgets.Container, {
           align: 0,
           animate: false,
@@ -58,11 +27,8 @@ export function createViewClass(
           gridProperties: { classes: "VLInline" },
           style: "MapPlaceHolder",
           visible: true,
-          _idProps: { service: this.idService, name: MAP_CONTAINER },
-          _widgetRecordProvider: this.widgetsRecordProvider,
+          ...v.widget({ name: MAP_CONTAINER }),
         }),
-      );
-    }
-  }
-  return View;
+      ),
+  });
 }

@@ -35,9 +35,10 @@ export interface NodeDeclaration {
   /**
    * What the node reaches through `$actions`, by modelled name: the name of another
    * client action of the same controller, "Module.Action" for an action of a module
-   * controller handed to the declaration, or a function that answers the callable.
+   * controller handed to the declaration, or a function of the running action that
+   * answers the callable (a system action bound to its call context).
    */
-  readonly actions?: Readonly<Record<string, string | (() => unknown)>>;
+  readonly actions?: Readonly<Record<string, string | ((run: ActionRun) => unknown)>>;
   /** The node's function; a node unit's value is usually handed over by label instead (`scripts`). */
   readonly script?: ScriptNode;
 }
@@ -137,7 +138,7 @@ interface ResolvedNode {
   readonly parameters: readonly ResolvedField[];
   readonly outputs: readonly ResolvedField[];
   readonly async: boolean;
-  readonly actions: Readonly<Record<string, string | (() => unknown)>>;
+  readonly actions: Readonly<Record<string, string | ((run: ActionRun) => unknown)>>;
   readonly script: ScriptNode | undefined;
   readonly groupName: string;
 }
@@ -210,7 +211,7 @@ export function buildAction(owner: ActionOwner, declaration: ActionDeclaration, 
     });
     const out = outVarsName ? new (groupClass(outVarsName))() : NOTHING;
     const holder = { value: new ErrorHandlerOutputType() };
-    const run: ActionRun = {
+    const run: ActionRun<BaseController> = {
       vars,
       out,
       callContext,
@@ -221,7 +222,7 @@ export function buildAction(owner: ActionOwner, declaration: ActionDeclaration, 
       get exceptionMessage() {
         return holder.value.exceptionMessageAttr;
       },
-      node: (label, values) => runNode(controller, name, nodes, label, values ?? {}, groupClass, context),
+      node: (label, values) => runNode(run, name, nodes, label, values ?? {}, groupClass, context),
       flush: () => (owner.isView ? controller.model?.flush?.() : undefined),
     };
     const answer = () => (outVarsName ? out : undefined);
@@ -257,7 +258,7 @@ export function buildAction(owner: ActionOwner, declaration: ActionDeclaration, 
 }
 
 function runNode(
-  controller: BaseController & Record<string, any>,
+  run: ActionRun<BaseController>,
   action: string,
   nodes: ReadonlyMap<string, ResolvedNode>,
   label: string,
@@ -283,7 +284,8 @@ function runNode(
     for (const f of node.outputs) result[memberOf(f.name, "output")] = scriptNodeOutputToBasicType($parameters[f.name], f.dataType);
     return result;
   };
-  const actions = scriptActionsOf(controller, action, node, context);
+  const { controller } = run;
+  const actions = scriptActionsOf(run, action, node, context);
   const script = node.script as ScriptNode;
   return node.async
     ? controller.safeExecuteAsyncScriptNode(script, label, action, parameters, mapOutputs, actions, {})
@@ -291,11 +293,12 @@ function runNode(
 }
 
 // Proxies are looked up when the node runs: an action of the same module may load after this one.
-function scriptActionsOf(controller: BaseController, action: string, node: ResolvedNode, context: DeclarationContext): ScriptActions {
+function scriptActionsOf(run: ActionRun<BaseController>, action: string, node: ResolvedNode, context: DeclarationContext): ScriptActions {
+  const { controller } = run;
   const actions: Record<string, (...args: any[]) => unknown> = {};
   for (const [modelled, target] of Object.entries(node.actions)) {
     let callable: unknown;
-    if (typeof target === "function") callable = target();
+    if (typeof target === "function") callable = target(run);
     else {
       const dot = target.indexOf(".");
       const owner = dot < 0 ? controller : context.modules?.[target.slice(0, dot)];

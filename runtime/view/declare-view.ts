@@ -68,6 +68,10 @@ export interface BlockPlacement {
 export interface WidgetViewProps {
   readonly _idProps: { readonly service: IdService; readonly name?: string; readonly uuid?: string };
   readonly _widgetRecordProvider: WidgetsRecordProvider;
+}
+
+/** What a form or an input also takes: the validation service, and an input in a form its form's id. */
+export interface ValidatedWidgetViewProps extends WidgetViewProps {
   readonly _validationProps: { readonly validationService: ValidationService; readonly validationParentId?: string };
 }
 
@@ -92,8 +96,10 @@ export interface ViewRender<M = any, C = any> {
   on(action: string, options?: { readonly validate?: boolean }): (...inputs: unknown[]) => unknown;
   /** Places a block with its inputs, the view's handlers of its events, its error route, ids, validation and widget records. */
   block(View: ComponentType<BlockProps>, placement: BlockPlacement): ReactElement;
-  /** The id, widget-record and validation properties of a widget: named ("Form1") or by uuid; an input in a form names the form. */
-  widget(id: { readonly name: string } | { readonly uuid: string }, form?: string): WidgetViewProps;
+  /** The id and widget-record properties of a widget, named ("AppMenuContainer") or by uuid. */
+  widget(id: { readonly name: string } | { readonly uuid: string }): WidgetViewProps;
+  /** The same for a form or an input, with the validation service; an input in a form names the form. */
+  validated(id: { readonly name: string } | { readonly uuid: string }, form?: string): ValidatedWidgetViewProps;
   /** A block's placeholder content by name ("content"); one the parent left out renders nothing. */
   placeholder(name: string): PlaceholderContent;
   /** The first branch's content when the condition holds, else the second's (`$if`). */
@@ -220,15 +226,23 @@ function renderOf(view: BaseView<any, any, any>): ViewRender {
         placeholders: placement.placeholders ?? {},
       });
     },
-    widget(id, form) {
+    widget: (id) => widgetProps(view, id),
+    validated(id, form) {
       const validationService = controller.validationService as ValidationService;
       return {
-        _idProps: "name" in id ? { service: idService, name: id.name } : { service: idService, uuid: id.uuid },
-        _widgetRecordProvider: view.widgetsRecordProvider,
+        ...widgetProps(view, id),
         _validationProps: form === undefined ? { validationService } : { validationService, validationParentId: idService.getId(form) },
       };
     },
     placeholder: (name) => (view.props as BlockProps).placeholders?.[name] ?? PlaceholderContent.Empty,
     if: (condition, whenTrue, whenFalse) => ifWidget(condition, false, view, whenTrue, whenFalse),
+  };
+}
+
+function widgetProps(view: BaseView<any, any, any>, id: { readonly name: string } | { readonly uuid: string }): WidgetViewProps {
+  const service = view.idService;
+  return {
+    _idProps: "name" in id ? { service, name: id.name } : { service, uuid: id.uuid },
+    _widgetRecordProvider: view.widgetsRecordProvider,
   };
 }

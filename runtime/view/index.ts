@@ -73,6 +73,7 @@ export type {
   DeclaredScreen,
   ScreenControllerDeclaration,
   ViewDeclaration,
+  ValidatedWidgetViewProps,
   ViewRender,
   WidgetViewProps,
 } from "./declare-view";
