@@ -3,8 +3,8 @@
 // it into events for the app: a configure request, the start and sync request of a unit,
 // and the unit's completion or failure. The app answers them through the kit's actions
 // ConfigureOfflineDataSync and EndOfflineDataSync. When the block goes, it unregisters.
-import type * as ReactTypes from "react";
-import type { BaseViewController, CallContext, ScriptNode } from "../../runtime/controllers";
+import type { ActionRun, BaseViewController, CallContext, ScriptNode } from "../../runtime/controllers";
+import type { ControllerFactory, ModelFactory } from "../../runtime/view";
 import type { VarnelUnit } from "../../runtime/varnel";
 import type { QuenbyControllerUnit } from "./controller-types";
 import type { OfflineSyncPage, SyncSubscription } from "./offline-sync";
@@ -59,43 +59,13 @@ define(NODE("OnDestroy", "UnregisterSyncEvents"), [], () => ($parameters: { Subs
 
 // ---- model ----
 
-define(`${VIEW}.mvc$model`, ["exports", "Varnel", "VLView"], (_exports: object, Varnel: VarnelUnit, VLView: ViewApi) => {
-  const { DataTypes: D } = Varnel.Internal;
-  const { Model: M } = VLView;
-
-  class VariablesRecord extends M.VariablesRecord {
-    static override attributesToDeclare() {
-      return [this.attr("Subscription", "subscriptionVar", "Subscription", false, D.Types.Object, () => null)].concat(
-        super.attributesToDeclare(),
-      );
-    }
-    static {
-      this.init();
-    }
-  }
-
-  class WidgetsRecord extends M.BaseWidgetRecordMap {
-    static override getWidgetsType() {
-      return {};
-    }
-  }
-
-  class Model extends M.BaseViewModel {
-    static override getVariablesRecordConstructor() {
-      return VariablesRecord;
-    }
-    static override getWidgetsRecordConstructor() {
-      return WidgetsRecord;
-    }
-    override setInputs(inputs: Readonly<Record<string, unknown>>): void {
-      this.setInputsFromParent(inputs);
-    }
-  }
-
-  return new M.ModelFactory(Model);
-});
+define(`${VIEW}.mvc$model`, ["exports", "Varnel", "VLView"], (_exports: object, _Varnel: VarnelUnit, VLView: ViewApi) =>
+  VLView.declareBlockModel({ locals: [["Subscription", "Object"]] }),
+);
 
 // ---- controller ----
+
+type Run = ActionRun<OfflineDataSyncCoreController, { variables: OfflineDataSyncCoreVariables }>;
 
 define(
   `${VIEW}.mvc$controller`,
@@ -114,228 +84,79 @@ define(
     VLView: ViewApi,
     kitControllerUnit: QuenbyControllerUnit,
     languageResources: { default: object },
-    registerSyncEventsNode: ScriptNode,
-    unregisterSyncEventsNode: ScriptNode,
-  ) => {
-    const { Controller: C, DataTypes: D, Flow } = Varnel.Internal;
-    type Model = { variables: OfflineDataSyncCoreVariables };
-    const textInput = (name: string) => ({ name, dataType: D.Types.Text, defaultValue: () => "" });
-
-    class Controller extends C.BaseViewController<Model> {
-      constructor(...args: ConstructorParameters<typeof C.BaseViewController<Model>>) {
-        super(...args);
-        const controller = this.controller as unknown as OfflineDataSyncCoreController & Controller;
-        this.clientActionProxies = {
-          raiseOnConfigure$Action: controller.createClientActionProxy({
-            action: controller.raiseOnConfigure$Action,
-            inputs: [],
-            outputs: [],
-          }),
-          raiseOnSync$Action: controller.createClientActionProxy({
-            action: controller.raiseOnSync$Action,
-            inputs: [textInput("SyncUnit")],
-            outputs: [],
-          }),
-          raiseOnSyncComplete$Action: controller.createClientActionProxy({
-            action: controller.raiseOnSyncComplete$Action,
-            inputs: [textInput("SyncUnit")],
-            outputs: [],
-          }),
-          raiseOnSyncError$Action: controller.createClientActionProxy({
-            action: controller.raiseOnSyncError$Action,
-            inputs: [textInput("SyncUnit"), textInput("ErrorMessage")],
-            outputs: [],
-          }),
-        };
-      }
-
-      // Client actions: bodies, then wrappers, then the block's event members.
-      _onReady$Action(callContext?: CallContext): void {
-        const controller = this.controller;
-        const model = controller.model;
-        controller.ensureControllerAlive("OnReady");
-        callContext = controller.callContext(callContext);
-        const proxies = controller.clientActionProxies;
-        const registerSyncEventsJSResult = new D.VariableHolder<{ subscriptionOut: SyncSubscription | null }>();
-        registerSyncEventsJSResult.value = controller.safeExecuteScriptNode(
-          registerSyncEventsNode,
-          "RegisterSyncEvents",
-          "OnReady",
-          { Subscription: null as SyncSubscription | null },
-          ($parameters) => {
-            const result = new (Controller.getVariableGroupType(`${VIEW}.OnReady$registerSyncEventsJSResult`))() as unknown as {
-              subscriptionOut: SyncSubscription | null;
-            };
-            result.subscriptionOut = D.scriptNodeOutputToBasicType($parameters.Subscription, D.Types.Object) as SyncSubscription | null;
-            return result;
+    registerSyncEvents: ScriptNode,
+    unregisterSyncEvents: ScriptNode,
+  ) =>
+    VLView.declareBlockController(
+      {
+        view: VIEW,
+        moduleController: kitControllerUnit.default,
+        languageResources: languageResources.default,
+        events: ["OnConfigure", "OnSync", "OnSyncStart", "OnSyncComplete", "OnSyncError"],
+        handlers: { ready: "OnReady", destroy: "OnDestroy" },
+        actions: [
+          {
+            name: "OnReady",
+            nodes: {
+              RegisterSyncEvents: {
+                outputs: [["Subscription", "Object"]],
+                actions: {
+                  RaiseOnConfigure: "RaiseOnConfigure",
+                  RaiseOnSync: "RaiseOnSync",
+                  RaiseOnSyncComplete: "RaiseOnSyncComplete",
+                  RaiseOnSyncError: "RaiseOnSyncError",
+                },
+                script: registerSyncEvents,
+              },
+            },
+            body: ({ model, node }: Run) => {
+              model.variables.subscriptionVar = node("RegisterSyncEvents").subscriptionOut;
+            },
           },
           {
-            RaiseOnConfigure: proxies.raiseOnConfigure$Action!,
-            RaiseOnSync: proxies.raiseOnSync$Action!,
-            RaiseOnSyncComplete: proxies.raiseOnSyncComplete$Action!,
-            RaiseOnSyncError: proxies.raiseOnSyncError$Action!,
+            name: "OnDestroy",
+            nodes: { UnregisterSyncEvents: { parameters: [["Subscription", "Object"]], script: unregisterSyncEvents } },
+            body: ({ model, node }: Run) => node("UnregisterSyncEvents", { Subscription: model.variables.subscriptionVar }),
           },
-          {},
-        );
-        model.variables.subscriptionVar = registerSyncEventsJSResult.value.subscriptionOut;
-      }
-
-      _onDestroy$Action(callContext?: CallContext): void {
-        const controller = this.controller;
-        controller.ensureControllerAlive("OnDestroy");
-        callContext = controller.callContext(callContext);
-        controller.safeExecuteScriptNode(
-          unregisterSyncEventsNode,
-          "UnregisterSyncEvents",
-          "OnDestroy",
-          { Subscription: controller.model.variables.subscriptionVar },
-          () => undefined,
-          {},
-          {},
-        );
-      }
-
-      // The app configures inside this call, before the engine goes on.
-      _raiseOnConfigure$Action(this: OfflineDataSyncCoreController, callContext?: CallContext): Promise<void> {
-        const controller = this.controller;
-        controller.ensureControllerAlive("RaiseOnConfigure");
-        callContext = controller.callContext(callContext);
-        return Flow.executeAsyncFlow(() => controller.onConfigure$Action(callContext)).then(() => undefined);
-      }
-
-      _raiseOnSync$Action(this: OfflineDataSyncCoreController, syncUnitIn: string, callContext?: CallContext): Promise<void> {
-        const controller = this.controller;
-        controller.ensureControllerAlive("RaiseOnSync");
-        callContext = controller.callContext(callContext);
-        const vars = new D.VariableHolder(
-          new (Controller.getVariableGroupType(`${VIEW}.RaiseOnSync$vars`))() as unknown as { syncUnitInLocal: string },
-        );
-        vars.value.syncUnitInLocal = syncUnitIn;
-        return Flow.executeAsyncFlow(() => {
-          controller.onSyncStart$Action(vars.value.syncUnitInLocal, callContext);
-          return controller.onSync$Action(vars.value.syncUnitInLocal, callContext);
-        }).then(() => undefined);
-      }
-
-      _raiseOnSyncComplete$Action(this: OfflineDataSyncCoreController, syncUnitIn: string, callContext?: CallContext): Promise<void> {
-        const controller = this.controller;
-        controller.ensureControllerAlive("RaiseOnSyncComplete");
-        callContext = controller.callContext(callContext);
-        const vars = new D.VariableHolder(
-          new (Controller.getVariableGroupType(`${VIEW}.RaiseOnSyncComplete$vars`))() as unknown as { syncUnitInLocal: string },
-        );
-        vars.value.syncUnitInLocal = syncUnitIn;
-        return Flow.executeAsyncFlow(() => controller.onSyncComplete$Action(vars.value.syncUnitInLocal, callContext)).then(() => undefined);
-      }
-
-      _raiseOnSyncError$Action(
-        this: OfflineDataSyncCoreController,
-        syncUnitIn: string,
-        errorMessageIn: string,
-        callContext?: CallContext,
-      ): Promise<void> {
-        const controller = this.controller;
-        controller.ensureControllerAlive("RaiseOnSyncError");
-        callContext = controller.callContext(callContext);
-        const vars = new D.VariableHolder(
-          new (Controller.getVariableGroupType(`${VIEW}.RaiseOnSyncError$vars`))() as unknown as {
-            syncUnitInLocal: string;
-            errorMessageInLocal: string;
+          // The app configures inside this call, before the engine goes on.
+          {
+            name: "RaiseOnConfigure",
+            async: true,
+            proxy: true,
+            body: ({ controller, callContext }: Run) => controller.onConfigure$Action(callContext),
           },
-        );
-        vars.value.syncUnitInLocal = syncUnitIn;
-        vars.value.errorMessageInLocal = errorMessageIn;
-        return Flow.executeAsyncFlow(() =>
-          controller.onSyncError$Action(vars.value.syncUnitInLocal, vars.value.errorMessageInLocal, callContext),
-        ).then(() => undefined);
-      }
-
-      onReady$Action(callContext: CallContext): void {
-        const controller = this.controller;
-        return controller.safeExecuteClientAction(controller._onReady$Action, callContext) as void;
-      }
-
-      onDestroy$Action(callContext: CallContext): void {
-        const controller = this.controller;
-        return controller.safeExecuteClientAction(controller._onDestroy$Action, callContext) as void;
-      }
-
-      raiseOnConfigure$Action(callContext: CallContext): Promise<void> {
-        const controller = this.controller;
-        return controller.safeExecuteClientAction(controller._raiseOnConfigure$Action, callContext) as Promise<void>;
-      }
-
-      raiseOnSync$Action(syncUnitIn: string, callContext: CallContext): Promise<void> {
-        const controller = this.controller;
-        return controller.safeExecuteClientAction(controller._raiseOnSync$Action, callContext, syncUnitIn) as Promise<void>;
-      }
-
-      raiseOnSyncComplete$Action(syncUnitIn: string, callContext: CallContext): Promise<void> {
-        const controller = this.controller;
-        return controller.safeExecuteClientAction(controller._raiseOnSyncComplete$Action, callContext, syncUnitIn) as Promise<void>;
-      }
-
-      raiseOnSyncError$Action(syncUnitIn: string, errorMessageIn: string, callContext: CallContext): Promise<void> {
-        const controller = this.controller;
-        return controller.safeExecuteClientAction(
-          controller._raiseOnSyncError$Action,
-          callContext,
-          syncUnitIn,
-          errorMessageIn,
-        ) as Promise<void>;
-      }
-
-      onConfigure$Action(_callContext?: CallContext): Promise<void> {
-        return Promise.resolve();
-      }
-
-      onSync$Action(_syncUnit: string, _callContext?: CallContext): Promise<void> {
-        return Promise.resolve();
-      }
-
-      onSyncStart$Action(_syncUnit: string, _callContext?: CallContext): Promise<void> {
-        return Promise.resolve();
-      }
-
-      onSyncComplete$Action(_syncUnit: string, _callContext?: CallContext): Promise<void> {
-        return Promise.resolve();
-      }
-
-      onSyncError$Action(_syncUnit: string, _errorMessage: string, _callContext?: CallContext): Promise<void> {
-        return Promise.resolve();
-      }
-
-      // Event handlers.
-      override onReadyEventHandler = function (this: Controller, callContext: CallContext) {
-        const controller = this.controller;
-        return controller.onReady$Action(controller.callContext(callContext));
-      };
-
-      override onDestroyEventHandler = function (this: Controller, callContext: CallContext) {
-        const controller = this.controller;
-        return controller.onDestroy$Action(controller.callContext(callContext));
-      };
-
-      static checkPermissions(): void {}
-
-      getDefaultTimeout(): number {
-        return kitControllerUnit.default.defaultTimeout;
-      }
-    }
-
-    const text = (name: string, attrName: string) => ({ name, attrName, mandatory: true, dataType: D.Types.Text, defaultValue: () => "" });
-    Controller.registerVariableGroupType(`${VIEW}.OnReady$registerSyncEventsJSResult`, [
-      { name: "Subscription", attrName: "subscriptionOut", mandatory: true, dataType: D.Types.Object, defaultValue: () => null },
-    ]);
-    Controller.registerVariableGroupType(`${VIEW}.RaiseOnSync$vars`, [text("SyncUnit", "syncUnitInLocal")]);
-    Controller.registerVariableGroupType(`${VIEW}.RaiseOnSyncComplete$vars`, [text("SyncUnit", "syncUnitInLocal")]);
-    Controller.registerVariableGroupType(`${VIEW}.RaiseOnSyncError$vars`, [
-      text("SyncUnit", "syncUnitInLocal"),
-      text("ErrorMessage", "errorMessageInLocal"),
-    ]);
-
-    return new VLView.ControllerFactory(Controller, languageResources.default);
-  },
+          {
+            name: "RaiseOnSync",
+            async: true,
+            proxy: true,
+            inputs: [["SyncUnit", "Text"]],
+            body: ({ vars, controller, callContext }: Run) => {
+              controller.onSyncStart$Action(vars.syncUnitInLocal, callContext);
+              return controller.onSync$Action(vars.syncUnitInLocal, callContext);
+            },
+          },
+          {
+            name: "RaiseOnSyncComplete",
+            async: true,
+            proxy: true,
+            inputs: [["SyncUnit", "Text"]],
+            body: ({ vars, controller, callContext }: Run) => controller.onSyncComplete$Action(vars.syncUnitInLocal, callContext),
+          },
+          {
+            name: "RaiseOnSyncError",
+            async: true,
+            proxy: true,
+            inputs: [
+              ["SyncUnit", "Text"],
+              ["ErrorMessage", "Text"],
+            ],
+            body: ({ vars, controller, callContext }: Run) =>
+              controller.onSyncError$Action(vars.syncUnitInLocal, vars.errorMessageInLocal, callContext),
+          },
+        ],
+      },
+      { Varnel },
+    ),
 );
 
 // ---- view ----
@@ -343,50 +164,6 @@ define(
 define(
   `${VIEW}.mvc$view`,
   ["exports", "Varnel", "react", "VLView", `${VIEW}.mvc$model`, `${VIEW}.mvc$controller`],
-  (_exports: object, _Varnel: VarnelUnit, React: typeof ReactTypes, VLView: ViewApi, modelUnit: unknown, controllerUnit: unknown) => {
-    class View extends VLView.BaseWebBlock<any, any> {
-      constructor(props: any, context?: unknown) {
-        super(props, context);
-        try {
-          this.initialize(props, context);
-        } catch (ex) {
-          View.handleError(ex);
-          throw ex;
-        }
-      }
-
-      override initialize(props: any, context?: unknown): void {
-        super.initialize(props, context);
-      }
-
-      static override displayName = "Private.OfflineDataSyncCore";
-
-      static override getCssDependencies(): readonly string[] {
-        return ["css/VLWidgets.css"];
-      }
-
-      // The holder of the block names the engine's script.
-      static override getScriptDependencies(): readonly string[] {
-        return [];
-      }
-
-      static override getBlocks(): readonly never[] {
-        return [];
-      }
-
-      get modelFactory() {
-        return modelUnit as any;
-      }
-
-      get controllerFactory() {
-        return controllerUnit as any;
-      }
-
-      override internalRender() {
-        return React.createElement("div", this.getRootNodeProperties());
-      }
-    }
-
-    return View;
-  },
+  (_exports: object, _Varnel: VarnelUnit, _React: unknown, VLView: ViewApi, model: ModelFactory, controller: ControllerFactory) =>
+    VLView.declareBlock({ view: VIEW, model, controller, css: ["css/VLWidgets.css"], render: (v) => v.root(null) }),
 );

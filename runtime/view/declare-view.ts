@@ -75,6 +75,14 @@ export interface ValidatedWidgetViewProps extends WidgetViewProps {
   readonly _validationProps: { readonly validationService: ValidationService; readonly validationParentId?: string };
 }
 
+/** How a view's handler runs its action. */
+export interface EventHandlerOptions {
+  /** Validates the view's forms and inputs first (a button before a save). */
+  readonly validate?: boolean;
+  /** The action's inputs from what the event hands over; by default the event's own inputs, in order. */
+  readonly inputs?: (...given: any[]) => readonly unknown[];
+}
+
 /** What a view's render works with. */
 export interface ViewRender<M = any, C = any> {
   readonly view: BaseView<any, any, any>;
@@ -91,9 +99,10 @@ export interface ViewRender<M = any, C = any> {
    * A handler that runs the view's client action as a view's event handlers do: a
    * synchronous action at once, an asynchronous one in a later turn. A block event's
    * inputs are handed on in order; what a widget adds after them (its page event) is
-   * not. `validate` first validates the view's forms and inputs.
+   * not. `inputs` turns what the event hands over into the action's inputs (a block's
+   * Decimal into the action's Integer); `validate` first validates the view's forms and inputs.
    */
-  on(action: string, options?: { readonly validate?: boolean }): (...inputs: unknown[]) => unknown;
+  on(action: string, options?: EventHandlerOptions): (...inputs: unknown[]) => unknown;
   /** Places a block with its inputs, the view's handlers of its events, its error route, ids, validation and widget records. */
   block(View: ComponentType<BlockProps>, placement: BlockPlacement): ReactElement;
   /** The id and widget-record properties of a widget, named ("AppMenuContainer") or by uuid. */
@@ -195,7 +204,7 @@ function renderOf(view: BaseView<any, any, any>): ViewRender {
     const info = viewActionInfo(controller, action);
     return (...given: unknown[]) => {
       if (options.validate) view.validateWidget("");
-      const inputs = given.slice(0, info.inputCount);
+      const inputs = (options.inputs ? options.inputs(...given) : given).slice(0, info.inputCount);
       const run = (ctx: CallContext) => controller[info.member](...inputs, ctx);
       if (info.async) return controller.deferEventHandler(callContext, run);
       controller.runEventHandler(callContext, run);

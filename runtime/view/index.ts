@@ -71,6 +71,7 @@ export type {
   BlockPlacement,
   DeclaredBlock,
   DeclaredScreen,
+  EventHandlerOptions,
   ScreenControllerDeclaration,
   ViewDeclaration,
   ValidatedWidgetViewProps,
