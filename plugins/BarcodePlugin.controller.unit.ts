@@ -2,7 +2,7 @@
 // which waits for the scanner without a timer of its own. Every ordinary failure comes back
 // in the error record; only system exceptions reach the caller.
 import type { BaseModuleController, CallContext, ScriptNode } from "../runtime/controllers";
-import type { BarcodeScannerPlugin } from "../stand-ins/bridge";
+import type { BarcodeScannerPlugin } from "../runtime/native";
 import type { VarnelUnit } from "../runtime/varnel";
 import type { CommonPluginControllerUnit } from "./CommonPlugin.controller.unit";
 import type { CommonPluginModel, ErrorRec } from "./CommonPlugin.model.unit";

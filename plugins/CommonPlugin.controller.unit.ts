@@ -1,7 +1,7 @@
 // The common plug-in module's controller: the test for the native bridge that every check
 // action of the wrappers starts with, the console writer, and the device identifier.
 import type { BaseModuleController, CallContext, ScriptNode } from "../runtime/controllers";
-import type { TethraBridge } from "../stand-ins/bridge";
+import type { TethraBridge } from "../runtime/native";
 import type { VarnelUnit } from "../runtime/varnel";
 
 export interface IsTethraDefinedOutputs {

@@ -2,7 +2,7 @@
 // operation with its address test, and the private action that turns the option record into
 // the plug-in's options text. Every ordinary failure comes back in the error record.
 import type { BaseModuleController, CallContext, ScriptNode } from "../runtime/controllers";
-import type { TethraBridge } from "../stand-ins/bridge";
+import type { TethraBridge } from "../runtime/native";
 import type { VarnelUnit } from "../runtime/varnel";
 import type { CommonPluginControllerUnit } from "./CommonPlugin.controller.unit";
 import type { CommonPluginModel, ErrorRec } from "./CommonPlugin.model.unit";

@@ -3,7 +3,7 @@
 // a watch. The actions set no timer of their own: the only time-out is the one handed to the
 // service. Every ordinary failure comes back in the error record.
 import type { BaseModuleController, CallContext, FieldRow, ScriptNode } from "../runtime/controllers";
-import type { DevicePosition, DevicePositionError, GeolocationService } from "../stand-ins/bridge";
+import type { DevicePosition, DevicePositionError, GeolocationService } from "../runtime/native";
 import type { VarnelUnit } from "../runtime/varnel";
 import type { CommonPluginControllerUnit } from "./CommonPlugin.controller.unit";
 import type { CommonPluginModel, ErrorRec } from "./CommonPlugin.model.unit";

@@ -12,6 +12,7 @@ import { Flow } from "./flow";
 import { Logger } from "./logging";
 import { FeedbackMessageService, ErrorHandling } from "./feedback";
 import * as Database from "./database";
+import { NativeHelper } from "./native";
 import * as Entities from "./entities";
 import { Application, ErrorScreen, Interfaces, Navigation, TransitionAnimation, Transitions, VersionedURL } from "./startup";
 
@@ -32,7 +33,7 @@ export const Internal = {
   Communication,
   Database,
   Entities,
-  NativeHelper: Database.NativeHelper,
+  NativeHelper,
   BuiltinFunctions,
   SystemActions,
   JSONUtils,

@@ -7,6 +7,7 @@
 // identifier or selector. Where a step below does not test for an element, a missing
 // one fails the node with the page's type error, and the action fails to its caller.
 import type { ActionDeclaration, FieldRow } from "../../runtime/controllers";
+import type { TethraBridge } from "../../runtime/native";
 import type { VarnelUnit } from "../../runtime/varnel";
 import type { QuenbyController, QuenbyControllerUnit } from "./controller-types";
 import type { FerrowUI } from "./ferrowui";
@@ -64,7 +65,7 @@ interface KitPage {
   iphoneX?: boolean;
   notch?: string;
   orientation?: unknown;
-  tethra?: { network?: { type?: unknown } };
+  tethra?: Pick<TethraBridge, "network"> | null;
   navigator: { connection?: { type?: unknown } };
   screen: Screen & { mozOrientation?: unknown; msOrientation?: unknown };
 }

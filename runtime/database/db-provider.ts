@@ -15,7 +15,7 @@ import {
   openedSuccessfully,
   opening,
 } from "./messages";
-import { NativeHelper, NativeHelperService } from "./native-helper";
+import { NativeHelper, NativeHelperService } from "../native";
 import {
   NATIVE_DB_LOCATION,
   SQLITE_PLUGIN_GLOBAL,

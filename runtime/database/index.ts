@@ -5,7 +5,6 @@ export { TransactionRunner } from "./transaction-runner";
 export type { TransactionErrorHandler, TransactionStep } from "./transaction-runner";
 export { SqlDbIntrospector, SqlDbIntrospectorService } from "./introspector";
 export type { ColumnInfo, PragmaColumnRow, TableInfo } from "./introspector";
-export { NativeHelper, NativeHelperService } from "./native-helper";
 export { DbTypes, dbTypeFromSchemaType, isIdentifierUnderlyingType } from "./type-codes";
 export type { DbType } from "./type-codes";
 export { quoteIdentifier, quoteText } from "./sql-names";
@@ -13,7 +12,6 @@ export { toSqlArgument, toSqlArguments } from "./sql-values";
 export type { StatementArguments } from "./sql-values";
 export type {
   DatabasePage,
-  NativeBridge,
   SqlArgumentValue,
   NativeSqlitePlugin,
   PlatformDatabase,

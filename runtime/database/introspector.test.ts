@@ -1,4 +1,5 @@
-import { NativeHelperService, SqlDbIntrospectorService, TransactionRunner, type PlatformTransaction } from "./index";
+import { NativeHelperService } from "../native";
+import { SqlDbIntrospectorService, TransactionRunner, type PlatformTransaction } from "./index";
 
 const introspector = new SqlDbIntrospectorService(new NativeHelperService(() => ({})));
 

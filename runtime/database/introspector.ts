@@ -1,4 +1,4 @@
-import { NativeHelper, type NativeHelperService } from "./native-helper";
+import { NativeHelper, type NativeHelperService } from "../native";
 import type { SqlDatabase } from "./sql-database";
 import { quoteIdentifier, quoteText } from "./sql-names";
 import type { TransactionRunner } from "./transaction-runner";

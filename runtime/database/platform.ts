@@ -1,5 +1,6 @@
 // The seam to the page's SQL stores: the web SQL store of a plain browser and the native
 // SQLite plug-in inside the app's shell. Both run callback transactions of one shape.
+import type { BridgeStartup } from "../native";
 
 /** A value bound to a statement placeholder. */
 export type SqlArgumentValue = string | number | bigint | null | Uint8Array;
@@ -56,16 +57,9 @@ export interface NativeSqlitePlugin {
   ): unknown;
 }
 
-/** The native bridge, the page global `tethra`: only its start-up is of interest here. */
-export interface NativeBridge {
-  readonly isReady?: boolean;
-  whenReady?(): Promise<unknown>;
-  addEventListener?(type: "ready", listener: () => void): void;
-}
-
 /** What the local database reads from the page. */
 export interface DatabasePage {
-  tethra?: NativeBridge | null;
+  tethra?: BridgeStartup | null;
   varnelSqlite?: NativeSqlitePlugin | null;
   openDatabase?: WebSqlOpenDatabase | null;
   alert?: (message: string) => void;

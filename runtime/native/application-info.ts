@@ -1,10 +1,10 @@
-import type { NativeFailure, NativeSuccess, PluginScript } from "./bridge-context";
+import type { BridgeFailure, BridgeSuccess, PluginScript } from "./bridge";
 
 export const APPLICATION_INFO_SERVICE = "VLApplicationInfo";
 
 const ACTIONS = ["getPlatformVersion", "getNativeShellVersion", "getAppVersion", "getAppVersionNumber"] as const;
 
-export type ApplicationInfoOperation = (success: NativeSuccess, failure: NativeFailure) => unknown;
+export type ApplicationInfoOperation = (success: BridgeSuccess, failure: BridgeFailure) => unknown;
 export type NativeApplicationInfo = Record<(typeof ACTIONS)[number], ApplicationInfoOperation>;
 
 /** The application information's script: one operation per action, each answering the native text unchanged. */
@@ -12,6 +12,6 @@ export const applicationInfoScript: PluginScript = ({ exec }): NativeApplication
   Object.fromEntries(
     ACTIONS.map((action) => [
       action,
-      (success: NativeSuccess, failure: NativeFailure) => exec(success, failure, APPLICATION_INFO_SERVICE, action),
+      (success: BridgeSuccess, failure: BridgeFailure) => exec(success, failure, APPLICATION_INFO_SERVICE, action),
     ]),
   ) as NativeApplicationInfo;

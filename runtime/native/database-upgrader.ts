@@ -1,4 +1,4 @@
-import type { PluginScript } from "./bridge-context";
+import type { PluginScript } from "./bridge";
 import type { NativeLogger } from "./logger";
 import { SQLITE_PLUGIN_NOT_FOUND } from "./messages";
 

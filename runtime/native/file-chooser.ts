@@ -1,13 +1,10 @@
-import type { NativeFailure, NativeSuccess, PluginScript } from "./bridge-context";
+import type { BridgeFailure, BridgeSuccess, FileChooserPlugin, PluginScript } from "./bridge";
 
 export const FILE_CHOOSER_SERVICE = "FileChooser";
 
-export type FileChooserOperation = (parameters: unknown, success: NativeSuccess, failure: NativeFailure) => unknown;
+export type FileChooserOperation = (parameters: unknown, success: BridgeSuccess, failure: BridgeFailure) => unknown;
 
-export interface FileChooser {
-  open: FileChooserOperation;
-  select: FileChooserOperation;
-}
+export type FileChooser = FileChooserPlugin;
 
 interface ChooserPage {
   filechooser?: FileChooser;
@@ -24,7 +21,7 @@ export const fileChooserScript: PluginScript = ({ exec, page }) => {
     (action: keyof FileChooser): FileChooserOperation =>
     (parameters, success, failure) =>
       exec(success, failure, FILE_CHOOSER_SERVICE, action, [parameters ?? {}]);
-  const chooser: FileChooser = { open: operation("open"), select: operation("select") };
+  const chooser = { open: operation("open"), select: operation("select") } as FileChooser;
   const target = page as ChooserPage;
   target.filechooser = chooser;
   if (typeof target.plugins !== "object" || target.plugins === null) target.plugins = {};

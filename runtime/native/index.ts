@@ -1,4 +1,5 @@
-export type { NativeExec, NativeFailure, NativeSuccess, PluginScript, PluginScriptContext } from "./bridge-context";
+export type * from "./bridge";
+export { APP_FEEDBACK_GLOBAL, PositionErrorCode, SCANNER_GLOBAL, Services, TETHRA_GLOBAL } from "./bridge";
 export { fileChooserScript, FILE_CHOOSER_SERVICE } from "./file-chooser";
 export type { FileChooser, FileChooserOperation } from "./file-chooser";
 export { applicationInfoScript, APPLICATION_INFO_SERVICE } from "./application-info";
@@ -8,3 +9,5 @@ export type { LogErrorOperation, LogOperation, NativeLogger } from "./logger";
 export { databaseUpgraderScript, DATABASE_UPGRADER_MODULE, DEFAULT_DATABASE_LOCATION } from "./database-upgrader";
 export { platformScripts } from "./platform-scripts";
 export { INVALID_MESSAGE, INVALID_MODULE_NAME, SQLITE_PLUGIN_NOT_FOUND } from "./messages";
+export { NativeHelper, NativeHelperService } from "./native-helper";
+export type { NativePage } from "./native-helper";

@@ -1,16 +1,16 @@
-import type { NativeFailure, NativeSuccess, PluginScript } from "./bridge-context";
+import type { BridgeFailure, BridgeSuccess, PluginScript } from "./bridge";
 import { INVALID_MESSAGE, INVALID_MODULE_NAME } from "./messages";
 
 export const LOGGER_SERVICE = "VLLogger";
 
-export type LogOperation = (message: string, moduleName: string, success?: NativeSuccess, failure?: NativeFailure) => unknown;
+export type LogOperation = (message: string, moduleName: string, success?: BridgeSuccess, failure?: BridgeFailure) => unknown;
 export type LogErrorOperation = (
   message: string,
   moduleName: string,
   extra?: unknown,
   stack?: unknown,
-  success?: NativeSuccess,
-  failure?: NativeFailure,
+  success?: BridgeSuccess,
+  failure?: BridgeFailure,
 ) => unknown;
 
 export interface NativeLogger {

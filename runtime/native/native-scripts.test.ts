@@ -1,5 +1,5 @@
 import { installScriptedBridge } from "../../stand-ins/bridge";
-import type { NativeExec, PluginScriptContext } from "./bridge-context";
+import type { BridgeExec as NativeExec, PluginScriptContext } from "./bridge";
 import {
   INVALID_MESSAGE,
   INVALID_MODULE_NAME,

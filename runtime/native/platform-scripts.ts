@@ -1,4 +1,4 @@
-import type { PluginScript } from "./bridge-context";
+import type { PluginScript } from "./bridge";
 import { applicationInfoScript } from "./application-info";
 import { databaseUpgraderScript } from "./database-upgrader";
 import { fileChooserScript } from "./file-chooser";

@@ -2,7 +2,7 @@ import type { ManifestLoader } from "../../web/manifest-loader";
 import { ApplicationInfo, type ManifestDocument } from "../application";
 import { CSRF_COOKIE_NAME, configureCommunication, connectClientLog, setModuleVersion } from "../communication";
 import { DateTimeFormatInfo, NumberFormatInfo, setCurrentFormats } from "../data";
-import { NativeHelper } from "../database";
+import { NativeHelper } from "../native";
 import { webSQLStorageInstance, type EntitiesUnit, type LoadedEntitiesUnit } from "../entities";
 import { Exception, getMessage } from "../exceptions";
 import type { ModuleLoader } from "../loader";

@@ -1,44 +1,23 @@
 // What the widgets read of the native side: the bridge's page global `tethra`
 // (its notification plug-in and device information) and the file chooser's
 // page globals. Everything is looked up when it is needed, since the bridge
-// installs its plug-ins after the widget library has loaded.
+// installs its plug-ins after the widget library has loaded. The contracts are the
+// native bridge's (runtime/native).
+import type { ChosenFile, DeviceInformation, FileChooserParameters, FileChooserPlugin, NotificationPlugin, TethraBridge } from "../native";
 
-/** The notification plug-in's confirm dialog: `onResult` gets the chosen button counted from 1, 0 when dismissed. */
-export interface NativeNotification {
-  confirm(message: string, onResult: (buttonIndex: number) => void, title?: string, buttonLabels?: readonly string[]): void;
-}
+/** The notification plug-in's confirm dialog. */
+export type NativeNotification = NotificationPlugin;
 
 /** What the shell tells about the device. */
-export interface NativeDevice {
-  readonly platform: string;
-  /** The operating system's version ("13", "4.4.2"). */
-  readonly version: string;
-}
+export type NativeDevice = DeviceInformation;
 
 /** The page global `tethra`, whose presence means the native shell. */
-export interface NativeBridgeGlobal {
-  notification?: NativeNotification | null;
-  device?: NativeDevice | null;
-}
+export type NativeBridgeGlobal = Pick<TethraBridge, "notification" | "device">;
 
-/** The parameters the upload hands the native file chooser. */
-export interface FileChooserParameters {
-  accept: string;
-  capture: boolean;
-}
+/** The native file chooser, the page global `filechooser` (also `plugins.filechooser`); an older shell may lack an operation. */
+export type NativeFileChooser = Partial<FileChooserPlugin>;
 
-/** The answer of `select`; `open` answers the content alone. */
-export interface ChosenFile {
-  FileName: string;
-  /** The content as base64 text. */
-  FileContent: string;
-}
-
-/** The native file chooser, the page global `filechooser` (also `plugins.filechooser`). */
-export interface NativeFileChooser {
-  open?(parameters: FileChooserParameters, success: (content: string) => void, failure: (error: unknown) => void): unknown;
-  select?(parameters: FileChooserParameters, success: (file: ChosenFile) => void, failure: (error: unknown) => void): unknown;
-}
+export type { ChosenFile, FileChooserParameters };
 
 interface WidgetPage {
   tethra?: NativeBridgeGlobal | null;

@@ -1,4 +1,5 @@
-import { NativeHelperService, type DatabasePage } from "./index";
+import type { DatabasePage } from "../database";
+import { NativeHelperService } from "./index";
 
 describe("native helper", () => {
   it.each([

@@ -1,10 +1,17 @@
-import { currentPage, type DatabasePage, type NativeBridge } from "./platform";
+import type { BridgeStartup } from "./bridge";
+
+/** What the helper reads from the page: the bridge's global, when there is one. */
+export interface NativePage {
+  tethra?: BridgeStartup | null;
+}
+
+const currentPage = (): NativePage | undefined => (typeof globalThis === "undefined" ? undefined : (globalThis as NativePage));
 
 /** Tells whether the page runs inside the app's native shell, and when its bridge has started. */
 export class NativeHelperService {
-  readonly #page: () => DatabasePage | undefined;
+  readonly #page: () => NativePage | undefined;
 
-  constructor(page: () => DatabasePage | undefined = currentPage) {
+  constructor(page: () => NativePage | undefined = currentPage) {
     this.#page = page;
   }
 
@@ -26,7 +33,7 @@ export class NativeHelperService {
     return Promise.resolve();
   }
 
-  #bridge(): NativeBridge | undefined {
+  #bridge(): BridgeStartup | undefined {
     const bridge = this.#page()?.tethra;
     return bridge === null || bridge === undefined ? undefined : bridge;
   }
