@@ -24,8 +24,16 @@ export const OWNERS: Owner[] = [
   { script: "Ravlen.ChartLibrary", folders: [], packages: ["highcharts"] },
 ];
 
+/**
+ * Folders that no script owns, so that each script that imports one bundles its own copy.
+ * Only code without state belongs here: the HTTP seam, which the manifest loader needs
+ * before the module loader (and with it every shared unit) is on the page.
+ */
+export const BUNDLED_BY_EACH = ["runtime/communication/http"];
+
 /** The owner of a project folder (path relative to the root, "/"-separated): the longest match wins. */
 export function ownerOfFile(relativeFile: string): Owner | undefined {
+  if (BUNDLED_BY_EACH.some((folder) => relativeFile.startsWith(`${folder}/`))) return undefined;
   let best: { owner: Owner; length: number } | undefined;
   for (const owner of OWNERS) {
     for (const folder of owner.folders) {

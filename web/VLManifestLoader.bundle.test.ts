@@ -1,6 +1,6 @@
 import { bundleIife } from "../tools/bundle";
-import { FakeHttp } from "./manifest-loader/testing";
-import type { ManifestLoader } from "./manifest-loader";
+import { FakeHttp } from "../runtime/communication/http/testing";
+import type { ManifestLoader } from "../runtime/communication/http";
 
 // The script runs before the module loader exists, so it must bring all it uses.
 describe("the VLManifestLoader page script", () => {

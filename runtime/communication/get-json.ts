@@ -1,4 +1,4 @@
-import { requestJson } from "../../web/manifest-loader";
+import { requestJson } from "./http";
 import { Request } from "./http-request";
 
 /**

@@ -1,4 +1,4 @@
-import type { HttpRequest } from "../../web/manifest-loader";
+import type { HttpRequest } from "./http";
 import { CSRF } from "./csrf";
 
 /** The prefix of the platform's extra request headers and of the response headers handed back. */

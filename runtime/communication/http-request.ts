@@ -1,4 +1,4 @@
-import { REQUEST_DONE, type HttpRequest, type HttpRequestFactory } from "../../web/manifest-loader";
+import { REQUEST_DONE, type HttpRequest, type HttpRequestFactory } from "./http";
 import { Exception } from "../exceptions";
 import { NO_HTTP_REQUEST } from "./messages";
 

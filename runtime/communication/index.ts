@@ -11,7 +11,7 @@ export type { VersionChangedCallback } from "./settings";
 export { CSRF, CSRF_COOKIE_NAME } from "./csrf";
 export { CookiesManager } from "./cookies";
 export { Request, setHttpRequestFactory } from "./http-request";
-export type { HttpRequest, HttpRequestFactory } from "../../web/manifest-loader";
+export type { HttpRequest, HttpRequestFactory } from "./http";
 export { RequestOrderTracker, requestOrderTracker } from "./order-tracker";
 export type { RequestInfo } from "./order-tracker";
 export { HEADER_PREFIX, REQUEST_TOKEN_HEADER } from "./headers";

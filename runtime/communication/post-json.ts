@@ -1,4 +1,4 @@
-import type { HttpRequest } from "../../web/manifest-loader";
+import type { HttpRequest } from "./http";
 import {
   CONNECTION_TIMED_OUT,
   CommunicationException,

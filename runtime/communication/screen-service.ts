@@ -1,4 +1,4 @@
-import { getBasePathName } from "../../web/manifest-loader";
+import { getBasePathName } from "./http";
 import type { ScreenServiceRequest } from "./wire";
 import { postJson, type AnswerOperation } from "./post-json";
 import { readSettings } from "./settings";

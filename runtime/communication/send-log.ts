@@ -1,4 +1,4 @@
-import { statusOf } from "../../web/manifest-loader";
+import { statusOf } from "./http";
 import { CommunicationException, logSendFailed } from "../exceptions";
 import { promise } from "../flow";
 import { Logger, type ClientLogger, type LogBatch } from "../logging";

@@ -1,4 +1,4 @@
-import { moduleServiceUrl } from "../../web/manifest-loader";
+import { moduleServiceUrl } from "./http";
 import { promise } from "../flow";
 import { setFixedHeaders } from "./headers";
 import { Request } from "./http-request";

@@ -1,4 +1,4 @@
-import type { ManifestLoader } from "../../web/manifest-loader";
+import type { ManifestLoader } from "../communication/http";
 import { ApplicationInfo, type ManifestDocument } from "../application";
 import { CSRF_COOKIE_NAME, configureCommunication, connectClientLog, setModuleVersion } from "../communication";
 import { DateTimeFormatInfo, NumberFormatInfo, setCurrentFormats } from "../data";

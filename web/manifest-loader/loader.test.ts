@@ -1,5 +1,6 @@
-import { FakeHttp, type FakeRequest } from "./testing";
-import { createManifestLoader, getBasePathName, MANIFEST_TIMEOUT, moduleServiceUrl, type LoaderHost, type ManifestLoader } from "./index";
+import { FakeHttp, type FakeRequest } from "../../runtime/communication/http/testing";
+import { getBasePathName, moduleServiceUrl, type ManifestLoader } from "../../runtime/communication/http";
+import { createManifestLoader, MANIFEST_TIMEOUT, type LoaderHost } from "./index";
 
 const NOW = 1_700_000_000_123;
 const SERVICES = "/Varnel_Tamsel/moduleservices";

@@ -1,6 +1,4 @@
-import { getBasePathName, moduleServiceUrl } from "./base-path";
-import type { HttpRequestFactory } from "./http";
-import { requestJson } from "./json-request";
+import { getBasePathName, moduleServiceUrl, requestJson, type HttpRequestFactory, type ManifestLoader } from "../../runtime/communication/http";
 
 /** Every loader request gives up after this many milliseconds. */
 export const MANIFEST_TIMEOUT = 10000;
@@ -15,17 +13,6 @@ export interface LoaderHost {
   now: () => number;
   /** Whether the host has promises; without them nothing is fetched ahead. */
   hasPromises: boolean;
-}
-
-/** The page-global loader the start page and the runtime read the manifest through. */
-export interface ManifestLoader {
-  getLatestManifest(versionToken?: string | null): Promise<unknown>;
-  getCachedManifest(): Promise<unknown>;
-  getLatestVersion(checkOffline?: boolean): Promise<string | undefined>;
-  /** The latest version token, asked for once when the loader started. */
-  prefetchedVersion?: Promise<string | undefined>;
-  /** The start page's own version token; its second inline script sets it. */
-  indexVersionToken: string | null;
 }
 
 export function createManifestLoader(host: LoaderHost): ManifestLoader {

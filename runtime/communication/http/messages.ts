@@ -1,5 +1,5 @@
-// The fixed texts of the loader's requests. The runtime's plain JSON read rejects
-// with the same texts, so both take them from here.
+// The fixed texts of the plain JSON read, which the manifest loader and the runtime's
+// module-service reads reject with.
 
 /** The communication text: the address, whether it was aborted, and the status the request had. */
 export function unableToAccess(url: string, status: number, aborted = false): string {
