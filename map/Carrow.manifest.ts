@@ -1,4 +1,4 @@
-import type { ModuleManifestSource } from "../tools/manifest-types";
+import type { ModuleManifestSource } from "../runtime/application";
 
 export const MAP_MODULE_KEY = "e3c4debf-a5e0-4128-afc7-a9bd26edb6a9";
 export const MARKER_EVENT_ENTITY_KEY = "b07cd19f-e4f3-4f89-ae23-5a1989a6c1a0";

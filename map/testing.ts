@@ -1,7 +1,7 @@
 // Helpers of this folder's tests: the app's manifest with the map module's entry, and the
 // map component's units loaded afresh in a test loader.
 import { ApplicationInfo } from "../runtime/application";
-import type { ManifestDocument, ModuleEntry } from "../tools/manifest-types";
+import type { ManifestDocument, ModuleEntry } from "../runtime/application";
 import { createTestLoader } from "../tools/testing";
 import homeManifest, { HOME_MODULE_KEY } from "../web/Varnel_Tamsel.manifest";
 import mapManifest from "./Carrow.manifest";

@@ -1,4 +1,4 @@
-import type { ModuleManifestSource } from "../tools/manifest-types";
+import type { ModuleManifestSource } from "../runtime/application";
 
 export const BACK_OFFICE_MODULE_KEY = "9ad2a988-b409-458b-87a2-6e3e9ca368dc";
 

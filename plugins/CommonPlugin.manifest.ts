@@ -1,4 +1,4 @@
-import type { ModuleManifestSource } from "../tools/manifest-types";
+import type { ModuleManifestSource } from "../runtime/application";
 
 export const COMMON_PLUGIN_KEY = "5b6515d9-f417-41d9-9c45-5dfc1a7b019f";
 export const MOBILE_OPERATING_SYSTEM_KEY = "c1eb5dfb-b8c1-47fc-bc7d-1cd017f67311";

@@ -1,4 +1,4 @@
-import type { ModuleManifestSource } from "../tools/manifest-types";
+import type { ModuleManifestSource } from "../runtime/application";
 
 export const IN_APP_BROWSER_PLUGIN_KEY = "411582e0-1482-4652-8bb1-ff206acc32fc";
 export const TARGET_ENTITY_KEY = "571957b2-a064-4298-b194-fd269b3c9073";

@@ -5,7 +5,7 @@ import { pathToFileURL } from "node:url";
 import { transformWithOxc } from "vite";
 import { CSRF_TOKEN_PATTERN, DEFAULT_ANONYMOUS_CSRF_TOKEN } from "../runtime/communication/anonymous-token";
 import { bundleIife } from "./bundle";
-import type { ManifestDocument, ModuleEntry, ModuleManifestSource } from "./manifest-types";
+import type { ManifestDocument, ModuleEntry, ModuleManifestSource } from "../runtime/application";
 import { BRIDGE_SCRIPT, errorPage, startPage, viewportScript } from "./pages";
 import { filesUnder, findScriptSources, isFixture, ROOT, SOURCE_FOLDERS, type ScriptSource } from "./sources";
 import { sealSelfToken, versionToken } from "./tokens";

@@ -1,4 +1,4 @@
-import type { ModuleManifestSource, ScreenEntry } from "../tools/manifest-types";
+import type { ModuleManifestSource, ScreenEntry } from "../runtime/application";
 
 export const HOME_MODULE_KEY = "75f56521-d817-42f9-8aea-61496e8354ce";
 

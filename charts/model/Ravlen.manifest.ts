@@ -1,4 +1,4 @@
-import type { ModuleManifestSource } from "../../tools/manifest-types";
+import type { ModuleManifestSource } from "../../runtime/application";
 
 export const RAVLEN_MODULE_KEY = "38b70e23-50fc-4710-80cf-3682a9dc998a";
 

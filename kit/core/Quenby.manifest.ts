@@ -1,4 +1,4 @@
-import type { ModuleManifestSource } from "../../tools/manifest-types";
+import type { ModuleManifestSource } from "../../runtime/application";
 
 export const QUENBY_MODULE_KEY = "8be17f2a-431c-4958-b894-c77b988a7271";
 

@@ -6,4 +6,12 @@ export {
   homeModuleNotInManifest,
   homeModuleWithoutName,
 } from "./messages";
-export type { ManifestDocument, ManifestAddresses, ManifestData, ModuleEntry, ScreenEntry, StaticEntityValues } from "./manifest-types";
+export type {
+  ManifestDocument,
+  ManifestAddresses,
+  ManifestData,
+  ModuleEntry,
+  ModuleManifestSource,
+  ScreenEntry,
+  StaticEntityValues,
+} from "./manifest-types";

@@ -59,3 +59,10 @@ export interface ScreenEntry {
   /** The unit of the screen's flow controller: "Varnel_Tamsel.Common.controller". */
   webFlowControllerModuleName: string;
 }
+
+/** A module's part of the manifest, as its folder declares it in `<Module>.manifest.ts`. */
+export interface ModuleManifestSource {
+  /** The module key: a GUID text. */
+  key: string;
+  entry: ModuleEntry;
+}

@@ -207,7 +207,8 @@ export function buildAction(owner: ActionOwner, declaration: ActionDeclaration, 
     inputs.forEach((field, i) => {
       const given = args[i];
       // A left-out argument keeps the input's default; so does no record at all.
-      if (given !== undefined && !(given === null && isComplex(field))) vars[memberOf(field.name, "input")] = isComplex(field) ? cloneOf(given) : given;
+      if (given !== undefined && !(given === null && isComplex(field)))
+        vars[memberOf(field.name, "input")] = isComplex(field) ? cloneOf(given) : given;
     });
     const out = outVarsName ? new (groupClass(outVarsName))() : NOTHING;
     const holder = { value: new ErrorHandlerOutputType() };

@@ -1,4 +1,10 @@
-import { getBasePathName, moduleServiceUrl, requestJson, type HttpRequestFactory, type ManifestLoader } from "../../runtime/communication/http";
+import {
+  getBasePathName,
+  moduleServiceUrl,
+  requestJson,
+  type HttpRequestFactory,
+  type ManifestLoader,
+} from "../../runtime/communication/http";
 
 /** Every loader request gives up after this many milliseconds. */
 export const MANIFEST_TIMEOUT = 10000;
