@@ -66,32 +66,18 @@ define(
     _errorRec: object,
     isPluginAvailableScript: ScriptNode,
   ) =>
-    Varnel.Internal.Controller.declareAction(controller.default, {
-      name: "CheckBarcodePlugin",
-      outputs: [
-        ["IsAvailable", "Boolean"],
-        ["Error", common.ErrorRec],
-      ],
-      nodes: { IsPluginAvailableScript: { outputs: [["IsAvailable", "Boolean"]], script: isPluginAvailableScript } },
-      body: ({ out, node, callContext }) => {
-        if (!commonController.default.isTethraDefined$Action(callContext).isLoadedOut) {
-          out.isAvailableOut = false;
-          Object.assign(out.errorOut, { errorCodeAttr: "1", errorMessageAttr: "Tethra is not available" });
-          return;
-        }
-        out.isAvailableOut = node("IsPluginAvailableScript").isAvailableOut;
-        Object.assign(
-          out.errorOut,
-          out.isAvailableOut
-            ? { errorCodeAttr: "0", errorMessageAttr: "" }
-            : { errorCodeAttr: "2", errorMessageAttr: "Barcode Plugin is unavailable" },
-        );
-      },
-      onException: ({ out, exceptionMessage }) => {
-        out.isAvailableOut = false;
-        Object.assign(out.errorOut, { errorCodeAttr: "-1", errorMessageAttr: exceptionMessage });
-      },
-    }),
+    Varnel.Internal.Controller.declareAction(
+      controller.default,
+      commonController.checkPluginAction({
+        name: "CheckBarcodePlugin",
+        node: "IsPluginAvailableScript",
+        nodeOutput: "IsAvailable",
+        script: isPluginAvailableScript,
+        errorRec: common.ErrorRec,
+        noBridge: ["1", "Tethra is not available"],
+        noPlugin: ["2", "Barcode Plugin is unavailable"],
+      }),
+    ),
 );
 
 define(`${CONTROLLER}$CheckBarcodePlugin.IsPluginAvailableScript`, [], () => ($parameters: { IsAvailable: boolean }) => {

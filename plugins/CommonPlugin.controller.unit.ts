@@ -1,6 +1,6 @@
 // The common plug-in module's controller: the test for the native bridge that every check
 // action of the wrappers starts with, the console writer, and the device identifier.
-import type { BaseModuleController, CallContext, ScriptNode } from "../runtime/controllers";
+import type { ActionDeclaration, BaseModuleController, CallContext, FieldClass, ScriptNode } from "../runtime/controllers";
 import type { TethraBridge } from "../runtime/native";
 import type { VarnelUnit } from "../runtime/varnel";
 
@@ -19,8 +19,29 @@ export interface CommonPluginController extends BaseModuleController {
   getDeviceID$Action(callContext?: CallContext): GetDeviceIDOutputs;
 }
 
+/** A wrapper's availability check, as the wrapper pattern builds it. */
+export interface PluginCheck {
+  /** The check action's modelled name ("CheckBarcodePlugin"). */
+  readonly name: string;
+  /** The label of the script node that looks for the plug-in, and the node's Boolean output. */
+  readonly node: string;
+  readonly nodeOutput: string;
+  readonly script: ScriptNode;
+  /** The wrapper's `ErrorRec` class. */
+  readonly errorRec: FieldClass;
+  /** The error code and message without the bridge, and without the plug-in. */
+  readonly noBridge: readonly [code: string, message: string];
+  readonly noPlugin: readonly [code: string, message: string];
+}
+
 export interface CommonPluginControllerUnit {
   default: CommonPluginController;
+  /**
+   * The check every wrapper starts with: the bridge first (`IsTethraDefined`), then the
+   * plug-in through the wrapper's script node; `IsAvailable` and the `Error` record tell
+   * which, and an unexpected failure is "-1" with its message.
+   */
+  checkPluginAction(check: PluginCheck): ActionDeclaration;
 }
 
 /** What the script nodes read from the page. */
@@ -29,9 +50,32 @@ type BridgePage = { tethra?: TethraBridge | null };
 const CONTROLLER = "CommonPlugin.controller";
 const MODEL = "CommonPlugin.model";
 
-define(CONTROLLER, ["exports", "Varnel", MODEL], (exports: object, Varnel: VarnelUnit) =>
-  Varnel.Internal.Controller.declareModuleController(exports, "CommonPlugin"),
-);
+define(CONTROLLER, ["exports", "Varnel", MODEL], (exports: Partial<CommonPluginControllerUnit>, Varnel: VarnelUnit) => {
+  Varnel.Internal.Controller.declareModuleController(exports, "CommonPlugin");
+  const common = exports.default!;
+  const { lowerFirst } = Varnel.Internal.Model;
+  exports.checkPluginAction = (check) => ({
+    name: check.name,
+    outputs: [
+      ["IsAvailable", "Boolean"],
+      ["Error", check.errorRec],
+    ],
+    nodes: { [check.node]: { outputs: [[check.nodeOutput, "Boolean"]], script: check.script } },
+    body: ({ out, node, callContext }) => {
+      const [code, message] = !common.isTethraDefined$Action(callContext).isLoadedOut
+        ? check.noBridge
+        : node(check.node)[`${lowerFirst(check.nodeOutput)}Out`]
+          ? (["0", ""] as const)
+          : check.noPlugin;
+      out.isAvailableOut = code === "0";
+      Object.assign(out.errorOut, { errorCodeAttr: code, errorMessageAttr: message });
+    },
+    onException: ({ out, exceptionMessage }) => {
+      out.isAvailableOut = false;
+      Object.assign(out.errorOut, { errorCodeAttr: "-1", errorMessageAttr: exceptionMessage });
+    },
+  });
+});
 
 define(
   `${CONTROLLER}$IsTethraDefined`,

@@ -68,32 +68,18 @@ define(
     _errorRec: object,
     checkPlugin: ScriptNode,
   ) =>
-    Varnel.Internal.Controller.declareAction(controller.default, {
-      name: "CheckInAppBrowserPlugin",
-      outputs: [
-        ["IsAvailable", "Boolean"],
-        ["Error", common.ErrorRec],
-      ],
-      nodes: { CheckPlugin: { outputs: [["PluginExists", "Boolean"]], script: checkPlugin } },
-      body: ({ out, node, callContext }) => {
-        if (!commonController.default.isTethraDefined$Action(callContext).isLoadedOut) {
-          out.isAvailableOut = false;
-          Object.assign(out.errorOut, { errorCodeAttr: "1", errorMessageAttr: "tethra is not defined" });
-          return;
-        }
-        out.isAvailableOut = node("CheckPlugin").pluginExistsOut;
-        Object.assign(
-          out.errorOut,
-          out.isAvailableOut
-            ? { errorCodeAttr: "0", errorMessageAttr: "" }
-            : { errorCodeAttr: "2", errorMessageAttr: "InAppBrowser is not defined" },
-        );
-      },
-      onException: ({ out, exceptionMessage }) => {
-        out.isAvailableOut = false;
-        Object.assign(out.errorOut, { errorCodeAttr: "-1", errorMessageAttr: exceptionMessage });
-      },
-    }),
+    Varnel.Internal.Controller.declareAction(
+      controller.default,
+      commonController.checkPluginAction({
+        name: "CheckInAppBrowserPlugin",
+        node: "CheckPlugin",
+        nodeOutput: "PluginExists",
+        script: checkPlugin,
+        errorRec: common.ErrorRec,
+        noBridge: ["1", "tethra is not defined"],
+        noPlugin: ["2", "InAppBrowser is not defined"],
+      }),
+    ),
 );
 
 define(`${CONTROLLER}$CheckInAppBrowserPlugin.CheckPlugin`, [], () => ($parameters: { PluginExists: boolean }) => {

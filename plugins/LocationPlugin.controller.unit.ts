@@ -101,32 +101,18 @@ define(
     _errorRec: object,
     isPluginAvailableScript: ScriptNode,
   ) =>
-    Varnel.Internal.Controller.declareAction(controller.default, {
-      name: "CheckLocationPlugin",
-      outputs: [
-        ["IsAvailable", "Boolean"],
-        ["Error", common.ErrorRec],
-      ],
-      nodes: { IsPluginAvailableScript: { outputs: [["IsAvailable", "Boolean"]], script: isPluginAvailableScript } },
-      body: ({ out, node, callContext }) => {
-        if (!commonController.default.isTethraDefined$Action(callContext).isLoadedOut) {
-          out.isAvailableOut = false;
-          Object.assign(out.errorOut, { errorCodeAttr: "10", errorMessageAttr: "tethra is not defined" });
-          return;
-        }
-        out.isAvailableOut = node("IsPluginAvailableScript").isAvailableOut;
-        Object.assign(
-          out.errorOut,
-          out.isAvailableOut
-            ? { errorCodeAttr: "0", errorMessageAttr: "" }
-            : { errorCodeAttr: "11", errorMessageAttr: "Location plugin is not available" },
-        );
-      },
-      onException: ({ out, exceptionMessage }) => {
-        out.isAvailableOut = false;
-        Object.assign(out.errorOut, { errorCodeAttr: "-1", errorMessageAttr: exceptionMessage });
-      },
-    }),
+    Varnel.Internal.Controller.declareAction(
+      controller.default,
+      commonController.checkPluginAction({
+        name: "CheckLocationPlugin",
+        node: "IsPluginAvailableScript",
+        nodeOutput: "IsAvailable",
+        script: isPluginAvailableScript,
+        errorRec: common.ErrorRec,
+        noBridge: ["10", "tethra is not defined"],
+        noPlugin: ["11", "Location plugin is not available"],
+      }),
+    ),
 );
 
 define(`${CONTROLLER}$CheckLocationPlugin.IsPluginAvailableScript`, [], () => ($parameters: { IsAvailable: boolean }) => {
