@@ -73,6 +73,21 @@ const POSITION_INPUTS: readonly FieldRow[] = [
 /** The position's whole-number readings, in the node's outputs and in `LocationRec`. */
 const READINGS = ["Altitude", "Accuracy", "AltitudeAccuracy", "Heading", "Speed"] as const;
 
+/** The start of every action but the check: without the plug-in, the action fails with the check's error. */
+const pluginMissing = (controller: LocationPluginController, out: Record<string, any>, callContext: CallContext): boolean => {
+  const check = controller.checkLocationPlugin$Action(callContext);
+  if (check.isAvailableOut) return false;
+  out.successOut = false;
+  out.errorOut = check.errorOut;
+  return true;
+};
+
+/** The handler of every action but the check: an unexpected failure is "-1" with its message. */
+const failed = ({ out, exceptionMessage }: { out: Record<string, any>; exceptionMessage: string }): void => {
+  out.successOut = false;
+  Object.assign(out.errorOut, { errorCodeAttr: "-1", errorMessageAttr: exceptionMessage });
+};
+
 define(CONTROLLER, ["exports", "Varnel", MODEL], (exports: object, Varnel: VarnelUnit) =>
   Varnel.Internal.Controller.declareModuleController(exports, "LocationPlugin"),
 );
@@ -174,12 +189,7 @@ define(
         },
       },
       body: ({ vars, out, node, controller, callContext }) => {
-        const check = controller.checkLocationPlugin$Action(callContext);
-        if (!check.isAvailableOut) {
-          out.successOut = false;
-          out.errorOut = check.errorOut;
-          return undefined;
-        }
+        if (pluginMissing(controller, out, callContext)) return undefined;
         const { lowerFirst } = Varnel.Internal.Model;
         const { integerToText, timeToText } = Varnel.Internal.BuiltinFunctions;
         return node("GetLocationScript", {
@@ -200,10 +210,7 @@ define(
           Object.assign(out.errorOut, { errorCodeAttr: integerToText(result.errorCodeOut), errorMessageAttr: result.errorMessageOut });
         });
       },
-      onException: ({ out, exceptionMessage }) => {
-        out.successOut = false;
-        Object.assign(out.errorOut, { errorCodeAttr: "-1", errorMessageAttr: exceptionMessage });
-      },
+      onException: failed,
     }),
 );
 
@@ -293,12 +300,7 @@ define(
         },
       },
       body: ({ vars, out, node, controller, callContext }) => {
-        const check = controller.checkLocationPlugin$Action(callContext);
-        if (!check.isAvailableOut) {
-          out.successOut = false;
-          out.errorOut = check.errorOut;
-          return undefined;
-        }
+        if (pluginMissing(controller, out, callContext)) return undefined;
         return node("WatchLocation", {
           timeout: vars.timeoutInLocal,
           maximumAge: vars.maximumAgeInLocal,
@@ -317,10 +319,7 @@ define(
           );
         });
       },
-      onException: ({ out, exceptionMessage }) => {
-        out.successOut = false;
-        Object.assign(out.errorOut, { errorCodeAttr: "-1", errorMessageAttr: exceptionMessage });
-      },
+      onException: failed,
     }),
 );
 
@@ -392,21 +391,13 @@ define(
       ],
       nodes: { ClearWatch: { parameters: [["WatchId", "Text"]], script: clearWatch } },
       body: ({ vars, out, node, controller, callContext }) => {
-        const check = controller.checkLocationPlugin$Action(callContext);
-        if (!check.isAvailableOut) {
-          out.successOut = false;
-          out.errorOut = check.errorOut;
-          return;
-        }
+        if (pluginMissing(controller, out, callContext)) return;
         node("ClearWatch", { WatchId: vars.watchIdInLocal });
         // Whatever the identifier: one that names no running watch is already cleared.
         out.successOut = true;
         Object.assign(out.errorOut, { errorCodeAttr: "0", errorMessageAttr: "" });
       },
-      onException: ({ out, exceptionMessage }) => {
-        out.successOut = false;
-        Object.assign(out.errorOut, { errorCodeAttr: "-1", errorMessageAttr: exceptionMessage });
-      },
+      onException: failed,
     }),
 );
 
