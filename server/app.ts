@@ -8,6 +8,7 @@ import { InFlightRequests } from "./in-flight";
 import { loggerOptions, type LogOptions } from "./logging";
 import { Maintenance } from "./maintenance";
 import { ManifestSource } from "./manifest";
+import { registerCustomizerRoutes } from "./customizer/routes";
 import { registerRealtime, type RealtimeOptions } from "./realtime";
 import { registerModuleServices } from "./module-services";
 import { ScreenServiceRegistry, registerScreenServices, type AnyScreenService } from "./screen-services";
@@ -152,10 +153,12 @@ function buildApp(options: ServerOptions, registry: ScreenServiceRegistry, store
   app.setNotFoundHandler((_request, reply) => sendText(reply, 404, Errors.notFound().message));
   installSessions(app, sessions);
   registerModuleServices(app, { manifest, files, inFlight, store, sessions, clientLog, now });
-  registerScreenServices(app, registry, { manifest, inFlight, store, sessions });
   // Streams leave room for the app's other requests within the connection cap.
   const streamCap = { maxConnections: Math.max(1, Math.floor(limits.maxConnections * 0.8)) };
-  app.decorate("realtime", registerRealtime(app, { store, now, ...options.realtime, hub: { ...streamCap, ...options.realtime?.hub } }));
+  const realtime = registerRealtime(app, { store, now, ...options.realtime, hub: { ...streamCap, ...options.realtime?.hub } });
+  app.decorate("realtime", realtime);
+  registerScreenServices(app, registry, { manifest, inFlight, store, sessions, realtime });
+  registerCustomizerRoutes(app, { store, realtime, now });
   const serveFile = async (request: Parameters<AppFiles["serve"]>[0], reply: Parameters<AppFiles["serve"]>[1]) => {
     await files.serve(request, reply);
     return reply;

@@ -2,20 +2,27 @@
 //
 //   npm run operator -- push <path> <json>
 //     writes a value at a path of the realtime project, for every listener of the path
+//   npm run operator -- sheet <token> <file.css>
+//     stores the theme customizer's sheet for a token and pushes it to the apps that follow it
 //
 // A command reads the server's settings, signs itself a token for exactly what it does
 // (valid for a minute, never printed) with the key the data file keeps, and asks the
 // running server over its own address, so listeners hear the change at once.
+import { readFile } from "node:fs/promises";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
 import Database from "better-sqlite3";
+import { SHEETS_ROUTE } from "./customizer/routes";
+import { livePreviewPath } from "./customizer/sheets";
 import { REALTIME_SECRET_NAME, REALTIME_FOLDER, RealtimeRoute, TokenSigner } from "./realtime";
+import { MODULE_ROOT } from "./static";
 import { readSettings, SettingsError, type Settings } from "./settings";
 
 const TOKEN_LIFETIME_MS = 60_000;
 
 export const USAGE = `Usage:
-  npm run operator -- push <path> <json>    writes the JSON value at the realtime path`;
+  npm run operator -- push <path> <json>         writes the JSON value at the realtime path
+  npm run operator -- sheet <token> <file.css>   stores the sheet for the customisation token and pushes it`;
 
 export interface OperatorEnvironment {
   env: Record<string, string | undefined>;
@@ -40,6 +47,7 @@ export async function runOperatorCommand(args: readonly string[], environment: O
   const [command, ...rest] = args;
   try {
     if (command === "push" && rest.length === 2) return await push(settings, environment, rest[0]!, rest[1]!);
+    if (command === "sheet" && rest.length === 2) return await sheet(settings, environment, rest[0]!, rest[1]!);
   } catch (err) {
     print(err instanceof Error ? err.message : String(err));
     return 1;
@@ -69,6 +77,26 @@ async function push(settings: Settings, environment: OperatorEnvironment, realti
   });
   environment.print(`Wrote ${realtimePath} of the realtime project "${settings.realtime.project}".`);
   return response;
+}
+
+async function sheet(settings: Settings, environment: OperatorEnvironment, token: string, file: string): Promise<number> {
+  let css: string;
+  try {
+    css = await readFile(path.resolve(file), "utf8");
+  } catch (err) {
+    throw new Error(`Cannot read the sheet ${file}: ${err instanceof Error ? err.message : String(err)}`);
+  }
+  const grant = signer(settings).sign({
+    project: settings.realtime.project,
+    subject: "operator",
+    read: [],
+    write: [livePreviewPath(token)],
+    issuedAt: environment.now(),
+    expiresAt: environment.now() + TOKEN_LIFETIME_MS,
+  });
+  const code = await post(settings, environment, SHEETS_ROUTE.slice(MODULE_ROOT.length + 1), grant, { token, css });
+  environment.print(`Stored the sheet of ${css.length} characters for the token ${token} and pushed it.`);
+  return code;
 }
 
 /** The signer with the server's key: the setting's, or the one the data file keeps. */

@@ -62,7 +62,7 @@ describe("security headers", () => {
     expect(response.headers["x-powered-by"]).toBeUndefined();
   });
 
-  it("allow no eval and no inline code but the build's own inline scripts, by hash", async () => {
+  it("allow no eval and no inline script but the build's own, by hash; inline styles only for the customizer's sheet", async () => {
     const first = "window.a = 1;";
     const second = 'VLManifestLoader.indexVersionToken = "T";';
     writeFiles(server.appDir, {
@@ -70,10 +70,11 @@ describe("security headers", () => {
     });
     const policy = directives((await get("/Varnel_Tamsel/")).headers["content-security-policy"]);
     expect(policy.get("script-src")).toEqual(["'self'", "'wasm-unsafe-eval'", sha256(first), sha256(second)]);
-    expect(policy.get("style-src")).toEqual(["'self'"]);
+    // Inline for the customizer's sheet in its style element; still nothing from elsewhere.
+    expect(policy.get("style-src")).toEqual(["'self'", "'unsafe-inline'"]);
     const text = [...policy.values()].flat().join(" ");
     expect(text).not.toContain("'unsafe-eval'");
-    expect(text).not.toContain("'unsafe-inline'");
+    expect(policy.get("script-src")).not.toContain("'unsafe-inline'");
   });
 
   it("follow a new build's inline scripts", async () => {

@@ -26,6 +26,12 @@ export const CONTENT_SECURITY_POLICY: readonly PolicySource[] = [
     reason: "the local database engine compiles its WebAssembly module (this allows no script eval)",
   },
   { directive: "style-src", source: "'self'", reason: "the theme's style sheets are files of the build" },
+  {
+    directive: "style-src",
+    source: "'unsafe-inline'",
+    reason:
+      "the theme customizer's live preview applies the customizer's sheet as the text of one style element; the app takes out every @import and url() of another origin first, and nothing else of the policy lets a sheet load from elsewhere",
+  },
   { directive: "img-src", source: "'self'", reason: "pictures are files of the build" },
   { directive: "font-src", source: "'self'", reason: "fonts are files of the build" },
   { directive: "connect-src", source: "'self'", reason: "the manifest, module and screen services and the database engine's wasm file" },

@@ -2,12 +2,13 @@ import { randomBytes } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import type { Store } from "../store";
 import { DEFAULT_HUB_OPTIONS, RealtimeHub, type HubOptions } from "./hub";
-import { registerRealtimeRoutes } from "./routes";
+import type { FastifyReply, FastifyRequest } from "fastify";
+import { authorizeBearer, registerRealtimeRoutes } from "./routes";
 import { TokenSigner, type TokenClaims } from "./tokens";
 import { RealtimeTree } from "./tree";
 import { pathSegments } from "./wire";
 
-export { TokenSigner } from "./tokens";
+export { covers, TokenSigner } from "./tokens";
 export type { TokenClaims } from "./tokens";
 export * from "./wire";
 
@@ -43,6 +44,8 @@ export interface Realtime {
   write(project: string, path: string, value: unknown): void;
   /** The value at a path; null when it holds nothing. */
   read(project: string, path: string): unknown;
+  /** The claims of the request's bearer token for the visitors' project; refuses the request with 401 otherwise. */
+  authorize(request: FastifyRequest, reply: FastifyReply): TokenClaims;
   /** The number of open streams. */
   readonly streams: number;
 }
@@ -64,14 +67,16 @@ export function registerRealtime(app: FastifyInstance, options: RealtimeOptions)
     if (!Array.isArray(parsed)) throw new Error(`The realtime path "${path}" ${parsed.problem}`);
     return parsed;
   };
+  const project = options.project ?? DEFAULT_REALTIME_PROJECT;
   return {
-    project: options.project ?? DEFAULT_REALTIME_PROJECT,
+    project,
     issueToken(claims, lifetimeMs) {
       const issuedAt = options.now();
       return signer.sign({ ...claims, issuedAt, expiresAt: issuedAt + lifetimeMs });
     },
     write: (project, path, value) => hub.write(project, segments(path), value),
     read: (project, path) => tree.read(project, segments(path)),
+    authorize: (request, reply) => authorizeBearer(request, reply, { signer, now: options.now }, project),
     get streams() {
       return hub.size;
     },

@@ -128,6 +128,16 @@ export function registerRealtimeRoutes(app: FastifyInstance, deps: RealtimeRoute
 function authorize(request: FastifyRequest<{ Params: ProjectParams }>, reply: FastifyReply, deps: RealtimeRouteDeps): TokenClaims {
   const { project } = request.params;
   if (!PROJECT_ID_PATTERN.test(project)) throw Errors.notFound();
+  return authorizeBearer(request, reply, deps, project);
+}
+
+/** The claims of the request's bearer token for the project; refuses the request with 401 otherwise. */
+export function authorizeBearer(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  deps: Omit<RealtimeRouteDeps, "hub">,
+  project: string,
+): TokenClaims {
   const token = bearerToken(request);
   const check = token === null ? ({ ok: false, problem: "missing" } as const) : deps.signer.check(token, project, deps.now());
   if (!check.ok) {

@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from "fastify";
 import { StartupErrors } from "../errors";
+import type { Realtime } from "../realtime";
 import type { SessionHandle } from "../sessions";
 import type { Store } from "../store";
 
@@ -16,6 +17,8 @@ export interface ObjectSchema {
 export interface ScreenServiceContext {
   readonly store: Store;
   readonly session: SessionHandle;
+  /** The realtime endpoint, for services that issue its tokens or push through it. */
+  readonly realtime: Realtime;
   /** Aggregates: the most records to answer; undefined for no limit. */
   readonly maxRecords: number | undefined;
   /** The screen or block the call comes from, when the caller names one. */

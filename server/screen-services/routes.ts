@@ -3,6 +3,7 @@ import type { ScreenServiceRequest, ScreenServiceResponse, ScreenServiceResponse
 import { Errors, MAX_REQUEST_TOKEN, Messages, ServiceException } from "../errors";
 import type { InFlightRequests } from "../in-flight";
 import type { ManifestSource } from "../manifest";
+import type { Realtime } from "../realtime";
 import type { Sessions } from "../sessions";
 import { MODULE_ROOT, splitUrl } from "../static";
 import type { Store } from "../store";
@@ -19,6 +20,7 @@ export interface ScreenServiceDeps {
   inFlight: InFlightRequests;
   store: Store;
   sessions: Sessions;
+  realtime: Realtime;
 }
 
 /** One POST route per service of the table, and a 404 for every other address under "screenservices/". */
@@ -97,6 +99,7 @@ function makeContext(
   return {
     store: deps.store,
     session: deps.sessions.handle(request, reply),
+    realtime: deps.realtime,
     maxRecords: body.maxRecords !== undefined && body.maxRecords > 0 ? body.maxRecords : undefined,
     viewName: body.viewName,
     log: request.log,

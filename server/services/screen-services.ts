@@ -1,7 +1,8 @@
+import { CUSTOMIZER_SERVICES } from "../customizer/services";
 import type { AnyScreenService } from "../screen-services/registry";
 
 /**
  * The app's screen services, as the server answers them in production. Each entry
  * names the service URL and API version identifier of the app's generated calls.
  */
-export const SCREEN_SERVICES: readonly AnyScreenService[] = [];
+export const SCREEN_SERVICES: readonly AnyScreenService[] = [...CUSTOMIZER_SERVICES];
