@@ -12,20 +12,30 @@ import type { BuiltApp } from "./startup-app";
 
 export const TEST_PAGE = "realtime-test.html";
 
-const PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Realtime</title>
+/** A test page of the built app: its title, host script (a fixture bundled under a page global) and style sheets. */
+export interface TestPage {
+  file: string;
+  title: string;
+  host: string;
+  globalName: string;
+  css?: readonly string[];
+}
+
+const REALTIME_PAGE: TestPage = { file: TEST_PAGE, title: "Realtime", host: "e2e/fixtures/realtime-host.ts", globalName: "__realtimeHost" };
+
+/** Writes a test page and its host script into the built app. */
+export async function addTestPage(app: BuiltApp, test: TestPage = REALTIME_PAGE): Promise<void> {
+  const script = `scripts/${path.basename(test.file, ".html")}-host.js`;
+  const html = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${test.title}</title>
+${(test.css ?? []).map((sheet) => `<link rel="stylesheet" href="${sheet}">`).join("\n")}
 <script src="scripts/VLRuntime.js"></script>
 <script src="scripts/VLView.js"></script>
 <script src="scripts/VLWidgets.js"></script>
-<script src="scripts/realtime-host.js"></script>
+<script src="${script}"></script>
 </head><body><div id="slot"></div></body></html>`;
-
-/** Writes the test page and its host script into the built app. */
-export async function addTestPage(app: BuiltApp): Promise<void> {
-  await writeFile(path.join(app.appDir, TEST_PAGE), PAGE);
-  await writeFile(
-    path.join(app.appDir, "scripts", "realtime-host.js"),
-    await bundleForBrowser("e2e/fixtures/realtime-host.ts", "__realtimeHost"),
-  );
+  await writeFile(path.join(app.appDir, test.file), html);
+  await writeFile(path.join(app.appDir, ...script.split("/")), await bundleForBrowser(test.host, test.globalName));
 }
 
 export interface RealtimeServer {
@@ -33,6 +43,8 @@ export interface RealtimeServer {
   readonly origin: string;
   /** Stops the server, dropping its connections as a crash would, and starts it again on the same port and data file. */
   restart(): Promise<void>;
+  /** Stops the server, dropping its connections; `restart` starts it again. */
+  stop(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -49,6 +61,7 @@ export async function startRealtimeServer(built: BuiltApp): Promise<RealtimeServ
     await closing;
   };
   let app = await start(0);
+  let running = true;
   const { port } = app.server.address() as AddressInfo;
   return {
     get app() {
@@ -56,10 +69,18 @@ export async function startRealtimeServer(built: BuiltApp): Promise<RealtimeServ
     },
     origin: `http://127.0.0.1:${port}`,
     async restart() {
-      await stop(app);
+      if (running) await stop(app);
       app = await start(port);
+      running = true;
     },
-    close: () => stop(app),
+    async stop() {
+      if (running) await stop(app);
+      running = false;
+    },
+    close: async () => {
+      if (running) await stop(app);
+      running = false;
+    },
   };
 }
 

@@ -98,6 +98,11 @@ export class RealtimeHub {
     return connection;
   }
 
+  /** How many streams listen to the path. */
+  listenerCount(project: string, segments: readonly string[]): number {
+    return this.channels.get(project)?.get(segments.join("/"))?.connections.size ?? 0;
+  }
+
   find(id: unknown): Connection | undefined {
     return typeof id === "string" ? this.connections.get(id) : undefined;
   }

@@ -46,6 +46,8 @@ export interface Realtime {
   read(project: string, path: string): unknown;
   /** The claims of the request's bearer token for the visitors' project; refuses the request with 401 otherwise. */
   authorize(request: FastifyRequest, reply: FastifyReply): TokenClaims;
+  /** How many streams listen to the path. */
+  listenerCount(project: string, path: string): number;
   /** The number of open streams. */
   readonly streams: number;
 }
@@ -76,6 +78,7 @@ export function registerRealtime(app: FastifyInstance, options: RealtimeOptions)
     },
     write: (project, path, value) => hub.write(project, segments(path), value),
     read: (project, path) => tree.read(project, segments(path)),
+    listenerCount: (project, path) => hub.listenerCount(project, segments(path)),
     authorize: (request, reply) => authorizeBearer(request, reply, { signer, now: options.now }, project),
     get streams() {
       return hub.size;
