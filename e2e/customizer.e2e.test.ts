@@ -60,7 +60,7 @@ type Host = typeof import("./fixtures/customizer-host");
 const start = (page: Page, options: Parameters<Host["start"]>[0] = {}) =>
   page.evaluate((o) => (window as any).__customizerHost.start(o) as Promise<void>, options);
 const scanNext = (page: Page, code: string) => page.evaluate((c) => (window as any).__customizerHost.scanNext(c), code);
-const renderOpen = (page: Page) => page.evaluate(() => (window as any).__customizerHost.render(true));
+const renderOpen = (page: Page, open = true) => page.evaluate((o) => (window as any).__customizerHost.render(o), open);
 const storedRows = (page: Page) => page.evaluate(() => (window as any).__customizerHost.storedRows() as Promise<unknown[]>);
 /** Waits until the page's receiver listens on the token's path, so that what follows is newer than its start. */
 const listening = () =>
@@ -122,6 +122,12 @@ describe("the theme customizer's live preview", () => {
         expect(await styleText(page)).toBe(sheet("rgb(12, 34, 56)"));
         expect(await storedRows(page)).toEqual([{ Token: TOKEN, CSS: sheet("rgb(12, 34, 56)") }]);
         expect(await noted(page)).toEqual({ errors: [], closed: [false], violations: [] });
+        // Opened again, the popup shows the connection, over the page in its new style.
+        await renderOpen(page, false);
+        await renderOpen(page);
+        await page.waitForSelector("text=Tap to Disconnect");
+        await expectReferencePicture(page, "customizer-popup-connected");
+        await expectAccessible(page, "customizer-popup-connected");
 
         await server.stop();
         try {
