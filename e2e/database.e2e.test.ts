@@ -1,33 +1,22 @@
-import { readFile } from "node:fs/promises";
-import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
 import { bundleForBrowser, withPage } from "./harness";
 import { describeLocalDatabase } from "../runtime/entities/testing";
 import type { StoreKind } from "../runtime/entities/fixtures/pages";
+import { WORKER_ADDRESS, startDatabaseHost, type DatabaseHost } from "./fixtures/database-host";
 
-const APP = "http://app.test/";
-const WASM_URL = `${APP}scripts/sqlite3.wasm`;
-const wasmFile = createRequire(import.meta.url).resolve("@sqlite.org/sqlite-wasm/sqlite3.wasm");
-
-/** Serves a blank page and the engine's wasm file. */
-async function serveApp(page: Page): Promise<void> {
-  const wasm = await readFile(wasmFile);
-  await page.route(`${APP}**`, (route) => {
-    const { pathname } = new URL(route.request().url());
-    if (pathname === "/")
-      return route.fulfill({ contentType: "text/html", body: "<!doctype html><html><head></head><body></body></html>" });
-    if (pathname === "/scripts/sqlite3.wasm") return route.fulfill({ contentType: "application/wasm", body: wasm });
-    return route.fulfill({ status: 404, body: "missing" });
-  });
-}
+let host: DatabaseHost;
+beforeAll(async () => {
+  host = await startDatabaseHost();
+});
+afterAll(() => host?.close());
 
 async function loadRuntime(page: Page): Promise<void> {
   await page.addScriptTag({ content: await bundleForBrowser("e2e/fixtures/database-entry.ts", "__db") });
+  await page.evaluate((address) => (window as any).__db.setDatabaseWorkerUrl(address), WORKER_ADDRESS);
 }
 
 async function openApp(page: Page): Promise<void> {
-  await serveApp(page);
-  await page.goto(APP);
+  await page.goto(host.url);
   await loadRuntime(page);
 }
 
@@ -36,12 +25,12 @@ function runInPage(name: string, kind: StoreKind, param?: unknown): Promise<unkn
   return withPage(async (page) => {
     await openApp(page);
     return page.evaluate(
-      ([scenario, store, wasmUrl, p]) => {
+      ([scenario, store, p]) => {
         const db = (window as any).__db;
         const target = store === "web" ? (window as any) : {};
-        return db.scenarios[scenario](db.makePage(store, { wasmUrl }, target), `${store}-`, p);
+        return db.scenarios[scenario](db.makePage(store, {}, target), `${store}-`, p);
       },
-      [name, kind, WASM_URL, param] as const,
+      [name, kind, param] as const,
     );
   });
 }
@@ -70,13 +59,13 @@ describe("local database in Chromium across a reload", () => {
         await openApp(page);
         const inPage = (fn: "writeStatus" | "readStatuses") =>
           page.evaluate(
-            ([store, wasmUrl, call]) => {
+            ([store, call]) => {
               const db = (window as any).__db;
               const target = store === "web" ? (window as any) : {};
-              const p = db.makePage(store, { wasmUrl }, target);
+              const p = db.makePage(store, {}, target);
               return call === "writeStatus" ? db.writeStatus(p, true) : db.readStatuses(p);
             },
-            [kind, WASM_URL, fn] as const,
+            [kind, fn] as const,
           );
         expect(await inPage("writeStatus")).toBe("1");
         await page.reload();

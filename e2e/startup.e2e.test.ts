@@ -1,6 +1,8 @@
 import path from "node:path";
+import Database from "better-sqlite3";
 import type { Page } from "playwright-core";
 import { ROOT } from "../tools/sources";
+import { backupsOf, damageStoredDatabase } from "./fixtures/database-host";
 import { withPage } from "./harness";
 import { buildApp, startServer, type BuiltApp, type RunningServer } from "./startup-app";
 
@@ -345,13 +347,65 @@ describe("the local database after start", () => {
       await openApp(page, "?tethra=device");
       const tables = await nativeQuery(page, "SELECT name FROM sqlite_master WHERE type = 'table' AND name LIKE 'VL%' ORDER BY name");
       expect(tables.map((t) => t.name)).toEqual(TABLES);
+      // The plug-in keeps its databases in the database worker's files, not in local storage.
       const stores = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes("VarnelLocalStorage")));
-      expect(stores).toEqual(["varnel-sqlite:VarnelLocalStorage"]);
+      expect(stores).toEqual([]);
       await nativeQuery(page, `INSERT INTO "VLUSR_9ZK_ONBOARDINGSTATUS" ("Id", "CompletedOnboarding") VALUES (NULL, 1)`);
       await page.reload();
       await waitForScreen(page, "Common.Splash");
       expect(await nativeQuery(page, `SELECT "Id", "CompletedOnboarding" FROM "VLUSR_9ZK_ONBOARDINGSTATUS"`)).toEqual([
         { Id: 1, CompletedOnboarding: 1 },
+      ]);
+    }));
+
+  it("starts in two tabs at once, and a third tab reads the rows both wrote", () =>
+    withPage(async (first, context) => {
+      const second = await context.newPage();
+      await Promise.all([openApp(first), openApp(second)]);
+      const insert = `INSERT INTO "VLUSR_9ZK_ONBOARDINGSTATUS" ("Id", "CompletedOnboarding") VALUES (NULL, 1)`;
+      await Promise.all([query(first, insert), query(second, insert)]);
+      const third = await context.newPage();
+      await openApp(third);
+      expect(await query(third, `SELECT "Id" FROM "VLUSR_9ZK_ONBOARDINGSTATUS" ORDER BY "Id"`)).toEqual([{ Id: 1 }, { Id: 2 }]);
+    }));
+
+  it("starts without a word from the database engine on the console", () =>
+    withPage(async (page) => {
+      const lines: string[] = [];
+      page.on("console", (line) => void lines.push(line.text()));
+      await openApp(page);
+      await query(page, "SELECT 1");
+      expect(lines.filter((line) => /COOP|COEP|cross-origin|OPFS|sqlite/i.test(line))).toEqual([]);
+    }));
+
+  it("sets a damaged database aside, starts on an empty one and tells the server's client log", () =>
+    withPage(async (page, context) => {
+      await openApp(page);
+      await query(page, `INSERT INTO "VLUSR_9ZK_ONBOARDINGSTATUS" ("Id", "CompletedOnboarding") VALUES (NULL, 1)`);
+      await page.close();
+      const next = await context.newPage();
+      await next.goto(`${server.origin}/favicon.ico`);
+      // The closed page's worker lets go of the files as it ends.
+      await expect.poll(() => damageStoredDatabase(next, "/websql/VarnelLocalStorage.sqlite3").catch(() => 0)).toBeGreaterThan(0);
+      await openApp(next);
+      expect(await query(next, `SELECT count(*) AS n FROM "VLUSR_9ZK_ONBOARDINGSTATUS"`)).toEqual([{ n: 0 }]);
+      const [backup, ...more] = await backupsOf(next);
+      expect(more).toEqual([]);
+      expect(backup).toMatch(/^websql-VarnelLocalStorage\.sqlite3\.damaged-/);
+      const logged = () => {
+        const db = new Database(server.dataFile, { readonly: true });
+        try {
+          return db.prepare("SELECT level, source, message FROM client_log WHERE message LIKE '%set aside%'").all();
+        } finally {
+          db.close();
+        }
+      };
+      await expect.poll(logged, { timeout: 10_000 }).toEqual([
+        {
+          level: "error",
+          source: "SqlEngine",
+          message: `The stored database 'VarnelLocalStorage' does not open as SQLite (file is not a database); it was set aside as 'varnel-sqlite-backups/${backup}' and the database starts empty`,
+        },
       ]);
     }));
 });

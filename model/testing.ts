@@ -6,7 +6,8 @@ import { pathToFileURL } from "node:url";
 import { ApplicationInfo } from "../runtime/application";
 import type { SqlDatabase } from "../runtime/database";
 import { webSQLStorageInstance, type EntitiesUnit } from "../runtime/entities";
-import { install as installWebSql } from "../stand-ins/websql";
+import { install as installWebSql } from "../runtime/database/websql";
+import { inProcessSqlEngine } from "../runtime/database/websql/in-process";
 import { ENTITY_MODULE_NAMES, collectModules } from "../tools/build";
 import { findScriptSources } from "../tools/sources";
 import { createTestLoader } from "../tools/testing";
@@ -76,7 +77,7 @@ let storeInstalled = false;
 /** The app's local database, on a web SQL store kept in memory on the test's page. */
 export async function localDatabase(): Promise<SqlDatabase> {
   if (!storeInstalled) {
-    installWebSql(window, { storage: null });
+    installWebSql(window, { engine: inProcessSqlEngine() });
     storeInstalled = true;
   }
   return webSQLStorageInstance.database();

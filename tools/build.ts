@@ -59,6 +59,7 @@ export async function buildScript(
   settings: BuildSettings = readBuildSettings(process.env),
 ): Promise<BuiltFile> {
   const file = `scripts/${source.script}.js`;
+  if (source.kind === "worker") return { path: file, content: await bundleIife(path.relative(ROOT, source.file), { minify }) };
   if (source.kind === "bundle") {
     return {
       path: file,

@@ -1,6 +1,7 @@
 import { readFile } from "node:fs/promises";
 import path from "node:path";
 import { transformWithOxc } from "vite";
+import { DATABASE_WORKER_GLOBAL, databaseWorkerAddress } from "../runtime/database/websql/protocol";
 import { ROOT } from "./sources";
 import { SELF_TOKEN_PLACEHOLDER } from "./tokens";
 
@@ -21,6 +22,9 @@ export const ERROR_PAGE_SCRIPTS = ["scripts/VLRuntime.js", "scripts/Varnel_Tamse
 export const ERROR_SCRIPT = "scripts/Varnel_Tamsel.error.js";
 /** The native shell serves its own bridge script; the manifest does not list it. */
 export const BRIDGE_SCRIPT = "scripts/native-bridge.js";
+/** The page's database worker and the engine's wasm file, which it fetches and compiles. */
+export const DATABASE_WORKER_SCRIPT = "scripts/VLDatabaseWorker.js";
+export const SQLITE_WASM = "scripts/sqlite3.wasm";
 
 export async function viewportScript(): Promise<string> {
   const file = path.join(ROOT, "web", "viewport.ts");
@@ -40,12 +44,25 @@ const script = (src: string) => `<script type="text/javascript" src="${src}"></s
 const icon = (versioned: Versioned, present: (file: string) => boolean) =>
   present(APP_ICON) ? [`<link rel="icon" type="image/svg+xml" href="${versioned(APP_ICON)}">`] : [];
 
+/**
+ * Starts the database worker before the page's scripts load, so that the engine gets
+ * ready beside them; the runtime finds it under its page global. A worker whose script
+ * fails to load is marked, so that the runtime does not wait for it.
+ */
+export function databaseWorkerStart(versioned: Versioned, present: (file: string) => boolean): string {
+  if (!present(DATABASE_WORKER_SCRIPT) || !present(SQLITE_WASM)) return "";
+  const address = JSON.stringify(databaseWorkerAddress(versioned(DATABASE_WORKER_SCRIPT), versioned(SQLITE_WASM)));
+  const global = JSON.stringify(DATABASE_WORKER_GLOBAL);
+  return `(function () { try { var w = new Worker(${address}, { name: "VLDatabase" }); w.onerror = function () { w.failed = true; }; window[${global}] = w; } catch (e) { window[${global}] = e; } })();`;
+}
+
 /** The start page, naming its own token by the placeholder (see sealSelfToken). */
 export function startPage(viewport: string, versioned: Versioned, present: (file: string) => boolean): string {
+  const worker = databaseWorkerStart(versioned, present);
   const head = [
     ...META,
     ...icon(versioned, present),
-    `<script type="text/javascript">${viewport}</script>`,
+    `<script type="text/javascript">${viewport}${worker ? `\n${worker}` : ""}</script>`,
     ...START_PAGE_HEAD_SCRIPTS.filter(present).map((f) => script(versioned(f))),
     `<link rel="stylesheet" type="text/css" href="${versioned(BASE_STYLE_SHEET)}">`,
     `<script type="text/javascript">VLManifestLoader.indexVersionToken = "${SELF_TOKEN_PLACEHOLDER}";</script>`,

@@ -11,7 +11,7 @@ export interface Owner {
 }
 
 export const OWNERS: Owner[] = [
-  { script: "VLRuntime", folders: ["runtime", "stand-ins/websql"], packages: ["decimal.js", "@sqlite.org/sqlite-wasm"] },
+  { script: "VLRuntime", folders: ["runtime"], packages: ["decimal.js"] },
   {
     script: "VLView",
     folders: ["runtime/view", "runtime/router"],

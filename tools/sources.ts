@@ -6,9 +6,11 @@ import folders from "./folders.json" with { type: "json" };
 /**
  * Script files are built from sources named after them: `<script>.unit.ts` holds units
  * that import nothing but types and is transpiled alone; `<script>.bundle.ts` is bundled
- * with what it imports. The script's name is the file name without that ending.
+ * with what it imports; `<script>.worker.ts` is a worker's script, bundled with all it
+ * imports (a worker shares no code with the page). The script's name is the file name
+ * without that ending.
  */
-export type SourceKind = "unit" | "bundle";
+export type SourceKind = "unit" | "bundle" | "worker";
 
 export interface ScriptSource {
   script: string;
@@ -61,6 +63,7 @@ const ENDINGS: [string, SourceKind][] = [
   [".unit.tsx", "unit"],
   [".bundle.ts", "bundle"],
   [".bundle.tsx", "bundle"],
+  [".worker.ts", "worker"],
 ];
 
 export function findScriptSources(root = ROOT): Map<string, ScriptSource> {

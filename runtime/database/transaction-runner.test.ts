@@ -1,12 +1,14 @@
-import { install } from "../../stand-ins/websql";
+import { install } from "./websql";
+import { inProcessSqlEngine } from "./websql/in-process";
 import { Decimal, LongInteger } from "../data";
 import { withTraces } from "../entities/fixtures/scenarios";
 import { SqlDatabase, SqlDbProviderService, type TransactionRunner, type PlatformDatabase } from "./index";
 
+const engine = inProcessSqlEngine();
 let names = 0;
 async function freshDatabase(): Promise<SqlDatabase> {
   const page = {};
-  install(page, { storage: null });
+  install(page, { engine });
   return new SqlDbProviderService({ page: () => page }).openDb(`runner${++names}`);
 }
 

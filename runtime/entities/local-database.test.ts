@@ -1,10 +1,11 @@
 import { describeLocalDatabase } from "./testing";
 import { makePage } from "./fixtures/pages";
 import { scenarios } from "./fixtures/scenarios";
+import { inProcessSqlEngine } from "../database/websql/in-process";
 
 describeLocalDatabase(
   "Node",
-  (name, kind, param) => scenarios[name]!(makePage(kind), `${kind}-`, param),
+  (name, kind, param) => scenarios[name]!(makePage(kind, { engine: inProcessSqlEngine() }), `${kind}-`, param),
   async () => {
     const alerts: string[] = [];
     const page = {

@@ -1,13 +1,15 @@
-import { install } from "../../stand-ins/websql";
+import { install } from "../database/websql";
+import { inProcessSqlEngine } from "../database/websql/in-process";
 import { SqlDbProviderService, type SqlDatabase, type TransactionRunner } from "../database";
 import { EntityTableUpgrader, Metamodel, describeEntity, initModule } from "./index";
 import { HOME_MODULE_KEY, LOCAL_SURVEY, LOCAL_USER, ONBOARDING_STATUS, SHARED_MODULE_KEY, current } from "./fixtures/entities";
 import { dump, withTraces } from "./fixtures/scenarios";
 
+const engine = inProcessSqlEngine();
 let names = 0;
 async function freshDatabase(): Promise<SqlDatabase> {
   const page = {};
-  install(page, { storage: null });
+  install(page, { engine });
   return new SqlDbProviderService({ page: () => page }).openDb(`upgrade${++names}`);
 }
 

@@ -21,7 +21,11 @@ function manifest(startPageToken = "PAGE", entityModuleNames = ["A.entities", "B
   return {
     manifest: {
       versionToken: "V1",
-      urlVersions: { "/Varnel_Tamsel/scripts/X.js": "?tokX", "/Varnel_Tamsel/scripts/sqlite3.wasm": "?tokW" },
+      urlVersions: {
+        "/Varnel_Tamsel/scripts/X.js": "?tokX",
+        "/Varnel_Tamsel/scripts/sqlite3.wasm": "?tokW",
+        "/Varnel_Tamsel/scripts/VLDatabaseWorker.js": "?tokD",
+      },
       urlMappings: { "/Varnel_Tamsel/": `/Varnel_Tamsel/index.html?${startPageToken}` },
       urlMappingsNoCache: {},
     },
@@ -90,7 +94,7 @@ describe("Application.initialize", () => {
     expect([getDateTimeFormat().dateFormat, getNumberFormat().decimalSeparator]).toEqual(["dd/MM/yyyy", ","]);
     const versionQuery = moduleLoader.config.mock.calls[0]![0].versionQuery as (url: string) => string;
     expect([versionQuery("scripts/X.js"), versionQuery("scripts/Unlisted.js")]).toEqual(["?tokX", ""]);
-    expect(host.provideWebSqlStore).toHaveBeenCalledWith("scripts/sqlite3.wasm?tokW");
+    expect(host.provideWebSqlStore).toHaveBeenCalledWith("scripts/VLDatabaseWorker.js?tokD#sqlite3.wasm?tokW");
     expect(host.storage.initializeModules).toHaveBeenCalledWith([
       { name: "A.entities", unit: units["A.entities"] },
       { name: "B.entities", unit: units["B.entities"] },

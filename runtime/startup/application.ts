@@ -7,7 +7,7 @@ import { webSQLStorageInstance, type EntitiesUnit, type LoadedEntitiesUnit } fro
 import { Exception, getMessage } from "../exceptions";
 import type { ModuleLoader } from "../loader";
 import { Logger } from "../logging";
-import { install as installWebSqlStore } from "../../stand-ins/websql";
+import { databaseWorkerAddress, install as installWebSqlStore, setDatabaseWorkerUrl } from "../database/websql";
 import type { AppDefinition } from "./app-definition";
 import { InitializationType } from "./interfaces";
 import { LoadEvents, type LoadEventsListener } from "./load-events";
@@ -42,8 +42,12 @@ export interface ApplicationHost {
   /** Session storage, where the application notes a reload it made (so it never makes it twice). */
   session(): Pick<Storage, "getItem" | "setItem"> | undefined;
   isRunningOnNative(): boolean;
-  /** Gives a plain browser the web SQL store that the local database opens, when the browser has none. */
-  provideWebSqlStore(wasmUrl: string): void;
+  /**
+   * Gives a plain browser the web SQL store that the local database opens, when the
+   * browser has none; its engine runs in the database worker at that address, unless the
+   * page started one as it loaded (the start page does).
+   */
+  provideWebSqlStore(workerAddress: string): void;
 }
 
 /** A navigation as the router hands it to the application. */
@@ -67,13 +71,17 @@ const pageHost: ApplicationHost = {
     }
   },
   isRunningOnNative: () => NativeHelper.isRunningOnNative(),
-  provideWebSqlStore: (wasmUrl) => {
-    // Current browsers dropped web SQL; the app brings a store of its own, kept in local storage.
-    if (typeof (globalThis as { openDatabase?: unknown }).openDatabase !== "function") installWebSqlStore(globalThis, { wasmUrl });
+  provideWebSqlStore: (workerAddress) => {
+    // Current browsers dropped web SQL; the app brings a store of its own, whose databases
+    // live in the site's private storage.
+    if (typeof (globalThis as { openDatabase?: unknown }).openDatabase === "function") return;
+    setDatabaseWorkerUrl(workerAddress);
+    installWebSqlStore(globalThis);
   },
 };
 
-// The SQLite engine that the browser's store runs on, beside the scripts.
+// The database worker and the SQLite engine it runs, beside the scripts.
+const DATABASE_WORKER = "scripts/VLDatabaseWorker.js";
 const SQLITE_WASM = "scripts/sqlite3.wasm";
 
 // Noted in session storage when the application reloaded a page that was out of date.
@@ -262,7 +270,8 @@ export class ApplicationService {
   async #initializeLocalTables(names: readonly string[]): Promise<void> {
     if (names.length === 0) return;
     await NativeHelper.ensureNativeReady();
-    if (!this.#host.isRunningOnNative()) this.#host.provideWebSqlStore(this.#versioned(SQLITE_WASM));
+    if (!this.#host.isRunningOnNative())
+      this.#host.provideWebSqlStore(databaseWorkerAddress(this.#versioned(DATABASE_WORKER), this.#versioned(SQLITE_WASM)));
     const loader = this.#host.moduleLoader();
     if (!loader) throw new Exception(MODULE_LOADER_MISSING);
     let units: unknown[];

@@ -1,5 +1,4 @@
-import { SQLITE_SERVICE } from "../sqlite-plugin";
-import type { SqlStoreOptions } from "../websql";
+import { SQLITE_SERVICE, type SqliteServiceOptions } from "../sqlite-plugin";
 import { Bridge, installAt } from "./bridge";
 import { Services, TETHRA_GLOBAL, type ApplicationInformation, type DeviceInformation, type PluginModuleDefinition } from "./interface";
 import type { NativeService } from "./native";
@@ -46,8 +45,8 @@ export interface BridgeOptions {
   device?: Partial<DeviceInformation>;
   /** What the application-information actions answer, where it differs. */
   applicationInfo?: Partial<ApplicationInformation>;
-  /** How the SQLite plug-in keeps its databases (in memory for a scripted bridge unless told). */
-  sqlite?: SqlStoreOptions;
+  /** Where the SQLite plug-in keeps its databases: the page's database worker unless told. */
+  sqlite?: SqliteServiceOptions;
 }
 
 type PluginFactory = PluginModuleDefinition["factory"];
@@ -109,7 +108,7 @@ const DEFAULT_APPLICATION_INFO = { getNativeShellVersion: "1.0.0", getAppVersion
 
 /**
  * Installs a bridge for a test: every plug-in answers from the returned script, and nothing
- * answers by itself; the databases of the SQLite plug-in live in memory.
+ * answers by itself; the SQLite plug-in's databases are the page's unless `sqlite` says where.
  */
 export function installScriptedBridge(page: object, options: BridgeOptions = {}): InstalledBridge & { script: BridgeScript } {
   const device: DeviceInformation = { ...SCRIPTED_DEVICE, ...options.device };
@@ -135,7 +134,7 @@ export function installScriptedBridge(page: object, options: BridgeOptions = {})
     fileChooser: () => [Services.FileChooser, fileChooserService(script.files.choose)],
     applicationInfo: () => [Services.ApplicationInfo, applicationInfoService(applicationInfoOf(device, options))],
     logger: () => [Services.Logger, loggerService(script.log)],
-    sqlite: () => [SQLITE_SERVICE, sqliteService({ storage: null, ...options.sqlite })],
+    sqlite: () => [SQLITE_SERVICE, sqliteService({ ...options.sqlite })],
   };
   return { ...assemble(page, services, options), script };
 }
@@ -143,7 +142,7 @@ export function installScriptedBridge(page: object, options: BridgeOptions = {})
 /**
  * Installs the bridge that lets a plain browser run the app as if on a device: positions
  * from the browser's own geolocation, pages in new windows, dialogs and the file chooser of
- * the browser, a typed-in code for the scanner, and the SQLite plug-in over the page's storage.
+ * the browser, a typed-in code for the scanner, and the SQLite plug-in over the page's database worker.
  * A browser without a position service gets no geolocation plug-in, as a shell without one.
  */
 export function installDeviceBridge(page: BridgePage, options: BridgeOptions = {}): InstalledBridge {

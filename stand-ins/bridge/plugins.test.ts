@@ -1,5 +1,6 @@
 import type { VarnelSqlitePlugin } from "../sqlite-plugin";
-import { query } from "../websql/store-scenarios";
+import { inProcessSqlEngine } from "../../runtime/database/websql/in-process";
+import { query } from "../../runtime/database/websql/fixtures/scenarios";
 import {
   BridgeError,
   BridgeErrorCode,
@@ -304,7 +305,7 @@ describe("services of the platform's own plug-in scripts", () => {
 
 describe("SQLite plug-in on the bridge", () => {
   it("opens a database through the bridge and runs statements on it", async () => {
-    const { page } = await scriptedPage();
+    const { page } = await scriptedPage({ sqlite: { engine: inProcessSqlEngine() } });
     const db = page.varnelSqlite.openDatabase({ name: "app", location: "default" });
     expect(await query(db, "SELECT 1 + 1 AS two")).toEqual([{ two: 2 }]);
   });

@@ -1,6 +1,6 @@
 // The native SQLite plug-in's contract: the page-side object the runtime's native branch
 // uses, and the bridge protocol between that object and the plug-in's native side.
-import type { SqlBoundValue, SqlError, SqlRow, SqlTransactionalDatabase } from "../websql";
+import type { SqlBoundValue, SqlError, SqlRow, SqlTransactionalDatabase } from "../../runtime/database/websql";
 
 /** The bridge service under which the plug-in's native side answers. */
 export const SQLITE_SERVICE = "VarnelSqlite";

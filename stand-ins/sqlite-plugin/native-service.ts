@@ -1,34 +1,40 @@
 import {
+  NATIVE_SQLITE_NAMESPACE,
   SqlError,
   SqlErrorCode,
-  SqlStoreRegistry,
   describeKind,
+  pageSqlEngine,
   toBoundValues,
   toSqlError,
-  type SqlStoreOptions,
-  type StoreTransaction,
-} from "../websql";
+  type SqlEngine,
+  type SqlEngineDatabase,
+  type TransactionSession,
+} from "../../runtime/database/websql";
 import { DEFAULT_LOCATION, type SqliteNativeFailure, type SqliteNativeProtocol } from "./interface";
 import { messages } from "./messages";
-
-/** Each database's storage key is this prefix followed by the database name. */
-export const SQLITE_KEY_PREFIX = "varnel-sqlite:";
 
 type Request = Record<string, unknown>;
 type Answer<A extends keyof SqliteNativeProtocol> = SqliteNativeProtocol[A]["answer"];
 
+/** Where the native side keeps its databases. */
+export interface SqliteServiceOptions {
+  /** The page's database worker unless told (Node tests give an engine in the process). */
+  engine?: SqlEngine;
+}
+
 /**
- * The plug-in's native side: answers the bridge protocol over the SQLite store. Databases
- * outlive their handles, as files on a device do: closing the last handle keeps the data.
+ * The plug-in's native side: answers the bridge protocol over the SQLite engine, apart
+ * from the web SQL store's databases. Databases outlive their handles, as files on a
+ * device do: closing the last handle keeps the data.
  */
 export class SqliteNativeService {
-  readonly #registry: SqlStoreRegistry;
+  readonly #engine: SqlEngine | undefined;
   readonly #openHandles = new Map<string, number>();
-  readonly #transactions = new Map<number, StoreTransaction>();
+  readonly #transactions = new Map<number, TransactionSession>();
   #lastTransactionId = 0;
 
-  constructor(options: SqlStoreOptions = {}) {
-    this.#registry = new SqlStoreRegistry(options, SQLITE_KEY_PREFIX);
+  constructor(options: SqliteServiceOptions = {}) {
+    this.#engine = options.engine;
   }
 
   /** Answers one bridge call (`args` is the call's argument list); rejects with a `SqliteNativeFailure`. */
@@ -69,7 +75,7 @@ export class SqliteNativeService {
     if (request.location === undefined) throw new SqlError(SqlErrorCode.UNKNOWN_ERR, messages.locationMissing);
     const location = textField("open", request, "location");
     if (location !== DEFAULT_LOCATION) throw new SqlError(SqlErrorCode.UNKNOWN_ERR, messages.locationUnsupported(location));
-    await this.#registry.store(name).opened();
+    await this.#database(name).opened();
     this.#openHandles.set(name, this.#handleCount(name) + 1);
     return { name, location };
   }
@@ -84,13 +90,13 @@ export class SqliteNativeService {
     const name = this.#openName("begin", request);
     const readOnly = request.readOnly;
     if (typeof readOnly !== "boolean") throw fieldError("begin", "readOnly", "a boolean", readOnly);
-    const transaction = await this.#registry.store(name).begin(readOnly);
+    const transaction = await this.#database(name).begin(readOnly);
     const transactionId = ++this.#lastTransactionId;
     this.#transactions.set(transactionId, transaction);
     return { transactionId };
   }
 
-  #execute(request: Request): Answer<"execute"> {
+  async #execute(request: Request): Promise<Answer<"execute">> {
     const [id, transaction] = this.#transaction(request);
     const sql = textField("execute", request, "sql");
     let args: ReturnType<typeof toBoundValues>;
@@ -100,21 +106,26 @@ export class SqliteNativeService {
       throw toSqlError(error, SqlErrorCode.SYNTAX_ERR);
     }
     try {
-      const { rows, rowsAffected, insertId } = transaction.execute(sql, args);
+      const { rows, rowsAffected, insertId } = await transaction.execute(sql, args);
       return insertId === undefined ? { rows, rowsAffected } : { rows, rowsAffected, insertId };
-    } finally {
-      if (transaction.ended) this.#transactions.delete(id);
+    } catch (error) {
+      if ((error as SqlError).endsTransaction) this.#transactions.delete(id);
+      throw error;
     }
   }
 
-  #end(request: Request, end: (transaction: StoreTransaction) => void): null {
+  async #end(request: Request, end: (transaction: TransactionSession) => Promise<void>): Promise<null> {
     const [id, transaction] = this.#transaction(request);
     this.#transactions.delete(id);
-    end(transaction);
+    await end(transaction);
     return null;
   }
 
-  #transaction(request: Request): [number, StoreTransaction] {
+  #database(name: string): SqlEngineDatabase {
+    return (this.#engine ?? pageSqlEngine()).database(NATIVE_SQLITE_NAMESPACE, name);
+  }
+
+  #transaction(request: Request): [number, TransactionSession] {
     const id = request.transactionId;
     const transaction = typeof id === "number" ? this.#transactions.get(id) : undefined;
     if (!transaction) throw new SqlError(SqlErrorCode.UNKNOWN_ERR, messages.unknownTransaction(id));

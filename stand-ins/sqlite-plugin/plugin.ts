@@ -13,7 +13,7 @@ import {
   type StatementOutcome,
   type TransactionBackend,
   type TransactionSession,
-} from "../websql";
+} from "../../runtime/database/websql";
 import {
   SQLITE_PLUGIN_GLOBAL,
   SQLITE_SERVICE,

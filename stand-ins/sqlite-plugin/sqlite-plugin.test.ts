@@ -1,6 +1,7 @@
-import type { KeyValueStorage, SqlError, SqlTransactionalDatabase } from "../websql";
-import { describeSqlStore, runHere } from "../websql/store-behaviour";
-import { execute, query, transact } from "../websql/store-scenarios";
+import { createWebSqlStore, type SqlError, type SqlTransactionalDatabase } from "../../runtime/database/websql";
+import { execute, query, transact } from "../../runtime/database/websql/fixtures/scenarios";
+import { inProcessSqlEngine } from "../../runtime/database/websql/in-process";
+import { describeSqlStore, runHere } from "../../runtime/database/websql/testing";
 import {
   SQLITE_PLUGIN_GLOBAL,
   SQLITE_SERVICE,
@@ -13,8 +14,10 @@ import {
 } from "./index";
 import { messages } from "./messages";
 
+const engine = inProcessSqlEngine();
+
 /** A bridge in miniature: routes the plug-in's service to its native side and answers later. */
-function fakeBridge(service = new SqliteNativeService({ storage: null })) {
+function fakeBridge(service = new SqliteNativeService({ engine })) {
   const calls: Array<[string, string, unknown]> = [];
   const exec: BridgeExec = (success, failure, name, action, args) => {
     calls.push([name, action, args]);
@@ -112,18 +115,17 @@ describe("native SQLite plug-in", () => {
     expect(await query(plugin.openDatabase({ name: "app", location: "default" }), "SELECT name FROM thing")).toEqual([{ name: "kept" }]);
   });
 
-  it("keeps native databases in its storage across a new native side, as files on the device", async () => {
-    const items = new Map<string, string>();
-    const storage: KeyValueStorage = { getItem: (k) => items.get(k) ?? null, setItem: (k, v) => void items.set(k, v) };
-    const first = fakeBridge(new SqliteNativeService({ storage }));
-    await execute(first.plugin.openDatabase({ name: "app", location: "default" }), "CREATE TABLE thing (name TEXT)", [
+  it("keeps native databases in the engine across a new native side, as files on the device, apart from the web SQL store's", async () => {
+    const first = fakeBridge(new SqliteNativeService({ engine }));
+    await execute(first.plugin.openDatabase({ name: "kept", location: "default" }), "CREATE TABLE thing (name TEXT)", [
       "INSERT INTO thing VALUES (?)",
       ["stored"],
     ]);
-    expect([...items.keys()]).toEqual(["varnel-sqlite:app"]);
-    const second = fakeBridge(new SqliteNativeService({ storage }));
-    const db: SqlTransactionalDatabase = second.plugin.openDatabase({ name: "app", location: "default" });
+    const second = fakeBridge(new SqliteNativeService({ engine }));
+    const db: SqlTransactionalDatabase = second.plugin.openDatabase({ name: "kept", location: "default" });
     expect(await query(db, "SELECT name FROM thing")).toEqual([{ name: "stored" }]);
+    const web = createWebSqlStore({ engine }).openDatabase("kept", "1.0", "kept", 5242880);
+    expect(await query(web, "SELECT name FROM sqlite_master")).toEqual([]);
   });
 });
 
@@ -137,11 +139,11 @@ describe("native SQLite service", () => {
     ["execute", [{ transactionId: 99, sql: "SELECT 1", args: [] }], messages.unknownTransaction(99)],
     ["commit", [{ transactionId: "1" }], messages.unknownTransaction("1")],
   ])("refuses %s %j", async (action, args, message) => {
-    await expect(new SqliteNativeService({ storage: null }).call(action, args)).rejects.toEqual({ code: expect.any(Number), message });
+    await expect(new SqliteNativeService({ engine }).call(action, args)).rejects.toEqual({ code: expect.any(Number), message });
   });
 
   it("refuses a begin without a read-only flag and arguments that cannot be bound", async () => {
-    const service = new SqliteNativeService({ storage: null });
+    const service = new SqliteNativeService({ engine });
     await service.call("open", [{ name: "app", location: "default" }]);
     await expect(service.call("begin", [{ name: "app" }])).rejects.toEqual({
       code: 0,

@@ -60,8 +60,16 @@ export interface WebSqlDatabase extends SqlTransactionalDatabase {
 /** The page's `openDatabase(name, version, displayName, estimatedSize)`. */
 export type OpenDatabase = (name: string, version: string, displayName: string, estimatedSize: number) => WebSqlDatabase;
 
-/** A key-value storage with the two operations of the page's local storage that the store uses. */
+/** What one statement produced where the engine runs; it crosses to the page as it is. */
+export interface StatementOutcome {
+  rows: SqlRow[];
+  rowsAffected: number;
+  /** Set only when the statement itself inserted a row. */
+  insertId: number | bigint | undefined;
+}
+
+/** The operations of the page's local storage that moving the earlier stored databases uses. */
 export interface KeyValueStorage {
   getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
 }

@@ -1,10 +1,10 @@
-import type { StatementOutcome } from "./connection";
 import { describeKind, messages } from "./messages";
 import { ResultSet } from "./result-set";
 import { nextTask, reportCallbackError } from "./scheduling";
 import { type SqlError, callbackFailure, sqlErrorFromPlain } from "./sql-error";
 import type {
   SqlBoundValue,
+  StatementOutcome,
   SqlStatementCallback,
   SqlStatementErrorCallback,
   SqlTransaction,

@@ -1,30 +1,41 @@
+import type { SqlEngine } from "./client";
 import { WebSqlDatabaseHandle } from "./database";
 import { describeKind, messages } from "./messages";
-import { SqlStoreRegistry, type SqlStoreOptions } from "./sql-store";
+import { WEB_SQL_NAMESPACE } from "./protocol";
 import type { OpenDatabase } from "./types";
+import { pageSqlEngine } from "./worker-channel";
 
 /** The page's web SQL store. */
 export interface WebSqlStore {
   readonly openDatabase: OpenDatabase;
 }
 
-/** Each database's storage key is this prefix followed by the database name. */
-export const WEB_SQL_KEY_PREFIX = "varnel-websql:";
+export interface WebSqlStoreOptions {
+  /** Where the databases live: the page's database worker unless told. */
+  engine?: SqlEngine;
+}
 
 /**
  * Makes a web SQL store over the SQLite engine. `openDatabase` answers at once; the
- * transactions asked for before the engine has loaded wait for it, in order.
+ * transactions asked for before the engine is ready wait for it, in order.
  */
-export function createWebSqlStore(options: SqlStoreOptions = {}): WebSqlStore {
-  const registry = new SqlStoreRegistry(options, WEB_SQL_KEY_PREFIX);
+export function createWebSqlStore(options: WebSqlStoreOptions = {}): WebSqlStore {
+  const engine = options.engine ?? pageSqlEngine();
   const openDatabase: OpenDatabase = (name, version, displayName, estimatedSize) => {
     checkArgument("the name", name, "string");
     checkArgument("the version", version, "string");
     checkArgument("the display name", displayName, "string");
     checkArgument("the estimated size", estimatedSize, "number");
-    return new WebSqlDatabaseHandle(version, registry.store(name));
+    return new WebSqlDatabaseHandle(version, engine.database(WEB_SQL_NAMESPACE, name));
   };
   return { openDatabase };
+}
+
+/** Puts a web SQL store's `openDatabase` on the page (the runtime looks for `window.openDatabase`). */
+export function install(target: object = globalThis, options: WebSqlStoreOptions = {}): WebSqlStore {
+  const store = createWebSqlStore(options);
+  (target as { openDatabase?: OpenDatabase }).openDatabase = store.openDatabase;
+  return store;
 }
 
 function checkArgument(role: string, value: unknown, type: "string" | "number"): void {

@@ -21,10 +21,31 @@ export const messages = {
   noInsertId: "The statement inserted no row, so its result has no insertId",
   engineRolledBack: (detail: string) => `The engine rolled the transaction back: ${detail}`,
 
+  storageSetting: "Statements that change how the database is stored (journal_mode, locking_mode, synchronous, temp_store) are not allowed",
+
   engineUnavailable: (detail: string) => `The SQL engine could not be started: ${detail}`,
-  storedImageUnreadable: (name: string, detail: string) => `The stored database '${name}' cannot be read: ${detail}`,
+  storageUnavailable: (detail: string) => `The browser offers no storage for the local database: ${detail}`,
+  storedDatabaseUnreadable: (name: string, detail: string) => `The stored database '${name}' cannot be read: ${detail}`,
+  damagedDatabase: (name: string, backup: string, detail: string) =>
+    `The stored database '${name}' does not open as SQLite (${detail}); it was set aside as '${backup}' and the database starts empty`,
   storedImageMalformed: "its stored form is not a database image",
-  saveFailed: (name: string, detail: string) => `The database '${name}' could not be saved, so the transaction was undone: ${detail}`,
+  storeFailed: (name: string, detail: string) => `The database '${name}' could not be stored, so the transaction was undone: ${detail}`,
+  storageRefusedWrite: "the browser's storage for this site refused the write (it may be full)",
+  nameTooLong: (limit: number) => `The database name is too long: at most ${limit} bytes once encoded`,
+  inUseElsewhere: (seconds: number) =>
+    `The local database is in use in another tab of the app, which did not hand it over within ${seconds} s`,
+
+  filesNotHeld: "The database's files are not held by this page at the moment",
+
+  noDatabaseWorker:
+    "The page started no database worker: the start page starts it, elsewhere name its script with setDatabaseWorkerUrl first",
+  workerNotStarted: (detail: string) => `The database worker could not be started: ${detail}`,
+  workerScriptFailed: "its script did not load",
+  workerFailed: (detail: string) => `The database worker failed: ${detail}`,
+  requestField: (op: string, field: string, expected: string, kind: string) =>
+    `The ${op} request needs ${field} as ${expected}, not ${kind}`,
+  unknownRequest: (op: unknown) => `The database worker does not know the request ${JSON.stringify(op)}`,
+  unknownTransaction: (id: unknown) => `No transaction ${JSON.stringify(id)} is running in the database worker`,
 } as const;
 
 /** The error codes of the web SQL contract, kept as numbers because callers compare them so. */

@@ -1,6 +1,5 @@
-import type { StatementOutcome } from "./connection";
 import { messages } from "./messages";
-import type { SqlResultSet, SqlResultSetRowList, SqlRow } from "./types";
+import type { SqlResultSet, SqlResultSetRowList, SqlRow, StatementOutcome } from "./types";
 
 /** A statement's result as callers read it. */
 export class ResultSet implements SqlResultSet {

@@ -1,41 +1,49 @@
 import type { SqliteConnectionHandle, SqliteEngine } from "./engine";
 import { SqlErrorCode, messages, type SqlErrorCodeValue } from "./messages";
 import { SqlError, describeFailure } from "./sql-error";
-import type { SqlBoundValue, SqlRow } from "./types";
+import type { SqlBoundValue, SqlRow, StatementOutcome } from "./types";
 import { toSqlValue } from "./values";
-
-/** What one statement produced on the engine. */
-export interface StatementOutcome {
-  rows: SqlRow[];
-  rowsAffected: number;
-  /** Set only when the statement itself inserted a row. */
-  insertId: number | bigint | undefined;
-}
 
 type Statement = ReturnType<SqliteConnectionHandle["prepare"]>;
 // Present in the engine but missing from its type declarations.
 type AutocommitProbe = { sqlite3_get_autocommit(db: SqliteConnectionHandle): number };
 
-const SQLITE_CONSTRAINT = 19;
+const SQLITE_IOERR = 10;
+const SQLITE_CORRUPT = 11;
 const SQLITE_FULL = 13;
 const SQLITE_TOOBIG = 18;
+const SQLITE_CONSTRAINT = 19;
+const SQLITE_NOTADB = 26;
+
+// How the files keep the database is ours to set; a caller's statement may only read it.
+const STORAGE_PRAGMAS = new Set(["journal_mode", "locking_mode", "synchronous", "temp_store"]);
 
 /**
- * One engine connection on an in-memory database, optionally started from a stored
- * image. It runs single statements with their arguments bound, never spliced, and
- * refuses what would break the transaction it runs in.
+ * One engine connection on an open database. It runs single statements with their
+ * arguments bound, never spliced, and refuses what would break the transaction it runs
+ * in or change how the database is stored.
  */
 export class SqlConnection {
   readonly #engine: SqliteEngine;
-  #db: SqliteConnectionHandle;
+  readonly #db: SqliteConnectionHandle;
   // Our own BEGIN/COMMIT/ROLLBACK pass the authorizer; a caller's statements do not.
   #callerStatement = false;
   #denied: string | undefined;
   #inserts = false;
 
-  constructor(engine: SqliteEngine, image: Uint8Array | null) {
+  /** Takes over the handle; throws what keeps it from being a database (see `isDamage`). */
+  constructor(engine: SqliteEngine, db: SqliteConnectionHandle, settings: readonly string[] = []) {
     this.#engine = engine;
-    this.#db = this.#open(image);
+    this.#db = db;
+    try {
+      engine.capi.sqlite3_extended_result_codes(db, 1);
+      for (const setting of settings) db.exec(setting);
+      // Reading the schema proves that the stored bytes really are a database.
+      db.selectValue("SELECT count(*) FROM sqlite_master");
+      this.#installAuthorizer(db);
+    } catch (error) {
+      throw this.#engineError(error);
+    }
   }
 
   /** Runs one caller statement; throws a SqlError when it cannot run or fails. */
@@ -57,12 +65,15 @@ export class SqlConnection {
   }
 
   begin(): void {
-    this.#db.exec("BEGIN");
+    try {
+      this.#db.exec("BEGIN");
+    } catch (error) {
+      throw this.#engineError(error);
+    }
   }
 
-  /** Commits; answers whether the transaction wrote anything. A failed commit is rolled back and thrown. */
-  commit(): boolean {
-    const wrote = this.#engine.capi.sqlite3_txn_state(this.#db, "main") === this.#engine.capi.SQLITE_TXN_WRITE;
+  /** Commits; a commit that failed (its data could not be stored) is rolled back and thrown. */
+  commit(): void {
     try {
       this.#db.exec("COMMIT");
     } catch (error) {
@@ -70,7 +81,6 @@ export class SqlConnection {
       this.rollback();
       throw failure;
     }
-    return wrote;
   }
 
   rollback(): void {
@@ -82,48 +92,21 @@ export class SqlConnection {
     return (this.#engine.capi as unknown as AutocommitProbe).sqlite3_get_autocommit(this.#db) === 0;
   }
 
-  exportImage(): Uint8Array {
-    return this.#engine.capi.sqlite3_js_db_export(this.#db);
-  }
-
-  /** Puts the database back to the given image (or to empty), e.g. after its save failed. */
-  replaceWith(image: Uint8Array | null): void {
-    const next = this.#open(image);
+  close(): void {
     this.#db.close();
-    this.#db = next;
-  }
-
-  #open(image: Uint8Array | null): SqliteConnectionHandle {
-    const db = new this.#engine.oo1.DB(":memory:", "c");
-    try {
-      if (image) this.#deserialize(db, image);
-      // Reading the schema proves that a stored image really is a database.
-      db.selectValue("SELECT count(*) FROM sqlite_master");
-      this.#installAuthorizer(db);
-      return db;
-    } catch (error) {
-      const failure = hasResultCode(error) ? new Error(this.#engine.capi.sqlite3_errmsg(db)) : error;
-      db.close();
-      throw failure;
-    }
-  }
-
-  #deserialize(db: SqliteConnectionHandle, image: Uint8Array): void {
-    const { capi, wasm } = this.#engine;
-    const memory = wasm.allocFromTypedArray(image);
-    const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE;
-    const rc = capi.sqlite3_deserialize(db, "main", memory, image.byteLength, image.byteLength, flags);
-    if (rc !== 0) throw new Error(capi.sqlite3_errstr(rc));
   }
 
   #installAuthorizer(db: SqliteConnectionHandle): void {
     const { capi } = this.#engine;
     capi.sqlite3_set_authorizer(
       db,
-      (_data, action, _a, _b, _c, trigger) => {
+      // Texts arrive as texts, absent ones as 0.
+      (_data, action, first, second, _database, trigger) => {
         if (!this.#callerStatement) return capi.SQLITE_OK;
         if (action === capi.SQLITE_TRANSACTION || action === capi.SQLITE_SAVEPOINT) return this.#deny(messages.transactionControl);
         if (action === capi.SQLITE_ATTACH || action === capi.SQLITE_DETACH) return this.#deny(messages.attachNotAllowed);
+        if (action === capi.SQLITE_PRAGMA && second && STORAGE_PRAGMAS.has(String(first).toLowerCase()))
+          return this.#deny(messages.storageSetting);
         // Inserts compiled from triggers name their trigger; only the statement's own count.
         if (action === capi.SQLITE_INSERT && !trigger) this.#inserts = true;
         return capi.SQLITE_OK;
@@ -190,7 +173,10 @@ export class SqlConnection {
   }
 
   #engineError(error: unknown): SqlError {
-    return new SqlError(codeForResult(hasResultCode(error) ? error.resultCode : 1), this.#engineMessage(error));
+    if (error instanceof SqlError) return error;
+    const resultCode = hasResultCode(error) ? error.resultCode : 1;
+    const failure = new SqlError(codeForResult(resultCode), this.#engineMessage(error));
+    return Object.assign(failure, { resultCode });
   }
 
   #engineMessage(error: unknown): string {
@@ -216,11 +202,24 @@ function hasResultCode(error: unknown): error is { resultCode: number } {
   return typeof (error as { resultCode?: unknown } | null)?.resultCode === "number";
 }
 
+/** True for a failure that says the stored bytes are no (sound) database, as opposed to one that kept them from being read. */
+export function isDamage(error: unknown): boolean {
+  const primary = (error as { resultCode?: unknown } | null)?.resultCode;
+  return typeof primary === "number" && ((primary & 0xff) === SQLITE_NOTADB || (primary & 0xff) === SQLITE_CORRUPT);
+}
+
+/** True for a failure to write to the files (a full storage among others). */
+export function isStorageFailure(error: unknown): boolean {
+  const primary = (error as { resultCode?: unknown } | null)?.resultCode;
+  return typeof primary === "number" && ((primary & 0xff) === SQLITE_IOERR || (primary & 0xff) === SQLITE_FULL);
+}
+
 function codeForResult(resultCode: number): SqlErrorCodeValue {
   switch (resultCode & 0xff) {
     case SQLITE_CONSTRAINT:
       return SqlErrorCode.CONSTRAINT_ERR;
     case SQLITE_FULL:
+    case SQLITE_IOERR:
       return SqlErrorCode.QUOTA_ERR;
     case SQLITE_TOOBIG:
       return SqlErrorCode.TOO_LARGE_ERR;

@@ -1,8 +1,8 @@
-// The behaviour suite every SQL store stand-in passes, wherever it runs: it asks a
-// runner to play each scenario (store-scenarios.ts) and checks the plain data it answers.
+// The behaviour suite every SQL store passes, wherever it runs: it asks a runner to play
+// each scenario (fixtures/scenarios.ts) and checks the plain data it answers.
 import { describe, expect, it } from "vitest";
 import { messages } from "./messages";
-import { storeScenarios, type OpenStoreDatabase, type StoreScenarioName } from "./store-scenarios";
+import { storeScenarios, type OpenStoreDatabase, type StoreScenarioName } from "./fixtures/scenarios";
 
 /** Plays one scenario where the store runs and answers its data. */
 export type RunScenario = (name: StoreScenarioName, param?: unknown) => Promise<unknown>;
@@ -15,6 +15,7 @@ export function runHere(open: OpenStoreDatabase): RunScenario {
 }
 
 const UNKNOWN_ERR = 0;
+const QUOTA_ERR = 4;
 const SYNTAX_ERR = 5;
 const CONSTRAINT_ERR = 6;
 
@@ -104,6 +105,8 @@ export function describeSqlStore(label: string, run: RunScenario): void {
       ["SELECT ? + ?", [1], messages.argumentCount(2, 1)],
       ["SELECT 1", [1], messages.argumentCount(0, 1)],
       ["SELECT * FROM missing", [], "no such table: missing"],
+      ["PRAGMA journal_mode = DELETE", [], messages.storageSetting],
+      ["PRAGMA synchronous = OFF", [], messages.storageSetting],
     ])("fails %j (arguments %j) as a statement error that the transaction can go past", async (sql, args, message) => {
       expect(await run("refusedStatement", { sql, args })).toEqual({
         error: { code: SYNTAX_ERR, message },
@@ -130,6 +133,15 @@ export function describeSqlStore(label: string, run: RunScenario): void {
           `TypeError: ${messages.sqlNotText("a number")}`,
           `TypeError: ${messages.argumentsNotList("a string")}`,
         ],
+      });
+    });
+
+    it("undoes a whole transaction whose data does not fit, keeping the earlier rows, also when told to go on", async () => {
+      const { name, ...outcome } = (await run("storeFull")) as { name: string };
+      expect(outcome).toEqual({
+        result: { committed: false, error: { code: QUOTA_ERR, message: messages.storeFailed(name, "database or disk is full") } },
+        goOn: true,
+        rows: [{ id: 1, size: 10 }],
       });
     });
 

@@ -1,5 +1,4 @@
-import type { SqlStore, StoreTransaction } from "./sql-store";
-import { startTransaction, type TransactionBackend, type TransactionSession } from "./transaction";
+import { startTransaction, type TransactionBackend } from "./transaction";
 import type { SqlTransactionCallback, SqlTransactionErrorCallback, SqlVoidCallback, WebSqlDatabase } from "./types";
 
 /** A database handle of the web SQL store; handles of one name share one database. */
@@ -7,9 +6,9 @@ export class WebSqlDatabaseHandle implements WebSqlDatabase {
   readonly version: string;
   readonly #backend: TransactionBackend;
 
-  constructor(version: string, store: SqlStore) {
+  constructor(version: string, backend: TransactionBackend) {
     this.version = version;
-    this.#backend = storeBackend(store);
+    this.#backend = backend;
   }
 
   transaction(callback: SqlTransactionCallback, error?: SqlTransactionErrorCallback | null, success?: SqlVoidCallback | null): void {
@@ -19,17 +18,4 @@ export class WebSqlDatabaseHandle implements WebSqlDatabase {
   readTransaction(callback: SqlTransactionCallback, error?: SqlTransactionErrorCallback | null, success?: SqlVoidCallback | null): void {
     void startTransaction(this.#backend, true, callback, error, success);
   }
-}
-
-/** Transactions straight on a store in this page. */
-export function storeBackend(store: SqlStore): TransactionBackend {
-  return { begin: (readOnly) => store.begin(readOnly).then(storeSession) };
-}
-
-function storeSession(transaction: StoreTransaction): TransactionSession {
-  return {
-    execute: async (sql, args) => transaction.execute(sql, args),
-    commit: async () => transaction.commit(),
-    rollback: async () => transaction.rollback(),
-  };
 }

@@ -1,0 +1,277 @@
+import { Logger } from "../../logging";
+import { type SqliteEngine, loadSqliteEngine } from "./engine";
+import { EngineServer, serveRequests } from "./engine-server";
+import { EngineStore } from "./engine-store";
+import { MemoryFiles, backupName, databasePath } from "./files";
+import { execute, query, transact } from "./fixtures/scenarios";
+import { inProcessSqlEngine } from "./in-process";
+import {
+  SqlEngineClient,
+  WorkerChannel,
+  createWebSqlStore,
+  install,
+  type KeyValueStorage,
+  type SqlEngine,
+  type WebSqlDatabase,
+} from "./index";
+import { messages } from "./messages";
+import type { FileOwnership } from "./ownership";
+import { describeSqlStore, runHere } from "./testing";
+
+const open = (openDatabase: (n: string, v: string, d: string, s: number) => WebSqlDatabase, name: string) =>
+  openDatabase(name, "1.0", name, 5242880);
+
+const store = createWebSqlStore({ engine: inProcessSqlEngine() });
+describeSqlStore(
+  "web SQL store in Node",
+  runHere((name) => open(store.openDatabase, name)),
+);
+
+/** The worker's requests and answers as they cross a real message channel, with the store on its far side. */
+function acrossChannel(): SqlEngine {
+  const { port1, port2 } = new MessageChannel();
+  const server = new EngineServer(loadSqliteEngine().then((engine) => new EngineStore(engine, new MemoryFiles(engine))));
+  serveRequests(port2 as never, server);
+  port1.start();
+  port2.start();
+  return new SqlEngineClient(new WorkerChannel(() => port1 as unknown as Worker));
+}
+
+const crossing = createWebSqlStore({ engine: acrossChannel() });
+describeSqlStore(
+  "web SQL store across a message channel",
+  runHere((name) => open(crossing.openDatabase, name)),
+);
+
+/** A page's local storage in miniature. */
+class MemoryStorage implements KeyValueStorage {
+  readonly items = new Map<string, string>();
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+  removeItem(key: string): void {
+    this.items.delete(key);
+  }
+}
+
+let engine: SqliteEngine;
+beforeAll(async () => {
+  engine = await loadSqliteEngine();
+});
+
+/** How the page's earlier store kept a database in local storage. */
+function earlierImage(statements: string[]): string {
+  const db = new engine.oo1.DB(":memory:", "c");
+  for (const sql of statements) db.exec(sql);
+  const bytes = engine.capi.sqlite3_js_db_export(db);
+  db.close();
+  return `sqlite-image-1:${btoa(String.fromCharCode(...bytes))}`;
+}
+
+/** An engine in this process on memory files the test can look into. */
+function engineWithFiles(options: { earlierImages?: KeyValueStorage } = {}) {
+  let files!: MemoryFiles;
+  const at = new Date("2025-03-04T05:06:07.089Z");
+  const sqlEngine = inProcessSqlEngine({ ...options, files: (e) => (files = new MemoryFiles(e, () => at)) });
+  const openDatabase = createWebSqlStore({ engine: sqlEngine }).openDatabase;
+  return { openDatabase, files: () => files, at };
+}
+
+describe("databases the page's earlier store kept", () => {
+  it("moves a database from local storage into the engine's files once, then removes it there", async () => {
+    const storage = new MemoryStorage();
+    storage.items.set("varnel-websql:app", earlierImage(["CREATE TABLE thing (name TEXT)", "INSERT INTO thing VALUES ('kept')"]));
+    storage.items.set("varnel-websql:other", "left alone");
+    const { openDatabase } = engineWithFiles({ earlierImages: storage });
+    const db = open(openDatabase, "app");
+    expect(await query(db, "SELECT name FROM thing")).toEqual([{ name: "kept" }]);
+    await writeThing(db, "after the move", false);
+    expect(await query(db, "SELECT name FROM thing ORDER BY rowid")).toEqual([{ name: "kept" }, { name: "after the move" }]);
+    expect([...storage.items.keys()]).toEqual(["varnel-websql:other"]);
+  });
+
+  it.each([
+    ["text of another kind", "not ours"],
+    ["broken base64", "sqlite-image-1:%%%"],
+    ["bytes that are no database", `sqlite-image-1:${btoa("x".repeat(1024))}`],
+  ])("sets a stored form that is %s aside, starts the database empty and logs why", async (_kind, text) => {
+    const errors = vi.spyOn(Logger, "error");
+    const storage = new MemoryStorage();
+    storage.items.set("varnel-websql:app", text);
+    const { openDatabase, files, at } = engineWithFiles({ earlierImages: storage });
+    const db = open(openDatabase, "app");
+    await writeThing(db, "fresh");
+    expect(await query(db, "SELECT name FROM thing")).toEqual([{ name: "fresh" }]);
+    const backup = backupName(databasePath("websql", "app"), at);
+    expect(files().backups).toEqual(new Map([[backup, new TextEncoder().encode(text)]]));
+    expect(errors).toHaveBeenCalledWith("SqlEngine", messages.damagedDatabase("app", backup, messages.storedImageMalformed));
+    expect(storage.items.size).toBe(0);
+  });
+});
+
+async function writeThing(db: WebSqlDatabase, name: string, create = true): Promise<void> {
+  await execute(db, ...(create ? ["CREATE TABLE thing (name TEXT)"] : []), ["INSERT INTO thing VALUES (?)", [name]]);
+}
+
+describe("a stored database that does not open as SQLite", () => {
+  it("is kept under a backup name, and the database starts empty, with the failure in the log", async () => {
+    const errors = vi.spyOn(Logger, "error");
+    const { openDatabase, files, at } = engineWithFiles();
+    const path = databasePath("websql", "app");
+    const damaged = new Uint8Array(4096).fill(7);
+    const db = open(openDatabase, "warm-up");
+    await writeThing(db, "x");
+    files().put(path, damaged);
+
+    const app = open(openDatabase, "app");
+    await writeThing(app, "after the damage");
+    expect(await query(app, "SELECT name FROM thing")).toEqual([{ name: "after the damage" }]);
+    const backup = backupName(path, at);
+    expect(files().backups.get(backup)).toEqual(damaged);
+    expect(errors).toHaveBeenCalledWith("SqlEngine", messages.damagedDatabase("app", backup, "file is not a database"));
+  });
+
+  it("stays as it is and fails its transactions when it cannot be kept", async () => {
+    const { openDatabase, files } = engineWithFiles();
+    await writeThing(open(openDatabase, "warm-up"), "x");
+    const damaged = new Uint8Array(4096).fill(7);
+    files().put(databasePath("websql", "app"), damaged);
+    vi.spyOn(files(), "keepBackup").mockRejectedValue(new Error("no room"));
+    const result = await transact(open(openDatabase, "app"), (tx) => tx.executeSql("SELECT 1"));
+    expect(result).toEqual({
+      committed: false,
+      error: { code: 1, message: messages.storedDatabaseUnreadable("app", "file is not a database; no room") },
+    });
+    expect(await files().readBytes(databasePath("websql", "app"))).toEqual(damaged);
+  });
+});
+
+/** Ownership that the test hands out and asks back, as another tab would. */
+class TestOwnership implements FileOwnership {
+  readonly events: string[] = [];
+  wanted = false;
+  #grant: (() => void) | undefined;
+  #listener: () => void = () => undefined;
+  acquire(): Promise<void> {
+    this.events.push("acquire");
+    return new Promise((resolve) => (this.#grant = resolve));
+  }
+  grant(): void {
+    this.#grant?.();
+  }
+  release(): void {
+    this.events.push("release");
+    this.wanted = false;
+  }
+  onWanted(listener: () => void): void {
+    this.#listener = listener;
+  }
+  want(): void {
+    this.wanted = true;
+    this.#listener();
+  }
+}
+
+describe("the files among tabs", () => {
+  async function storeWith(ownership: TestOwnership) {
+    const files = new MemoryFiles(engine);
+    const release = vi.spyOn(files, "release");
+    const store = new EngineStore(engine, files, { ownership });
+    return { store, release };
+  }
+
+  it("waits for the files, and hands them over between two transactions when another tab waits", async () => {
+    const ownership = new TestOwnership();
+    const { store, release } = await storeWith(ownership);
+    const first = store.begin("websql", "app", false);
+    const second = store.begin("websql", "app", false);
+    await vi.waitFor(() => expect(ownership.events).toEqual(["acquire"]));
+    ownership.grant();
+    const one = await first;
+    ownership.want();
+    one.execute("CREATE TABLE t (x)", []);
+    one.commit();
+    // The second transaction waits for the files to come back.
+    await vi.waitFor(() => expect(ownership.events).toEqual(["acquire", "release", "acquire"]));
+    expect(release).toHaveBeenCalledTimes(1);
+    ownership.grant();
+    (await second).rollback();
+  });
+
+  it("hands the files over at once when nothing is running", async () => {
+    const ownership = new TestOwnership();
+    const { store, release } = await storeWith(ownership);
+    const prepared = store.prepare();
+    await vi.waitFor(() => expect(ownership.events).toEqual(["acquire"]));
+    ownership.grant();
+    await prepared;
+    ownership.want();
+    await vi.waitFor(() => expect(ownership.events).toEqual(["acquire", "release"]));
+    expect(release).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("web SQL store arguments", () => {
+  it.each([
+    [[undefined, "1.0", "n", 1], messages.openArgument("the name", "a text", "undefined")],
+    [["n", 1, "n", 1], messages.openArgument("the version", "a text", "a number")],
+    [["n", "1.0", null, 1], messages.openArgument("the display name", "a text", "null")],
+    [["n", "1.0", "n", "big"], messages.openArgument("the estimated size", "a number", "a string")],
+  ])("openDatabase(%j) throws a TypeError", (args, message) => {
+    const openDatabase = store.openDatabase as (...a: unknown[]) => WebSqlDatabase;
+    expect(() => openDatabase(...args)).toThrow(new TypeError(message));
+  });
+
+  it("answers openDatabase at once with the version it was given", () => {
+    expect(open(store.openDatabase, "versioned").version).toBe("1.0");
+  });
+
+  const noop = (): void => undefined;
+  it.each<[string, unknown[], string]>([
+    ["transaction", [undefined], messages.callbackNotFunction("transaction", "undefined")],
+    ["readTransaction", [noop, "oops"], messages.callbackNotFunction("transaction error", "a string")],
+    ["transaction", [noop, null, {}], messages.callbackNotFunction("transaction success", "an object")],
+  ])("%s with callbacks %j throws a TypeError", (method, args, message) => {
+    const db = open(store.openDatabase, "callbacks") as unknown as Record<string, (...a: unknown[]) => void>;
+    expect(() => db[method]!(...args)).toThrow(new TypeError(message));
+  });
+
+  it("refuses a database name too long for the files", async () => {
+    const result = await transact(open(store.openDatabase, "n".repeat(600)), (tx) => tx.executeSql("SELECT 1"));
+    expect(result).toEqual({ committed: false, error: { code: 0, message: messages.nameTooLong(500) } });
+  });
+
+  it("fails every transaction with a clear error when the engine cannot start", async () => {
+    // The engine also tells the console why it could not load.
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const broken = createWebSqlStore({ engine: inProcessSqlEngine({ wasmUrl: "file:///nowhere/sqlite3.wasm" }) });
+    const result = await transact(open(broken.openDatabase, "app"), (tx) => tx.executeSql("SELECT 1"));
+    expect(result).toMatchObject({
+      committed: false,
+      error: { code: 1, message: expect.stringContaining(messages.engineUnavailable("")) },
+    });
+  });
+
+  it.each([
+    ["was marked as not loaded by the start page", (worker: EventTarget) => Object.assign(worker, { failed: true })],
+    ["reports an error before it ever answered", (worker: EventTarget) => void setTimeout(() => worker.dispatchEvent(new Event("error")))],
+  ])("fails every transaction with a clear error when the worker %s", async (_how, breakIt) => {
+    const worker = Object.assign(new EventTarget(), { postMessage: () => undefined });
+    breakIt(worker);
+    const broken = createWebSqlStore({ engine: new SqlEngineClient(new WorkerChannel(() => worker as unknown as Worker)) });
+    const result = await transact(open(broken.openDatabase, "app"), (tx) => tx.executeSql("SELECT 1"));
+    expect(result).toEqual({
+      committed: false,
+      error: { code: 1, message: messages.workerNotStarted(messages.workerScriptFailed) },
+    });
+  });
+
+  it("install puts a working openDatabase on the target", async () => {
+    const page: { openDatabase?: (n: string, v: string, d: string, s: number) => WebSqlDatabase } = {};
+    install(page, { engine: inProcessSqlEngine() });
+    const db = open(page.openDatabase!, "installed");
+    await writeThing(db, "via install");
+    expect(await query(db, "SELECT name FROM thing")).toEqual([{ name: "via install" }]);
+  });
+});
