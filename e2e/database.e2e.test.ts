@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { bundleForBrowser, withPage } from "./harness";
 import { describeLocalDatabase } from "../runtime/entities/testing";
 import type { StoreKind } from "../runtime/entities/fixtures/pages";
-import { WORKER_ADDRESS, startDatabaseHost, type DatabaseHost } from "./fixtures/database-host";
+import { WORKER_ADDRESS, startDatabaseHost, type DatabaseHost } from "./database-host";
 
 let host: DatabaseHost;
 beforeAll(async () => {

@@ -2,7 +2,7 @@ import path from "node:path";
 import Database from "better-sqlite3";
 import type { Page } from "playwright-core";
 import { ROOT } from "../tools/sources";
-import { backupsOf, damageStoredDatabase } from "./fixtures/database-host";
+import { backupsOf, damageStoredDatabase } from "./database-host";
 import { withPage } from "./harness";
 import { buildApp, startServer, type BuiltApp, type RunningServer } from "./startup-app";
 
@@ -369,12 +369,23 @@ describe("the local database after start", () => {
       expect(await query(third, `SELECT "Id" FROM "VLUSR_9ZK_ONBOARDINGSTATUS" ORDER BY "Id"`)).toEqual([{ Id: 1 }, { Id: 2 }]);
     }));
 
-  it("starts without a word from the database engine on the console", () =>
-    withPage(async (page) => {
+  it("starts its database worker as the page loads, on the versioned worker and engine files, without a word from the engine on the console", () =>
+    withPage(async (page, context) => {
       const lines: string[] = [];
       page.on("console", (line) => void lines.push(line.text()));
+      const requested: string[] = [];
+      context.on("request", (request) => void requested.push(new URL(request.url()).pathname + new URL(request.url()).search));
       await openApp(page);
       await query(page, "SELECT 1");
+      const versions = app.result.manifest.manifest.urlVersions;
+      const versioned = (file: string) => `/Varnel_Tamsel/${file}${versions[`/Varnel_Tamsel/${file}`]}`;
+      const worker = requested.indexOf(versioned("scripts/VLDatabaseWorker.js"));
+      expect(worker).toBeGreaterThanOrEqual(0);
+      // Started before the first of the page's scripts ran: the manifest loader asks the server at once.
+      const firstAsked = requested.findIndex((url) => url.includes("/moduleservices/"));
+      expect(firstAsked).toBeGreaterThan(0);
+      expect(worker).toBeLessThan(firstAsked);
+      expect(requested).toContain(versioned("scripts/sqlite3.wasm"));
       expect(lines.filter((line) => /COOP|COEP|cross-origin|OPFS|sqlite/i.test(line))).toEqual([]);
     }));
 

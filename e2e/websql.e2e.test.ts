@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import { loadSqliteEngine } from "../runtime/database/websql/engine";
 import type { StoreScenarioName } from "../runtime/database/websql/fixtures/scenarios";
 import { describeSqlStore } from "../runtime/database/websql/testing";
-import { WORKER_ADDRESS, backupsOf, damageStoredDatabase, startDatabaseHost, type DatabaseHost } from "./fixtures/database-host";
+import { WORKER_ADDRESS, backupsOf, damageStoredDatabase, startDatabaseHost, type DatabaseHost } from "./database-host";
 import { bundleForBrowser, withPage } from "./harness";
 
 let host: DatabaseHost;

@@ -11,6 +11,13 @@ export interface BenchCase {
   subject: BenchSide;
   /** Largest acceptable subject/baseline ratio, printed beside the result. */
   goal?: number;
+  /** Largest acceptable time of the subject itself, in ms, printed beside the result. */
+  goalMs?: number;
+  /**
+   * Each side's `run` answers the milliseconds it measured itself (a share of a CPU
+   * profile, a loop timed inside a page) instead of being timed from outside.
+   */
+  measured?: boolean;
   /** How many measured rounds of each side (default 7). */
   rounds?: number;
   setup?: () => unknown | Promise<unknown>;

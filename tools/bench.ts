@@ -20,17 +20,22 @@ async function measure(c: BenchCase): Promise<void> {
   try {
     await c.baseline.run();
     await c.subject.run();
+    const sample = async (run: () => unknown) => (c.measured ? Number(await run()) : time(run));
     const base: number[] = [];
     const subj: number[] = [];
     // Alternating the sides spreads machine noise over both.
     for (let i = 0; i < (c.rounds ?? 7); i++) {
-      base.push(await time(c.baseline.run));
-      subj.push(await time(c.subject.run));
+      base.push(await sample(c.baseline.run));
+      subj.push(await sample(c.subject.run));
     }
     const b = median(base);
     const s = median(subj);
     const ratio = s / b;
-    const goal = c.goal ? ` (goal: within ${c.goal}x${ratio <= c.goal ? ", met" : ", NOT met"})` : "";
+    const goals = [
+      ...(c.goal ? [`within ${c.goal}x${ratio <= c.goal ? ", met" : ", NOT met"}`] : []),
+      ...(c.goalMs ? [`under ${c.goalMs} ms${s < c.goalMs ? ", met" : ", NOT met"}`] : []),
+    ];
+    const goal = goals.length ? ` (goal: ${goals.join("; ")})` : "";
     console.log(
       `${c.name}\n  ${c.subject.name}: ${s.toFixed(2)} ms; ${c.baseline.name}: ${b.toFixed(2)} ms; ratio ${ratio.toFixed(2)}x${goal}`,
     );

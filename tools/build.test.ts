@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { buildApp, buildScript, MANIFEST_FILE, readBuildSettings, START_PAGE, type BuildResult } from "./build";
 import { runInNewContext } from "node:vm";
-import { BRIDGE_SCRIPT, START_PAGE_HEAD_SCRIPTS } from "./pages";
+import { BRIDGE_SCRIPT, DATABASE_WORKER_SCRIPT, SQLITE_WASM, START_PAGE_HEAD_SCRIPTS } from "./pages";
 import { findScriptSources } from "./sources";
 import { SELF_TOKEN_PLACEHOLDER, versionToken } from "./tokens";
 
@@ -10,6 +10,8 @@ const text = (r: BuildResult, file: string) => {
   if (!f) throw new Error(`no ${file} in the build`);
   return typeof f.content === "string" ? f.content : Buffer.from(f.content).toString("utf8");
 };
+
+const fakeDocument = { createElement: () => ({}), head: { appendChild: () => undefined } };
 
 describe("build", () => {
   let first: BuildResult;
@@ -95,6 +97,30 @@ describe("build", () => {
     const context = { define: (name: string) => defined.push(name) };
     for (const unit of units) runInNewContext(text(first, `scripts/${unit.script}.js`), context, { filename: unit.script });
     expect(defined.length).toBeGreaterThanOrEqual(units.length);
+  });
+
+  it("starts the database worker in the first inline script, naming the worker and its wasm file with their tokens", () => {
+    const page = text(first, START_PAGE);
+    const inline = page.slice(page.indexOf('<script type="text/javascript">'), page.indexOf("</script>"));
+    const { urlVersions } = first.manifest.manifest;
+    const worker = `${DATABASE_WORKER_SCRIPT}${urlVersions[`/Varnel_Tamsel/${DATABASE_WORKER_SCRIPT}`]}`;
+    const wasm = `sqlite3.wasm${urlVersions[`/Varnel_Tamsel/${SQLITE_WASM}`]}`;
+    expect(inline).toContain(`new Worker(${JSON.stringify(`${worker}#${wasm}`)}`);
+    const started: unknown[] = [];
+    class Worker {
+      constructor(...args: unknown[]) {
+        started.push(args);
+      }
+    }
+    const window: Record<string, unknown> = {};
+    runInNewContext(inline.slice(inline.indexOf(">") + 1), { window, Worker, navigator: { userAgent: "" }, document: fakeDocument });
+    expect(started).toEqual([[`${worker}#${wasm}`, { name: "VLDatabase" }]]);
+    expect(window.VLDatabaseWorker).toBeInstanceOf(Worker);
+  });
+
+  it("keeps the SQLite engine out of every script of the page: the worker alone has it", () => {
+    const withEngine = first.files.filter((f) => f.path.endsWith(".js") && text(first, f.path).includes("installOpfsSAHPoolVfs"));
+    expect(withEngine.map((f) => f.path)).toEqual([DATABASE_WORKER_SCRIPT]);
   });
 
   it("does not list the native bridge's script", () => {

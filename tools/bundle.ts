@@ -112,6 +112,23 @@ function sqliteAssetsByUrl(): Plugin {
 
 /** Bundles a TS entry into one classic script (IIFE) and answers its text. */
 export async function bundleIife(entry: string, options: BundleOptions = {}): Promise<string> {
+  return (await bundleChunk(entry, options, false)).code;
+}
+
+/** A source map as the bundler writes it. */
+export interface SourceMap {
+  sources: string[];
+  mappings: string;
+}
+
+/** The same script as bundleIife makes, with its source map beside it (the script does not name it). */
+export async function bundleIifeWithSourceMap(entry: string, options: BundleOptions = {}): Promise<{ code: string; map: SourceMap }> {
+  const chunk = await bundleChunk(entry, options, true);
+  if (!chunk.map) throw new Error(`Bundling ${entry} produced no source map`);
+  return { code: chunk.code, map: { sources: chunk.map.sources.map((s) => s ?? ""), mappings: chunk.map.mappings } };
+}
+
+async function bundleChunk(entry: string, options: BundleOptions, sourceMap: boolean) {
   const entryFile = path.resolve(ROOT, entry);
   const config: InlineConfig = {
     configFile: false,
@@ -128,7 +145,7 @@ export async function bundleIife(entry: string, options: BundleOptions = {}): Pr
       write: false,
       emptyOutDir: false,
       minify: options.minify ?? false,
-      sourcemap: false,
+      sourcemap: sourceMap ? "hidden" : false,
       target: "es2022",
       // The shared-modules resolver runs for every import by design; the bundler's
       // report of its share of the build time says nothing a build or test can act on.
@@ -146,7 +163,7 @@ export async function bundleIife(entry: string, options: BundleOptions = {}): Pr
   for (const out of outputs) {
     if ("output" in out) {
       const chunk = out.output.find((o) => o.type === "chunk");
-      if (chunk && chunk.type === "chunk") return chunk.code;
+      if (chunk && chunk.type === "chunk") return chunk;
     }
   }
   throw new Error(`Bundling ${entry} produced no script`);

@@ -1,7 +1,7 @@
 import { readFile } from "node:fs/promises";
 import path from "node:path";
 import { transformWithOxc } from "vite";
-import { DATABASE_WORKER_GLOBAL, databaseWorkerAddress } from "../runtime/database/websql/protocol";
+import { DATABASE_WORKER_GLOBAL, DATABASE_WORKER_NAME, databaseWorkerAddress } from "../runtime/database/websql/protocol";
 import { ROOT } from "./sources";
 import { SELF_TOKEN_PLACEHOLDER } from "./tokens";
 
@@ -53,7 +53,8 @@ export function databaseWorkerStart(versioned: Versioned, present: (file: string
   if (!present(DATABASE_WORKER_SCRIPT) || !present(SQLITE_WASM)) return "";
   const address = JSON.stringify(databaseWorkerAddress(versioned(DATABASE_WORKER_SCRIPT), versioned(SQLITE_WASM)));
   const global = JSON.stringify(DATABASE_WORKER_GLOBAL);
-  return `(function () { try { var w = new Worker(${address}, { name: "VLDatabase" }); w.onerror = function () { w.failed = true; }; window[${global}] = w; } catch (e) { window[${global}] = e; } })();`;
+  const name = JSON.stringify(DATABASE_WORKER_NAME);
+  return `(function () { try { var w = new Worker(${address}, { name: ${name} }); w.onerror = function () { w.failed = true; }; window[${global}] = w; } catch (e) { window[${global}] = e; } })();`;
 }
 
 /** The start page, naming its own token by the placeholder (see sealSelfToken). */

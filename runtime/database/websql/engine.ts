@@ -52,9 +52,3 @@ function engineConsole(log: EngineLog) {
 /** The name of the pool of files that keeps the page's databases; the engine starts its lines with it. */
 export const POOL_NAME = "varnel-sqlite";
 const POOL_LOG_PREFIX = `${POOL_NAME}:`;
-
-/** True when this code runs in Node (tests, tools) rather than in a page or worker. */
-export function runsInNode(): boolean {
-  const host = globalThis as { process?: { versions?: { node?: unknown } } };
-  return typeof host.process?.versions?.node === "string";
-}

@@ -16,6 +16,21 @@ interface SyncAccessHandle {
 }
 type WorkerFileHandle = FileSystemFileHandle & { createSyncAccessHandle(): Promise<SyncAccessHandle> };
 
+/**
+ * How a connection on the pool keeps its database. One writer per database at a time
+ * (the tabs' lock sees to that), so the write-ahead log needs no shared memory. A
+ * commit succeeds once its log entry is written to the file; the log is flushed to the
+ * disk before each checkpoint, as the device's own SQLite does with a write-ahead log:
+ * no commit that succeeded is lost when the tab, the worker or the browser goes down, and
+ * a power cut may take back the last commits but leaves the database whole.
+ */
+export const POOL_SETTINGS: readonly string[] = [
+  "PRAGMA locking_mode = EXCLUSIVE",
+  "PRAGMA journal_mode = WAL",
+  "PRAGMA synchronous = NORMAL",
+  "PRAGMA temp_store = MEMORY",
+];
+
 /** Where damaged databases are kept, beside the pool's own folder in the site's storage. */
 export const BACKUP_FOLDER = "varnel-sqlite-backups";
 
@@ -33,14 +48,7 @@ const BUSY_TRIES = 100;
  * while it holds them, so the store takes them only under the tabs' shared lock.
  */
 export class PoolFiles implements DatabaseFiles {
-  // One writer per database at a time (the tabs' lock sees to that), so the log needs no
-  // shared memory; a commit's success waits until its log entry is flushed to the file.
-  readonly settings = [
-    "PRAGMA locking_mode = EXCLUSIVE",
-    "PRAGMA journal_mode = WAL",
-    "PRAGMA synchronous = FULL",
-    "PRAGMA temp_store = MEMORY",
-  ];
+  readonly settings = POOL_SETTINGS;
   readonly #engine: SqliteEngine;
   readonly #now: () => Date;
   #pool: Pool | undefined;

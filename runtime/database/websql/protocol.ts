@@ -5,6 +5,8 @@ import type { SqlBoundValue, StatementOutcome } from "./types";
 
 /** The page global under which the start page keeps the database worker it started (or why it could not). */
 export const DATABASE_WORKER_GLOBAL = "VLDatabaseWorker";
+/** The name the worker runs under, which the browser's tools show. */
+export const DATABASE_WORKER_NAME = "VLDatabase";
 
 /** The databases of the page's web SQL store and those of the native plug-in's stand-in live apart. */
 export const WEB_SQL_NAMESPACE = "websql";

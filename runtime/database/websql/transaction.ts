@@ -41,7 +41,7 @@ type Outcome<T> = { value: T } | { error: unknown };
 /**
  * Runs one callback transaction: the callback queues statements, each statement's
  * callbacks may queue more, and the transaction commits once no statement is left
- * after the last callback. A failing statement rolls everything back unless its error
+ * after the last callback and its promise reactions. A failing statement rolls everything back unless its error
  * callback answers exactly false. Callback mistakes in the arguments throw at once.
  */
 export function startTransaction(
@@ -87,9 +87,17 @@ async function runBody(
   session: TransactionSession,
   callback: SqlTransactionCallback,
 ): Promise<SqlError | undefined> {
-  const opened = await invoke(() => callback(transaction));
+  const opened = invoke(() => callback(transaction));
   if ("error" in opened) return callbackFailure("transaction", opened.error);
-  for (let next = transaction.take(); next; next = transaction.take()) {
+  for (;;) {
+    // Statements that the callbacks' own promise reactions queue still belong to the
+    // transaction: it ends only once none came in a later task either.
+    let next = transaction.take();
+    if (!next) {
+      await nextTask();
+      next = transaction.take();
+    }
+    if (!next) break;
     const failure = await runStatement(transaction, session, next);
     if (failure) return failure;
   }
@@ -114,26 +122,23 @@ async function runStatement(
     const error = sqlErrorFromPlain(thrown);
     const onError = statement.error;
     if (!onError) return error;
-    const answer = await invoke(() => onError(transaction, error));
+    const answer = invoke(() => onError(transaction, error));
     const goesOn = "value" in answer && answer.value === false && !error.endsTransaction;
     return goesOn ? undefined : error;
   }
   const onSuccess = statement.success;
   if (!onSuccess) return undefined;
-  const answer = await invoke(() => onSuccess(transaction, new ResultSet(outcome)));
+  const answer = invoke(() => onSuccess(transaction, new ResultSet(outcome)));
   return "error" in answer ? callbackFailure("statement", answer.error) : undefined;
 }
 
-// Calls a caller's callback, then waits until the promise reactions it started have run.
-async function invoke<T>(callback: () => T): Promise<Outcome<T>> {
-  let outcome: Outcome<T>;
+// Calls a caller's callback; what it queues runs next, before what its promise reactions queue.
+function invoke<T>(callback: () => T): Outcome<T> {
   try {
-    outcome = { value: callback() };
+    return { value: callback() };
   } catch (error) {
-    outcome = { error };
+    return { error };
   }
-  await nextTask();
-  return outcome;
 }
 
 function deliver(callback: () => void): void {

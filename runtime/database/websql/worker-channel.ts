@@ -2,6 +2,7 @@ import { type SqlEngine, SqlEngineClient, reportNotice } from "./client";
 import { SqlErrorCode, messages } from "./messages";
 import {
   DATABASE_WORKER_GLOBAL,
+  DATABASE_WORKER_NAME,
   type EngineAnswer,
   type EngineChannel,
   type EngineNotice,
@@ -115,7 +116,7 @@ function pageWorker(): Worker {
   if (workerAddress === undefined) throw new SqlError(SqlErrorCode.DATABASE_ERR, messages.noDatabaseWorker);
   let worker: Worker;
   try {
-    worker = new Worker(workerAddress, { name: "VLDatabase" });
+    worker = new Worker(workerAddress, { name: DATABASE_WORKER_NAME });
   } catch (error) {
     throw new SqlError(SqlErrorCode.DATABASE_ERR, messages.workerNotStarted(describeFailure(error)));
   }
