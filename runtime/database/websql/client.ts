@@ -62,33 +62,28 @@ class ChannelDatabase implements SqlEngineDatabase {
   readonly #channel: EngineChannel;
   readonly #namespace: string;
   readonly #name: string;
-  readonly #opened: Promise<void>;
+  readonly #images: KeyValueStorage | null;
+  readonly #key: string;
+  #opened: Promise<void> | undefined;
 
   constructor(channel: EngineChannel, namespace: string, name: string, images: KeyValueStorage | null, key: string) {
     this.#channel = channel;
     this.#namespace = namespace;
     this.#name = name;
-    const image = readImage(images, key);
-    this.#opened = channel.request({ op: "open", namespace, name, image }).then(
-      ({ imageTaken }) => {
-        if (imageTaken) forgetImage(images, key);
-      },
-      (error: unknown) => {
-        throw sqlErrorFromPlain(error);
-      },
-    );
-    // Each transaction reports the failure itself; the promise alone must not count as unhandled.
-    this.#opened.catch(() => undefined);
+    this.#images = images;
+    this.#key = key;
+    // Opened at once, so that the worker gets the database ready while the page goes on.
+    this.#open().catch(() => undefined);
   }
 
   opened(): Promise<void> {
-    return this.#opened;
+    return this.#open();
   }
 
   // A database whose earlier image could not be moved in must not start empty beside it,
   // so every transaction waits for the open and fails with it.
   begin(readOnly: boolean): Promise<TransactionSession> {
-    return this.#opened
+    return this.#open()
       .then(() => this.#channel.request({ op: "begin", namespace: this.#namespace, name: this.#name, readOnly }))
       .then(
         ({ transaction }) => new ChannelSession(this.#channel, transaction),
@@ -96,6 +91,23 @@ class ChannelDatabase implements SqlEngineDatabase {
           throw sqlErrorFromPlain(error);
         },
       );
+  }
+
+  // An open that failed (another tab kept the files too long, say) is tried again by the next caller.
+  #open(): Promise<void> {
+    if (this.#opened) return this.#opened;
+    const image = readImage(this.#images, this.#key);
+    const opened = this.#channel.request({ op: "open", namespace: this.#namespace, name: this.#name, image }).then(
+      ({ imageTaken }) => {
+        if (imageTaken) forgetImage(this.#images, this.#key);
+      },
+      (error: unknown) => {
+        if (this.#opened === opened) this.#opened = undefined;
+        throw sqlErrorFromPlain(error);
+      },
+    );
+    this.#opened = opened;
+    return opened;
   }
 }
 
@@ -149,7 +161,7 @@ function forgetImage(images: KeyValueStorage | null, key: string): void {
   try {
     images?.removeItem(key);
   } catch (error) {
-    // The image is in the engine's files now; left behind, it is only moved in no more.
+    // The image is in the engine's files now; left behind, it goes at the next open.
     Logger.error(SOURCE, error);
   }
 }

@@ -6,6 +6,7 @@ import { MemoryFiles, backupName, databasePath } from "./files";
 import { execute, query, transact } from "./fixtures/scenarios";
 import { inProcessSqlEngine } from "./in-process";
 import {
+  type EngineChannel,
   SqlEngineClient,
   WorkerChannel,
   createWebSqlStore,
@@ -265,6 +266,22 @@ describe("web SQL store arguments", () => {
       committed: false,
       error: { code: 1, message: messages.workerNotStarted(messages.workerScriptFailed) },
     });
+  });
+
+  it("opens a database again for the next transaction when its open failed", async () => {
+    const server = new EngineServer(loadSqliteEngine().then((e) => new EngineStore(e, new MemoryFiles(e))));
+    let opens = 0;
+    const channel = {
+      request: (request: { op: string }) =>
+        request.op === "open" && ++opens === 1 ? Promise.reject({ code: 7, message: messages.inUseElsewhere(15) }) : server.handle(request),
+    } as EngineChannel;
+    const db = open(createWebSqlStore({ engine: new SqlEngineClient(channel) }).openDatabase, "retried");
+    expect(await transact(db, (tx) => tx.executeSql("SELECT 1"))).toEqual({
+      committed: false,
+      error: { code: 7, message: messages.inUseElsewhere(15) },
+    });
+    expect(await transact(db, (tx) => tx.executeSql("SELECT 1"))).toEqual({ committed: true });
+    expect(opens).toBe(2);
   });
 
   it("install puts a working openDatabase on the target", async () => {
