@@ -36,7 +36,7 @@ export function readBuildSettings(env: Record<string, string | undefined>): Buil
 }
 
 /** The settings as constants of the bundled code. */
-function buildDefines(settings: BuildSettings): Record<string, string> {
+export function buildDefines(settings: BuildSettings): Record<string, string> {
   return { __VARNEL_ANONYMOUS_CSRF_TOKEN__: JSON.stringify(settings.anonymousCsrfToken) };
 }
 

@@ -10,6 +10,7 @@ import { WORKER_ADDRESS, persistentBrowser, startDatabaseHost, type DatabaseHost
 import { bundleForBrowser } from "../../e2e/harness";
 import { buildApp, startServer, type BuiltApp, type RunningServer } from "../../e2e/startup-app";
 import type { BenchCase } from "../../tools/bench-types";
+import { buildDefines, readBuildSettings } from "../../tools/build";
 import { bundleIife, bundleIifeWithSourceMap } from "../../tools/bundle";
 
 const CPU_SLOWDOWN = 4;
@@ -37,6 +38,7 @@ async function databaseFrames(): Promise<(frame: Frame) => boolean> {
     minify: true,
     globalName: "__vlScript",
     script: "VLRuntime",
+    define: buildDefines(readBuildSettings(process.env)),
   });
   if (code !== built) throw new Error("The runtime script built with its source map differs from the one the app ships");
   const sourceOf = sourceLookup(map);
