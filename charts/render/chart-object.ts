@@ -1,7 +1,8 @@
 // The chart object `Ravlen`: one per page, with one set of current options that every
 // chart of the page shares while it is being prepared.
 import { type ClickAction, type InitResult, configForChartType, init } from "./configure";
-import { convertToText, insertIdent } from "./dump";
+import { type DesignTimeParameters, clean, filter, retrievePG } from "./design-time";
+import { convertToText, convertToTextNoIdent, insertIdent } from "./dump";
 import type { ClickedPoint } from "./library";
 import { merge, mergeOptions, parseJSON } from "./merge";
 import type { OptionTree } from "./options";
@@ -24,6 +25,8 @@ export interface ChartObject {
     extensionText: string,
   ): OptionTree;
   renderChart(tree: OptionTree): string;
+  /** For the development environment: the block parameters of the options edited in the widget's debug container. */
+  retrievePGParams(widgetId: string): DesignTimeParameters;
   // What the generic chart block's script steps do with a drawn chart.
   updateChart(tree: OptionTree): void;
   destroyChart(containerId: string): void;
@@ -38,6 +41,9 @@ export interface ChartObject {
   colorLuminance: typeof colorLuminance;
   convertToText: typeof convertToText;
   insertIdent: typeof insertIdent;
+  convertToTextNoIdent: typeof convertToTextNoIdent;
+  filter: typeof filter;
+  clean: typeof clean;
 }
 
 export function createChartObject(page: ChartPage): ChartObject {
@@ -63,6 +69,7 @@ export function createChartObject(page: ChartPage): ChartObject {
       chartObject.chartdata = tree;
       return renderChart(tree, page);
     },
+    retrievePGParams: (widgetId) => retrievePG(widgetId, page.document),
     updateChart(tree) {
       chartObject.chartdata = tree;
       updateChart(tree, page);
@@ -78,6 +85,9 @@ export function createChartObject(page: ChartPage): ChartObject {
     colorLuminance,
     convertToText,
     insertIdent,
+    convertToTextNoIdent,
+    filter,
+    clean,
   };
   return chartObject;
 }

@@ -16,3 +16,7 @@ export const DEBUG_TEXT_AREA_FILLED =
 
 export const CHART_SCRIPT_MISSING =
   "The chart script is not in the page: the global 'Ravlen' comes from scripts/Ravlen.ChartScript.js, which the generic chart block names among its scripts.";
+
+export const noWidget = (id: string) => `No element with the id "${id}" holds a chart's debug container`;
+export const noDebugTextArea = (id: string) => `The element "${id}" holds no text area with the chart's options`;
+export const notAnOptionTree = (id: string) => `The text area of "${id}" does not hold an options object`;
