@@ -1,61 +1,16 @@
 import type { BrowserContextOptions, Page } from "playwright-core";
-import type { ChartRecord, ChartRecordClass, RavlenModel } from "../charts/model";
-import { JSONUtils } from "../runtime/builtins";
-import { Decimal } from "../runtime/data";
-import { createTestLoader } from "../tools/testing";
+import type { RavlenModel } from "../charts/model";
+import { type ChartSpec, chartModel, type Point, optionsJSON as optionsOf } from "./chart-options";
 import { openChartScriptPage } from "./chart-script-page";
 import { withPage } from "./harness";
 
 let model: RavlenModel;
 
 beforeAll(async () => {
-  const loader = createTestLoader();
-  [model] = (await loader.load(["Ravlen.model", "Ravlen.model$GraftonRec"])) as [RavlenModel];
+  model = await chartModel();
 });
 
-type Point = readonly [label: string, value: number, tooltip?: string];
-
-interface ChartSpec {
-  type: "line" | "column" | "bar" | "area" | "pie";
-  series: readonly (readonly [name: string, points: readonly Point[]])[];
-  categories?: readonly string[];
-  xAxisType?: string;
-  stacking?: string;
-  title?: string;
-  legendEnabled?: boolean;
-  containerId?: string;
-  renderTo?: string;
-}
-
-/** The serialised chart-options record, filled the way the chart blocks fill it, drawn without animation. */
-function optionsJSON(spec: ChartSpec): string {
-  const newRecord = (name: string): ChartRecord => new (model[name] as ChartRecordClass)();
-  const tree = newRecord("GraftonRec");
-  tree.chartAttr.typeAttr = spec.type;
-  tree.chartAttr.renderToAttr = spec.renderTo ?? "chart1";
-  tree.chartAttr.animationAttr = false;
-  tree.plotOptionsAttr[`${spec.type}Attr`].animationAttr = false;
-  tree.titleAttr.textAttr = spec.title ?? "";
-  tree.legendAttr.enabledAttr = spec.legendEnabled ?? true;
-  tree.plotOptionsAttr.seriesAttr.stackingAttr = spec.stacking ?? "";
-  tree.containerIdAttr = spec.containerId ?? "";
-  if (spec.xAxisType) tree.xAxisAttr.typeAttr = spec.xAxisType;
-  for (const category of spec.categories ?? []) tree.xAxisAttr.categoriesAttr.append(category);
-  for (const [name, points] of spec.series) {
-    const series = newRecord("SeriesItemRec");
-    series.nameAttr = name;
-    series.colorByPointAttr = spec.type === "pie";
-    for (const [label, value, tooltip] of points) {
-      const point = newRecord("DataItemRec");
-      point.nameAttr = label;
-      point.yAttr = new Decimal(value);
-      point.customAttr = tooltip ?? "";
-      series.dataAttr.append(point);
-    }
-    tree.seriesAttr.append(series);
-  }
-  return JSONUtils.serializeToJSON(tree, false, false);
-}
+const optionsJSON = (spec: ChartSpec) => optionsOf(model, spec);
 
 /** Runs the generic chart block's steps for a first drawing; answers the container id. */
 function draw(page: Page, json: string, clickable = false): Promise<string> {

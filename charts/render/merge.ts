@@ -1,7 +1,7 @@
 // The advanced-format merge: option texts of the app's own screens (axis texts, point
 // and series formats, an extension over the whole tree) merged into the configured tree.
 import { readDateLabel } from "./dates";
-import { formatsNotAList, optionTextNotJSON } from "./messages";
+import { formatsNotAList, optionTextNeedsEvaluation, optionTextNotJSON } from "./messages";
 import { type OptionTree, UNSAFE_MEMBERS, isObject, pointsOf, seriesOf, textOf } from "./options";
 
 const TOKEN = /("(?:[^"\\]|\\.)*")|'((?:[^'\\]|\\.)*)'|(-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?)|([A-Za-z0-9_]+)\s*:/y;
@@ -36,11 +36,19 @@ export function parseJSON(text: string): string {
  * The one place where an option text that is not JSON becomes a value: the page's script
  * engine evaluates it as an expression. Only option texts of the app's own screens and
  * blocks come here (formatter functions are written this way); no data from the server
- * ever does.
+ * ever does. The app's server forbids evaluation in its content-security policy (no
+ * screen needs it), so there such a text fails with the reason instead.
  */
 export function evaluateOptionText(expression: string): unknown {
+  let evaluate: () => unknown;
   try {
-    return new Function(`"use strict";\nreturn (${expression}\n);`)();
+    evaluate = new Function(`"use strict";\nreturn (${expression}\n);`) as () => unknown;
+  } catch (error) {
+    if (error instanceof EvalError) throw new EvalError(optionTextNeedsEvaluation(expression));
+    throw new SyntaxError(optionTextNotJSON(expression, error));
+  }
+  try {
+    return evaluate();
   } catch (error) {
     throw new SyntaxError(optionTextNotJSON(expression, error));
   }

@@ -5,6 +5,9 @@ const shortened = (text: string) => (text.length > 120 ? `${text.slice(0, 117)}.
 export const optionTextNotJSON = (text: string, error: unknown) =>
   `A chart option text is neither JSON nor a valid expression (${error instanceof Error ? error.message : String(error)}): ${shortened(text)}`;
 
+export const optionTextNeedsEvaluation = (text: string) =>
+  `A chart option text that is not JSON is evaluated as a script expression, which this page's content-security policy forbids; write it as JSON: ${shortened(text)}`;
+
 export const OPTIONS_NOT_AN_OBJECT = "The chart options are not a JSON object";
 export const formatsNotAList = (what: string) => `The chart's ${what} are not a JSON list`;
 
@@ -20,3 +23,13 @@ export const CHART_SCRIPT_MISSING =
 export const noWidget = (id: string) => `No element with the id "${id}" holds a chart's debug container`;
 export const noDebugTextArea = (id: string) => `The element "${id}" holds no text area with the chart's options`;
 export const notAnOptionTree = (id: string) => `The text area of "${id}" does not hold an options object`;
+
+// A drawn chart's accessible name, which screen readers read in place of the picture.
+export const CHART_KIND: Readonly<Record<string, string>> = {
+  pie: "Pie chart",
+  column: "Column chart",
+  bar: "Bar chart",
+  line: "Line chart",
+  area: "Area chart",
+};
+export const A_CHART = "Chart";

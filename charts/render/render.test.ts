@@ -1,6 +1,6 @@
 import type { ChartLibrary, DrawnChart } from "./library";
 import type { OptionTree } from "./options";
-import { type ChartPage, clickedPointValues, destroyChart, getClosest, renderChart, updateChart } from "./render";
+import { type ChartPage, clickedPointValues, describeChart, destroyChart, getClosest, renderChart, updateChart } from "./render";
 
 /** A deep copy that keeps functions, as the library keeps the options it was given. */
 const copy = (value: unknown): any =>
@@ -124,6 +124,18 @@ describe("renderChart", () => {
       name: "a&amp;b",
       data: [{ name: "&lt;img src=x onerror=alert(1)&gt;", custom: "&#39;q&#39;", xTooltip: "&quot;t&quot;", y: 1 }],
     });
+  });
+
+  it("takes an empty data-label format for none, so that the library writes the values", () => {
+    const { page, drawn } = recordingLibrary();
+    const tree = columnTree({
+      plotOptions: { series: { dataLabels: { enabled: true, format: "" } }, column: { dataLabels: { format: "{y} %" } } },
+    });
+    tree.series[0].dataLabels = { format: "" };
+    renderChart(tree, page);
+    expect(drawn[0]!.plotOptions.series.dataLabels).toEqual({ enabled: true });
+    expect(drawn[0]!.plotOptions.column.dataLabels).toEqual({ format: "{y} %" });
+    expect(drawn[0]!.series[0].dataLabels).toEqual({});
   });
 
   it("rounds the legend symbols of the charts drawn before", () => {
@@ -256,6 +268,18 @@ describe("clickedPointValues", () => {
     ["the category of a column", { category: "Q&amp;A", name: "n", y: 3, series: { name: "&lt;s&gt;", chart: axis() } }, "Q&A", "<s>"],
     ["the name of a slice, which has no category", { category: "", name: "Yes", y: 3, series: { name: "s", chart: axis() } }, "Yes", "s"],
     [
+      "the name of a slice, whose category the library makes its position",
+      { category: 0, name: "Yes", y: 3, series: { name: "s", chart: axis() } },
+      "Yes",
+      "s",
+    ],
+    [
+      "the x of a point on a number axis, which has no name",
+      { category: 12.5, y: 3, series: { name: "s", chart: axis("decimal") } },
+      12.5,
+      "s",
+    ],
+    [
       "the UTC date on a date-time axis",
       { category: 0, x: Date.UTC(2019, 4, 14, 23), y: 3, series: { name: "s", chart: axis("datetime") } },
       "2019-05-14",
@@ -263,5 +287,57 @@ describe("clickedPointValues", () => {
     ],
   ])("labels %s", (_, point, label, seriesName) => {
     expect(clickedPointValues(point)).toEqual({ label, y: 3, seriesName });
+  });
+});
+
+describe("describeChart", () => {
+  it.each([
+    [
+      "a pie by its slices",
+      {
+        chart: { type: "pie" },
+        series: [
+          {
+            name: "Answers",
+            data: [
+              { name: "Yes", y: 4 },
+              { name: "No", y: 1 },
+            ],
+          },
+        ],
+      },
+      "Pie chart. Answers: Yes 4, No 1",
+    ],
+    [
+      "a column chart by categories, gaps left out, under its title",
+      {
+        chart: { type: "column" },
+        title: { text: "Votes" },
+        xAxis: { categories: ["Q1", "Q2"] },
+        series: [
+          { name: "Plan", data: [{ y: 1 }, null] },
+          { name: "", data: [null, { y: 2 }] },
+        ],
+      },
+      "Votes. Plan: Q1 1. Q2 2",
+    ],
+    [
+      "a date-time line by the dates of its points",
+      {
+        chart: { type: "line" },
+        xAxis: { type: "datetime" },
+        series: [{ name: "Visits", data: [{ x: Date.UTC(2019, 4, 14, 23), y: 3 }] }],
+      },
+      "Line chart. Visits: 2019-05-14 3",
+    ],
+    ["a chart of another type", { chart: { type: "spline" }, series: [] }, "Chart"],
+  ])("words %s", (_, tree, text) => {
+    expect(describeChart(tree as OptionTree)).toBe(text);
+  });
+
+  it("keeps to 600 characters", () => {
+    const data = Array.from({ length: 200 }, (_, i) => ({ name: `Answer ${i}`, y: i }));
+    const text = describeChart({ chart: { type: "pie" }, series: [{ name: "Many", data }] });
+    expect([text.length, text.endsWith("...")]).toEqual([600, true]);
   });
 });

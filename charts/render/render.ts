@@ -3,8 +3,8 @@
 import { dateText } from "./dates";
 import { convertToText } from "./dump";
 import { escapeDataTexts, unescapeText } from "./escape";
-import { type ChartLibrary, type ClickedPoint, drawnChartById } from "./library";
-import { DEBUG_NO_TEXT_AREA, DEBUG_TEXT_AREA_FILLED } from "./messages";
+import { type ChartLibrary, type ClickedPoint, type DrawnChart, drawnChartById } from "./library";
+import { A_CHART, CHART_KIND, DEBUG_NO_TEXT_AREA, DEBUG_TEXT_AREA_FILLED } from "./messages";
 import { type OptionTree, ensure, isObject, pointsOf, seriesOf, textOf } from "./options";
 import { buildPalette, isPaletteSeed } from "./palette";
 
@@ -75,9 +75,21 @@ function roundLegendSymbols(page: ChartPage): void {
   }
 }
 
+/**
+ * An empty data-label format is no format: the library would write every label as the
+ * empty text instead of its value.
+ */
+function dropEmptyLabelFormats(tree: OptionTree): void {
+  const owners = [...Object.values(isObject(tree.plotOptions) ? tree.plotOptions : {}), ...seriesOf(tree)];
+  for (const owner of owners) {
+    if (isObject(owner) && isObject(owner.dataLabels) && owner.dataLabels.format === "") delete owner.dataLabels.format;
+  }
+}
+
 /** What a first drawing and an update both do to the tree before the library gets it. */
 function prepare(tree: OptionTree, page: ChartPage): string[] | undefined {
   ensure(ensure(tree, "plotOptions"), "series").point = { events: {} };
+  dropEmptyLabelFormats(tree);
   touchOnlyLegend(tree, page);
   const palette = paletteFor(tree, page);
   ensure(tree, "chart").events ??= {};
@@ -112,6 +124,41 @@ function showNotDrawn(target: Element | null, reason: string, page: ChartPage): 
   target.replaceChildren(note);
 }
 
+const LONGEST_DESCRIPTION = 600;
+
+/**
+ * What the chart shows, in words: its title or kind, then each series with its points
+ * ("Answers: Yes 4, No 3"). Read from the tree as the data gave it, before escaping.
+ */
+export function describeChart(tree: OptionTree): string {
+  const type = textOf(isObject(tree.chart) ? tree.chart.type : "");
+  const title = textOf(isObject(tree.title) ? tree.title.text : "").trim();
+  const axis = isObject(tree.xAxis) && !Array.isArray(tree.xAxis) ? tree.xAxis : {};
+  const categories: unknown[] = Array.isArray(axis.categories) ? axis.categories : [];
+  const labelOf = (point: OptionTree, at: number): string => {
+    if (type === "pie") return textOf(point.name);
+    if (point.x === undefined) return textOf(categories[at] ?? point.name);
+    return axis.type === "datetime" ? dateText(Number(point.x)) : textOf(point.x);
+  };
+  const parts = seriesOf(tree).map((series) => {
+    const points = pointsOf(series)
+      .map((point, at) => (isObject(point) ? `${labelOf(point, at)} ${textOf(point.y)}`.trim() : point === null ? "" : textOf(point)))
+      .filter((text) => text !== "");
+    const name = textOf(series.name).trim();
+    return name === "" ? points.join(", ") : `${name}: ${points.join(", ")}`;
+  });
+  const text = [title || (CHART_KIND[type] ?? A_CHART), ...parts].join(". ");
+  return text.length > LONGEST_DESCRIPTION ? `${text.slice(0, LONGEST_DESCRIPTION - 3)}...` : text;
+}
+
+/**
+ * The library marks a chart as a picture named after its title, which the chart blocks
+ * leave empty: a picture without a name to screen readers. The chart gets its data in words.
+ */
+function nameChart(chart: DrawnChart, description: string): void {
+  chart.container?.querySelector("svg")?.setAttribute("aria-label", description);
+}
+
 /** Draws the tree; answers the id of the new chart's container, or "" when a debug container kept it from being drawn. */
 export function renderChart(tree: OptionTree, page: ChartPage): string {
   const target = page.document.getElementById(textOf(isObject(tree.chart) ? tree.chart.renderTo : ""));
@@ -122,7 +169,9 @@ export function renderChart(tree: OptionTree, page: ChartPage): string {
     showNotDrawn(target, notDrawn, page);
     return "";
   }
+  const description = describeChart(tree);
   const chart = page.library.chart(escapeDataTexts(tree));
+  nameChart(chart, description);
   return chart.container?.id ?? "";
 }
 
@@ -170,9 +219,11 @@ export function updateChart(tree: OptionTree, page: ChartPage): void {
   if (!chart) return;
   const palette = prepare(tree, page);
   if (palette) tree.colors = palette;
+  const description = describeChart(tree);
   escapeDataTexts(tree);
   unsetMissing(tree, chart.userOptions);
   chart.update(tree, true, true);
+  nameChart(chart, description);
 }
 
 /** Destroys the first drawn chart whose container has the id; nothing when none has. */
@@ -193,8 +244,11 @@ const asShown = (value: unknown) => (typeof value === "string" ? unescapeText(va
  * (the point's name where it has none), or on a date-time axis the date of its x.
  */
 export function clickedPointValues(point: ClickedPoint): PointValues {
-  const category = point.category;
-  let label = category !== undefined && category !== null && category !== "" ? category : point.name;
+  const { category, name } = point;
+  // The library gives every point a category: the x axis's category name, or else its x
+  // (a slice of a pie, which has no x axis, gets its position), so a name comes first there.
+  const given = (value: unknown) => value !== undefined && value !== null && value !== "";
+  let label = typeof category === "string" && category !== "" ? category : given(name) ? name : category;
   if (point.series?.chart?.xAxis?.[0]?.options?.type === "datetime") label = dateText(Number(point.x));
   return { label: asShown(label), y: point.y, seriesName: asShown(point.series?.name) };
 }
