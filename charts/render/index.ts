@@ -5,4 +5,3 @@ export type { DesignTimeParameters } from "./design-time";
 export type { ChartLibrary, ClickedPoint, DrawnAxis, DrawnChart, DrawnSeries } from "./library";
 export type { OptionTree } from "./options";
 export type { ChartPage, PointValues } from "./render";
-export { CHART_SCRIPT_MISSING } from "./messages";
