@@ -17,7 +17,6 @@ export const DEBUG_NO_TEXT_AREA =
 export const DEBUG_TEXT_AREA_FILLED =
   "The chart is not drawn: the text area of its debug container (class chart-debug) already holds options. Empty it to draw the chart.";
 
-
 export const noWidget = (id: string) => `No element with the id "${id}" holds a chart's debug container`;
 export const noDebugTextArea = (id: string) => `The element "${id}" holds no text area with the chart's options`;
 export const notAnOptionTree = (id: string) => `The text area of "${id}" does not hold an options object`;
