@@ -133,6 +133,14 @@ describe("build", () => {
   });
 });
 
+describe("a minified script with views", () => {
+  // The tests run with NODE_ENV "test", where the bundler would pick the development JSX runtime.
+  it("calls React's production JSX runtime, whatever environment builds it", async () => {
+    const widgets = String((await buildScript(findScriptSources().get("VLWidgets")!, true)).content);
+    expect(widgets).not.toMatch(/jsxDEV/);
+  }, 60_000);
+});
+
 describe("the anonymous CSRF token setting", () => {
   it("goes into the runtime as the build is told, and is the agreed default otherwise", async () => {
     const runtime = findScriptSources().get("VLRuntime")!;
