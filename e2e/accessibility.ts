@@ -11,8 +11,8 @@ export interface AllowedViolation {
   rule: string;
   /** The page or screen it is accepted on (the name the test gives), or "*" for every one. */
   where: string;
-  /** The element's selector as axe reports it; every element when missing. */
-  target?: string;
+  /** The element's selector as axe reports it, or a pattern it matches; every element when missing. */
+  target?: string | RegExp;
   /** Why the app keeps it. */
   why: string;
 }
@@ -64,7 +64,7 @@ export async function seriousFindings(page: Page, context?: Context): Promise<Fi
 const accepts = (entry: AllowedViolation, where: string, finding: Finding) =>
   entry.rule === finding.rule &&
   (entry.where === "*" || entry.where === where) &&
-  (entry.target === undefined || entry.target === finding.target);
+  (entry.target === undefined || (entry.target instanceof RegExp ? entry.target.test(finding.target) : entry.target === finding.target));
 
 /**
  * Fails when axe finds a serious or critical problem on the page that the allow-list does not

@@ -3,4 +3,23 @@
 // rates serious or critical fails the test that finds it.
 import type { AllowedViolation } from "./accessibility";
 
-export const ALLOWED_VIOLATIONS: readonly AllowedViolation[] = [];
+export const ALLOWED_VIOLATIONS: readonly AllowedViolation[] = [
+  {
+    rule: "color-contrast",
+    where: "kit-gallery",
+    target: /^#v\d+-b\d+-WizardLabel\b/,
+    why: "the kit's theme paints the wizard's labels in its greys (#b0bec5 for a next step, #77909c for a past one) and the app's theme the active one in #79899f",
+  },
+  {
+    rule: "color-contrast",
+    where: "kit-gallery",
+    target: /^#v\d+-b(9|10|13)-Tag$/,
+    why: "the kit's tag colours green (#388e3c), orange (#ffa000) and grey (#b0bec5) carry white text",
+  },
+  {
+    rule: "color-contrast",
+    where: "kit-gallery",
+    target: /^#v\d+-b\d+-Description\b/,
+    why: "the kit's theme paints a blank slate's description in #a6a6a6",
+  },
+];
