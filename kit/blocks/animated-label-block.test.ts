@@ -8,10 +8,11 @@ import { installAnimatedLabel, type AnimatedLabelPage } from "./animated-label";
 let AnimatedLabel: ComponentType<any> & { getScriptDependencies(): readonly string[] };
 const page = window as unknown as AnimatedLabelPage;
 
+// Loading transpiles the kit's unit scripts, which takes a while on a busy machine.
 beforeAll(async () => {
   AnimatedLabel = (await loadBlockViews(["Quenby.Interaction.AnimatedLabel"])).views[0] as typeof AnimatedLabel;
   installFerrowUI(window as never);
-});
+}, 30_000);
 
 beforeEach(() => {
   document.body.innerHTML = "";

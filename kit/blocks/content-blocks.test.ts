@@ -13,10 +13,11 @@ type Block = (typeof BLOCKS)[number];
 
 const views = new Map<Block, ComponentType<any>>();
 
+// Loading transpiles the kit's unit scripts, which takes a while on a busy machine.
 beforeAll(async () => {
   const loaded = await loadBlockViews(BLOCKS);
   BLOCKS.forEach((name, i) => views.set(name, loaded.views[i]!));
-});
+}, 30_000);
 
 beforeEach(() => {
   document.body.innerHTML = "";

@@ -6,9 +6,10 @@ import { loadBlockViews } from "../core/testing";
 
 let FloatingActions: ComponentType<any>;
 
+// Loading transpiles the kit's unit scripts, which takes a while on a busy machine.
 beforeAll(async () => {
   FloatingActions = (await loadBlockViews(["Quenby.Interaction.FloatingActions"], ["MoveElement"])).views[0]!;
-});
+}, 30_000);
 
 beforeEach(() => {
   vi.spyOn(Logger, "trace").mockImplementation(() => {});

@@ -7,10 +7,11 @@ let Wizard: ComponentType<any>;
 let WizardItem: ComponentType<any>;
 let BottomBarItem: ComponentType<any>;
 
+// Loading transpiles the kit's unit scripts, which takes a while on a busy machine.
 beforeAll(async () => {
   const { views } = await loadBlockViews(["Quenby.Navigation.Wizard", "Quenby.Navigation.WizardItem", "Quenby.Navigation.BottomBarItem"]);
   [Wizard, WizardItem, BottomBarItem] = views as [ComponentType<any>, ComponentType<any>, ComponentType<any>];
-});
+}, 30_000);
 
 beforeEach(() => {
   document.body.innerHTML = "";
