@@ -176,4 +176,5 @@ export const StartupErrors = {
     `Screen service "${path}" has the API version ${JSON.stringify(apiVersion)}; it must be 22 letters, digits, "+" or "_"`,
   invalidInputSchema: (path: string) => `Screen service "${path}" needs an inputSchema of type "object"`,
   missingHandler: (path: string) => `Screen service "${path}" has no handler`,
+  invalidPrepare: (path: string) => `Screen service "${path}" has a prepare that is not a function`,
 };

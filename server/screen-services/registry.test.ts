@@ -35,6 +35,11 @@ it.each([
     message: StartupErrors.invalidInputSchema(valid.path),
   },
   { case: "no handler", service: { ...valid, handler: undefined as never }, message: StartupErrors.missingHandler(valid.path) },
+  {
+    case: "a prepare that is no function",
+    service: { ...valid, prepare: "x" as never },
+    message: StartupErrors.invalidPrepare(valid.path),
+  },
 ])("refuses to start with $case, before opening the data file", ({ service, message }) => {
   let dataFile = "";
   expect(() => {
@@ -63,4 +68,27 @@ it("accepts each form of service path and serves the table beside the demo servi
   } finally {
     await server.close();
   }
+});
+
+it("prepares the data file once per prepare at start, and stops when it cannot", async () => {
+  const prepared: string[] = [];
+  const prepare = (store: { db: { exec(sql: string): void } }) => {
+    store.db.exec("CREATE TABLE IF NOT EXISTS prepared_once (n INTEGER)");
+    prepared.push("table");
+  };
+  const server = createTestServer({
+    services: [
+      { ...valid, prepare },
+      { ...valid, path: "screenservices/Varnel_Tamsel/ActionServerDataSync", prepare },
+    ],
+  });
+  try {
+    expect([prepared, server.rows("SELECT count(*) AS n FROM prepared_once")]).toEqual([["table"], [{ n: 0 }]]);
+  } finally {
+    await server.close();
+  }
+  const failing = () => {
+    throw new Error("the table cannot be made");
+  };
+  expect(() => createTestServer({ services: [{ ...valid, prepare: failing }] })).toThrow("the table cannot be made");
 });

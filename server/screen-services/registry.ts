@@ -41,6 +41,12 @@ export interface ScreenServiceDefinition<Inputs = Record<string, unknown>> {
    * an aggregate's result. Throws a `ServiceException` for an error the app shows.
    */
   handler(inputs: Inputs, ctx: ScreenServiceContext): unknown;
+  /**
+   * Makes what the service keeps in the data file (its tables and their first rows)
+   * when the server starts, so a data file that cannot take them stops the server
+   * instead of failing a visitor. Runs once per service; several may share one.
+   */
+  prepare?(store: Store): void;
 }
 
 // The table holds services of many input types; each handler only ever gets the inputs its own schema admitted.
@@ -94,4 +100,5 @@ function checkDefinition(definition: AnyScreenService): void {
     throw new Error(StartupErrors.invalidInputSchema(path));
   }
   if (typeof definition.handler !== "function") throw new Error(StartupErrors.missingHandler(path));
+  if (definition.prepare !== undefined && typeof definition.prepare !== "function") throw new Error(StartupErrors.invalidPrepare(path));
 }

@@ -23,8 +23,15 @@ export interface ScreenServiceDeps {
   realtime: Realtime;
 }
 
-/** One POST route per service of the table, and a 404 for every other address under "screenservices/". */
+/** Prepares each service's tables; then one POST route per service of the table, and a 404 for every other address under "screenservices/". */
 export function registerScreenServices(app: FastifyInstance, registry: ScreenServiceRegistry, deps: ScreenServiceDeps): void {
+  const prepared = new Set<(store: Store) => void>();
+  for (const service of registry.list()) {
+    if (service.prepare && !prepared.has(service.prepare)) {
+      service.prepare(deps.store);
+      prepared.add(service.prepare);
+    }
+  }
   for (const service of registry.list()) {
     app.post(`${MODULE_ROOT}/${service.path}`, { schema: { body: requestSchema(service.inputSchema) } }, async (request, reply) => {
       await answer(service, request, reply, deps);
