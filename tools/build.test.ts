@@ -2,6 +2,7 @@
 import { buildApp, buildScript, MANIFEST_FILE, readBuildSettings, START_PAGE, type BuildResult } from "./build";
 import { runInNewContext } from "node:vm";
 import { BRIDGE_SCRIPT, DATABASE_WORKER_SCRIPT, SQLITE_WASM, START_PAGE_HEAD_SCRIPTS } from "./pages";
+import { listScreenFiles } from "./screen-files";
 import { findScriptSources } from "./sources";
 import { SELF_TOKEN_PLACEHOLDER, versionToken } from "./tokens";
 
@@ -123,6 +124,21 @@ describe("build", () => {
     expect(withEngine.map((f) => f.path)).toEqual([DATABASE_WORKER_SCRIPT]);
   });
 
+  it("lists every screen's files beyond the start page's, each a built file", () => {
+    const { screenFiles, modules } = first.manifest.data;
+    const home = Object.values(modules).find((m) => m.moduleName === "Varnel_Tamsel")!;
+    expect(Object.keys(screenFiles!).sort()).toEqual(home.screens.map((s) => s.screenName).sort());
+    const onboarding = screenFiles!["MainFlow.Onboarding"]!;
+    expect(onboarding.units).toEqual(expect.arrayContaining(["Varnel_Tamsel.MainFlow.controller"]));
+    expect(onboarding.units.some((u) => u.startsWith("Varnel_Tamsel.MainFlow.Onboarding.mvc$"))).toBe(true);
+    for (const files of Object.values(screenFiles!)) {
+      const scripts = files.units.map((u) => `scripts/${u.split("$")[0]}.js`);
+      expect(new Set(scripts).size).toBe(scripts.length);
+      for (const file of [...scripts, ...files.styleSheets, ...files.scripts]) expect(first.tokens.has(file)).toBe(true);
+      expect(scripts.filter((f) => START_PAGE_HEAD_SCRIPTS.includes(f) || f === "scripts/Varnel_Tamsel.index.js")).toEqual([]);
+    }
+  });
+
   it("does not list the native bridge's script", () => {
     expect(Object.keys(first.manifest.manifest.urlVersions).some((k) => k.endsWith("native-bridge.js"))).toBe(false);
   });
@@ -152,5 +168,40 @@ describe("the anonymous CSRF token setting", () => {
 
   it("refuses a token that is not 20 bytes of base64", () => {
     expect(() => readBuildSettings({ VARNEL_ANONYMOUS_CSRF_TOKEN: "short" })).toThrow("VARNEL_ANONYMOUS_CSRF_TOKEN must be 28 characters");
+  });
+});
+
+describe("a screen's files", () => {
+  it("hold its view's and its blocks' style sheets and script libraries, and the unit scripts they need", async () => {
+    // The carousel block in a screen's place: it places the touch-events block.
+    const files = await listScreenFiles([
+      {
+        screenUrl: "Carousel",
+        screenKey: "k",
+        screenName: "Demo.Carousel",
+        viewModuleName: "Quenby.Interaction.Carousel.mvc$view",
+        modelModuleName: "Quenby.Interaction.Carousel.mvc$model",
+        controllerModuleName: "Quenby.Interaction.Carousel.mvc$controller",
+        webFlowControllerModuleName: "Quenby.controller",
+      },
+    ]);
+    expect(files["Demo.Carousel"]).toEqual({
+      units: [
+        "Quenby.Interaction.Carousel.mvc$controller",
+        "Quenby.Utilities.TouchEvents.mvc$controller",
+        "Quenby.controller",
+        "Quenby.languageResources",
+        "Quenby.model",
+      ],
+      styleSheets: ["css/VLWidgets.css"],
+      scripts: ["scripts/Quenby.Carousel.js", "scripts/Quenby.TouchTrack.js"],
+    });
+  }, 60_000);
+
+  it("cannot be listed for a screen whose units do not load, which stops the build", async () => {
+    const missing = { screenUrl: "X", screenKey: "k", screenName: "Demo.X", viewModuleName: "Nowhere.mvc$view" };
+    await expect(
+      listScreenFiles([{ ...missing, modelModuleName: "", controllerModuleName: "", webFlowControllerModuleName: "" } as never]),
+    ).rejects.toThrow(/^The files of the screen Demo\.X cannot be listed: /);
   });
 });

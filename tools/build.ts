@@ -7,6 +7,7 @@ import { CSRF_TOKEN_PATTERN, DEFAULT_ANONYMOUS_CSRF_TOKEN } from "../runtime/com
 import { bundleIife } from "./bundle";
 import type { ManifestDocument, ModuleEntry, ModuleManifestSource } from "../runtime/application";
 import { BRIDGE_SCRIPT, errorPage, startPage, viewportScript } from "./pages";
+import { listScreenFiles } from "./screen-files";
 import { filesUnder, findScriptSources, isFixture, ROOT, SOURCE_FOLDERS, type ScriptSource } from "./sources";
 import { sealSelfToken, versionToken } from "./tokens";
 
@@ -127,6 +128,8 @@ export async function buildApp(options: { minify?: boolean; settings?: BuildSett
     collectModules(),
     viewportScript(),
   ]);
+  const home = Object.values(modules).find((m) => m.moduleName === "Varnel_Tamsel");
+  const screenFiles = await listScreenFiles(home?.screens ?? []);
   const files = [...scripts, ...assets].sort((a, b) => (a.path < b.path ? -1 : 1));
   const tokens = new Map(files.map((f) => [f.path, versionToken(f.content)]));
   const present = (file: string) => tokens.has(file);
@@ -145,7 +148,6 @@ export async function buildApp(options: { minify?: boolean; settings?: BuildSett
     [...tokens].filter(([file]) => file !== BRIDGE_SCRIPT).map(([file, token]) => [MODULE_ROOT + file, `?${token}`]),
   );
   urlVersions[MODULE_ROOT + MANIFEST_FILE] = `?${"0".repeat(22)}`;
-  const home = Object.values(modules).find((m) => m.moduleName === "Varnel_Tamsel");
   const startUrl = `${MODULE_ROOT}${START_PAGE}?${start.token}`;
   const urlMappings: Record<string, string> = {
     "/Varnel_Tamsel": startUrl,
@@ -163,6 +165,7 @@ export async function buildApp(options: { minify?: boolean; settings?: BuildSett
       entityModuleNames: ENTITY_MODULE_NAMES,
       modules,
       moduleDefinitions: {},
+      screenFiles,
     },
   };
   const sealed = sealSelfToken(JSON.stringify(draft, null, 1));

@@ -7,6 +7,10 @@ import type { VarnelUnit } from "../runtime/varnel";
 
 const TAP_DELAY_REMOVER_UNIT = "TapDelayRemover";
 
+// Where the splash screen leads: the onboarding redirector, which goes straight on to the
+// onboarding screen. Their files are what the splash screen waits for.
+const FIRST_SCREENS = ["MainFlow.Redirector_Onboarding", "MainFlow.Onboarding"];
+
 interface TapDelayRemover {
   attach(element: Element): void;
 }
@@ -21,6 +25,7 @@ define("Varnel_Tamsel.index", ["Varnel", "Varnel_Tamsel.appDefinition"], (Varnel
         try {
           view.Router.load(Application);
           remover.attach(document.body);
+          view.Preparation.prepareStart(Application, FIRST_SCREENS).catch((error: unknown) => ErrorHandling.handleError(error));
           resolve();
         } catch (error) {
           reject(error);

@@ -6,6 +6,7 @@ import {
   homeModuleNotInManifest,
   homeModuleWithoutName,
   invalidModuleEntry,
+  invalidScreenFiles,
 } from "./messages";
 
 describe("ApplicationInfo", () => {
@@ -20,6 +21,22 @@ describe("ApplicationInfo", () => {
     expect(info.getScreenDefinition(home, "Splash")?.controllerModuleName).toBe("Varnel_Tamsel.Common.Splash.mvc$controller");
     expect(info.getScreenDefinition(home, "splash")).toBeUndefined();
     expect(info.getScreenDefinition(info.getModules()[KIT_KEY]!, "Splash")).toBeUndefined();
+  });
+
+  it("answers the files the manifest lists for a screen, and none where it lists none", () => {
+    const info = new ApplicationInfoHolder();
+    const files = { units: ["Varnel_Tamsel.MainFlow.Onboarding.mvc$view"], styleSheets: ["css/Quenby.css"], scripts: [] };
+    info.setManifest(
+      { ...fixtureManifest(), data: { ...fixtureManifest().data, screenFiles: { "MainFlow.Onboarding": files } } },
+      HOME_KEY,
+    );
+    expect([info.getScreenFiles("MainFlow.Onboarding"), info.getScreenFiles("MainFlow.Home"), info.getScreenFiles("toString")]).toEqual([
+      files,
+      undefined,
+      undefined,
+    ]);
+    info.setManifest(fixtureManifest(), HOME_KEY);
+    expect(info.getScreenFiles("MainFlow.Onboarding")).toBeUndefined();
   });
 
   it.each([
@@ -64,6 +81,17 @@ describe("ApplicationInfo", () => {
         KIT_KEY,
         'record "1ffcca5d-17d0-492e-9e9e-b8addde7fd80" of static entity "82aa58b4-8bbb-4d19-92b6-2944affad02c" is not a text',
       ),
+    ],
+    ["screen files as a list", broken((m) => (m.data.screenFiles = [])), invalidScreenFiles("it is not an object")],
+    [
+      "screen files with an empty unit name",
+      broken((m) => (m.data.screenFiles = { "MainFlow.Onboarding": { units: [""], styleSheets: [], scripts: [] } })),
+      invalidScreenFiles('"units" of "MainFlow.Onboarding" is not a list of names'),
+    ],
+    [
+      "screen files without their scripts",
+      broken((m) => (m.data.screenFiles = { "Common.Splash": { units: [], styleSheets: [] } })),
+      invalidScreenFiles('"scripts" of "Common.Splash" is not a list of names'),
     ],
     ["a home key without entry", broken((m) => delete m.data.modules[HOME_KEY]), homeModuleNotInManifest(HOME_KEY)],
     ["a home module without name", broken((m) => (m.data.modules[HOME_KEY].moduleName = null)), homeModuleWithoutName(HOME_KEY)],

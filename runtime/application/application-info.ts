@@ -1,6 +1,6 @@
 import { Exception } from "../exceptions";
 import { checkManifest } from "./manifest-check";
-import type { ManifestDocument, ModuleEntry, ScreenEntry } from "./manifest-types";
+import type { ManifestDocument, ModuleEntry, ScreenEntry, ScreenFiles } from "./manifest-types";
 import { MANIFEST_NOT_LOADED, homeModuleNotInManifest, homeModuleWithoutName } from "./messages";
 
 interface Loaded {
@@ -54,6 +54,12 @@ export class ApplicationInfoHolder {
   /** The module's screen of that URL name, or undefined when it has none. */
   getScreenDefinition(moduleEntry: ModuleEntry, screenUrlName: string): ScreenEntry | undefined {
     return moduleEntry.screens.find((screen) => screen.screenUrl === screenUrlName);
+  }
+
+  /** The files the screen of that name ("MainFlow.Onboarding") needs besides the start page's, when the manifest lists them. */
+  getScreenFiles(screenName: string): ScreenFiles | undefined {
+    const files = this.current().document.data.screenFiles;
+    return files !== undefined && Object.hasOwn(files, screenName) ? files[screenName] : undefined;
   }
 
   private current(): Loaded {

@@ -3,6 +3,7 @@ export {
   MANIFEST_NOT_LOADED,
   MANIFEST_WITHOUT_MODULES,
   invalidModuleEntry,
+  invalidScreenFiles,
   homeModuleNotInManifest,
   homeModuleWithoutName,
 } from "./messages";
@@ -13,5 +14,6 @@ export type {
   ModuleEntry,
   ModuleManifestSource,
   ScreenEntry,
+  ScreenFiles,
   StaticEntityValues,
 } from "./manifest-types";

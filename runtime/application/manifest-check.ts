@@ -1,6 +1,6 @@
 import { Exception } from "../exceptions";
 import type { ManifestDocument } from "./manifest-types";
-import { MANIFEST_WITHOUT_MODULES, invalidModuleEntry } from "./messages";
+import { MANIFEST_WITHOUT_MODULES, invalidModuleEntry, invalidScreenFiles } from "./messages";
 
 // The manifest comes from the server or the shipped file; what the runtime reads
 // from it is checked once, when it is handed over, so that a malformed document
@@ -14,6 +14,8 @@ export function checkManifest(document: unknown): ManifestDocument {
     const problem = findEntryProblem(entry);
     if (problem !== undefined) throw new Exception(invalidModuleEntry(key, problem));
   }
+  const filesProblem = findScreenFilesProblem(data.screenFiles);
+  if (filesProblem !== undefined) throw new Exception(invalidScreenFiles(filesProblem));
   return document as unknown as ManifestDocument;
 }
 
@@ -35,6 +37,21 @@ function findStaticEntitiesProblem(values: unknown): string | undefined {
     if (!isObject(records)) return `static entity "${entityKey}" is not an object`;
     for (const [recordKey, value] of Object.entries(records)) {
       if (typeof value !== "string") return `record "${recordKey}" of static entity "${entityKey}" is not a text`;
+    }
+  }
+  return undefined;
+}
+
+// A manifest that lists no files of its screens (an older build) is valid: their files load on the way there.
+function findScreenFilesProblem(files: unknown): string | undefined {
+  if (files === undefined) return undefined;
+  if (!isObject(files)) return "it is not an object";
+  for (const [screen, entry] of Object.entries(files)) {
+    if (!isObject(entry)) return `the entry of "${screen}" is not an object`;
+    for (const member of ["units", "styleSheets", "scripts"] as const) {
+      const list = entry[member];
+      if (!Array.isArray(list) || !list.every((item) => typeof item === "string" && item !== ""))
+        return `"${member}" of "${screen}" is not a list of names`;
     }
   }
   return undefined;

@@ -29,6 +29,18 @@ export interface ManifestData {
   /** Module key (a GUID text) to module entry. */
   modules: Record<string, ModuleEntry>;
   moduleDefinitions: Record<string, unknown>;
+  /** Screen name ("MainFlow.Onboarding") to the files the screen needs besides the start page's. */
+  screenFiles?: Record<string, ScreenFiles>;
+}
+
+/** The files one screen needs besides the start page's: what the app fetches ahead of a navigation. */
+export interface ScreenFiles {
+  /** One unit of each unit script file that the screen's units need at any depth; the module loader finds the file by it. */
+  units: string[];
+  /** The style sheets of the screen's view and of the blocks inside it, in load order ("css/…"). */
+  styleSheets: string[];
+  /** Their script libraries, in load order ("scripts/…"). */
+  scripts: string[];
 }
 
 /** One module of the app, as the manifest describes it. */

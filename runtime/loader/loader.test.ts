@@ -164,6 +164,41 @@ describe("ModuleLoader", () => {
     expect(() => loader.require("t")).toThrow(/nothere is not loaded yet/);
   });
 
+  it("prefetches a unit's file without running any unit, so that a later load fetches nothing", async () => {
+    let served = 0;
+    const { loader, fetched } = memoryLoader({
+      "scripts/Mod.mvc.js": (l) => {
+        served += 1;
+        l.define("Mod.mvc$view", ["Mod.mvc$model"], (model: string) => `view over ${model}`);
+        l.define("Mod.mvc$model", [], () => "model");
+      },
+    });
+    await Promise.all([loader.prefetch("Mod.mvc$view"), loader.prefetch("Mod.mvc$model")]);
+    expect([fetched, runs(loader), loader.isDefined("Mod.mvc$model")]).toEqual([["scripts/Mod.mvc.js"], [], true]);
+    await loader.prefetch("Mod.mvc$view");
+    expect(await loader.load(["Mod.mvc$view"])).toEqual(["view over model"]);
+    expect([fetched, served]).toEqual([["scripts/Mod.mvc.js"], 1]);
+  });
+
+  it("forgets a file that could not be prefetched, so that the load that needs it tries again", async () => {
+    let up = false;
+    const fetched: string[] = [];
+    const loader: ModuleLoader = new ModuleLoader(async (url) => {
+      fetched.push(url);
+      if (!up) throw new Error("offline");
+      loader.define("Late", [], () => "here");
+    });
+    await expect(loader.prefetch("Late")).rejects.toMatchObject({ requireType: "scripterror", requireModules: ["Late"] });
+    up = true;
+    expect(await loader.load(["Late"])).toEqual(["here"]);
+    expect(fetched).toEqual(["scripts/Late.js", "scripts/Late.js"]);
+  });
+
+  it("fails a prefetch whose file does not define the unit", async () => {
+    const { loader } = memoryLoader({ "scripts/Other.js": () => {} });
+    await expect(loader.prefetch("Other")).rejects.toMatchObject({ requireType: "nodefine" });
+  });
+
   it("loads unit scripts built from sources in tests, afresh for each test loader", async () => {
     const first = createTestLoader();
     const [second, model] = (await first.load(["loaderFixture$second", "loaderFixture"])) as [any, any];

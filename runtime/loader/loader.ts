@@ -159,6 +159,29 @@ export class ModuleLoader {
     return this.units.has(name);
   }
 
+  /**
+   * Fetches the script file that defines the unit, unless the unit is defined already,
+   * and runs none of its units: a later `load` finds them there. A file that cannot be
+   * had is forgotten again, so the `load` that needs it tries once more rather than
+   * failing on what went wrong ahead of time.
+   */
+  async prefetch(name: string): Promise<void> {
+    if (SPECIAL.has(name) || name.includes("!") || this.units.has(name)) return;
+    const url = this.scriptUrl(name);
+    const pending = this.available.get(name) ?? this.fetchOnce(url);
+    try {
+      await pending;
+    } catch (error) {
+      if (this.scripts.get(url) === pending) this.scripts.delete(url);
+      throw error instanceof LoaderError
+        ? error
+        : new LoaderError(`Script error for "${name}": ${url} could not be loaded (${messageOf(error)})`, "scripterror", [name], error);
+    }
+    if (!this.units.has(name)) {
+      throw new LoaderError(`Script ${url} was loaded but did not define the unit "${name}"`, "nodefine", [name]);
+    }
+  }
+
   /** The URL of the script file that holds a unit. */
   scriptUrl(name: string): string {
     const { paths, baseUrl } = this.settings;

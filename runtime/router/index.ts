@@ -30,3 +30,5 @@ export type { ScreenRouteOptions, UnitLoader } from "./screen-route";
 export { createSimpleRoute } from "./simple-route";
 export { buildApplicationRoutes, buildSplashRoute } from "./application-routes";
 export { missingSwitchCase, VIEW_CONTAINER_MISSING } from "./messages";
+export { Preparation, planScreenFiles, prefetchScreens, prepareScreens, prepareStart } from "./screen-preparation";
+export type { PlannedFiles, PreparationLoader, PreparationProgress, PreparingApplication } from "./screen-preparation";

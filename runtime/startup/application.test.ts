@@ -3,10 +3,12 @@ import { DateTimeFormatInfo, NumberFormatInfo, getDateTimeFormat, getNumberForma
 import { Logger } from "../logging";
 import {
   ALREADY_INITIALIZED,
+  ALREADY_PREPARED,
   APP_DEFINITION_INVALID,
   ApplicationService,
   InitializationType,
   MANIFEST_LOADER_MISSING,
+  NOT_INITIALIZED,
   entitiesUnitsNotLoaded,
   unknownInitializationType,
   type AppDefinition,
@@ -166,10 +168,17 @@ describe("Application.initialize", () => {
 });
 
 describe("the splash phase and the load events", () => {
-  it("lasts until a listener has heard that the load completed, after the progress", async () => {
-    const unheard = new ApplicationService(fakeHost().host);
-    await start(unheard);
-    expect(unheard.shouldRenderSplashScreen()).toBe(true);
+  /** A preparation that reports the given steps, each in a turn of its own. */
+  const steps =
+    (...reports: [number, number][]) =>
+    async (progress: (completed: number, total: number) => void) => {
+      for (const [completed, total] of reports) {
+        await Promise.resolve();
+        progress(completed, total);
+      }
+    };
+
+  it("tells the preparation's progress and then, once it has settled, the completion with the address the page was opened at", async () => {
     const app = new ApplicationService(fakeHost().host);
     const heard: unknown[] = [];
     const completed = new Promise<void>((resolve) =>
@@ -182,20 +191,49 @@ describe("the splash phase and the load events", () => {
       }),
     );
     await start(app);
+    // Initialising reports nothing: the manifest and the tables are in place before any screen.
+    await Promise.resolve();
+    expect([heard, app.shouldRenderSplashScreen()]).toEqual([[], true]);
+    await app.prepare(steps([1, 3], [2, 3], [3, 3]));
     await completed;
-    expect(heard).toEqual([[1, 2], [2, 2], "/Varnel_Tamsel/ContactUs?x=1"]);
+    expect(heard).toEqual([[1, 3], [2, 3], [3, 3], "/Varnel_Tamsel/ContactUs?x=1"]);
     expect(app.shouldRenderSplashScreen()).toBe(false);
   });
 
-  it("tells a listener that arrives after the start the latest progress and the completion", async () => {
+  it("lasts until a listener has heard of the completion, which a late listener hears with the latest progress", async () => {
     const app = new ApplicationService(fakeHost().host);
     await start(app);
+    await app.prepare(steps([1, 2], [2, 2]));
+    expect(app.shouldRenderSplashScreen()).toBe(true);
     const onComplete = vi.fn();
     const onProgress = vi.fn();
     app.subscribeLoadEvents({ onProgress, onComplete });
     expect(onComplete).not.toHaveBeenCalled();
     await Promise.resolve();
     expect([onProgress.mock.calls, onComplete.mock.calls]).toEqual([[[2, 2]], [["/Varnel_Tamsel/ContactUs?x=1"]]]);
+    expect(app.shouldRenderSplashScreen()).toBe(false);
+  });
+
+  it("completes after a preparation that failed, having logged the failure", async () => {
+    const app = new ApplicationService(fakeHost().host);
+    const logged = vi.spyOn(Logger, "error").mockImplementation(() => {});
+    await start(app);
+    await app.prepare(async () => {
+      throw new Error("no network");
+    });
+    const onComplete = vi.fn();
+    app.subscribeLoadEvents({ onComplete });
+    await Promise.resolve();
+    expect(onComplete).toHaveBeenCalledTimes(1);
+    expect(logged).toHaveBeenCalledWith("Application", expect.objectContaining({ message: "no network" }));
+  });
+
+  it("prepares once, and only once initialised", async () => {
+    const app = new ApplicationService(fakeHost().host);
+    await expect(app.prepare(steps())).rejects.toThrow(NOT_INITIALIZED);
+    await start(app);
+    await app.prepare(steps());
+    await expect(app.prepare(steps())).rejects.toThrow(ALREADY_PREPARED);
   });
 });
 

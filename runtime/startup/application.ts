@@ -13,6 +13,8 @@ import { InitializationType } from "./interfaces";
 import { LoadEvents, type LoadEventsListener } from "./load-events";
 import {
   ALREADY_INITIALIZED,
+  ALREADY_PREPARED,
+  NOT_INITIALIZED,
   APP_DEFINITION_INVALID,
   FORMATS_INVALID,
   MANIFEST_LOADER_MISSING,
@@ -86,8 +88,6 @@ const SQLITE_WASM = "scripts/sqlite3.wasm";
 
 // Noted in session storage when the application reloaded a page that was out of date.
 const RELOADED_KEY = "VarnelReloadedForVersion";
-// The steps of the preparation that the splash screen shows: the manifest, then the local tables.
-const LOAD_STEPS = 2;
 
 /**
  * The application object: one per page. The start script initialises it; the
@@ -107,6 +107,10 @@ export class ApplicationService {
   #exited = false;
   #splashPhaseOver = false;
   #navigations = 0;
+  #ready = false;
+  #preparing = false;
+  /** The address the page was opened with, which the load's completion names. */
+  #openedAt = "";
 
   constructor(host: Partial<ApplicationHost> = {}) {
     this.#host = { ...pageHost, ...host };
@@ -115,7 +119,7 @@ export class ApplicationService {
   /**
    * Loads the manifest, configures server communication and the module
    * loader, and creates or upgrades every local table, so that the first
-   * screen finds everything in place. Resolves true when the app can be
+   * screen finds everything in place; the splash screen then waits for `prepare`. Resolves true when the app can be
    * routed, false when this page must not go on (it is being reloaded), and
    * rejects when the app cannot start.
    */
@@ -142,13 +146,31 @@ export class ApplicationService {
     this.#manifest = manifest;
     if (this.#reloadWhenOutOfDate(manifest)) return false;
     this.#configureServices(manifest);
-    this.#loadEvents.progress(1, LOAD_STEPS);
+    const page = this.#host.location();
+    this.#openedAt = page ? `${page.pathname}${page.search}${page.hash}` : "";
 
     await this.#initializeLocalTables(entityModuleNamesOf(manifest));
-    this.#loadEvents.progress(LOAD_STEPS, LOAD_STEPS);
-    const page = this.#host.location();
-    this.#loadEvents.complete(page ? `${page.pathname}${page.search}${page.hash}` : "");
+    this.#ready = true;
     return true;
+  }
+
+  /**
+   * Runs the preparation that the splash screen waits for, once the application is
+   * initialised: `run` reports each step it has finished to the load events' listeners.
+   * When it has settled the load completes, once, also when it failed (the failure is
+   * logged; whatever it could not load is loaded where it is needed), since the
+   * completion is the splash screen's only way on.
+   */
+  async prepare(run: (progress: (completed: number, total: number) => void) => Promise<void>): Promise<void> {
+    if (!this.#ready) throw new Exception(NOT_INITIALIZED);
+    if (this.#preparing) throw new Exception(ALREADY_PREPARED);
+    this.#preparing = true;
+    try {
+      await run((completed, total) => this.#loadEvents.progress(completed, total));
+    } catch (ex) {
+      Logger.error("Application", ex);
+    }
+    this.#loadEvents.complete(this.#openedAt);
   }
 
   /** The app definition the application was initialised with. */
@@ -203,7 +225,7 @@ export class ApplicationService {
     return this.#pendingReload;
   }
 
-  /** Follows the app's load (progress, then completion); answers the undo. */
+  /** Follows the app's load, the preparation's progress and then its completion; answers the undo. */
   subscribeLoadEvents(listener: LoadEventsListener): () => void {
     return this.#loadEvents.subscribe(listener);
   }

@@ -16,6 +16,8 @@ export { EventDispatcher, EventDispatcherService, RuntimeEvents, TransitionEndRe
 export { Performance, PerformanceService } from "./performance";
 export {
   ALREADY_INITIALIZED,
+  ALREADY_PREPARED,
+  NOT_INITIALIZED,
   APP_DEFINITION_INVALID,
   DEFAULT_ERROR_TEXTS,
   DEFAULT_RELOAD_LABEL,

@@ -3,6 +3,8 @@
 export const APP_DEFINITION_INVALID = "The application cannot start: its app definition is not an object with a home module key";
 export const FORMATS_INVALID = "The application cannot start: it needs a DateTimeFormatInfo and a NumberFormatInfo";
 export const ALREADY_INITIALIZED = "The application is already initialized";
+export const NOT_INITIALIZED = "The application is not initialized yet: prepare it once initialize has resolved true";
+export const ALREADY_PREPARED = "The application's preparation runs once per page";
 export const MANIFEST_LOADER_MISSING = "The application cannot start: the page has no manifest loader";
 export const MANIFEST_UNAVAILABLE = "The application cannot start: neither the latest nor the shipped manifest could be loaded";
 export const MODULE_LOADER_MISSING = "The application cannot start: the page has no module loader";

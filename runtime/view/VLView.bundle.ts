@@ -1,13 +1,15 @@
 // The view layer's page script: the unit "VLView" that generated views, models
 // and controllers list as a dependency, and the named units of the list family.
 import * as View from "./index";
-import { ComponentErrorHandler, RouteComponents, Router } from "../router";
+import { ComponentErrorHandler, Preparation, RouteComponents, Router } from "../router";
 
 /** What generated units receive as their "VLView" dependency. */
 export const viewApi = Object.freeze({
   ...View,
   /** The router that the start script loads over the application. */
   Router,
+  /** The start-up's loading of the first screens' files, which the splash screen follows. */
+  Preparation,
   RouteComponents,
   ComponentErrorHandler,
   /** The model side, as generated model units reach it. */

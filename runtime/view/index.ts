@@ -38,7 +38,15 @@ export { SCREEN_UUID, ScreenStateCache, screenStateCache } from "./screen-state-
 export type { ScreenState } from "./screen-state-cache";
 export { chooseModelSource, screenModelFactory } from "./screen-creation";
 export type { ScreenModelSource } from "./screen-creation";
-export { loadResources, collectResources, configureResourceLoading, resetLoadedResources } from "./resources";
+export {
+  loadResources,
+  collectResources,
+  configureResourceLoading,
+  isResourceRequested,
+  preloadResource,
+  prefetchResource,
+  resetLoadedResources,
+} from "./resources";
 export type { ResourceDependencies, ResourceLoading } from "./resources";
 export { PlaceholderContent, IteratorPlaceholderContent } from "./placeholder-content";
 export { ifWidget } from "./if-widget";

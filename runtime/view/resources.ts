@@ -102,6 +102,46 @@ export async function loadResources(
   await sheetsDone;
 }
 
+/** Whether a style sheet or script was asked for already: loaded, or on its way. */
+export function isResourceRequested(path: string): boolean {
+  return files.has(path);
+}
+
+/**
+ * Loads one style sheet or script file ahead of the views that name it, exactly as their
+ * `loadResources` would, so that they find it there. Rejects when it cannot be loaded;
+ * it is tried afresh when a view needs it.
+ */
+export function preloadResource(path: string, kind: "styleSheet" | "script"): Promise<void> {
+  return kind === "styleSheet"
+    ? loadOnce(path, settings.loadStyleSheet, styleSheetNotLoaded)
+    : loadOnce(path, settings.loadScript, scriptNotLoaded);
+}
+
+/**
+ * Asks the browser to fetch a file into its cache without applying or running it, so that
+ * the view that names it later loads it without waiting on the network. Resolves once the
+ * browser is done with it, also when it could not be fetched (the view's own load then
+ * reports that); a file already asked for is left alone.
+ */
+export function prefetchResource(path: string): Promise<void> {
+  if (files.has(path) || typeof document === "undefined") return Promise.resolve();
+  return new Promise((resolve) => {
+    const link = document.createElement("link");
+    // A browser that does not take prefetch hints tells nothing: the wait ends all the same.
+    const done = () => {
+      clearTimeout(timer);
+      link.remove();
+      resolve();
+    };
+    const timer = setTimeout(done, settings.timeoutMs);
+    link.rel = "prefetch";
+    link.href = settings.versionedUrl(path);
+    link.onload = link.onerror = done;
+    document.head.appendChild(link);
+  });
+}
+
 function loadOnce(path: string, load: (url: string) => Promise<void>, failure: (url: string) => string): Promise<void> {
   let pending = files.get(path);
   if (pending === undefined) {

@@ -1,0 +1,135 @@
+import { ApplicationInfo, type ScreenFiles } from "../application";
+import { getMessage } from "../exceptions";
+import { Logger } from "../logging";
+import { isResourceRequested, preloadResource, prefetchResource } from "../view";
+
+/** What the preparation needs of the page's module loader. */
+export interface PreparationLoader {
+  isDefined(name: string): boolean;
+  /** Fetches the file that defines the unit, running nothing. */
+  prefetch(name: string): Promise<void>;
+  /** The address of the file that defines the unit. */
+  scriptUrl(name: string): string;
+}
+
+/** Told after every step: `completed` of `total` files are done. */
+export type PreparationProgress = (completed: number, total: number) => void;
+
+/** The application as the start-up's preparation reports to it (its load events). */
+export interface PreparingApplication {
+  prepare(run: (progress: PreparationProgress) => Promise<void>): Promise<void>;
+}
+
+/** Files of screens that the page does not hold yet, each once. */
+export interface PlannedFiles {
+  /** One unit per unit script file. */
+  readonly units: readonly string[];
+  readonly styleSheets: readonly string[];
+  readonly scripts: readonly string[];
+}
+
+const SOURCE = "Preparation";
+
+function pageLoader(): PreparationLoader {
+  const loader = (globalThis as { define?: { loader?: PreparationLoader } }).define?.loader;
+  if (!loader) throw new Error("The page has no module loader");
+  return loader;
+}
+
+/**
+ * The files that the screens (by name, "MainFlow.Onboarding") need and the page does not
+ * hold or fetch yet, as the manifest lists them: a unit script that another screen shares
+ * or that is already defined counts once or not at all, and so does a style sheet or a
+ * script library that a view has asked for. A screen the manifest lists no files for adds
+ * none; its files load on the way there.
+ */
+export function planScreenFiles(screenNames: readonly string[], loader: PreparationLoader = pageLoader()): PlannedFiles {
+  const units = new Map<string, string>();
+  const styleSheets = new Set<string>();
+  const scripts = new Set<string>();
+  for (const name of screenNames) {
+    const files: ScreenFiles | undefined = ApplicationInfo.getScreenFiles(name);
+    if (!files) {
+      Logger.trace(SOURCE, `The manifest lists no files of the screen ${name}`);
+      continue;
+    }
+    for (const unit of files.units) {
+      const file = loader.scriptUrl(unit);
+      if (!loader.isDefined(unit) && !units.has(file)) units.set(file, unit);
+    }
+    for (const path of files.styleSheets) if (!isResourceRequested(path)) styleSheets.add(path);
+    for (const path of files.scripts) if (!isResourceRequested(path)) scripts.add(path);
+  }
+  return { units: [...units.values()], styleSheets: [...styleSheets], scripts: [...scripts] };
+}
+
+/**
+ * Loads the files of the screens that the page does not hold yet and tells `onProgress`
+ * after each one, with the count done and the count of all, which is known from the
+ * start: so the count done rises by one each time and ends at the count of all; nothing
+ * is told when there is nothing to load. The unit scripts are fetched without running
+ * their units and the style sheets are added to the page, all side by side; the script
+ * libraries run one after the other in the screens' order, since a later one may build
+ * on an earlier one. A file that fails is logged and counts as done: the screen that
+ * needs it loads it again, and fails there in the open if it must. Resolves when every
+ * file is done.
+ */
+export async function prepareScreens(
+  screenNames: readonly string[],
+  onProgress: PreparationProgress,
+  loader: PreparationLoader = pageLoader(),
+): Promise<void> {
+  const plan = planScreenFiles(screenNames, loader);
+  const total = plan.units.length + plan.styleSheets.length + plan.scripts.length;
+  let completed = 0;
+  const step = (what: string, load: () => Promise<void>) =>
+    load()
+      .catch((error: unknown) => Logger.error(SOURCE, `${what} could not be loaded ahead of its screen: ${getMessage(error)}`, error))
+      .then(() => {
+        completed += 1;
+        onProgress(completed, total);
+      });
+  const libraries = async () => {
+    for (const path of plan.scripts) await step(path, () => preloadResource(path, "script"));
+  };
+  await Promise.all([
+    ...plan.units.map((unit) => step(loader.scriptUrl(unit), () => loader.prefetch(unit))),
+    ...plan.styleSheets.map((path) => step(path, () => preloadResource(path, "styleSheet"))),
+    libraries(),
+  ]);
+}
+
+/**
+ * Fetches the files of the screens in the background, one at a time so that they take
+ * little from what the visitor is doing: the unit scripts are defined (none of their units
+ * runs), the style sheets and script libraries only go into the browser's cache, to be
+ * applied when their screen is shown. Failures are only traced: the screen loads its files
+ * again when it is shown.
+ */
+export async function prefetchScreens(screenNames: readonly string[], loader: PreparationLoader = pageLoader()): Promise<void> {
+  const plan = planScreenFiles(screenNames, loader);
+  for (const unit of plan.units) {
+    await loader.prefetch(unit).catch((error: unknown) => Logger.trace(SOURCE, `Not fetched ahead: ${getMessage(error)}`));
+  }
+  for (const path of [...plan.styleSheets, ...plan.scripts]) await prefetchResource(path);
+}
+
+/**
+ * The app's preparation at start, which the splash screen follows through the
+ * application's load events: the files of the screens the visitor reaches first, step by
+ * step; once the load has completed, the files of every other screen of the home module,
+ * in the background, so that later navigations do not wait on the network.
+ */
+export async function prepareStart(
+  application: PreparingApplication,
+  firstScreens: readonly string[],
+  loader: PreparationLoader = pageLoader(),
+): Promise<void> {
+  await application.prepare((progress) => prepareScreens(firstScreens, progress, loader));
+  const others = ApplicationInfo.getHomeModuleDefinition()
+    .screens.map((screen) => screen.screenName)
+    .filter((name) => !firstScreens.includes(name));
+  await prefetchScreens(others, loader);
+}
+
+export const Preparation = Object.freeze({ planScreenFiles, prepareScreens, prefetchScreens, prepareStart });
