@@ -1,76 +1,27 @@
-// The network-status block "Private.NetworkStatusChanged": once the native bridge is
-// ready it follows the device's connection and raises NetworkStatusChanged(False) when
-// the connection is lost and NetworkStatusChanged(True) when it returns, until the block
-// goes away. Outside the native shell there is no bridge, and it raises nothing. It shows
-// nothing.
-import type { ScriptActions, ScriptNode } from "../../runtime/controllers";
+// The network-status block "Private.NetworkStatusChanged": it shows nothing. Once the native
+// bridge reports that it is ready, it listens to the network information's notifications
+// that the connection was lost and regained, and raises NetworkStatusChanged with the new
+// state each time. Without a bridge nothing is ever raised. When the block goes (its
+// screen is left), every reaction it subscribed is unsubscribed, so nothing reaches a
+// controller that is gone.
+import type * as ReactTypes from "react";
+import type { ActionRun } from "../../runtime/controllers";
 import type { VarnelUnit } from "../../runtime/varnel";
 import type { ControllerFactory, DefaultUnit, ModelFactory, ViewApi } from "../../runtime/view";
+import type { NetworkListener, TethraBridge } from "../../stand-ins/bridge";
 
 const VIEW = "Quenby.Private.NetworkStatusChanged";
 
-type Reaction = () => void;
-
-/** What the block reads of the page's bridge: its ready notification and the network information's. */
-interface BridgePage {
-  tethra?: {
-    addEventListener?(type: "ready", listener: Reaction): void;
-    removeEventListener?(type: "ready", listener: Reaction): void;
-    network?: {
-      addEventListener(type: "offline" | "online", listener: Reaction): void;
-      removeEventListener(type: "offline" | "online", listener: Reaction): void;
-    };
-  } | null;
-}
-
-const page = globalThis as BridgePage;
-
-export interface NetworkStatusVariables {
+export interface NetworkStatusChangedVariables {
   isOnlineVar: boolean;
-  onlineActionReferenceVar: Reaction | null;
-  offlineActionReferenceVar: Reaction | null;
-  deviceReadyActionReferenceVar: Reaction | null;
+  onlineActionReferenceVar: NetworkListener | null;
+  offlineActionReferenceVar: NetworkListener | null;
+  deviceReadyActionReferenceVar: (() => void) | null;
 }
 
-// ---- script nodes ----
+// ---- model ----
 
-const init: ScriptNode = ($actions: ScriptActions) => void $actions.Init!();
-
-// The native network information needs nothing registered beyond its own page script.
-const registerPluginInfo: ScriptNode = () => undefined;
-
-const saveDeviceReadyCallback: ScriptNode = ($parameters: { DeviceReadyActionReference: unknown }, $actions: ScriptActions) => {
-  const bridge = page.tethra;
-  if (!bridge || typeof bridge.addEventListener !== "function") return;
-  const reaction: Reaction = () => void $actions.DeviceReady!();
-  bridge.addEventListener("ready", reaction);
-  $parameters.DeviceReadyActionReference = reaction;
-};
-
-const setEventListeners: ScriptNode = (
-  $parameters: { OfflineActionReference: unknown; OnlineActionReference: unknown },
-  $actions: ScriptActions,
-) => {
-  const network = page.tethra?.network;
-  if (!network) return;
-  const offline: Reaction = () => void $actions.Offline!();
-  const online: Reaction = () => void $actions.Online!();
-  network.addEventListener("offline", offline);
-  network.addEventListener("online", online);
-  $parameters.OfflineActionReference = offline;
-  $parameters.OnlineActionReference = online;
-};
-
-const removeEventHandlers: ScriptNode = ($parameters: { Online: unknown; Offline: unknown; DeviceReady: unknown }) => {
-  const bridge = page.tethra;
-  if (typeof $parameters.DeviceReady === "function") bridge?.removeEventListener?.("ready", $parameters.DeviceReady as Reaction);
-  if (typeof $parameters.Offline === "function") bridge?.network?.removeEventListener("offline", $parameters.Offline as Reaction);
-  if (typeof $parameters.Online === "function") bridge?.network?.removeEventListener("online", $parameters.Online as Reaction);
-};
-
-// ---- units ----
-
-define(`${VIEW}.mvc$model`, ["exports", "Varnel", "VLView", "Quenby.model"], (_exports: object, _Varnel: VarnelUnit, VLView: ViewApi) =>
+define(`${VIEW}.mvc$model`, ["exports", "Varnel", "VLView"], (_exports: object, _Varnel: unknown, VLView: ViewApi) =>
   VLView.declareBlockModel({
     locals: [
       ["IsOnline", "Boolean", { default: true }],
@@ -81,103 +32,154 @@ define(`${VIEW}.mvc$model`, ["exports", "Varnel", "VLView", "Quenby.model"], (_e
   }),
 );
 
+// ---- controller ----
+
+type Parameters = Record<string, any>;
+type Actions = Record<string, (...args: unknown[]) => unknown>;
+
+const bridge = () => (window as unknown as { tethra?: TethraBridge }).tethra;
+
+const SCRIPTS = {
+  // A node without parameters is handed its actions first.
+  init: ($actions: Actions) => void $actions.Init!(),
+  // The block needs the bridge's ready notification and its network information; a page
+  // without the bridge (a plain browser) has neither, and the block stays silent.
+  registerPluginInfo: ($parameters: Parameters) => {
+    $parameters.HasBridge = typeof bridge()?.addEventListener === "function";
+  },
+  saveDeviceReadyCallback: ($parameters: Parameters, $actions: Actions) => {
+    const reaction = () => void $actions.DeviceReady!();
+    bridge()!.addEventListener("ready", reaction);
+    $parameters.Reaction = reaction;
+  },
+  setActionReferences: ($parameters: Parameters, $actions: Actions) => {
+    $parameters.Online = (() => void $actions.Online!()) satisfies NetworkListener;
+    $parameters.Offline = (() => void $actions.Offline!()) satisfies NetworkListener;
+  },
+  setEventListeners: ($parameters: Parameters) => {
+    const network = bridge()?.network;
+    if (!network) return;
+    network.addEventListener("offline", $parameters.Offline);
+    network.addEventListener("online", $parameters.Online);
+    $parameters.Listening = true;
+  },
+  removeEventHandlers: ($parameters: Parameters) => {
+    const tethra = bridge();
+    if ($parameters.DeviceReady) tethra?.removeEventListener("ready", $parameters.DeviceReady);
+    if ($parameters.Offline) tethra?.network?.removeEventListener("offline", $parameters.Offline);
+    if ($parameters.Online) tethra?.network?.removeEventListener("online", $parameters.Online);
+  },
+} as const;
+
+const OBJECT = (name: string) => [name, "Object"] as const;
+
 define(
   `${VIEW}.mvc$controller`,
-  ["exports", "Varnel", "VLView", "Quenby.model", "Quenby.controller", "Quenby.languageResources"],
-  (_exports: object, _Varnel: VarnelUnit, VLView: ViewApi, _model: unknown, kit: DefaultUnit, resources: DefaultUnit) => {
-    const varsOf = (model: any) => model.variables as NetworkStatusVariables;
-    /** Online and Offline: the new state, raised to the parent. */
-    const changeTo =
-      (isOnline: boolean) =>
-      ({ model, controller, callContext }: any) => {
-        varsOf(model).isOnlineVar = isOnline;
-        return controller.networkStatusChanged$Action(isOnline, callContext);
-      };
-    return VLView.declareBlockController({
-      view: VIEW,
-      moduleController: kit.default,
-      languageResources: resources.default,
-      events: ["NetworkStatusChanged"],
-      handlers: { ready: "OnReady", destroy: "OnDestroy" },
-      actions: [
-        { name: "OnReady", nodes: { Init: { actions: { Init: "Init" }, script: init } }, body: ({ node }) => node("Init") },
-        {
-          name: "Init",
-          proxy: true,
-          nodes: {
-            RegisterPluginInfo: { script: registerPluginInfo },
-            SaveDeviceReadyCallback: {
-              outputs: [["DeviceReadyActionReference", "Object"]],
-              actions: { DeviceReady: "DeviceReady" },
-              script: saveDeviceReadyCallback,
+  ["exports", "Varnel", "VLView", "Quenby.controller", "Quenby.languageResources"],
+  (_exports: object, Varnel: VarnelUnit, VLView: ViewApi, kit: DefaultUnit, resources: DefaultUnit) => {
+    type Run = ActionRun<any, { variables: NetworkStatusChangedVariables }>;
+    const { Logger } = Varnel.Internal;
+    const trace = (message: string) => Logger.trace(VIEW, message);
+
+    /** Online and Offline: the new state, kept and raised. */
+    const changeTo = (isOnline: boolean) => (run: Run) => {
+      run.model.variables.isOnlineVar = isOnline;
+      return run.controller.networkStatusChanged$Action(run.model.variables.isOnlineVar, run.callContext);
+    };
+
+    return VLView.declareBlockController(
+      {
+        view: VIEW,
+        moduleController: kit.default,
+        languageResources: resources.default,
+        events: ["NetworkStatusChanged"],
+        handlers: { ready: "OnReady", destroy: "OnDestroy" },
+        actions: [
+          {
+            name: "OnReady",
+            nodes: { Init: { actions: { Init: "Init" }, script: SCRIPTS.init } },
+            body: (run: Run) => void run.node("Init"),
+          },
+          {
+            name: "Init",
+            proxy: true,
+            nodes: {
+              RegisterPluginInfo: { outputs: [["HasBridge", "Boolean"]], script: SCRIPTS.registerPluginInfo },
+              SaveDeviceReadyCallback: {
+                outputs: [OBJECT("Reaction")],
+                actions: { DeviceReady: "DeviceReady" },
+                script: SCRIPTS.saveDeviceReadyCallback,
+              },
+            },
+            body: (run: Run) => {
+              if (!run.node("RegisterPluginInfo").hasBridgeOut) {
+                trace("The page has no native bridge: connectivity changes are not reported");
+                return;
+              }
+              run.model.variables.deviceReadyActionReferenceVar = run.node("SaveDeviceReadyCallback").reactionOut;
             },
           },
-          body: ({ model, node }) => {
-            node("RegisterPluginInfo");
-            varsOf(model).deviceReadyActionReferenceVar = node("SaveDeviceReadyCallback").deviceReadyActionReferenceOut;
-          },
-        },
-        {
-          name: "DeviceReady",
-          proxy: true,
-          nodes: {
-            SetEventListeners: {
-              outputs: [
-                ["OfflineActionReference", "Object"],
-                ["OnlineActionReference", "Object"],
-              ],
-              actions: { Offline: "Offline", Online: "Online" },
-              script: setEventListeners,
+          {
+            name: "DeviceReady",
+            proxy: true,
+            nodes: {
+              SetActionReferences: {
+                outputs: [OBJECT("Online"), OBJECT("Offline")],
+                actions: { Online: "Online", Offline: "Offline" },
+                script: SCRIPTS.setActionReferences,
+              },
+              SetEventListeners: {
+                parameters: [OBJECT("Online"), OBJECT("Offline")],
+                outputs: [["Listening", "Boolean"]],
+                script: SCRIPTS.setEventListeners,
+              },
+            },
+            body: (run: Run) => {
+              const v = run.model.variables;
+              // The bridge tells its readiness once; a second call must not subscribe twice.
+              if (v.onlineActionReferenceVar !== null) return;
+              const references = run.node("SetActionReferences");
+              v.onlineActionReferenceVar = references.onlineOut;
+              v.offlineActionReferenceVar = references.offlineOut;
+              const { listeningOut } = run.node("SetEventListeners", { Online: references.onlineOut, Offline: references.offlineOut });
+              if (!listeningOut) trace("The native bridge has no network information: connectivity changes are not reported");
             },
           },
-          body: ({ model, node }) => {
-            const set = node("SetEventListeners");
-            const v = varsOf(model);
-            v.offlineActionReferenceVar = set.offlineActionReferenceOut;
-            v.onlineActionReferenceVar = set.onlineActionReferenceOut;
-          },
-        },
-        { name: "Offline", proxy: true, async: true, body: changeTo(false) },
-        { name: "Online", proxy: true, async: true, body: changeTo(true) },
-        {
-          name: "OnDestroy",
-          nodes: {
-            RemoveEventHandlers: {
-              parameters: [
-                ["Online", "Object"],
-                ["Offline", "Object"],
-                ["DeviceReady", "Object"],
-              ],
-              script: removeEventHandlers,
+          { name: "Online", proxy: true, async: true, body: changeTo(true) },
+          { name: "Offline", proxy: true, async: true, body: changeTo(false) },
+          {
+            name: "OnDestroy",
+            nodes: {
+              RemoveEventHandlers: {
+                parameters: [OBJECT("DeviceReady"), OBJECT("Online"), OBJECT("Offline")],
+                script: SCRIPTS.removeEventHandlers,
+              },
+            },
+            body: (run: Run) => {
+              const v = run.model.variables;
+              run.node("RemoveEventHandlers", {
+                DeviceReady: v.deviceReadyActionReferenceVar,
+                Online: v.onlineActionReferenceVar,
+                Offline: v.offlineActionReferenceVar,
+              });
+              v.deviceReadyActionReferenceVar = null;
+              v.onlineActionReferenceVar = null;
+              v.offlineActionReferenceVar = null;
             },
           },
-          body: ({ model, node }) => {
-            const v = varsOf(model);
-            node("RemoveEventHandlers", {
-              Online: v.onlineActionReferenceVar,
-              Offline: v.offlineActionReferenceVar,
-              DeviceReady: v.deviceReadyActionReferenceVar,
-            });
-            v.onlineActionReferenceVar = null;
-            v.offlineActionReferenceVar = null;
-            v.deviceReadyActionReferenceVar = null;
-          },
-        },
-      ],
-    });
+        ],
+      },
+      { Varnel },
+    );
   },
 );
 
+// ---- view ----
+
 define(
   `${VIEW}.mvc$view`,
-  ["exports", "Varnel", "react", "VLView", "VLWidgets", `${VIEW}.mvc$model`, `${VIEW}.mvc$controller`],
-  (
-    _exports: object,
-    _Varnel: VarnelUnit,
-    _React: unknown,
-    VLView: ViewApi,
-    _W: unknown,
-    model: ModelFactory,
-    controller: ControllerFactory,
-  ) => VLView.declareBlock({ view: VIEW, model, controller, render: (v) => v.root(null) }),
+  ["exports", "Varnel", "react", "VLView", `${VIEW}.mvc$model`, `${VIEW}.mvc$controller`],
+  (_exports: object, _Varnel: unknown, _React: typeof ReactTypes, VLView: ViewApi, model: ModelFactory, controller: ControllerFactory) =>
+    // It renders no widget, so it needs no style sheet.
+    VLView.declareBlock({ view: VIEW, model, controller, render: (v) => v.root(null) }),
 );
