@@ -200,9 +200,32 @@ describe("the splash phase and the load events", () => {
     expect(app.shouldRenderSplashScreen()).toBe(false);
   });
 
+  it("starts the preparation once the splash screen listens, so that it hears every step", async () => {
+    const app = new ApplicationService(fakeHost().host);
+    await start(app);
+    const run = vi.fn(steps([1, 2], [2, 2]));
+    const preparing = app.prepare(run);
+    await Promise.resolve();
+    expect(run).not.toHaveBeenCalled();
+    const onProgress = vi.fn();
+    app.subscribeLoadEvents({ onProgress });
+    await preparing;
+    await Promise.resolve();
+    expect([run.mock.calls.length, onProgress.mock.calls]).toEqual([
+      1,
+      [
+        [1, 2],
+        [2, 2],
+      ],
+    ]);
+  });
+
   it("lasts until a listener has heard of the completion, which a late listener hears with the latest progress", async () => {
     const app = new ApplicationService(fakeHost().host);
     await start(app);
+    // A listener that goes before the end hears nothing of it.
+    const undo = app.subscribeLoadEvents({});
+    undo();
     await app.prepare(steps([1, 2], [2, 2]));
     expect(app.shouldRenderSplashScreen()).toBe(true);
     const onComplete = vi.fn();
@@ -218,11 +241,11 @@ describe("the splash phase and the load events", () => {
     const app = new ApplicationService(fakeHost().host);
     const logged = vi.spyOn(Logger, "error").mockImplementation(() => {});
     await start(app);
+    const onComplete = vi.fn();
+    app.subscribeLoadEvents({ onComplete });
     await app.prepare(async () => {
       throw new Error("no network");
     });
-    const onComplete = vi.fn();
-    app.subscribeLoadEvents({ onComplete });
     await Promise.resolve();
     expect(onComplete).toHaveBeenCalledTimes(1);
     expect(logged).toHaveBeenCalledWith("Application", expect.objectContaining({ message: "no network" }));
@@ -232,6 +255,7 @@ describe("the splash phase and the load events", () => {
     const app = new ApplicationService(fakeHost().host);
     await expect(app.prepare(steps())).rejects.toThrow(NOT_INITIALIZED);
     await start(app);
+    app.subscribeLoadEvents({});
     await app.prepare(steps());
     await expect(app.prepare(steps())).rejects.toThrow(ALREADY_PREPARED);
   });

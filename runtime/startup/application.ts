@@ -156,15 +156,17 @@ export class ApplicationService {
 
   /**
    * Runs the preparation that the splash screen waits for, once the application is
-   * initialised: `run` reports each step it has finished to the load events' listeners.
-   * When it has settled the load completes, once, also when it failed (the failure is
-   * logged; whatever it could not load is loaded where it is needed), since the
-   * completion is the splash screen's only way on.
+   * initialised and the splash screen follows the load events (their first listener has
+   * subscribed): so the splash screen's own files come first, and it sees every step.
+   * `run` reports each step it has finished to the listeners. When it has settled the load
+   * completes, once, also when it failed (the failure is logged; whatever it could not load
+   * is loaded where it is needed), since the completion is the splash screen's only way on.
    */
   async prepare(run: (progress: (completed: number, total: number) => void) => Promise<void>): Promise<void> {
     if (!this.#ready) throw new Exception(NOT_INITIALIZED);
     if (this.#preparing) throw new Exception(ALREADY_PREPARED);
     this.#preparing = true;
+    await this.#loadEvents.listened;
     try {
       await run((completed, total) => this.#loadEvents.progress(completed, total));
     } catch (ex) {

@@ -15,6 +15,9 @@ export class LoadEvents {
   #progress: [number, number] | undefined;
   #redirect: string | undefined;
   readonly #listeners = new Set<LoadEventsListener>();
+  #heard!: () => void;
+  /** Resolves when the first listener subscribes. */
+  readonly listened = new Promise<void>((resolve) => (this.#heard = resolve));
 
   /** Called once, just before the first listener hears that the load completed. */
   constructor(private readonly beforeComplete: () => void) {}
@@ -36,6 +39,7 @@ export class LoadEvents {
 
   subscribe(listener: LoadEventsListener): () => void {
     this.#listeners.add(listener);
+    this.#heard();
     const progress = this.#progress;
     if (progress) this.#tell(listener, () => listener.onProgress?.(progress[0], progress[1]));
     if (this.#redirect !== undefined) this.#tellComplete(listener);

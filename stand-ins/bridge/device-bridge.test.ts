@@ -5,6 +5,7 @@ import {
   installDeviceBridge,
   platformOf,
   runsAsDevice,
+  type AppFeedbackPlugin,
   type BridgePage,
   type DevicePosition,
   type TethraBridge,
@@ -59,6 +60,12 @@ describe("the browser as a device", () => {
     ["Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 HeadlessChrome/140.0", "Other", ""],
   ])("names the platform of %s", (userAgent, platform, version) => {
     expect(platformOf(userAgent)).toEqual({ platform, version });
+  });
+
+  it("says app feedback is available, as a shell with the plug-in does", async () => {
+    const page = {} as BridgePage & { VLAppFeedback: AppFeedbackPlugin };
+    await installDeviceBridge(page, { plugins: ["appFeedback"] }).ready;
+    expect(await new Promise((resolve) => page.VLAppFeedback.isAvailable(resolve, resolve))).toBe(true);
   });
 
   it("keeps one hardware identifier per browser profile", async () => {

@@ -38,7 +38,11 @@ export function appFeedbackModule(): PluginModuleDefinition {
   };
 }
 
-/** A browser has no feedback gesture. */
+/**
+ * A browser that runs the app as if on a device has the plug-in as a shell would: it says
+ * feedback is available, so that the app's help about it can be seen. The gesture itself is
+ * the shell's, and nothing answers it here.
+ */
 export function browserFeedbackAvailability(): FeedbackAvailability {
-  return { available: false };
+  return { available: true };
 }
