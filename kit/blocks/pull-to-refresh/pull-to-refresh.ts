@@ -80,8 +80,10 @@ export function pullToRefresh(options: PullToRefreshOptions): PullToRefresh {
   };
 
   const follow = (distance: number) => {
-    const shift = distance > 0 ? `translate3d(0, ${distance}px, 0)` : "";
-    if (content) content.style.transform = shift;
+    if (content) content.style.transform = distance > 0 ? `translate3d(0, ${distance}px, 0)` : "";
+    // The indicator stays in the middle of the gap above the content, and shows as the gap opens.
+    const lift = Math.max(0, (distance - indicator.offsetHeight) / 2);
+    indicator.style.transform = distance > 0 ? `translate3d(0, ${lift}px, 0)` : "";
     indicator.style.opacity = distance > 0 ? String(Math.min(distance / PULL_THRESHOLD_PX, 1)) : "";
     classes.toggle(STATE_CLASSES.refresh, distance >= PULL_THRESHOLD_PX);
   };
