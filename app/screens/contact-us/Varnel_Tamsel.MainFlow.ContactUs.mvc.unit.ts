@@ -212,11 +212,12 @@ define(
         const { model, idService, callContext } = v;
         const contact = contactUnderEdit(model).contactUsAttr;
         const contactStatus = model.variables.getContactUsByIdAggr.dataFetchStatusAttr;
-        let uuid = 0;
-        const next = () => ({ uuid: String(uuid++) });
-
         const label = (text: string, target: string, mandatory: boolean) =>
-          h(W.Label, { ...(v.widget(next()) as WidgetProps), targetWidget: target, mandatory, style: "form-label" }, text);
+          h(
+            W.Label,
+            { ...(v.widget({ name: `${target}_Label` }) as WidgetProps), targetWidget: target, mandatory, style: "form-label" },
+            text,
+          );
 
         const input = (
           name: string,
@@ -230,7 +231,7 @@ define(
         ) =>
           h(
             W.Container,
-            { ...(v.widget(next()) as WidgetProps), style: "form-field" },
+            { ...(v.widget({ name: `${name}_Field` }) as WidgetProps), style: "form-field" },
             label(text, name, true),
             h(W.Input, {
               ...(v.validated({ name }, "Form1") as WidgetProps),
@@ -257,7 +258,7 @@ define(
           const status = aggregate.dataFetchStatusAttr;
           return h(
             W.Container,
-            { ...(v.widget(next()) as WidgetProps), style: "form-field" },
+            { ...(v.widget({ name: `${name}_Field` }) as WidgetProps), style: "form-field" },
             label(text, name, false),
             h(W.Dropdown, {
               ...(v.validated({ name }, "Form1") as WidgetProps),
@@ -290,18 +291,18 @@ define(
           { "data-screen": v.displayName },
           h(
             W.Container,
-            { ...(v.widget(next()) as WidgetProps), align: 2, style: "contact-us" },
-            h(W.Image, { ...(v.widget(next()) as WidgetProps), type: 0, image: icon, style: "contact-us-icon" }),
+            { ...(v.widget({ uuid: "0" }) as WidgetProps), align: 2, style: "contact-us" },
+            h(W.Image, { ...(v.widget({ uuid: "1" }) as WidgetProps), type: 0, image: icon, style: "contact-us-icon" }),
             h(
               W.Container,
-              { ...(v.widget(next()) as WidgetProps), align: 2, style: "heading6 text-grey" },
+              { ...(v.widget({ uuid: "2" }) as WidgetProps), align: 2, style: "heading6 text-grey" },
               h(W.Text, {
-                ...(v.widget(next()) as WidgetProps),
+                ...(v.widget({ uuid: "3" }) as WidgetProps),
                 style: "bold text-primary-color heading5",
                 text: ["Want to see a custom demo or ", h("br", { key: "b1" }), "have more questions?", h("br", { key: "b2" })],
               }),
               h(W.Text, {
-                ...(v.widget(next()) as WidgetProps),
+                ...(v.widget({ uuid: "4" }) as WidgetProps),
                 text: "Fill out the form and we’ll reach out to schedule a time that is convenient.",
               }),
               v.block(SeparatorView, { alias: "1" }),
