@@ -1,24 +1,34 @@
-// The built app on the real server, with a survey screen that places the generic chart
-// block (e2e/fixtures/chart-screen.ts) and a theme sheet that gives the palette
-// container the theme's primary colour.
+// The built app on the real server, with survey screens that place the generic chart
+// block (e2e/fixtures/chart-screen.ts, the first step) and the pie and column chart
+// blocks (e2e/fixtures/chart-blocks-screen.ts, the second step), and a theme sheet that
+// gives the palette container the theme's primary colour.
 import { writeFile } from "node:fs/promises";
 import path from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import type { ChartInputs, ChartScreenHook } from "./fixtures/chart-screen";
 import { type BuiltApp, buildApp, type RunningServer, startServer } from "./startup-app";
 
-export const CHART_SCREEN = "Varnel_Tamsel.MainFlow.SurveyStep1";
-const THEME = ".background-primary-color { background-color: #cc2200; }\n.chart-screen-title { margin: 16px; font-size: 20px; }\n";
+const SCREENS = {
+  "Varnel_Tamsel.MainFlow.SurveyStep1": "chart-screen.ts",
+  "Varnel_Tamsel.MainFlow.SurveyStep2": "chart-blocks-screen.ts",
+};
+const THEME = `.background-primary-color { background-color: #cc2200; }
+.chart-screen { font-family: system-ui, sans-serif; color: #1f1f1f; }
+.chart-screen-title { margin: 16px; font-size: 20px; }
+.chart-screen-heading { margin: 20px 16px 8px; font-size: 16px; font-weight: 600; }
+`;
 
 export interface ChartApp {
   readonly server: RunningServer;
   close(): Promise<void>;
 }
 
-/** Builds the app with the chart screen in place of the first survey step and starts the server over it. */
+/** Builds the app with the chart screens in place of the first two survey steps and starts the server over it. */
 export async function startChartApp(): Promise<ChartApp> {
   const app: BuiltApp = await buildApp();
-  await app.addScript(`${CHART_SCREEN}.mvc`, path.join(import.meta.dirname, "fixtures", "chart-screen.ts"));
+  for (const [screen, file] of Object.entries(SCREENS)) {
+    await app.addScript(`${screen}.mvc`, path.join(import.meta.dirname, "fixtures", file));
+  }
   await writeFile(path.join(app.appDir, "css", "ChartTheme.css"), THEME);
   const server = await startServer(app);
   return {
@@ -48,8 +58,12 @@ export async function recordPolicyViolations(context: BrowserContext): Promise<(
   };
 }
 
-/** Opens the app, ends the splash phase and shows the chart screen. */
-export async function openChartScreen(page: Page, server: RunningServer): Promise<void> {
+/** Opens the app, ends the splash phase and shows a chart screen: the generic chart's, or the pie and column chart's. */
+export async function openChartScreen(
+  page: Page,
+  server: RunningServer,
+  screen: "SurveyStep1" | "SurveyStep2" = "SurveyStep1",
+): Promise<void> {
   await page.goto(server.url);
   await page.waitForSelector('.active-screen [data-screen="Common.Splash"]');
   await page.evaluate(
@@ -58,11 +72,13 @@ export async function openChartScreen(page: Page, server: RunningServer): Promis
         (window as any).define.loader.require("Varnel").Internal.Application.subscribeLoadEvents({ onComplete: () => resolve() }),
       ),
   );
-  await page.evaluate(() =>
-    (window as any).define.loader.require("Varnel").Internal.Navigation.navigateTo("/Varnel_Tamsel/SurveyStep1", null, undefined, true),
+  await page.evaluate(
+    (url) => (window as any).define.loader.require("Varnel").Internal.Navigation.navigateTo(url, null, undefined, true),
+    `/Varnel_Tamsel/${screen}`,
   );
-  await page.waitForSelector('.active-screen [data-screen="MainFlow.SurveyStep1"]');
-  await page.waitForFunction(() => (window as any).__chartScreen?.set.length === 1);
+  await page.waitForSelector(`.active-screen [data-screen="MainFlow.${screen}"]`);
+  const hook = screen === "SurveyStep1" ? "__chartScreen" : "__chartBlocks";
+  await page.waitForFunction((hook) => (window as any)[hook]?.set.length === 1, hook);
 }
 
 /** Sets the screen's inputs of the chart blocks. */
