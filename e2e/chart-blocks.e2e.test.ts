@@ -156,16 +156,16 @@ describe("the pie chart block", () => {
 });
 
 describe("the column chart block", () => {
-  it("draws two series over three categories with a gap where a series has no value", async () => {
+  it.each([
+    ["a value in every category", [...PRIORITIES, ...points([["Partners", "People", 18]])], [20, 25, 18], 6],
+    ["a gap where a series has no value", PRIORITIES, [20, 25, null], 5],
+  ] as const)("draws two series over three categories with %s", async (_, list, partners, columns) => {
     await onChartBlocks(async (page) => {
-      await set(page, { ColumnPoints: PRIORITIES });
+      await set(page, { ColumnPoints: [...list] });
       const column = await drawnNow(page, "column");
       expect(column.categories).toEqual(["Strategy", "Platform", "People"]);
-      expect(column.series.map((s) => s.points)).toEqual([
-        [42, 57, 31],
-        [20, 25, null],
-      ]);
-      expect(column.columns).toHaveLength(5);
+      expect(column.series.map((s) => s.points)).toEqual([[42, 57, 31], partners]);
+      expect(column.columns).toHaveLength(columns);
     });
   });
 
