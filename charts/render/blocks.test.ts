@@ -14,12 +14,13 @@ let Generic: ComponentType<any>;
 let Column: ComponentType<any>;
 let Pie: ComponentType<any>;
 
+// Loading transpiles the chart units, which takes a while on a busy machine.
 beforeAll(async () => {
   putChartManifestInForce();
   const loaded = await loadChartUnits(BLOCKS.map((b) => `${b}.mvc$view`));
   [Generic, Column, Pie] = loaded.values as [ComponentType<any>, ComponentType<any>, ComponentType<any>];
   model = loaded.model;
-});
+}, 30_000);
 
 /** A chart object that records what the blocks ask of it; a chart it drew is found again by its id. */
 function installChartObject() {
