@@ -40,6 +40,27 @@ const MODEL = "InAppBrowserPlugin.model";
 /** The address test of `Open`: a web scheme at the very start, in any letter case. */
 const hasWebScheme = (url: string) => /^https?:\/\//i.test(url);
 
+// The code of a refused input, the address's among them.
+const INPUT_REFUSED = "3";
+const URL_REFUSED = "The provided URL must start with http:// or https://";
+const targetRefused = (targets: readonly string[]) => `The target must be ${targets.map((t) => `"${t}"`).join(" or ")}`;
+const optionRefused = (name: string) =>
+  `The option ${name} must not hold "," or "=", which separate the options the in-app browser is given`;
+
+/**
+ * The first option, by its key in the options text, whose text value holds "," or "=":
+ * the options text joins "key=value" entries with ",", so such a value (a close button's
+ * caption) would add options of its own.
+ */
+function optionWithSeparator(options: unknown): string | undefined {
+  if (options === null || typeof options !== "object") return undefined;
+  for (const [name, value] of Object.entries(options)) {
+    const found = typeof value === "string" ? (/[,=]/.test(value) ? name : undefined) : optionWithSeparator(value);
+    if (found !== undefined) return found;
+  }
+  return undefined;
+}
+
 define(CONTROLLER, ["exports", "Varnel", MODEL], (exports: object, Varnel: VarnelUnit) =>
   Varnel.Internal.Controller.declareModuleController(exports, "InAppBrowserPlugin"),
 );
@@ -117,7 +138,7 @@ define(
       name: "Open",
       inputs: [
         ["Url", "Text"],
-        // Taken as the script gives it: any target text reaches the plug-in unchanged.
+        // Taken as the script gives it; the body lets only the two targets through.
         ["Target", "Text", { mandatory: false, convert: false, default: () => model.staticEntities.target!.iN_APP_BROWSER }],
         ["Options", model.OptionsRec, { mandatory: false }],
       ],
@@ -142,11 +163,17 @@ define(
           out.errorOut = check.errorOut;
           return;
         }
-        if (!hasWebScheme(vars.urlInLocal)) {
+        const refuse = (message: string) => {
           out.successOut = false;
-          Object.assign(out.errorOut, { errorCodeAttr: "3", errorMessageAttr: "The provided URL must start with http:// or https://" });
-          return;
-        }
+          Object.assign(out.errorOut, { errorCodeAttr: INPUT_REFUSED, errorMessageAttr: message });
+        };
+        if (!hasWebScheme(vars.urlInLocal)) return refuse(URL_REFUSED);
+        const { iN_APP_BROWSER, sYSTEM } = model.staticEntities.target!;
+        const targets = [iN_APP_BROWSER, sYSTEM] as string[];
+        if (!targets.includes(vars.targetInLocal)) return refuse(targetRefused(targets));
+        const json = Varnel.Internal.JSONUtils.serializeToJSON((vars.optionsInLocal as OptionsRec).clone(), false, false);
+        const unsafe = optionWithSeparator(JSON.parse(json));
+        if (unsafe !== undefined) return refuse(optionRefused(unsafe));
         const options = controller.parseOptions$Action(vars.optionsInLocal, callContext);
         node("OpenInAppBrowser", { Url: vars.urlInLocal, Target: vars.targetInLocal, OptionsString: options.optionsStringOut });
         out.successOut = true;

@@ -27,9 +27,45 @@ describe("InAppBrowserPlugin.Open", () => {
     await vi.waitFor(() => expect(opened()).toEqual([{ url: "https://tamsel.test/venue", target: "_blank", options: DEFAULT_OPTIONS }]));
   });
 
-  it.each(["_system", "_self"])("hands the target %s to the plug-in unchanged", async (target) => {
+  it.each(["_system", "_blank"])("hands the target %s to the plug-in", async (target) => {
     expect(w.browser.open$Action("http://tamsel.test/", target, new w.browserModel.OptionsRec()).successOut).toBe(true);
     await vi.waitFor(() => expect(opened()[0]?.target).toBe(target));
+  });
+
+  /** Opens with the record's options changed, and answers the outcome and what the plug-in got, a turn later. */
+  async function openWith(target: string, change: (options: any) => void = () => undefined) {
+    const options = new w.browserModel.OptionsRec();
+    change(options);
+    const outputs = w.browser.open$Action("https://tamsel.test/", target, options);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return { outcome: [outputs.successOut, outputs.errorOut.errorCodeAttr, outputs.errorOut.errorMessageAttr], opened: opened() };
+  }
+
+  it.each(["_self", "", "_BLANK", "_system,location=no"])(
+    'refuses the target %j with "3" and does not call the plug-in',
+    async (target) => {
+      expect(await openWith(target)).toEqual({ outcome: [false, "3", 'The target must be "_blank" or "_system"'], opened: [] });
+    },
+  );
+
+  it.each([
+    ["closebuttoncaption", "Done,location=no", (o: any, v: string) => (o.iosAttr.closebuttoncaptionAttr = v)],
+    ["closebuttoncaption", "a=b", (o: any, v: string) => (o.iosAttr.closebuttoncaptionAttr = v)],
+    ["presentationstyle", "pagesheet,toolbar=no", (o: any, v: string) => (o.iosAttr.presentationstyleAttr = v)],
+    ["disallowoverscroll", "=", (o: any, v: string) => (o.iosAttr.disallowoverscrollAttr = v)],
+  ])('refuses the option %s %j with "3", naming it, and does not call the plug-in', async (name, value, set) => {
+    expect(await openWith("_blank", (o) => set(o, value))).toEqual({
+      outcome: [false, "3", `The option ${name} must not hold "," or "=", which separate the options the in-app browser is given`],
+      opened: [],
+    });
+  });
+
+  it("opens with a caption of other characters as it is", async () => {
+    const { outcome, opened: calls } = await openWith("_blank", (o) => (o.iosAttr.closebuttoncaptionAttr = "Fechar (x); ok?"));
+    expect([outcome, calls[0]?.options]).toEqual([
+      [true, "0", ""],
+      DEFAULT_OPTIONS.replace("toolbar=yes", "closebuttoncaption=Fechar (x); ok?,toolbar=yes"),
+    ]);
   });
 
   it.each(["HTTP://TAMSEL.TEST/", "Https://tamsel.test/", "hTtP://x"])("accepts %s, whatever the letter case of the scheme", (url) => {
