@@ -9,5 +9,8 @@ export default defineConfig({
     globals: true,
     restoreMocks: true,
     setupFiles: ["tools/unit-setup.ts"],
+    // Set-up hooks load and transpile unit scripts, which takes a while when the
+    // machine runs several test runs and builds at once.
+    hookTimeout: 30_000,
   },
 });
