@@ -49,18 +49,21 @@ function show(page: Page, text: string, type: number): Promise<void> {
   );
 }
 
-/** Each message on display, top to bottom: its classes, text and box. */
+/** Each message on display, top to bottom, once it has moved in: its classes, text and box. */
 function messages(page: Page) {
-  return page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>(".feedback-message")].map((element) => {
+  return page.evaluate(async () => {
+    // A message slides in from a little above its place: boxes mean something once it stands.
+    const shown = [...document.querySelectorAll<HTMLElement>(".feedback-message")];
+    await Promise.all(shown.flatMap((element) => element.getAnimations().map((animation) => animation.finished)));
+    return shown.map((element) => {
       const box = element.getBoundingClientRect();
       return {
         className: element.className,
         text: element.textContent,
         box: { top: Math.round(box.top), bottom: Math.round(box.bottom), left: Math.round(box.left), right: Math.round(box.right) },
       };
-    }),
-  );
+    });
+  });
 }
 
 describe("feedback messages in the app's page", () => {
