@@ -70,10 +70,12 @@ function decodeVlq(segment: string): number[] {
 }
 
 /**
- * Milliseconds of the profile: the busy ones (every sample but idle ones) and those whose
- * stack holds a frame that `belongs` picks.
+ * Milliseconds of the profile: the busy ones (every sample but idle ones), those whose
+ * stack holds a frame that `belongs` picks (with everything such a frame calls, callbacks
+ * of other code included), and those whose innermost script frame is one it picks (the
+ * picked code's own work and the built-ins it calls, but not the callbacks it runs).
  */
-export function timeIn(profile: Profile, belongs: (frame: Frame) => boolean): { busy: number; matched: number } {
+export function timeIn(profile: Profile, belongs: (frame: Frame) => boolean): { busy: number; matched: number; own: number } {
   const parent = new Map<number, number>();
   const byId = new Map(profile.nodes.map((node) => [node.id, node]));
   for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
@@ -87,8 +89,18 @@ export function timeIn(profile: Profile, belongs: (frame: Frame) => boolean): { 
     matches.set(id, result);
     return result;
   };
+  // The first frame from a script, from the sample's own frame outwards: built-ins and
+  // the engine's own entries have no address and count for the code that called them.
+  const innermostScript = (id: number): Frame | undefined => {
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const frame = byId.get(at)?.callFrame;
+      if (frame?.url) return frame;
+    }
+    return undefined;
+  };
   let busy = 0;
   let matched = 0;
+  let own = 0;
   const samples = profile.samples ?? [];
   const deltas = profile.timeDeltas ?? [];
   samples.forEach((id, i) => {
@@ -97,6 +109,8 @@ export function timeIn(profile: Profile, belongs: (frame: Frame) => boolean): { 
     if (byId.get(id)?.callFrame.functionName === "(idle)") return;
     busy += duration;
     if (matchesFrom(id)) matched += duration;
+    const innermost = innermostScript(id);
+    if (innermost && belongs(innermost)) own += duration;
   });
-  return { busy, matched };
+  return { busy, matched, own };
 }

@@ -68,6 +68,8 @@ async function profiledStart(): Promise<Profile> {
 }
 
 let longTasks = 0;
+// What the database's frames spent with everything they called, the callers' callbacks included.
+const withCallbacks: number[] = [];
 
 // ---- In a page of a site with the database worker ----
 
@@ -128,8 +130,12 @@ const cases: BenchCase[] = [
       run: async () => timeIn(await profiledStart(), databaseFrame).busy,
     },
     subject: {
-      name: "the local database's share",
-      run: async () => timeIn(await profiledStart(), databaseFrame).matched,
+      name: "the local database's own work",
+      run: async () => {
+        const times = timeIn(await profiledStart(), databaseFrame);
+        withCallbacks.push(times.matched);
+        return times.own;
+      },
     },
     async report() {
       const page = await (await context()).newPage();
@@ -148,7 +154,11 @@ const cases: BenchCase[] = [
           ),
       );
       await page.close();
-      return [`long tasks before the first screen, all causes: ${longTasks.toFixed(0)} ms`];
+      const sorted = [...withCallbacks].sort((a, b) => a - b);
+      return [
+        `with the callbacks the database runs for its callers (median): ${(sorted[Math.floor(sorted.length / 2)] ?? 0).toFixed(0)} ms`,
+        `long tasks before the first screen, all causes: ${longTasks.toFixed(0)} ms`,
+      ];
     },
     async teardown() {
       await server?.close();
