@@ -7,6 +7,8 @@ import { Agent, request as httpRequest, type IncomingHttpHeaders } from "node:ht
 import { connect, type Socket } from "node:net";
 import type { AddressInfo } from "node:net";
 import Database from "better-sqlite3";
+import type { LogEntry } from "../runtime/logging";
+import { nextBatch } from "../runtime/logging/logger";
 import type { ServerOptions } from "./app";
 import { Counters } from "./store";
 import {
@@ -137,6 +139,28 @@ describe("large bodies", () => {
     expect(logRows()).toEqual({ batches: 0, entries: 0 });
     expect((await send("POST", LOG, { headers: anonymous, body: logBatch(200, 250) })).status).toBe(200);
     expect(logRows()).toEqual({ batches: 1, entries: 200 });
+  });
+
+  it("store every batch the client logger cuts from a burst, an oversized entry among them", async () => {
+    const entry = (i: number, detail: string): LogEntry => ({
+      level: "trace",
+      timeMillis: i,
+      source: "Burst",
+      message: `entry ${i}`,
+      detail,
+    });
+    let queue = Array.from({ length: 500 }, (_, i) =>
+      entry(i, i === 7 ? "\u00e9".repeat(200 * 1024) : "x".repeat(i % 3 === 0 ? 2000 : 20)),
+    );
+    const statuses: number[] = [];
+    for (let dropped = 3; queue.length > 0; dropped = 0) {
+      const batch = nextBatch(queue, dropped);
+      queue = queue.slice(batch.entries.length);
+      statuses.push((await send("POST", LOG, { headers: anonymous, body: JSON.stringify(batch) })).status);
+    }
+    expect(statuses.length).toBeGreaterThan(2);
+    expect(statuses.every((status) => status === 200)).toBe(true);
+    expect(logRows()).toEqual({ batches: statuses.length, entries: 500 });
   });
 });
 

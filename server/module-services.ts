@@ -7,6 +7,7 @@ import type { Sessions } from "./sessions";
 import type { ClientLogLimits } from "./settings";
 import { MODULE_ROOT, notReadyMessage, sendText, type AppFiles } from "./static";
 import type { Store } from "./store";
+import { LOG_BODY_LIMIT_BYTES, LOG_MAX_ENTRIES } from "../runtime/logging/limits";
 
 const SERVICES = `${MODULE_ROOT}/moduleservices`;
 
@@ -20,9 +21,6 @@ export interface ModuleServiceDeps {
   now: () => number;
 }
 
-/** What one post to the client log may carry. */
-export const LOG_BODY_LIMIT_BYTES = 64 * 1024;
-export const LOG_MAX_ENTRIES = 200;
 const MINUTE_MS = 60 * 1000;
 
 // The client logger's batch; unknown members are refused rather than dropped unseen.

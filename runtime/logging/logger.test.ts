@@ -1,5 +1,7 @@
 import { CommunicationException } from "../exceptions";
-import { ClientLogger, type LogBatch } from "./index";
+import { ClientLogger, type LogBatch, type LogEntry } from "./index";
+import { LOG_BODY_LIMIT_BYTES, LOG_MAX_ENTRIES } from "./limits";
+import { nextBatch } from "./logger";
 
 function makeLogger(options: ConstructorParameters<typeof ClientLogger>[0] = {}) {
   const failures: CommunicationException[] = [];
@@ -155,6 +157,37 @@ describe("sending", () => {
     expect(failures[0]?.message).toBe(message);
     expect(logger.pendingEntries()).toEqual([]);
     expect(logger.droppedCount()).toBe(2);
+  });
+
+  it("cuts a long queue into batches the log service takes, by count and by size, in write order", async () => {
+    const { logger } = makeLogger({ maxQueued: 1000 });
+    logger.setTracingEnabled(true);
+    for (let i = 0; i < 520; i++) logger.trace("Burst", `entry ${i}`, i < 100 ? "x".repeat(2000) : undefined);
+    const batches: LogBatch[] = [];
+    logger.setLogSender(async (batch) => void batches.push(batch));
+    while (logger.pendingEntries().length > 0) await logger.flush();
+    const bytes = batches.map((batch) => new TextEncoder().encode(JSON.stringify(batch)).length);
+    expect(Math.max(...bytes)).toBeLessThanOrEqual(LOG_BODY_LIMIT_BYTES);
+    expect(Math.max(...batches.map((batch) => batch.entries.length))).toBe(LOG_MAX_ENTRIES);
+    expect(batches.flatMap((batch) => batch.entries.map((entry) => entry.message))).toEqual(
+      Array.from({ length: 520 }, (_, i) => `entry ${i}`),
+    );
+  });
+
+  it.each([
+    ["a detail of two-byte letters", { detail: "\u00e9".repeat(100_000) }, "detail"],
+    ["a stack of emoji", { exception: { name: "Error", message: "boom", stack: "\u{1F600}".repeat(40_000) } }, "stack"],
+  ])("sends an entry too large for one post with its longest text shortened: %s", (_label, texts, field) => {
+    const entry: LogEntry = { level: "error", timeMillis: 1, source: "Big", message: "kept whole", ...texts };
+    const batch = nextBatch([entry], 2);
+    const sent = batch.entries[0]!;
+    const text = field === "stack" ? sent.exception?.stack : sent.detail;
+    expect(new TextEncoder().encode(JSON.stringify(batch)).length).toBeLessThanOrEqual(LOG_BODY_LIMIT_BYTES);
+    expect(text?.endsWith("\u2026")).toBe(true);
+    expect(text?.length).toBeGreaterThan(10_000);
+    expect(text).not.toMatch(/[\ud800-\udbff]\u2026$/);
+    expect([sent.message, batch.dropped]).toEqual(["kept whole", 2]);
+    expect(entry).toEqual({ level: "error", timeMillis: 1, source: "Big", message: "kept whole", ...texts });
   });
 
   it("tells the next batch how many entries a failed send lost", async () => {

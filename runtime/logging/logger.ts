@@ -1,5 +1,6 @@
 import { CommunicationException, getMessage } from "../exceptions";
 import { describeDetail, describeException, describeSource, type LogBatch, type LogEntry } from "./entries";
+import { LOG_BODY_LIMIT_BYTES, LOG_MAX_ENTRIES } from "./limits";
 
 /** Posts one batch; rejects (or throws) when the post failed. */
 export type LogSender = (batch: LogBatch) => Promise<unknown>;
@@ -101,8 +102,8 @@ export class ClientLogger {
     if (this.inFlight) return this.inFlight.then(() => this.flush());
     const send = this.sender;
     if (!send || this.queue.length === 0) return Promise.resolve();
-    const batch: LogBatch = { entries: this.queue, dropped: this.droppedSinceBatch };
-    this.queue = [];
+    const batch = nextBatch(this.queue, this.droppedSinceBatch);
+    this.queue = this.queue.slice(batch.entries.length);
     this.droppedSinceBatch = 0;
     const sending = this.sendBatch(send, batch).finally(() => {
       this.inFlight = null;
@@ -162,6 +163,57 @@ export class ClientLogger {
     clearTimeout(this.timer);
     this.timer = undefined;
   }
+}
+
+const utf8 = new TextEncoder();
+const bytesOf = (value: unknown) => utf8.encode(JSON.stringify(value)).length;
+
+/**
+ * The batch that goes next: the oldest entries, as many as one post to the client log
+ * may carry by count and by size. An entry too large for a post of its own goes with its
+ * longest texts shortened, so that it is sent rather than refused with its batch.
+ */
+export function nextBatch(queue: readonly LogEntry[], dropped: number): LogBatch {
+  const entries: LogEntry[] = [];
+  let bytes = bytesOf({ entries: [], dropped });
+  for (const queued of queue) {
+    if (entries.length === LOG_MAX_ENTRIES) break;
+    const entry = entries.length === 0 ? shortenedToFit(queued, LOG_BODY_LIMIT_BYTES - bytes) : queued;
+    const size = bytesOf(entry) + (entries.length === 0 ? 0 : 1);
+    if (entries.length > 0 && bytes + size > LOG_BODY_LIMIT_BYTES) break;
+    entries.push(entry);
+    bytes += size;
+  }
+  return { entries, dropped };
+}
+
+const SHORTENED = "\u2026";
+type TextField = [holder: Record<string, unknown>, key: string];
+
+/** The entry, or a copy whose longest texts are cut (ending in an ellipsis) until it takes at most `budget` bytes. */
+function shortenedToFit(entry: LogEntry, budget: number): LogEntry {
+  let fitted = entry;
+  for (let size = bytesOf(fitted); size > budget; size = bytesOf(fitted)) {
+    const copy: LogEntry = { ...fitted, ...(fitted.exception ? { exception: { ...fitted.exception } } : {}) };
+    const texts = copy as unknown as Record<string, unknown>;
+    const fields: TextField[] = ["message", "detail", "source"].map((key) => [texts, key]);
+    const exception = copy.exception as unknown as Record<string, unknown> | undefined;
+    if (exception) for (const key of ["name", "message", "stack"]) fields.push([exception, key]);
+    const length = ([holder, key]: TextField) => String(holder[key] ?? "").length;
+    const [holder, key] = fields.reduce((longest, field) => (length(field) > length(longest) ? field : longest));
+    const text = String(holder[key] ?? "");
+    if (text.length <= SHORTENED.length) break;
+    // Cut the text in proportion to the bytes it must give up; a round that falls short
+    // (texts mixing short and long characters) is followed by another.
+    const textBytes = bytesOf(text);
+    const keep = Math.min(
+      text.length - 1 - SHORTENED.length,
+      Math.floor((text.length * (textBytes - (size - budget))) / textBytes) - SHORTENED.length,
+    );
+    holder[key] = text.slice(0, Math.max(0, keep)).replace(/[\ud800-\udbff]$/, "") + SHORTENED;
+    fitted = copy;
+  }
+  return fitted;
 }
 
 function warnOnConsole(ex: CommunicationException): void {
