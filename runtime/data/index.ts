@@ -25,4 +25,4 @@ export { ScriptNodeConversions, scriptNodeOutputToBasicType } from "./script-nod
 export { JSONConversions, basicTypeToJSON, jsonToBasicType } from "./json-conversions";
 export { JSONNumber, parseJSON, stringifyJSON } from "./json-text";
 export { INTEGER_MIN, INTEGER_MAX, LONG_INTEGER_MIN, LONG_INTEGER_MAX } from "./limits";
-export { valuesEqual, describeValue, describeKind } from "./values";
+export { valuesEqual, describeValue, describeKind, describeShape } from "./values";

@@ -37,6 +37,20 @@ function hasOwnText(value: object): boolean {
   return value.toString !== Object.prototype.toString && !Array.isArray(value);
 }
 
+/**
+ * A value's kind and, for a plain object, the names of its first members, for a message
+ * about a value of the wrong kind: never the values themselves, which may be a password
+ * or a token on their way into a log.
+ */
+export function describeShape(value: unknown): string {
+  const kind = describeKind(value);
+  if (kind !== "an object") return kind;
+  const names = Object.keys(value as object);
+  if (names.length === 0) return "an empty object";
+  const shown = names.slice(0, 5).join(", ");
+  return `an object with ${shown}${names.length > 5 ? ` and ${names.length - 5} more` : ""}`;
+}
+
 /** A short description of a value's kind for messages ("a number", "null"). */
 export function describeKind(value: unknown): string {
   if (value === null) return "null";

@@ -15,7 +15,7 @@ import type { ElementCodec, HasCodec } from "./element-codec";
 import { ImmutableBase } from "./immutable";
 import { ListData, listDataFromJSON, listDataFromPlain, listToJSON, listToPlain, listsEqual } from "./list-data";
 import { couldNotConvert, incompatibleList, incompatibleRecord, notAList, notARecord } from "./messages";
-import { describe, valuesEqual } from "./values";
+import { describe, describeShape, valuesEqual } from "./values";
 
 /** The data value of a record: an instance of its class's `RecordClass`, keyed by attribute field. */
 export type RecordData = object;
@@ -226,7 +226,7 @@ export class RecordMeta implements ElementCodec {
     const data = value instanceof ImmutableBase ? value.$current() : value;
     if (data instanceof this.Data) return data;
     const other = data !== null && typeof data === "object" ? (data.constructor as { $meta?: unknown }).$meta : undefined;
-    if (!(other instanceof RecordMeta)) throw new TypeError(notARecord(describe(value), this.label));
+    if (!(other instanceof RecordMeta)) throw new TypeError(notARecord(describeShape(value), this.label));
     if (!recordClassesCompatible(this.cls, other.cls)) throw new Exception(incompatibleRecord(shapeName(other.cls), shapeName(this.cls)));
     return new this.Data(data as object);
   }
@@ -409,7 +409,7 @@ export class RecordMeta implements ElementCodec {
 export function adoptListData(codec: ElementCodec, value: unknown, listClass: unknown): ListData {
   const data = value instanceof ImmutableBase ? value.$current() : value;
   const name = (listClass as { name?: string } | undefined)?.name ?? codec.label;
-  if (!(data instanceof ListData)) throw new TypeError(notAList(describe(value), name));
+  if (!(data instanceof ListData)) throw new TypeError(notAList(describeShape(value), name));
   if (data.codec === codec) return data;
   if (!codec.isCompatibleWith(data.codec)) throw new Exception(incompatibleList(data.codec.label, codec.label));
   return new ListData(

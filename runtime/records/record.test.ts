@@ -135,7 +135,15 @@ describe("defaults and construction", () => {
   });
 
   it("refuses data that is not a record's", () => {
-    expect(() => new AddressRec({ streetAttr: "x" })).toThrow(new TypeError('Expected a record of AddressRec but got {"streetAttr":"x"}'));
+    expect(() => new AddressRec({ streetAttr: "x" })).toThrow(
+      new TypeError("Expected a record of AddressRec but got an object with streetAttr"),
+    );
+    // What came in the wrong place may be a sign-in form: its values stay out of the text.
+    const form = { user: "ana", password: "hunter2", a: 1, b: 2, c: 3, d: 4 };
+    expect(() => new AddressRec(form)).toThrow(
+      new TypeError("Expected a record of AddressRec but got an object with user, password, a, b, c and 1 more"),
+    );
+    expect(() => new AddressRec(["hunter2"] as never)).toThrow(new TypeError("Expected a record of AddressRec but got a list"));
     expect(() => {
       new PersonRec().addressAttr = new TagRec() as never;
     }).toThrow(new Exception("A record of TagRec cannot stand for a record of AddressRec"));

@@ -1,2 +1,2 @@
 // The value helpers the records share with the value types.
-export { valuesEqual, describeValue as describe } from "../data";
+export { valuesEqual, describeValue as describe, describeShape } from "../data";
