@@ -95,6 +95,13 @@ describe("jsonToBasicType", () => {
     expect(show(jsonToBasicType(value, Types[type], null))).toBe(expected);
   });
 
+  it("reads back the bytes of a binary value from the text it was written as", () => {
+    const bytes = new Uint8Array([0, 1, 127, 128, 255, 10]);
+    const text = stringifyJSON({ photo: basicTypeToJSON(new BinaryData(bytes), Types.BinaryData, BinaryData.defaultValue) });
+    const read = jsonToBasicType((parseJSON(text) as { photo: unknown }).photo, Types.BinaryData, BinaryData.defaultValue) as BinaryData;
+    expect(Uint8Array.from(atob(read.content as string), (c) => c.charCodeAt(0))).toEqual(bytes);
+  });
+
   it.each([null, undefined])("gives the given default for %s", (value) => {
     const defaultValue = dec("0.3");
     expect(jsonToBasicType(value, Types.Decimal, defaultValue)).toBe(defaultValue);

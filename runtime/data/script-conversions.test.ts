@@ -256,6 +256,7 @@ describe("basicTypeToPlain", () => {
     ["Time", time, 'text "13:45:10"', "native 1900-01-01 13:45:10.000"],
     ["BinaryData", binary, 'text "aGk="', 'text "aGk="'],
     ["BinaryData", "aGk=", 'text "aGk="', 'text "aGk="'],
+    ["BinaryData", new BinaryData(new Uint8Array([104, 105, 0, 255])), 'text "aGkA/w=="', "object 104,105,0,255"],
     ["Integer", 7, "number 7", "number 7"],
     ["Boolean", true, "boolean true", "boolean true"],
     ["Text", "x", 'text "x"', 'text "x"'],

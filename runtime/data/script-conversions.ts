@@ -355,12 +355,22 @@ export function basicTypeToPlain(value: unknown, type: Types, native = false): u
       return native ? expect(value, DateTime, type).toNative() : expect(value, DateTime, type).toISOTime();
     case Types.DateTime:
       return native ? expect(value, DateTime, type).toNative() : expect(value, DateTime, type).toISODateTime();
-    case Types.BinaryData:
-      return typeof value === "string" ? value : expect(value, BinaryData, type).content;
+    case Types.BinaryData: {
+      const content = typeof value === "string" ? value : expect(value, BinaryData, type).content;
+      // Bytes travel as base64 text, the form a binary value is read back from.
+      return typeof content === "string" || native ? content : bytesToBase64(content);
+    }
     default:
       if (isRecordType(type)) throw new TypeError(NOT_BASIC_TYPES);
       return value;
   }
+}
+
+function bytesToBase64(bytes: Uint8Array): string {
+  let text = "";
+  // In slices, so that no call gets more arguments than the engine allows.
+  for (let at = 0; at < bytes.length; at += 0x8000) text += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+  return btoa(text);
 }
 
 // Takes the class by its prototype: LongInteger's constructor is private.
