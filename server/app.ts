@@ -168,8 +168,8 @@ function buildApp(options: ServerOptions, registry: ScreenServiceRegistry, store
     const { query } = splitUrl(request.url);
     return reply.redirect(`${MODULE_ROOT}/${query === null ? "" : `?${query}`}`, 302);
   });
-  app.get("/favicon.ico", async (_request, reply) => {
-    await files.serveIcon(reply);
+  app.get("/favicon.ico", async (request, reply) => {
+    await files.serveIcon(request, reply);
     return reply;
   });
   app.get(MODULE_ROOT, serveFile);

@@ -61,7 +61,8 @@ export function registerModuleServices(app: FastifyInstance, deps: ModuleService
     if (await deps.files.serveMapped(request, reply)) return reply;
     const state = deps.manifest.read();
     if (state.kind !== "ready") return sendText(reply, 503, notReadyMessage(state));
-    return reply.header("cache-control", "no-cache").type("application/json; charset=utf-8").send(state.text);
+    await deps.files.serveManifestText(request, reply, state.text);
+    return reply;
   });
 
   app.get(`${SERVICES}/moduleversioninfo`, async (_request, reply) => {

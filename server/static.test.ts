@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { request as httpRequest } from "node:http";
 import type { AddressInfo } from "node:net";
-import { mkdirSync, symlinkSync, writeFileSync } from "node:fs";
+import { mkdirSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import path from "node:path";
 import { Messages } from "./errors";
 import {
@@ -180,5 +181,97 @@ describe("paths that would leave the app folder", () => {
 
   it("still serves a file inside the folder over HTTP", async () => {
     expect(await rawGet("/Varnel_Tamsel/scripts/app.js")).toEqual({ status: 200, body: FIXTURE_SCRIPT });
+  });
+});
+
+describe("compression and entity tags", () => {
+  // Large enough to be worth compressing, as every script of a build is.
+  const SCRIPT = `${"console.log('a line of the app');\n".repeat(40)}`;
+  const SCRIPT_URL = `/Varnel_Tamsel/scripts/app.js?${FIXTURE_SCRIPT_TOKEN}`;
+
+  beforeEach(() => {
+    writeFixtureBuild(server.appDir);
+    writeFiles(server.appDir, { "scripts/app.js": SCRIPT });
+  });
+
+  const getWith = (url: string, headers: Record<string, string>) => server.app.inject({ method: "GET", url, headers });
+
+  function decoded(encoding: string | undefined, body: Buffer): string {
+    if (encoding === "br") return brotliDecompressSync(body).toString("utf8");
+    if (encoding === "gzip") return gunzipSync(body).toString("utf8");
+    return body.toString("utf8");
+  }
+
+  it.each([
+    { accept: "gzip, deflate, br", sent: "br" },
+    { accept: "gzip", sent: "gzip" },
+    { accept: "br;q=0.5, gzip", sent: "gzip" },
+    { accept: "br;q=0, *", sent: "gzip" },
+    { accept: "x-gzip", sent: "gzip" },
+    { accept: "identity", sent: undefined },
+    { accept: "gzip;q=0, br;q=0", sent: undefined },
+    { accept: "", sent: undefined },
+  ])("answers Accept-Encoding '$accept' with encoding $sent, the same content once decoded", async ({ accept, sent }) => {
+    const response = await getWith(SCRIPT_URL, { "accept-encoding": accept });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers["content-encoding"]).toBe(sent);
+    expect(response.headers.vary).toBe("Accept-Encoding");
+    expect(response.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+    expect(decoded(sent, response.rawPayload)).toBe(SCRIPT);
+    if (sent) expect(response.rawPayload.length).toBeLessThan(SCRIPT.length / 4);
+  });
+
+  it("compresses the start page and the manifest the module service answers", async () => {
+    writeFiles(server.appDir, { "index.html": `<!DOCTYPE html><html><body>${"<p>text</p>".repeat(50)}</body></html>` });
+    for (const url of ["/Varnel_Tamsel/", "/Varnel_Tamsel/moduleservices/moduleinfo?x"]) {
+      const response = await getWith(url, { "accept-encoding": "gzip" });
+      expect([url, response.statusCode, response.headers["content-encoding"]]).toEqual([url, 200, "gzip"]);
+    }
+    const manifest = await getWith("/Varnel_Tamsel/moduleservices/moduleinfo?x", { "accept-encoding": "br" });
+    expect(JSON.parse(decoded("br", manifest.rawPayload)).data.mark).toBe("current");
+  });
+
+  it("sends pictures and tiny files as they are", async () => {
+    writeFileSync(path.join(server.appDir, "img.png"), Buffer.alloc(4096, 7));
+    writeFiles(server.appDir, { "tiny.js": "x();" });
+    for (const url of ["/Varnel_Tamsel/img.png", "/Varnel_Tamsel/tiny.js"]) {
+      const response = await getWith(url, { "accept-encoding": "br, gzip" });
+      expect([url, response.headers["content-encoding"], response.headers.vary]).toEqual([url, undefined, undefined]);
+    }
+  });
+
+  it("answers a request holding the content's tag, in any encoding, with 304 and no body", async () => {
+    const tags: string[] = [];
+    for (const accept of ["br", "gzip", ""]) {
+      const response = await getWith(SCRIPT_URL, { "accept-encoding": accept });
+      tags.push(String(response.headers.etag));
+    }
+    expect(new Set(tags).size).toBe(3);
+    for (const tag of [...tags, `"other", ${tags[0]}`, "*"]) {
+      const response = await getWith(SCRIPT_URL, { "accept-encoding": "br", "if-none-match": tag });
+      expect([tag, response.statusCode, response.rawPayload.length]).toEqual([tag, 304, 0]);
+      expect(response.headers.etag).toBe(tags[0]);
+      expect(response.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+    }
+  });
+
+  it("serves a file written anew with its new content and a new tag, not the one it keeps in memory", async () => {
+    const first = await getWith("/Varnel_Tamsel/scripts/app.js", { "accept-encoding": "gzip" });
+    const changed = `${SCRIPT}console.log('changed');\n`;
+    writeFiles(server.appDir, { "scripts/app.js": changed });
+    const second = await getWith("/Varnel_Tamsel/scripts/app.js", {
+      "accept-encoding": "gzip",
+      "if-none-match": String(first.headers.etag),
+    });
+    expect(second.statusCode).toBe(200);
+    expect(decoded("gzip", second.rawPayload)).toBe(changed);
+    expect(second.headers.etag).not.toBe(first.headers.etag);
+  });
+
+  it("gives a file with the same content the same tag after a rebuild", async () => {
+    const first = await getWith(SCRIPT_URL, {});
+    rmSync(path.join(server.appDir, "scripts", "app.js"));
+    writeFiles(server.appDir, { "scripts/app.js": SCRIPT });
+    expect((await getWith(SCRIPT_URL, {})).headers.etag).toBe(first.headers.etag);
   });
 });

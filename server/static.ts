@@ -1,7 +1,8 @@
-import { readFile, realpath, stat } from "node:fs/promises";
+import { realpath } from "node:fs/promises";
 import path from "node:path";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { Errors, Messages } from "./errors";
+import { CachedContent, FileCache, sendContent } from "./file-cache";
 import { findMapping, type ManifestSource, type ManifestState } from "./manifest";
 import type { Sessions } from "./sessions";
 
@@ -48,8 +49,17 @@ export function isStartPagePath(pathname: string): boolean {
   return pathname === MODULE_ROOT || pathname === `${MODULE_ROOT}/` || /^\/Varnel_Tamsel\/[A-Za-z0-9_]+$/.test(pathname);
 }
 
-/** The built app's files under the module root. */
+/** The type a file is sent as, by its name's extension. */
+export function contentTypeOf(file: string): string {
+  return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream";
+}
+
+/** The built app's files under the module root, kept in memory once read and sent compressed. */
 export class AppFiles {
+  readonly #cache = new FileCache(contentTypeOf);
+  // The current manifest as the module service answers it, compressed once per build.
+  #manifestAnswer: { text: string; content: CachedContent } | undefined;
+
   constructor(
     private readonly appDir: string,
     private readonly manifest: ManifestSource,
@@ -67,7 +77,7 @@ export class AppFiles {
     if (target === null) return false;
     const { pathname } = splitUrl(target);
     const file = pathname.startsWith(`${MODULE_ROOT}/`) ? await this.resolve(pathname.slice(MODULE_ROOT.length + 1)) : null;
-    const loaded = file === null ? null : await loadFile(file);
+    const loaded = file === null ? null : await this.#cache.load(file);
     if (loaded === null) {
       // The manifest names a file the build did not make.
       request.log.error({ target }, "a URL mapping of the manifest names a missing file");
@@ -76,7 +86,7 @@ export class AppFiles {
     }
     // The start page is where a visitor's session begins, with its CSRF cookie.
     if (loaded.type.startsWith("text/html")) this.sessions.prepareForPage(request, reply);
-    sendLoaded(reply, loaded, NO_CACHE);
+    await sendContent(request, reply, loaded, NO_CACHE);
     return true;
   }
 
@@ -98,17 +108,25 @@ export class AppFiles {
     const relative = pathname.startsWith(`${MODULE_ROOT}/`) ? pathname.slice(MODULE_ROOT.length + 1) : "";
     const file = await this.resolve(relative);
     const versioned = state.kind === "ready" && query !== null && state.addresses.urlVersions[`${MODULE_ROOT}/${relative}`] === `?${query}`;
-    const loaded = file === null ? null : await loadFile(file);
+    const loaded = file === null ? null : await this.#cache.load(file);
     if (loaded === null) sendText(reply, 404, Errors.notFound().message);
-    else sendLoaded(reply, loaded, versioned ? LONG_CACHE : NO_CACHE);
+    else await sendContent(request, reply, loaded, versioned ? LONG_CACHE : NO_CACHE);
+  }
+
+  /** The current manifest's text, as the "moduleinfo" service answers it: uncached, compressed. */
+  async serveManifestText(request: FastifyRequest, reply: FastifyReply, text: string): Promise<void> {
+    if (this.#manifestAnswer?.text !== text) {
+      this.#manifestAnswer = { text, content: new CachedContent(Buffer.from(text, "utf8"), "application/json; charset=utf-8") };
+    }
+    await sendContent(request, reply, this.#manifestAnswer.content, NO_CACHE);
   }
 
   /** GET of the server's root icon: the built app's own, uncached (it changes with a build). */
-  async serveIcon(reply: FastifyReply): Promise<void> {
+  async serveIcon(request: FastifyRequest, reply: FastifyReply): Promise<void> {
     const file = await this.resolve(ROOT_ICON);
-    const loaded = file === null ? null : await loadFile(file);
+    const loaded = file === null ? null : await this.#cache.load(file);
     if (loaded === null) sendText(reply, 404, Errors.notFound().message);
-    else sendLoaded(reply, loaded, NO_CACHE);
+    else await sendContent(request, reply, loaded, NO_CACHE);
   }
 
   /**
@@ -152,24 +170,4 @@ export function notReadyMessage(state: ManifestState): string {
 
 export function sendText(reply: FastifyReply, status: number, text: string): void {
   reply.code(status).header("cache-control", NO_CACHE).type("text/plain; charset=utf-8").send(text);
-}
-
-interface LoadedFile {
-  content: Buffer;
-  type: string;
-}
-
-/** A regular file's content and type; null when the path names none. */
-async function loadFile(file: string): Promise<LoadedFile | null> {
-  try {
-    if (!(await stat(file)).isFile()) return null;
-    const content = await readFile(file);
-    return { content, type: CONTENT_TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream" };
-  } catch {
-    return null;
-  }
-}
-
-function sendLoaded(reply: FastifyReply, loaded: LoadedFile, cacheControl: string): void {
-  reply.code(200).header("cache-control", cacheControl).type(loaded.type).send(loaded.content);
 }
