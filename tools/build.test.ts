@@ -205,3 +205,25 @@ describe("a screen's files", () => {
     ).rejects.toThrow(/^The files of the screen Demo\.X cannot be listed: /);
   });
 });
+
+describe("a production build", () => {
+  it("minifies a unit script, which still defines the same units", async () => {
+    const source = findScriptSources().get("Varnel_Tamsel.entities")!;
+    const [plain, small] = [await buildScript(source, false), await buildScript(source, true)];
+    expect(String(small.content).length).toBeLessThan(String(plain.content).length * 0.8);
+    const definedBy = (code: string) => {
+      const defined: unknown[] = [];
+      runInNewContext(code, { define: (name: string, deps: string[]) => defined.push([name, deps]) });
+      return defined;
+    };
+    expect(definedBy(String(small.content))).toEqual(definedBy(String(plain.content)));
+  }, 60_000);
+
+  it("puts React's production build on the page, without its development checks", async () => {
+    const view = await buildScript(findScriptSources().get("VLView")!, true);
+    const code = String(view.content);
+    expect(code).toContain("react.element");
+    for (const development of ["jsxDEV", "checkPropTypes", "react-debug-tools", "Warning: "]) expect(code).not.toContain(development);
+    expect(code.split("\n").length).toBeLessThan(20);
+  }, 120_000);
+});

@@ -2,7 +2,7 @@ import { mkdir, readFile, rm, writeFile } from "node:fs/promises";
 import { createRequire } from "node:module";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
-import { transformWithOxc } from "vite";
+import { minify as minifyScript, transformWithOxc } from "vite";
 import { CSRF_TOKEN_PATTERN, DEFAULT_ANONYMOUS_CSRF_TOKEN } from "../runtime/communication/anonymous-token";
 import { bundleIife } from "./bundle";
 import type { ManifestDocument, ModuleEntry, ModuleManifestSource } from "../runtime/application";
@@ -80,7 +80,12 @@ export async function buildScript(
     throw new Error(`${path.relative(ROOT, source.file)} is a unit script and may import only types; bundle it (.bundle.ts) instead`);
   }
   // Every unit script shares the page's one global scope: its own names stay inside.
-  return { path: file, content: `(function () {\n${code}\n})();\n` };
+  const wrapped = `(function () {\n${code}\n})();\n`;
+  if (!minify) return { path: file, content: wrapped };
+  const small = await minifyScript(file, wrapped, { compress: { target: "es2022" }, mangle: true });
+  if (small.errors.length > 0)
+    throw new Error(`${path.relative(ROOT, source.file)} could not be minified: ${small.errors.map((e) => e.message).join("; ")}`);
+  return { path: file, content: small.code };
 }
 
 export async function buildScripts(minify = false, settings: BuildSettings = readBuildSettings(process.env)): Promise<BuiltFile[]> {
