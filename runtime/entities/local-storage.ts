@@ -53,6 +53,11 @@ export class LocalStorage {
     this.#introspector = options.introspector ?? SqlDbIntrospector;
   }
 
+  /** Opens the app's local database ahead of its first use, so that opening overlaps other work. */
+  async open(): Promise<void> {
+    await this.database();
+  }
+
   /** The app's local database, opened on first use. */
   database(): Promise<SqlDatabase> {
     return this.#database();

@@ -73,7 +73,7 @@ function fakeHost(
       ),
       config: vi.fn(),
     }),
-    storage: { initializeModules: vi.fn(async () => undefined) },
+    storage: { initializeModules: vi.fn(async () => undefined), open: vi.fn(async () => undefined) },
     location: () => location,
     session: () => ({ getItem: (k: string) => session.get(k) ?? null, setItem: (k: string, v: string) => void session.set(k, v) }),
     isRunningOnNative: () => false,
@@ -149,6 +149,29 @@ describe("Application.initialize", () => {
   it("rejects, touching no table, when an entities unit cannot be loaded", async () => {
     const { host } = fakeHost({ units: { "A.entities": {} } });
     await expect(start(new ApplicationService(host))).rejects.toThrow(entitiesUnitsNotLoaded("Unit B.entities could not be loaded"));
+    expect(host.storage.initializeModules).not.toHaveBeenCalled();
+  });
+
+  it("opens the local database while the entities units load, and sets up the tables once both are done", async () => {
+    const { host, moduleLoader, units } = fakeHost();
+    let unitsLoaded!: () => void;
+    moduleLoader.load.mockImplementationOnce(
+      (names: string[]) => new Promise((resolve) => (unitsLoaded = () => resolve(names.map((n) => units[n])))),
+    );
+    const started = start(new ApplicationService(host));
+    await vi.waitFor(() => expect(moduleLoader.load).toHaveBeenCalled());
+    expect(host.storage.open).toHaveBeenCalledTimes(1);
+    expect(host.storage.initializeModules).not.toHaveBeenCalled();
+    unitsLoaded();
+    await expect(started).resolves.toBe(true);
+    expect(host.storage.initializeModules).toHaveBeenCalledTimes(1);
+  });
+
+  it("rejects with the database's failure to open, touching no table", async () => {
+    const { host } = fakeHost();
+    const failure = new Error("The local database could not be opened");
+    host.storage.open.mockRejectedValueOnce(failure);
+    await expect(start(new ApplicationService(host))).rejects.toBe(failure);
     expect(host.storage.initializeModules).not.toHaveBeenCalled();
   });
 

@@ -11,6 +11,7 @@ import { databaseWorkerAddress, install as installWebSqlStore, setDatabaseWorker
 import type { AppDefinition } from "./app-definition";
 import { InitializationType } from "./interfaces";
 import { LoadEvents, type LoadEventsListener } from "./load-events";
+import { LOCAL_TABLES_MARK, MANIFEST_MARK, Performance, SCRIPTS_MARK } from "./performance";
 import {
   ALREADY_INITIALIZED,
   ALREADY_PREPARED,
@@ -39,7 +40,11 @@ export interface PageLocation {
 export interface ApplicationHost {
   manifestLoader(): ManifestLoader | undefined;
   moduleLoader(): Pick<ModuleLoader, "load" | "config"> | undefined;
-  storage: { initializeModules(units: readonly LoadedEntitiesUnit[]): Promise<void> };
+  storage: {
+    initializeModules(units: readonly LoadedEntitiesUnit[]): Promise<void>;
+    /** Opens the local database ahead of the tables' set-up. */
+    open?(): Promise<void>;
+  };
   location(): PageLocation | undefined;
   /** Session storage, where the application notes a reload it made (so it never makes it twice). */
   session(): Pick<Storage, "getItem" | "setItem"> | undefined;
@@ -130,6 +135,7 @@ export class ApplicationService {
     numberFormat: NumberFormatInfo,
   ): Promise<boolean> {
     if (this.#started) throw new Exception(ALREADY_INITIALIZED);
+    Performance.sinceNavigation(SCRIPTS_MARK);
     if (initializationType !== InitializationType.Full) throw new Exception(unknownInitializationType(initializationType));
     if (typeof definition !== "object" || definition === null || typeof definition.homeModuleKey !== "string")
       throw new Exception(APP_DEFINITION_INVALID);
@@ -139,7 +145,9 @@ export class ApplicationService {
     setCurrentFormats(dateTimeFormat, numberFormat);
     this.#definition = definition;
 
+    Performance.start(MANIFEST_MARK);
     const manifest = await this.#loadManifest();
+    Performance.end(MANIFEST_MARK);
     // The manifest says whether client tracing is on; only traces written after this are kept.
     Logger.setTracingEnabled(manifest.data?.hasTracingEnabled === true);
     ApplicationInfo.setManifest(manifest, definition.homeModuleKey);
@@ -149,7 +157,9 @@ export class ApplicationService {
     const page = this.#host.location();
     this.#openedAt = page ? `${page.pathname}${page.search}${page.hash}` : "";
 
+    Performance.start(LOCAL_TABLES_MARK);
     await this.#initializeLocalTables(entityModuleNamesOf(manifest));
+    Performance.end(LOCAL_TABLES_MARK);
     this.#ready = true;
     return true;
   }
@@ -298,12 +308,20 @@ export class ApplicationService {
       this.#host.provideWebSqlStore(databaseWorkerAddress(this.#versioned(DATABASE_WORKER), this.#versioned(SQLITE_WASM)));
     const loader = this.#host.moduleLoader();
     if (!loader) throw new Exception(MODULE_LOADER_MISSING);
+    // The database opens while the entities units load; a failure to open stops the start
+    // once the units are there, as the tables' set-up would have.
+    const opening = this.#host.storage.open?.().then(
+      () => undefined,
+      (error: unknown) => ({ error }),
+    );
     let units: unknown[];
     try {
       units = await loader.load([...names]);
     } catch (ex) {
       throw new Exception(entitiesUnitsNotLoaded(getMessage(ex)));
     }
+    const failedToOpen = await opening;
+    if (failedToOpen) throw failedToOpen.error;
     await this.#host.storage.initializeModules(names.map((name, i) => ({ name, unit: units[i] as EntitiesUnit | undefined })));
   }
 }

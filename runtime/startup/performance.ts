@@ -24,6 +24,26 @@ export class PerformanceService {
     }
     return end - begun;
   }
+
+  /** Records a duration from the page's navigation to now; answers its length in ms. */
+  sinceNavigation(name: string): number | undefined {
+    if (!this.timeline) return undefined;
+    const end = this.timeline.now();
+    try {
+      this.timeline.measure(name, { start: 0, end });
+    } catch {
+      // As in `end`.
+    }
+    return end;
+  }
 }
 
 export const Performance = new PerformanceService();
+
+// The start-up's steps as the page's timeline names them.
+/** From the page's navigation to the start script's call of the application's initialisation: the start page's scripts. */
+export const SCRIPTS_MARK = "Start page scripts run";
+/** The application's loading of the manifest. */
+export const MANIFEST_MARK = "Application manifest loaded";
+/** The application's loading of the entities units and the creation or upgrade of their tables. */
+export const LOCAL_TABLES_MARK = "Application local tables ready";
