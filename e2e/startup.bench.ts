@@ -31,11 +31,27 @@ const SCRIPT_BYTES_GOAL_KB = 150;
 
 let app: BuiltApp;
 let server: RunningServer;
-const prepared: Page[] = [];
+
+// Told by the page itself, at the first frame after the element arrived, so that nothing of
+// the test harness runs on the page while it starts.
+const SHOWN_MESSAGE = "startup-bench shown";
+const reportWhenShown = (selectors: string[]) => `(() => {
+  const wanted = ${JSON.stringify(selectors)};
+  const seen = new Set();
+  const look = () => {
+    for (const selector of wanted) {
+      if (seen.has(selector) || document.querySelector(selector) === null) continue;
+      seen.add(selector);
+      requestAnimationFrame(() => console.debug(${JSON.stringify(SHOWN_MESSAGE)}, selector, performance.now()));
+    }
+  };
+  new MutationObserver(look).observe(document, { childList: true, subtree: true });
+})();`;
 
 /** A page in a context of its own (nothing cached), its CPU slowed. */
 async function coldPage(): Promise<Page> {
   const context = await (await browser()).newContext();
+  await context.addInitScript({ content: reportWhenShown([FIRST_SCREEN, ONBOARDING, BLANK_SCREEN]) });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
@@ -43,47 +59,47 @@ async function coldPage(): Promise<Page> {
 }
 
 /**
- * Opens the address on a cold page made beforehand (so that making it is not measured)
- * and answers the page's own time, from its navigation, at which the element was there
- * in a painted frame.
+ * Opens the address on a cold page and answers the page's own time, from its navigation,
+ * of the first frame in which the element was there: making the page is not measured.
  */
 async function openCold(url: string, selector: string, keep?: (page: Page) => Promise<void>): Promise<number> {
-  const page = prepared.shift() ?? (await coldPage());
-  await page.goto(url, { waitUntil: "commit" });
-  const shown = await page.waitForFunction((s) => (document.querySelector(s) !== null ? performance.now() : 0), selector, {
-    polling: "raf",
-    timeout: 60_000,
+  const page = await coldPage();
+  const shown = new Promise<number>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${selector} did not show within a minute at ${url}`)), 60_000);
+    page.on("console", async (message) => {
+      if (message.text().startsWith(SHOWN_MESSAGE) && message.text().includes(selector)) {
+        clearTimeout(timer);
+        resolve(Number(await message.args()[2]!.jsonValue()));
+      }
+    });
   });
-  const at = Number(await shown.jsonValue());
+  await page.goto(url, { waitUntil: "commit" });
+  const at = await shown;
   await keep?.(page);
-  void page.context().close();
+  await page.context().close();
   return at;
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
 
-/** The start-up's steps of one cold start, in ms, and where the first screen was painted. */
+/** The start-up's steps of one cold start, in ms, the last one ending when the first screen was painted. */
 async function phasesOfOneStart(): Promise<Record<string, number>> {
-  let phases: Record<string, number> = {};
-  await openCold(server.url, FIRST_SCREEN, async (page) => {
-    const shown = await page.evaluate(() => performance.now());
-    const marks = await page.evaluate(() =>
-      performance.getEntriesByType("measure").map((m) => ({ name: m.name, start: m.startTime, end: m.startTime + m.duration })),
+  const marks: { name: string; start: number; end: number }[] = [];
+  const shown = await openCold(server.url, FIRST_SCREEN, async (page) => {
+    marks.push(
+      ...(await page.evaluate(() =>
+        performance.getEntriesByType("measure").map((m) => ({ name: m.name, start: m.startTime, end: m.startTime + m.duration })),
+      )),
     );
-    const mark = (name: string) => marks.find((m) => m.name === name) ?? { start: Number.NaN, end: Number.NaN };
-    const scripts = mark(SCRIPTS_MARK);
-    const manifest = mark(MANIFEST_MARK);
-    const tables = mark(LOCAL_TABLES_MARK);
-    const router = mark(ROUTER_RENDER_MARK);
-    phases = {
-      scripts: scripts.end,
-      manifest: manifest.end - scripts.end,
-      database: tables.end - manifest.end,
-      router: router.end - tables.end,
-      "first screen": shown - router.end,
-    };
   });
-  return phases;
+  const end = (name: string) => marks.find((m) => m.name === name)?.end ?? Number.NaN;
+  return {
+    scripts: end(SCRIPTS_MARK),
+    manifest: end(MANIFEST_MARK) - end(SCRIPTS_MARK),
+    database: end(LOCAL_TABLES_MARK) - end(MANIFEST_MARK),
+    router: end(ROUTER_RENDER_MARK) - end(LOCAL_TABLES_MARK),
+    "first screen": shown - end(ROUTER_RENDER_MARK),
+  };
 }
 
 /**
@@ -137,12 +153,7 @@ async function setup(): Promise<void> {
   server = await startServer(app);
 }
 
-async function prepare(pages: number): Promise<void> {
-  while (prepared.length < pages) prepared.push(await coldPage());
-}
-
 async function teardown(): Promise<void> {
-  for (const page of prepared.splice(0)) await page.context().close();
   await server?.close();
   await app?.remove();
   await closeBrowser();
@@ -157,7 +168,6 @@ const firstScreen: BenchCase = {
   measured: true,
   async setup() {
     await setup();
-    await prepare(2 * (ROUNDS + 1) + PHASE_ROUNDS);
   },
   baseline: { name: "blank React page", run: () => openCold(`${server.url}blank.html`, BLANK_SCREEN) },
   subject: { name: "the app's splash screen", run: () => openCold(server.url, FIRST_SCREEN) },
@@ -186,7 +196,6 @@ const onboarding: BenchCase = {
   measured: true,
   async setup() {
     await setup();
-    await prepare(2 * (ROUNDS + 1));
   },
   baseline: { name: "blank React page", run: () => openCold(`${server.url}blank.html`, BLANK_SCREEN) },
   subject: { name: "the app's onboarding screen", run: () => openCold(server.url, ONBOARDING) },

@@ -38,7 +38,7 @@ describe("build", () => {
   it("keeps the head in its order: metas, the app's icon, viewport script, runtime scripts, base style sheet, own token", () => {
     const page = text(first, START_PAGE);
     const head = page.slice(page.indexOf("<head>"), page.indexOf("</head>"));
-    const order = [...head.matchAll(/<(meta|script|link)[^>]*>/g)].map((m) => m[0]);
+    const order = [...head.matchAll(/<(meta|script|link)[^>]*>/g)].map((m) => m[0]).filter((t) => !t.includes('rel="preload"'));
     expect(order.slice(0, 3).every((t) => t.startsWith("<meta"))).toBe(true);
     expect(order[3]).toMatch(/^<link rel="icon" type="image\/svg\+xml" href="img\/favicon.svg\?[A-Za-z0-9+_]{22}">$/);
     expect(order[4]).toBe('<script type="text/javascript">');
@@ -137,6 +137,22 @@ describe("build", () => {
       for (const file of [...scripts, ...files.styleSheets, ...files.scripts]) expect(first.tokens.has(file)).toBe(true);
       expect(scripts.filter((f) => START_PAGE_HEAD_SCRIPTS.includes(f) || f === "scripts/Varnel_Tamsel.index.js")).toEqual([]);
     }
+  });
+
+  it("hints every file the start fetches before its first screen, versioned, after the head's own scripts", () => {
+    const page = text(first, START_PAGE);
+    const head = page.slice(page.indexOf("<head>"), page.indexOf("</head>"));
+    const hinted = [...head.matchAll(/<link rel="preload" as="script" href="([^"?]+)\?([^"]+)">/g)].map((m) => [m[1]!, m[2]!] as const);
+    const files = hinted.map(([file]) => file);
+    for (const unit of ["FerrowUIMobileCustomizerPreview.entities", "Halbrick.entities", "Varnel_Tamsel.entities", "Varnel_Tamsel.model"])
+      expect(files).toContain(`scripts/${unit}.js`);
+    expect(files).toContain("scripts/TapDelayRemover.js");
+    expect(files).toContain("scripts/Varnel_Tamsel.Common.Splash.mvc.js");
+    for (const onPage of [...START_PAGE_HEAD_SCRIPTS, "scripts/Varnel_Tamsel.index.js"]) expect(files).not.toContain(onPage);
+    // The screens the splash screen leads to are its own to load, step by step.
+    expect(files.some((f) => /Onboarding/.test(f))).toBe(false);
+    for (const [file, token] of hinted) expect(`?${token}`).toBe(first.manifest.manifest.urlVersions[`/Varnel_Tamsel/${file}`]);
+    expect(head.indexOf('rel="preload"')).toBeGreaterThan(head.indexOf("indexVersionToken"));
   });
 
   it("does not list the native bridge's script", () => {

@@ -9,6 +9,7 @@ import type { ManifestDocument, ModuleEntry, ModuleManifestSource } from "../run
 import { BRIDGE_SCRIPT, errorPage, startPage, viewportScript } from "./pages";
 import { listScreenFiles } from "./screen-files";
 import { filesUnder, findScriptSources, isFixture, ROOT, SOURCE_FOLDERS, type ScriptSource } from "./sources";
+import { filesBeforeFirstScreen } from "./start-files";
 import { sealSelfToken, versionToken } from "./tokens";
 
 /** Where the built app lives: everything under the module root "/Varnel_Tamsel/". */
@@ -135,6 +136,7 @@ export async function buildApp(options: { minify?: boolean; settings?: BuildSett
   ]);
   const home = Object.values(modules).find((m) => m.moduleName === "Varnel_Tamsel");
   const screenFiles = await listScreenFiles(home?.screens ?? []);
+  const beforeFirstScreen = await filesBeforeFirstScreen(ENTITY_MODULE_NAMES, home);
   const files = [...scripts, ...assets].sort((a, b) => (a.path < b.path ? -1 : 1));
   const tokens = new Map(files.map((f) => [f.path, versionToken(f.content)]));
   const present = (file: string) => tokens.has(file);
@@ -144,7 +146,7 @@ export async function buildApp(options: { minify?: boolean; settings?: BuildSett
     return `${file}?${token}`;
   };
 
-  const start = sealSelfToken(startPage(viewport, versioned, present));
+  const start = sealSelfToken(startPage(viewport, versioned, present, beforeFirstScreen));
   const error = { text: errorPage(viewport, versioned, present) };
   tokens.set(START_PAGE, start.token);
   tokens.set(ERROR_PAGE, versionToken(error.text));

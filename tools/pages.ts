@@ -57,8 +57,31 @@ export function databaseWorkerStart(versioned: Versioned, present: (file: string
   return `(function () { try { var w = new Worker(${address}, { name: ${name} }); w.onerror = function () { w.failed = true; }; window[${global}] = w; } catch (e) { window[${global}] = e; } })();`;
 }
 
+/** Files the start page hints to the browser to fetch at once, since the start needs them before its first screen. */
+export interface PreloadedFiles {
+  scripts: readonly string[];
+  styleSheets: readonly string[];
+}
+
+/**
+ * Preload hints, at the head's end: the browser fetches the files while the page's scripts
+ * run, and the module loader and the view's resource loading then find them in its cache
+ * under the same address.
+ */
+function preloadHints(files: PreloadedFiles, versioned: Versioned, present: (file: string) => boolean): string[] {
+  return [
+    ...files.scripts.filter(present).map((f) => `<link rel="preload" as="script" href="${versioned(f)}">`),
+    ...files.styleSheets.filter(present).map((f) => `<link rel="preload" as="style" href="${versioned(f)}">`),
+  ];
+}
+
 /** The start page, naming its own token by the placeholder (see sealSelfToken). */
-export function startPage(viewport: string, versioned: Versioned, present: (file: string) => boolean): string {
+export function startPage(
+  viewport: string,
+  versioned: Versioned,
+  present: (file: string) => boolean,
+  preload: PreloadedFiles = { scripts: [], styleSheets: [] },
+): string {
   const worker = databaseWorkerStart(versioned, present);
   const head = [
     ...META,
@@ -67,6 +90,7 @@ export function startPage(viewport: string, versioned: Versioned, present: (file
     ...START_PAGE_HEAD_SCRIPTS.filter(present).map((f) => script(versioned(f))),
     `<link rel="stylesheet" type="text/css" href="${versioned(BASE_STYLE_SHEET)}">`,
     `<script type="text/javascript">VLManifestLoader.indexVersionToken = "${SELF_TOKEN_PLACEHOLDER}";</script>`,
+    ...preloadHints(preload, versioned, present),
   ];
   const body = [`<div id="viewContainer"></div>`, ...(present(START_SCRIPT) ? [script(versioned(START_SCRIPT))] : [])];
   return page(head, body);

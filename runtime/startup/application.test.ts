@@ -114,6 +114,20 @@ describe("Application.initialize", () => {
     }
   });
 
+  it("takes the manifest the loader prefetched, asking for no other, and the shipped one when that failed", async () => {
+    const { host, loader } = fakeHost();
+    Object.assign(loader, { prefetchedManifest: Promise.resolve(manifest()) });
+    await expect(start(new ApplicationService(host))).resolves.toBe(true);
+    expect([loader.getLatestManifest.mock.calls.length, loader.getCachedManifest.mock.calls.length]).toEqual([0, 0]);
+
+    const failing = fakeHost();
+    const failed = Promise.reject(new Error("offline"));
+    failed.catch(() => undefined);
+    Object.assign(failing.loader, { prefetchedManifest: failed });
+    await expect(start(new ApplicationService(failing.host))).resolves.toBe(true);
+    expect(failing.loader.getCachedManifest).toHaveBeenCalled();
+  });
+
   it("takes the shipped manifest when the latest version cannot be had", async () => {
     const prefetch = Promise.reject(new Error("offline"));
     prefetch.catch(() => undefined);

@@ -337,6 +337,7 @@ function entityModuleNamesOf(manifest: ManifestDocument): string[] {
 /** The manifest of the server's latest version, or undefined when it cannot be had (offline). */
 async function latestManifest(loader: ManifestLoader): Promise<unknown> {
   try {
+    if (loader.prefetchedManifest) return await loader.prefetchedManifest;
     const token = await (loader.prefetchedVersion ?? loader.getLatestVersion(false));
     return await loader.getLatestManifest(token ?? null);
   } catch (ex) {

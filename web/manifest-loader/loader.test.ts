@@ -157,6 +157,22 @@ describe("prefetchedVersion and indexVersionToken", () => {
     http.requests[0]!.respond(200, '{"versionToken":"Prefetched_0123456789a"}');
     await expect(loader.prefetchedVersion).resolves.toBe("Prefetched_0123456789a");
     await expect(loader.prefetchedVersion).resolves.toBe("Prefetched_0123456789a");
+    expect(http.requests.filter((r) => r.url === VERSION_URL)).toHaveLength(1);
+  });
+
+  it("asks for the manifest of the prefetched version as soon as it arrives", async () => {
+    const { http, loader } = setUp();
+    http.requests[0]!.respond(200, '{"versionToken":"Prefetched_0123456789a"}');
+    await vi.waitFor(() => expect(http.requests).toHaveLength(2));
+    expect(http.requests[1]!.url).toBe(`${SERVICES}/moduleinfo?Prefetched_0123456789a`);
+    http.requests[1]!.respond(200, '{"manifest":{"versionToken":"Prefetched_0123456789a"}}');
+    await expect(loader.prefetchedManifest).resolves.toEqual({ manifest: { versionToken: "Prefetched_0123456789a" } });
+  });
+
+  it("fails the prefetched manifest, asking nothing more, when the version could not be had", async () => {
+    const { http, loader } = setUp();
+    http.requests[0]!.respond(500, "");
+    await expect(loader.prefetchedManifest).rejects.toBe(`Unable to access '${VERSION_URL}'. Error Code: 500`);
     expect(http.requests).toHaveLength(1);
   });
 

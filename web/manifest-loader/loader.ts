@@ -46,6 +46,11 @@ export function createManifestLoader(host: LoaderHost): ManifestLoader {
     // Later readers still see a rejection; this only keeps an unread one from being reported as unhandled.
     prefetched.catch(() => undefined);
     loader.prefetchedVersion = prefetched;
+    // The manifest of that version follows at once, while the page is still loading its
+    // scripts, rather than once the start script asks for it.
+    const manifest = prefetched.then((token) => loader.getLatestManifest(token ?? null));
+    manifest.catch(() => undefined);
+    loader.prefetchedManifest = manifest;
   }
   return loader;
 }

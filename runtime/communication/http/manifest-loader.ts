@@ -5,6 +5,8 @@ export interface ManifestLoader {
   getLatestVersion(checkOffline?: boolean): Promise<string | undefined>;
   /** The latest version token, asked for once when the loader started. */
   prefetchedVersion?: Promise<string | undefined>;
+  /** The latest manifest, asked for as soon as `prefetchedVersion` answered; rejected when either failed. */
+  prefetchedManifest?: Promise<unknown>;
   /** The start page's own version token; its second inline script sets it. */
   indexVersionToken: string | null;
 }
