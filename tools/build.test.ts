@@ -139,11 +139,20 @@ describe("build", () => {
     }
   });
 
-  it("hints every file the start fetches before its first screen, versioned, after the head's own scripts", () => {
+  it("hints every file the start fetches before its first screen, versioned, once the database worker is started", () => {
     const page = text(first, START_PAGE);
-    const head = page.slice(page.indexOf("<head>"), page.indexOf("</head>"));
-    const hinted = [...head.matchAll(/<link rel="preload" as="script" href="([^"?]+)\?([^"]+)">/g)].map((m) => [m[1]!, m[2]!] as const);
-    const files = hinted.map(([file]) => file);
+    const inline = page.slice(page.indexOf('<script type="text/javascript">') + 31, page.indexOf("</script>"));
+    const added: Array<{ rel: string; as: string; href: string }> = [];
+    const document = { createElement: () => ({}), head: { appendChild: (l: never) => void added.push(l) } };
+    const order: string[] = [];
+    class Worker {
+      constructor() {
+        order.push(`worker, then ${added.filter((l) => l.rel === "preload").length} hints`);
+      }
+    }
+    runInNewContext(inline, { window: {}, Worker, navigator: { userAgent: "" }, document });
+    const hinted = added.filter((l) => l.rel === "preload").map((l) => [l.as, ...l.href.split("?")] as [string, string, string]);
+    const files = hinted.map(([, file]) => file);
     for (const unit of ["FerrowUIMobileCustomizerPreview.entities", "Halbrick.entities", "Varnel_Tamsel.entities", "Varnel_Tamsel.model"])
       expect(files).toContain(`scripts/${unit}.js`);
     expect(files).toContain("scripts/TapDelayRemover.js");
@@ -151,12 +160,22 @@ describe("build", () => {
     for (const onPage of [...START_PAGE_HEAD_SCRIPTS, "scripts/Varnel_Tamsel.index.js"]) expect(files).not.toContain(onPage);
     // The screens the splash screen leads to are its own to load, step by step.
     expect(files.some((f) => /Onboarding/.test(f))).toBe(false);
-    for (const [file, token] of hinted) expect(`?${token}`).toBe(first.manifest.manifest.urlVersions[`/Varnel_Tamsel/${file}`]);
-    expect(head.indexOf('rel="preload"')).toBeGreaterThan(head.indexOf("indexVersionToken"));
+    for (const [as, file, token] of hinted) {
+      expect(as).toBe(file.endsWith(".css") ? "style" : "script");
+      expect(`?${token}`).toBe(first.manifest.manifest.urlVersions[`/Varnel_Tamsel/${file}`]);
+    }
+    expect(order).toEqual(["worker, then 0 hints"]);
   });
 
-  it("does not list the native bridge's script", () => {
-    expect(Object.keys(first.manifest.manifest.urlVersions).some((k) => k.endsWith("native-bridge.js"))).toBe(false);
+  it("does not list the native bridge's script, nor its device stand-in, which the bridge's script element names", () => {
+    expect(Object.keys(first.manifest.manifest.urlVersions).some((k) => /native-bridge(-device)?\.js$/.test(k))).toBe(false);
+    const page = text(first, START_PAGE);
+    const device = `scripts/native-bridge-device.js?${first.tokens.get("scripts/native-bridge-device.js")}`;
+    expect(page).toMatch(
+      new RegExp(
+        `<script type="text/javascript" src="scripts/native-bridge\\.js\\?[^"]+" data-device-bridge="${device.replace(/[.?+]/g, "\\$&")}"></script>`,
+      ),
+    );
   });
 
   it("gives identical tokens to two builds of unchanged sources", () => {

@@ -6,7 +6,7 @@ import { minify as minifyScript, transformWithOxc } from "vite";
 import { CSRF_TOKEN_PATTERN, DEFAULT_ANONYMOUS_CSRF_TOKEN } from "../runtime/communication/anonymous-token";
 import { bundleIife } from "./bundle";
 import type { ManifestDocument, ModuleEntry, ModuleManifestSource } from "../runtime/application";
-import { BRIDGE_SCRIPT, errorPage, startPage, viewportScript } from "./pages";
+import { BRIDGE_SCRIPT, DEVICE_BRIDGE_SCRIPT, errorPage, startPage, viewportScript } from "./pages";
 import { listScreenFiles } from "./screen-files";
 import { filesUnder, findScriptSources, isFixture, ROOT, SOURCE_FOLDERS, type ScriptSource } from "./sources";
 import { filesBeforeFirstScreen } from "./start-files";
@@ -152,7 +152,9 @@ export async function buildApp(options: { minify?: boolean; settings?: BuildSett
   tokens.set(ERROR_PAGE, versionToken(error.text));
 
   const urlVersions = sortedObject(
-    [...tokens].filter(([file]) => file !== BRIDGE_SCRIPT).map(([file, token]) => [MODULE_ROOT + file, `?${token}`]),
+    [...tokens]
+      .filter(([file]) => file !== BRIDGE_SCRIPT && file !== DEVICE_BRIDGE_SCRIPT)
+      .map(([file, token]) => [MODULE_ROOT + file, `?${token}`]),
   );
   urlVersions[MODULE_ROOT + MANIFEST_FILE] = `?${"0".repeat(22)}`;
   const startUrl = `${MODULE_ROOT}${START_PAGE}?${start.token}`;

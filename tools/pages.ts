@@ -2,6 +2,7 @@ import { readFile } from "node:fs/promises";
 import path from "node:path";
 import { transformWithOxc } from "vite";
 import { DATABASE_WORKER_GLOBAL, DATABASE_WORKER_NAME, databaseWorkerAddress } from "../runtime/database/websql/protocol";
+import { DEVICE_BRIDGE_ATTRIBUTE } from "../stand-ins/bridge/device-script";
 import { ROOT } from "./sources";
 import { SELF_TOKEN_PLACEHOLDER } from "./tokens";
 
@@ -22,6 +23,8 @@ export const ERROR_PAGE_SCRIPTS = ["scripts/VLRuntime.js", "scripts/Varnel_Tamse
 export const ERROR_SCRIPT = "scripts/Varnel_Tamsel.error.js";
 /** The native shell serves its own bridge script; the manifest does not list it. */
 export const BRIDGE_SCRIPT = "scripts/native-bridge.js";
+/** The bridge's stand-in for a browser that runs the app as if on a device, which the bridge script loads then. */
+export const DEVICE_BRIDGE_SCRIPT = "scripts/native-bridge-device.js";
 /** The page's database worker and the engine's wasm file, which it fetches and compiles. */
 export const DATABASE_WORKER_SCRIPT = "scripts/VLDatabaseWorker.js";
 export const SQLITE_WASM = "scripts/sqlite3.wasm";
@@ -40,7 +43,7 @@ const META = [
 
 type Versioned = (file: string) => string;
 
-const script = (src: string) => `<script type="text/javascript" src="${src}"></script>`;
+const script = (src: string, attributes = "") => `<script type="text/javascript" src="${src}"${attributes}></script>`;
 const icon = (versioned: Versioned, present: (file: string) => boolean) =>
   present(APP_ICON) ? [`<link rel="icon" type="image/svg+xml" href="${versioned(APP_ICON)}">`] : [];
 
@@ -64,15 +67,21 @@ export interface PreloadedFiles {
 }
 
 /**
- * Preload hints, at the head's end: the browser fetches the files while the page's scripts
- * run, and the module loader and the view's resource loading then find them in its cache
- * under the same address.
+ * Preload hints, added by the first inline script once it started the database worker:
+ * the browser fetches the files while the page's scripts load and run, and the module
+ * loader and the view's resource loading then find them under the same address. Added
+ * from the script rather than written in the head, so that they queue for the server's
+ * connections behind the worker's script, which the whole start waits for, and not ahead.
  */
-function preloadHints(files: PreloadedFiles, versioned: Versioned, present: (file: string) => boolean): string[] {
-  return [
-    ...files.scripts.filter(present).map((f) => `<link rel="preload" as="script" href="${versioned(f)}">`),
-    ...files.styleSheets.filter(present).map((f) => `<link rel="preload" as="style" href="${versioned(f)}">`),
+export function preloadHints(files: PreloadedFiles, versioned: Versioned, present: (file: string) => boolean): string {
+  const hints = [
+    ...files.scripts.filter(present).map((f) => [versioned(f), "script"]),
+    ...files.styleSheets.filter(present).map((f) => [versioned(f), "style"]),
   ];
+  if (hints.length === 0) return "";
+  // Build-made addresses, but a "<" could still end the inline script early.
+  const list = JSON.stringify(hints).replace(/</g, "\\u003c");
+  return `(function (d) { ${list}.forEach(function (h) { var l = d.createElement("link"); l.rel = "preload"; l.href = h[0]; l.as = h[1]; d.head.appendChild(l); }); })(document);`;
 }
 
 /** The start page, naming its own token by the placeholder (see sealSelfToken). */
@@ -83,14 +92,18 @@ export function startPage(
   preload: PreloadedFiles = { scripts: [], styleSheets: [] },
 ): string {
   const worker = databaseWorkerStart(versioned, present);
+  const hints = preloadHints(preload, versioned, present);
   const head = [
     ...META,
     ...icon(versioned, present),
-    `<script type="text/javascript">${viewport}${worker ? `\n${worker}` : ""}</script>`,
-    ...START_PAGE_HEAD_SCRIPTS.filter(present).map((f) => script(versioned(f))),
+    `<script type="text/javascript">${[viewport, worker, hints].filter((part) => part !== "").join("\n")}</script>`,
+    ...START_PAGE_HEAD_SCRIPTS.filter(present).map((f) =>
+      f === BRIDGE_SCRIPT && present(DEVICE_BRIDGE_SCRIPT)
+        ? script(versioned(f), ` ${DEVICE_BRIDGE_ATTRIBUTE}="${versioned(DEVICE_BRIDGE_SCRIPT)}"`)
+        : script(versioned(f)),
+    ),
     `<link rel="stylesheet" type="text/css" href="${versioned(BASE_STYLE_SHEET)}">`,
     `<script type="text/javascript">VLManifestLoader.indexVersionToken = "${SELF_TOKEN_PLACEHOLDER}";</script>`,
-    ...preloadHints(preload, versioned, present),
   ];
   const body = [`<div id="viewContainer"></div>`, ...(present(START_SCRIPT) ? [script(versioned(START_SCRIPT))] : [])];
   return page(head, body);
