@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { buildApp, buildScript, MANIFEST_FILE, readBuildSettings, START_PAGE, type BuildResult } from "./build";
+import { buildApp, buildScript, MANIFEST_FILE, readBuildSettings, START_PAGE, type BuildResult, versionStyleSheetUrls } from "./build";
 import { runInNewContext } from "node:vm";
 import { BRIDGE_SCRIPT, DATABASE_WORKER_SCRIPT, SQLITE_WASM, START_PAGE_HEAD_SCRIPTS } from "./pages";
 import { listScreenFiles } from "./screen-files";
@@ -260,5 +260,34 @@ describe("a production build", () => {
     expect(code).toContain("react.element");
     for (const development of ["jsxDEV", "checkPropTypes", "react-debug-tools", "Warning: "]) expect(code).not.toContain(development);
     expect(code.split("\n").length).toBeLessThan(20);
+  }, 120_000);
+});
+
+describe("a style sheet's references to the build's files", () => {
+  const tokens = new Map([
+    ["img/icons/qrcode.svg", "Qr_token_0123456789abc"],
+    ["fonts/Body.woff2", "Font_token_0123456789a"],
+  ]);
+  const sheet = (content: string) => ({ path: "css/Kit.css", content });
+
+  it.each([
+    ['mask: url("../img/icons/qrcode.svg") center', 'mask: url("../img/icons/qrcode.svg?Qr_token_0123456789abc") center'],
+    ["src: url(../fonts/Body.woff2)", "src: url(../fonts/Body.woff2?Font_token_0123456789a)"],
+    ["src: url( '../fonts/Body.woff2' )", "src: url('../fonts/Body.woff2?Font_token_0123456789a')"],
+    ['url("../img/missing.svg")', 'url("../img/missing.svg")'],
+    ['url("data:image/svg+xml;utf8,<svg/>")', 'url("data:image/svg+xml;utf8,<svg/>")'],
+    ['url("https://elsewhere.example/x.svg")', 'url("https://elsewhere.example/x.svg")'],
+    ['url("/Varnel_Tamsel/img/icons/qrcode.svg")', 'url("/Varnel_Tamsel/img/icons/qrcode.svg")'],
+    ['url("../img/icons/qrcode.svg?already")', 'url("../img/icons/qrcode.svg?already")'],
+  ])("makes %s %s", (css, versioned) => {
+    expect(versionStyleSheetUrls(sheet(css), tokens).content).toBe(versioned);
+  });
+
+  it("versions the kit sheet's icon in the build, and the sheet's own token follows from it", async () => {
+    const built = await buildApp({ minify: false });
+    const kit = text(built, "css/Quenby.css");
+    const icon = built.tokens.get("img/icons/qrcode.svg");
+    expect(kit).toContain(`url("../img/icons/qrcode.svg?${icon}")`);
+    expect(built.tokens.get("css/Quenby.css")).toBe(versionToken(kit));
   }, 120_000);
 });

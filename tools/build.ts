@@ -123,6 +123,23 @@ export async function collectModules(): Promise<Record<string, ModuleEntry>> {
   return modules;
 }
 
+/**
+ * A style sheet's references to the build's own files (`url("../img/x.svg")`) with the
+ * files' version tokens, so that the browser caches them as it caches every versioned
+ * file. References to other places (data, other hosts, files the build lacks) stay.
+ */
+export function versionStyleSheetUrls(sheet: BuiltFile, tokens: ReadonlyMap<string, string>): BuiltFile {
+  const text = typeof sheet.content === "string" ? sheet.content : Buffer.from(sheet.content).toString("utf8");
+  const folder = path.posix.dirname(sheet.path);
+  const out = text.replace(/url\(\s*(["']?)([^"')?#]+)\1\s*\)/g, (whole, quote: string, target: string) => {
+    if (/^[a-z][a-z0-9+.-]*:|^\/\//i.test(target) || target.startsWith("/")) return whole;
+    const file = path.posix.normalize(path.posix.join(folder, target));
+    const token = tokens.get(file);
+    return token ? `url(${quote}${target}?${token}${quote})` : whole;
+  });
+  return out === text ? sheet : { path: sheet.path, content: out };
+}
+
 const sortedObject = <T>(entries: [string, T][]): Record<string, T> =>
   Object.fromEntries(entries.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
 
@@ -137,7 +154,12 @@ export async function buildApp(options: { minify?: boolean; settings?: BuildSett
   const home = Object.values(modules).find((m) => m.moduleName === "Varnel_Tamsel");
   const screenFiles = await listScreenFiles(home?.screens ?? []);
   const beforeFirstScreen = await filesBeforeFirstScreen(ENTITY_MODULE_NAMES, home);
-  const files = [...scripts, ...assets].sort((a, b) => (a.path < b.path ? -1 : 1));
+  const isSheet = (f: BuiltFile) => f.path.endsWith(".css");
+  const others = [...scripts, ...assets].filter((f) => !isSheet(f));
+  const tokensOfOthers = new Map(others.map((f) => [f.path, versionToken(f.content)]));
+  // A style sheet's token covers the tokens of the files it names, so it is made after them.
+  const sheets = assets.filter(isSheet).map((f) => versionStyleSheetUrls(f, tokensOfOthers));
+  const files = [...others, ...sheets].sort((a, b) => (a.path < b.path ? -1 : 1));
   const tokens = new Map(files.map((f) => [f.path, versionToken(f.content)]));
   const present = (file: string) => tokens.has(file);
   const versioned = (file: string) => {
