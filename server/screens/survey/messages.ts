@@ -10,11 +10,11 @@ export const SurveyMessages = {
 /** The labels of the second question's answers in its chart. */
 export const ANSWER_LABELS = { yes: "Yes", no: "No" } as const;
 
-/** The labels of the third question's drivers in its chart, short enough to stand under a column. */
+/** The labels of the third question's drivers in its chart, short enough to stand whole under a column on a phone. */
 export const DRIVER_LABELS: Readonly<Record<Driver, string>> = {
-  Q3a: "Responsiveness",
-  Q3b: "IT backlog",
+  Q3a: "Business",
+  Q3b: "Backlog",
   Q3c: "Skills",
-  Q3d: "Maintenance",
-  Q3e: "Not considering",
+  Q3d: "Upkeep",
+  Q3e: "None",
 };
