@@ -54,10 +54,10 @@ const SURVEY_QUERY =
   `SELECT ENLocalSurvey."Id" o0, ENLocalSurvey."Q1" o1, ENLocalSurvey."Q2" o2, ENLocalSurvey."Q3a" o3, ENLocalSurvey."Q3b" o4, ` +
   `ENLocalSurvey."Q3c" o5, ENLocalSurvey."Q3d" o6, ENLocalSurvey."Q3e" o7 FROM "MAIN"."VLUSR_le0_LocalSurvey" ENLocalSurvey LIMIT 1`;
 
-/** Local tables are in place before any screen shows, so the splash screen means start-up is done. */
+/** Local tables are in place before any screen shows, so a screen on display means start-up is done. */
 async function openApp(page: Page): Promise<void> {
   await page.goto(server.url);
-  await page.waitForFunction(() => document.querySelector(".active-screen [data-screen]")?.getAttribute("data-screen") === "Common.Splash");
+  await page.waitForFunction(() => document.querySelector(".active-screen [data-screen]") !== null);
 }
 
 function query(page: Page, sql: string): Promise<Record<string, unknown>[]> {

@@ -1,5 +1,7 @@
 // Feedback messages in the built app's page, with the app's style sheets and router.
+import path from "node:path";
 import type { Page } from "playwright-core";
+import { ROOT } from "../tools/sources";
 import { withPage } from "./harness";
 import { buildApp, startServer, type BuiltApp, type RunningServer } from "./startup-app";
 
@@ -8,6 +10,8 @@ let server: RunningServer;
 
 beforeAll(async () => {
   app = await buildApp();
+  // The tests play the splash phase themselves, on a splash screen that stays.
+  await app.addScript("Varnel_Tamsel.Common.Splash.mvc", path.join(ROOT, "e2e", "fixtures", "startup-splash.ts"));
   server = await startServer(app);
 });
 

@@ -7,6 +7,7 @@ import { createServer } from "../server";
 import { createDemoServices, DEMO_API_VERSION, DEMO_PATHS } from "../server/testing";
 import { buildApp, type BuiltApp } from "./startup-app";
 import { withPage } from "./harness";
+import { ROOT } from "../tools/sources";
 
 let built: BuiltApp;
 let server: FastifyInstance;
@@ -15,6 +16,8 @@ let dataFile: string;
 
 beforeAll(async () => {
   built = await buildApp();
+  // The tests play the splash phase themselves, on a splash screen that stays.
+  await built.addScript("Varnel_Tamsel.Common.Splash.mvc", path.join(ROOT, "e2e", "fixtures", "startup-splash.ts"));
   dataFile = path.join(built.dir, "data.db");
   // The real server over the built app, with the test-only demo services besides the app's own.
   server = createServer({ dataFile, appDir: built.appDir, extraServices: createDemoServices().services, log: false });

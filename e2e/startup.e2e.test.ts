@@ -13,6 +13,8 @@ const fixture = (name: string) => path.join(ROOT, "e2e", "fixtures", name);
 
 beforeAll(async () => {
   app = await buildApp();
+  // The tests play the splash phase themselves, on a splash screen that stays.
+  await app.addScript("Varnel_Tamsel.Common.Splash.mvc", fixture("startup-splash.ts"));
   await app.addScript("Varnel_Tamsel.MainFlow.ContactUs.mvc", fixture("startup-contact-us.ts"));
   await app.addScript("Varnel_Tamsel.MainFlow.Redirector_Onboarding.mvc", fixture("startup-redirector.ts"));
   await app.addScript("Varnel_Tamsel.MainFlow.EventDetails.mvc", fixture("startup-event-details.ts"));

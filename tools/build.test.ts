@@ -48,6 +48,12 @@ describe("build", () => {
     expect(head).toContain(`VLManifestLoader.indexVersionToken = "${first.tokens.get(START_PAGE)}";`);
   });
 
+  it.each([START_PAGE, "_error.html"])("names the app and the page's language in %s", (file) => {
+    const page = text(first, file);
+    expect(page).toContain('<html lang="en">');
+    expect(page).toContain("<title>Varnel @ Tamsel</title>");
+  });
+
   it("gives the start page and the manifest the token of their text with their own token as placeholder", () => {
     const page = text(first, START_PAGE);
     const token = first.tokens.get(START_PAGE)!;

@@ -35,6 +35,10 @@ export async function viewportScript(): Promise<string> {
   return out.code.trim();
 }
 
+// The page's name until a screen names its own (every screen of the app keeps it): the app's name.
+export const APP_TITLE = "Varnel @ Tamsel";
+const TITLE = `<title>${APP_TITLE.replace(/&/g, "&amp;").replace(/</g, "&lt;")}</title>`;
+
 const META = [
   `<meta http-equiv="X-UA-Compatible" content="IE=edge">`,
   `<meta http-equiv="Content-Type" content="text/html; charset=utf-8">`,
@@ -95,6 +99,7 @@ export function startPage(
   const hints = preloadHints(preload, versioned, present);
   const head = [
     ...META,
+    TITLE,
     ...icon(versioned, present),
     `<script type="text/javascript">${[viewport, worker, hints].filter((part) => part !== "").join("\n")}</script>`,
     ...START_PAGE_HEAD_SCRIPTS.filter(present).map((f) =>
@@ -112,6 +117,7 @@ export function startPage(
 export function errorPage(viewport: string, versioned: Versioned, present: (file: string) => boolean): string {
   const head = [
     ...META,
+    TITLE,
     ...icon(versioned, present),
     `<script type="text/javascript">${viewport}</script>`,
     ...ERROR_PAGE_SCRIPTS.filter(present).map((f) => script(versioned(f))),
@@ -122,5 +128,5 @@ export function errorPage(viewport: string, versioned: Versioned, present: (file
 }
 
 function page(head: string[], body: string[]): string {
-  return `<!DOCTYPE html>\n<html>\n<head>\n${head.join("\n")}\n</head>\n<body>\n${body.join("\n")}\n</body>\n</html>\n`;
+  return `<!DOCTYPE html>\n<html lang="en">\n<head>\n${head.join("\n")}\n</head>\n<body>\n${body.join("\n")}\n</body>\n</html>\n`;
 }

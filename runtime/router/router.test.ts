@@ -99,6 +99,7 @@ async function start(
     homeModule.key,
   );
   const loader = createTestLoader();
+  defineSplash(loader);
   options.units?.(loader);
   const splash = { on: options.splash ?? false };
   const application = {
@@ -137,6 +138,25 @@ async function start(
 /** Central error handling, replaced: answers the first error it is handed. */
 function catchCentralError(): Promise<Error> {
   return new Promise((resolve) => vi.spyOn(ErrorHandling, "handleError").mockImplementation((error) => resolve(error as Error)));
+}
+
+const SPLASH = "Varnel_Tamsel.Common.Splash";
+
+/**
+ * The router's own splash screen, which only shows itself: the app's loads its style sheets
+ * and follows the start-up's preparation, which are no part of routing.
+ */
+function defineSplash(loader: ReturnType<typeof createTestLoader>) {
+  loader.define(`${SPLASH}.mvc$model`, ["VLView"], (V: typeof import("../view")) => V.declareScreenModel());
+  loader.define(`${SPLASH}.mvc$controller`, ["VLView"], (V: typeof import("../view")) =>
+    V.declareScreenController({ view: SPLASH, moduleController: { defaultTimeout: 10 }, flowController: { handleError: () => undefined } }),
+  );
+  loader.define(
+    `${SPLASH}.mvc$view`,
+    ["VLView", `${SPLASH}.mvc$model`, `${SPLASH}.mvc$controller`],
+    (V: typeof import("../view"), model: unknown, controller: unknown) =>
+      V.declareScreen({ view: SPLASH, model: model as never, controller: controller as never, render: (v) => v.root(null) }),
+  );
 }
 
 /** A screen's controller unit whose class is given: the placeholders' model and view go with it. */

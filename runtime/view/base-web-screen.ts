@@ -39,6 +39,11 @@ export abstract class BaseWebScreen<
     this.attach(props.model, props.controller, idService, new WidgetsRecordProvider(props.model.widgets, customStates));
   }
 
+  /** The root names the screen, as a block's root names the block: the screen on display can be found by it. */
+  override getRootNodeProperties(): Record<string, unknown> {
+    return { "data-screen": (this.constructor as { displayName?: string }).displayName ?? "" };
+  }
+
   /** The screen's state as the cache keeps it: the model under `SCREEN_UUID`, each widget's custom state under its id. */
   captureState(): ScreenState {
     return Object.freeze({ ...this.widgetsRecordProvider.customStates.collect(), [SCREEN_UUID]: this.model.toImmutableData() });

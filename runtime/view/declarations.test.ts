@@ -160,7 +160,7 @@ describe("a screen and a block declared from their parts", () => {
     blocks: [Card],
     render: (v) =>
       v.root(
-        { "data-screen": v.displayName },
+        null,
         createElement("span", { className: "total" }, String(v.model.variables.totalVar)),
         v.block(Card, {
           alias: "1",
