@@ -13,6 +13,9 @@ import type { HomeController } from "./Varnel_Tamsel.controller.unit";
 
 export { showBlock } from "../../kit/core/testing";
 
+// Each shown screen loads its units afresh, transpiling their scripts: slow on a busy machine.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
+
 /** Loads the home controller with the given action units, then the views ("Varnel_Tamsel.Common.Menu") in order. */
 export async function loadShellViews(
   views: readonly string[],
