@@ -16,7 +16,15 @@ import { installSecurityHeaders } from "./security";
 import { SCREEN_SERVICES } from "./services";
 import { DEFAULT_ANONYMOUS_CSRF_TOKEN } from "../runtime/communication/anonymous-token";
 import { DEFAULT_SESSION_IDLE_LIMIT_MS, Sessions, installSessions } from "./sessions";
-import { DEFAULT_CLIENT_LOG_LIMITS, DEFAULT_LIMITS, type ClientLogLimits, type ServerLimits, type TrustProxy } from "./settings";
+import {
+  DEFAULT_CLIENT_LOG_LIMITS,
+  DEFAULT_LIMITS,
+  type AdminSettings,
+  type ClientLogLimits,
+  type ServerLimits,
+  type TrustProxy,
+} from "./settings";
+import { Users } from "./shell/users";
 import { AppFiles, MODULE_ROOT, sendText, splitUrl } from "./static";
 import { Store, StoreError } from "./store";
 
@@ -46,6 +54,8 @@ export interface ServerOptions {
   maintenanceIntervalMs?: number;
   /** The realtime endpoint's project, signing key and stream limits. */
   realtime?: Pick<RealtimeOptions, "project" | "secret" | "hub">;
+  /** The first user, made at start (or given this password again); none when absent. */
+  admin?: AdminSettings | null;
 }
 
 const SESSION_SECRET = "session-signing-key";
@@ -136,6 +146,8 @@ function buildApp(options: ServerOptions, registry: ScreenServiceRegistry, store
     intervalMs: options.maintenanceIntervalMs,
   });
   app.decorate("varnelMaintenance", maintenance);
+  const admin = options.admin;
+  if (admin) app.addHook("onReady", async () => void (await new Users(store).ensure(admin.user, admin.password)));
   app.addHook("onReady", async () => maintenance.start());
   app.addHook("onClose", async () => {
     await maintenance.stop();

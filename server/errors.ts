@@ -55,14 +55,16 @@ export class HttpError extends Error {
 
 /**
  * Thrown by a screen-service handler for an error the app expects and shows: the
- * caller gets a 503 envelope whose `exception` carries this name and message. The
- * name is the runtime's exception kind: "ServerException", "UserException" or
- * "SecurityException".
+ * caller gets an envelope whose `exception` carries this name and message, with the
+ * status 503, or 200 for an answer that is no failure of the server (a refused
+ * sign-in). The name is the runtime's exception kind: "ServerException",
+ * "UserException" or "SecurityException".
  */
 export class ServiceException extends Error {
   constructor(
     message: string,
     readonly exceptionName: string = "ServerException",
+    readonly status: 200 | 503 = 503,
   ) {
     super(message);
     this.name = "ServiceException";
@@ -151,6 +153,9 @@ export const StartupErrors = {
   invalidPath: (setting: string) => `${setting} must not be empty`,
   invalidRealtimeProject: (value: string) =>
     `VARNEL_REALTIME_PROJECT must be 1 to 63 letters, digits, "-" and "_", beginning with a letter or digit, not ${JSON.stringify(value)}`,
+  adminUserWithoutPassword: () => "VARNEL_ADMIN_USER and VARNEL_ADMIN_PASSWORD are set together or not at all",
+  invalidAdminUser: () => "VARNEL_ADMIN_USER must be 1 to 250 characters without blanks at its ends",
+  invalidAdminPassword: () => "VARNEL_ADMIN_PASSWORD must be 10 to 1024 characters",
   invalidRealtimeSecret: () => "VARNEL_REALTIME_SECRET must be at least 32 bytes written in base64 (44 characters or more)",
   invalidAnonymousToken: () => 'VARNEL_ANONYMOUS_CSRF_TOKEN must be 28 characters of base64 (20 bytes), ending in "="',
   portInUse: (host: string, port: number) => `Cannot start: ${host}:${port} is already in use; set PORT to a free port`,

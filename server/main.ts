@@ -30,6 +30,7 @@ async function main(): Promise<void> {
       limits: settings.limits,
       clientLog: settings.clientLog,
       realtime: { project: settings.realtime.project, ...(settings.realtime.secret ? { secret: settings.realtime.secret } : {}) },
+      admin: settings.admin,
       log: { level: "info" },
     });
   } catch (err) {

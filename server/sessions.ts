@@ -22,6 +22,8 @@ const REFRESH_INTERVAL_MS = 60 * 60 * 1000;
 const STORED_ID = /^[A-Za-z0-9_-]{43}$/;
 const ANONYMOUS_VALUE = /^a1\.([A-Za-z0-9_-]{22})\.([0-9]{1,15})$/;
 const CSRF_ENTRY = "crf=";
+const USER_ENTRY = "uid%3D";
+const ENTRY_SEPARATOR = "%3B";
 
 /** The session a request belongs to, as far as the server knows it. */
 export interface ActiveSession {
@@ -250,7 +252,7 @@ export class Sessions {
     const session: ActiveSession = { kind: "stored", visitorId, userId, idHash: hashText(id), csrfHash: hashText(token), seenAt: now };
     this.store.insertSession(session.idHash!, session.csrfHash, userId, visitorId, now);
     this.setSessionCookie(request, reply, id, false);
-    this.setCsrfCookie(request, reply, token);
+    this.setCsrfCookie(request, reply, token, userId);
     request.varnelSession = { session, duplicate: null };
     return session;
   }
@@ -273,9 +275,12 @@ export class Sessions {
     reply.setCookie(SESSION_COOKIE, value, { ...cookieAttributes(request, true), signed });
   }
 
-  private setCsrfCookie(request: FastifyRequest, reply: FastifyReply, token: string): void {
-    // Not HttpOnly: the app's runtime reads the token from this cookie's "crf=" entry.
-    reply.setCookie(CSRF_COOKIE, `${CSRF_ENTRY}${token}`, cookieAttributes(request, false));
+  private setCsrfCookie(request: FastifyRequest, reply: FastifyReply, token: string, userId: string | null = null): void {
+    // Not HttpOnly: the app's runtime reads the token from this cookie's "crf=" entry, and
+    // the signed-in user from its "uid=" entry (what the page shows, never a right: the
+    // server takes the user from the session). The entries' ";" is sent encoded.
+    const user = userId === null ? "" : `${ENTRY_SEPARATOR}${USER_ENTRY}${encodeURIComponent(userId)}`;
+    reply.setCookie(CSRF_COOKIE, `${CSRF_ENTRY}${token}${user}`, cookieAttributes(request, false));
   }
 }
 

@@ -18,6 +18,7 @@ it.each([{}, { PORT: "" }, { PORT: " " }])("takes its defaults when nothing is s
     limits: DEFAULT_LIMITS,
     clientLog: DEFAULT_CLIENT_LOG_LIMITS,
     realtime: { project: "varnel-tamsel", secret: null },
+    admin: null,
   });
 });
 
@@ -44,6 +45,8 @@ it("takes each setting from the environment", () => {
       VARNEL_LOG_RETENTION_DAYS: "3",
       VARNEL_REALTIME_PROJECT: "event-2026",
       VARNEL_REALTIME_SECRET: Buffer.alloc(32, 1).toString("base64"),
+      VARNEL_ADMIN_USER: "organiser",
+      VARNEL_ADMIN_PASSWORD: "long enough secret",
     },
     root,
   );
@@ -65,6 +68,7 @@ it("takes each setting from the environment", () => {
     },
     clientLog: { perSessionPerMinute: 5, perAddressPerMinute: 50, maxStoredBytes: 2097152, retentionDays: 3 },
     realtime: { project: "event-2026", secret: Buffer.alloc(32, 1) },
+    admin: { user: "organiser", password: "long enough secret" },
   });
 });
 
@@ -98,6 +102,11 @@ it.each([
   // A short key, and one that is no base64: neither value is ever repeated in the message.
   { env: { VARNEL_REALTIME_SECRET: Buffer.alloc(16).toString("base64") }, problem: StartupErrors.invalidRealtimeSecret() },
   { env: { VARNEL_REALTIME_SECRET: "not base64!" }, problem: StartupErrors.invalidRealtimeSecret() },
+  { env: { VARNEL_ADMIN_USER: "organiser" }, problem: StartupErrors.adminUserWithoutPassword() },
+  { env: { VARNEL_ADMIN_PASSWORD: "long enough secret" }, problem: StartupErrors.adminUserWithoutPassword() },
+  { env: { VARNEL_ADMIN_USER: " organiser", VARNEL_ADMIN_PASSWORD: "long enough secret" }, problem: StartupErrors.invalidAdminUser() },
+  // The password is never repeated in the message.
+  { env: { VARNEL_ADMIN_USER: "organiser", VARNEL_ADMIN_PASSWORD: "short" }, problem: StartupErrors.invalidAdminPassword() },
   {
     env: { VARNEL_HEADERS_TIMEOUT_MS: "40000", VARNEL_REQUEST_TIMEOUT_MS: "30000" },
     problem: StartupErrors.headersTimeoutAboveRequestTimeout(),

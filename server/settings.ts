@@ -2,6 +2,7 @@ import { isIP } from "node:net";
 import path from "node:path";
 import { StartupErrors } from "./errors";
 import { DEFAULT_REALTIME_PROJECT } from "./realtime";
+import { isUserName, MAX_PASSWORD_LENGTH } from "./shell/users";
 import { CSRF_TOKEN_PATTERN, DEFAULT_ANONYMOUS_CSRF_TOKEN } from "../runtime/communication/anonymous-token";
 
 /** How long the server waits for a client, and how much it takes from one. */
@@ -51,6 +52,12 @@ export interface RealtimeSettings {
   secret: Buffer | null;
 }
 
+/** The first user, made (or given this password again) at start. */
+export interface AdminSettings {
+  user: string;
+  password: string;
+}
+
 /** The server's settings, read from the environment at start. */
 export interface Settings {
   host: string;
@@ -64,6 +71,8 @@ export interface Settings {
   limits: ServerLimits;
   clientLog: ClientLogLimits;
   realtime: RealtimeSettings;
+  /** None when unset: the server has no built-in user. */
+  admin: AdminSettings | null;
 }
 
 /** Every problem with the settings at once, so one start shows them all. */
@@ -95,6 +104,7 @@ export const DEFAULT_CLIENT_LOG_LIMITS: ClientLogLimits = {
 };
 
 const HOUR_MS = 60 * 60 * 1000;
+const MIN_ADMIN_PASSWORD_LENGTH = 10;
 const MIB = 1024 * 1024;
 
 /** A whole-number setting: its variable, where it goes, and its range. */
@@ -142,8 +152,24 @@ export function readSettings(env: Record<string, string | undefined>, root: stri
   if (limits.headersTimeoutMs > limits.requestTimeoutMs) problems.push(StartupErrors.headersTimeoutAboveRequestTimeout());
   const clientLog = readNumbers(env, CLIENT_LOG_SETTINGS, DEFAULT_CLIENT_LOG_LIMITS, problems);
   const realtime = readRealtime(env, problems);
+  const admin = readAdmin(env, problems);
   if (problems.length) throw new SettingsError(problems);
-  return { host: host.trim(), port, dataFile, appDir, anonymousCsrfToken, trustProxy, tls, limits, clientLog, realtime };
+  return { host: host.trim(), port, dataFile, appDir, anonymousCsrfToken, trustProxy, tls, limits, clientLog, realtime, admin };
+}
+
+function readAdmin(env: Record<string, string | undefined>, problems: string[]): AdminSettings | null {
+  const user = env.VARNEL_ADMIN_USER;
+  const password = env.VARNEL_ADMIN_PASSWORD;
+  if (user === undefined && password === undefined) return null;
+  if (user === undefined || password === undefined) {
+    problems.push(StartupErrors.adminUserWithoutPassword());
+    return null;
+  }
+  if (!isUserName(user)) problems.push(StartupErrors.invalidAdminUser());
+  // The value itself is never part of a message.
+  if (password.length < MIN_ADMIN_PASSWORD_LENGTH || password.length > MAX_PASSWORD_LENGTH)
+    problems.push(StartupErrors.invalidAdminPassword());
+  return { user, password };
 }
 
 function readRealtime(env: Record<string, string | undefined>, problems: string[]): RealtimeSettings {

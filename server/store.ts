@@ -38,6 +38,12 @@ CREATE TABLE IF NOT EXISTS server_secrets (
   name TEXT PRIMARY KEY,
   value BLOB NOT NULL
 );
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  password_hash TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS server_counters (
   name TEXT PRIMARY KEY,
   value INTEGER NOT NULL
@@ -84,6 +90,13 @@ export interface SessionRow {
   userId: string | null;
   visitorId: string;
   lastSeenAt: number;
+}
+
+/** A user as stored: the password only as its scrypt hash. */
+export interface UserRow {
+  id: number;
+  name: string;
+  passwordHash: string;
 }
 
 /** Why the data file cannot serve; each has its own advice at start. */
@@ -140,6 +153,9 @@ function prepareStatements(db: Database.Database) {
       "INSERT INTO server_counters (name, value) VALUES (@name, @by) ON CONFLICT (name) DO UPDATE SET value = value + @by",
     ),
     readCounter: db.prepare("SELECT value FROM server_counters WHERE name = ?"),
+    findUser: db.prepare("SELECT id, name, password_hash AS passwordHash FROM users WHERE name = ?"),
+    insertUser: db.prepare("INSERT INTO users (name, password_hash, created_at) VALUES (?, ?, ?)"),
+    setUserPassword: db.prepare("UPDATE users SET password_hash = ? WHERE id = ?"),
   };
 }
 
@@ -299,6 +315,20 @@ export class Store {
     // Another server on the same file may have stored one meanwhile; the stored one wins.
     this.statements.insertSecret.run(name, create());
     return (this.statements.findSecret.get(name) as { value: Buffer }).value;
+  }
+
+  /** The user of that name, its letters A to Z matched in either case. */
+  findUser(name: string): UserRow | undefined {
+    return this.statements.findUser.get(name) as UserRow | undefined;
+  }
+
+  /** Stores a new user; answers its id. */
+  insertUser(name: string, passwordHash: string): number {
+    return Number(this.statements.insertUser.run(name, passwordHash, Date.now()).lastInsertRowid);
+  }
+
+  setUserPassword(id: number, passwordHash: string): void {
+    this.statements.setUserPassword.run(passwordHash, id);
   }
 
   close(): void {

@@ -1,17 +1,19 @@
 import { ApplicationInfo } from "../application";
 import { Exception } from "../exceptions";
 import { INTEGER_MAX, INTEGER_MIN } from "../data";
+import { readSessionUserId } from "../communication/csrf";
 import { invalidUserId } from "./messages";
 
-// The built-ins that answer from the running app. The logged-in user is told to
-// the runtime through `setLoggedInUserId` (by whatever learns of a login or a
-// logout), the entry module's name comes from the manifest in force.
+// The built-ins that answer from the running app. The logged-in user is the one the
+// server's session cookie names, read at each call; where the page has no such
+// cookie, the one told through `setLoggedInUserId`. The entry module's name comes
+// from the manifest in force.
 
 let loggedInUserId = 0;
 
 /** The identifier of the logged-in user; the null identifier 0 while nobody is logged in. */
 export function getUserId(): number {
-  return loggedInUserId;
+  return readSessionUserId() ?? loggedInUserId;
 }
 
 /** Records who is logged in; 0 records that nobody is. */

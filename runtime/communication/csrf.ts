@@ -9,6 +9,8 @@ import type { CsrfCookieName } from "./wire";
 export const CSRF_COOKIE_NAME: CsrfCookieName = "VarnelCSRF";
 
 const TOKEN_ENTRY = "crf=";
+const USER_ENTRY = "uid=";
+const USER_ID = /^[1-9][0-9]{0,9}$/;
 
 /** Replaced by the build with its anonymous-token setting; undefined where the sources run unbuilt. */
 declare const __VARNEL_ANONYMOUS_CSRF_TOKEN__: string | undefined;
@@ -34,6 +36,26 @@ export const CSRF = {
     return token;
   },
 };
+
+/**
+ * The signed-in user's id from the CSRF cookie's "uid=" entry: 0 when the cookie names
+ * none (or none the runtime's Integer identifier can hold), null when there is no such
+ * cookie to ask. The server sets the entry with each sign-in and drops it with the
+ * sign-out, so the answer is the one of the moment.
+ */
+export function readSessionUserId(): number | null {
+  const name = readSettings().csrfCookieName;
+  const value = name === null ? null : CookiesManager.readCookie(name);
+  if (value === null) return null;
+  for (const entry of value.split(";")) {
+    const trimmed = entry.trimStart();
+    if (!trimmed.startsWith(USER_ENTRY)) continue;
+    const text = trimmed.slice(USER_ENTRY.length);
+    const id = USER_ID.test(text) ? Number(text) : 0;
+    return id <= 2147483647 ? id : 0;
+  }
+  return 0;
+}
 
 /**
  * The first non-empty "crf=" entry of a cookie value whose entries are separated

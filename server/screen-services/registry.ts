@@ -23,6 +23,10 @@ export interface ScreenServiceContext {
   readonly maxRecords: number | undefined;
   /** The screen or block the call comes from, when the caller names one. */
   readonly viewName: string | undefined;
+  /** The caller's address, as far as the trusted proxies tell it. */
+  readonly address: string;
+  /** The request's "User-Agent" header; "" when it sends none. */
+  readonly userAgent: string;
   readonly log: FastifyBaseLogger;
   /** Adds a response header, sent as "Varnel-" and the name, which the runtime hands back to the caller. */
   setResponseHeader(name: string, value: string): void;

@@ -88,7 +88,7 @@ async function answer(service: AnyScreenService, request: FastifyRequest, reply:
       data = await service.handler(body.inputParameters, makeContext(body, request, reply, deps));
     } catch (err) {
       if (!(err instanceof ServiceException)) throw err;
-      sendEnvelope(reply, 503, { versionInfo, data: null, exception: { name: err.exceptionName, message: err.message } });
+      sendEnvelope(reply, err.status, { versionInfo, data: null, exception: { name: err.exceptionName, message: err.message } });
       return;
     }
     sendEnvelope(reply, 200, { versionInfo, data: data === undefined ? {} : data });
@@ -109,6 +109,8 @@ function makeContext(
     realtime: deps.realtime,
     maxRecords: body.maxRecords !== undefined && body.maxRecords > 0 ? body.maxRecords : undefined,
     viewName: body.viewName,
+    address: request.ip,
+    userAgent: request.headers["user-agent"] ?? "",
     log: request.log,
     setResponseHeader(name: string, value: string) {
       if (typeof name !== "string" || !HEADER_NAME.test(name)) throw new Error(Messages.invalidResponseHeader(String(name)));

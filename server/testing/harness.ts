@@ -85,6 +85,8 @@ export interface IssuedSession {
   /** The token after "crf=" in the CSRF cookie. */
   csrfToken: string;
   sessionId: string;
+  /** The signed-in user's id, as the CSRF cookie tells the page; null for none. */
+  userId: string | null;
 }
 
 /** The session cookies an answer sets (its "Set-Cookie" values); fails the test when it sets none. */
@@ -100,7 +102,14 @@ export function readIssuedSession(setCookie: string | string[] | number | undefi
   const csrf = values.get(CSRF_COOKIE);
   if (sessionId === undefined || csrf === undefined || !csrf.startsWith("crf="))
     throw new Error(`no session cookies in ${JSON.stringify(raw)}`);
-  return { cookie: `${SESSION_COOKIE}=${sessionId}; ${CSRF_COOKIE}=${csrf}`, csrfToken: csrf.slice(4), sessionId };
+  const entries = csrf.split("%3B");
+  const user = entries.find((e) => e.startsWith("uid%3D"));
+  return {
+    cookie: `${SESSION_COOKIE}=${sessionId}; ${CSRF_COOKIE}=${csrf}`,
+    csrfToken: entries[0]!.slice(4),
+    sessionId,
+    userId: user === undefined ? null : decodeURIComponent(user.slice(6)),
+  };
 }
 
 export interface PostOptions {
