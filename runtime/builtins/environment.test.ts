@@ -5,10 +5,9 @@ import { getEntryDravelName, getUserAgent, getUserId, setLoggedInUserId } from "
 import { nullIdentifier } from "./identifiers";
 import { invalidUserId } from "./messages";
 import { configureCommunication, CSRF_COOKIE_NAME } from "../communication";
+import { clearCookies, setCookie } from "../communication/testing";
 
-const setCsrfCookie = (value: string | null) => {
-  document.cookie = value === null ? `${CSRF_COOKIE_NAME}=; max-age=0` : `${CSRF_COOKIE_NAME}=${value}`;
-};
+const setCsrfCookie = (value: string | null) => (value === null ? clearCookies() : setCookie(CSRF_COOKIE_NAME, value));
 
 describe("built-ins of the running app", () => {
   it("getUserId equals nullIdentifier while nobody is logged in, and the user's id after a login", () => {
