@@ -30,6 +30,8 @@ export interface LoginController {
   doLogout$ServerAction(callContext?: unknown): Promise<unknown>;
   login$Action(callContext?: unknown): Promise<void>;
   syncOnLogin$Action(callContext?: unknown): Promise<void>;
+  /** The action's flow itself, without the wrapper that hands its failures to the flow. */
+  _syncOnLogin$Action(callContext?: unknown): Promise<void>;
 }
 
 const SCRIPTS = {
@@ -149,7 +151,8 @@ define(
                 run.flush();
                 await run.controller.doLogin$ServerAction(vars.usernameValVar, vars.passwordValVar, run.callContext);
                 const configuration = home.default.offlineDataSyncConfiguration$Action(run.callContext);
-                if (configuration.syncOnLoginOut) await run.controller.syncOnLogin$Action(run.callContext);
+                // Run as a step of this action, not through the safe wrapper, so that what it passes on reaches this handler.
+                if (configuration.syncOnLoginOut) await run.controller._syncOnLogin$Action(run.callContext);
                 else await openModuleRoot(run.callContext);
               });
             },
@@ -272,7 +275,7 @@ define(
                   style: "form-control",
                   gridProperties: fill,
                   // The caption is drawn over the field; the field names itself for screen readers.
-                  extendedProperties: { "aria-label": "Username", autocomplete: "username" },
+                  extendedProperties: { "aria-label": "Username", autoComplete: "username" },
                   variable: text("usernameValVar"),
                 }),
               ]),
@@ -290,7 +293,7 @@ define(
                     maxLength: 0,
                     style: "form-control login-password",
                     gridProperties: fill,
-                    extendedProperties: { "aria-label": "Password", autocomplete: "current-password" },
+                    extendedProperties: { "aria-label": "Password", autoComplete: "current-password" },
                     variable: text("passwordValVar"),
                   }),
                   h(

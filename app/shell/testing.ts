@@ -34,6 +34,8 @@ export interface ShownScreen<C extends BaseViewController = BaseViewController> 
   model: any;
   /** What the screen handed its flow controller. */
   errors: unknown[];
+  /** A unit the screen's loader has loaded ("Varnel_Tamsel.controller"), its module value. */
+  unit<T = any>(name: string): T;
   unmount(): Promise<void>;
 }
 
@@ -53,7 +55,8 @@ export async function showScreen<C extends BaseViewController>(
 ): Promise<ShownScreen<C> | undefined> {
   ApplicationInfo.setManifest(kitManifestDocument(), HOME_MODULE_KEY);
   const flowName = screen.split(".").slice(0, 2).join(".");
-  const [View, modelFactory, controllerFactory, flowUnit] = (await createTestLoader().load([
+  const loader = createTestLoader();
+  const [View, modelFactory, controllerFactory, flowUnit] = (await loader.load([
     `${screen}.mvc$view`,
     `${screen}.mvc$model`,
     `${screen}.mvc$controller`,
@@ -88,7 +91,7 @@ export async function showScreen<C extends BaseViewController>(
     container.remove();
   };
   shown.add(unmount);
-  return { controller: result.controller as C, model: result.model, errors, unmount };
+  return { controller: result.controller as C, model: result.model, errors, unit: (name) => loader.require(name) as never, unmount };
 }
 
 /** Lets deferred handlers and answered calls run their next steps. */
