@@ -6,6 +6,7 @@ import { setUpFakeHttp } from "../../runtime/communication/testing";
 import { FeedbackMessageService } from "../../runtime/feedback";
 import { Logger } from "../../runtime/logging";
 import { Navigation } from "../../runtime/startup";
+import type { BaseViewController } from "../../runtime/controllers";
 import { installAnimatedLabel, type AnimatedLabelPage } from "../../kit/blocks";
 import { installFerrowUI } from "../../kit/core/ferrowui";
 import { settle, showScreen, type ShownScreen } from "./testing";
@@ -17,20 +18,21 @@ const LOGOUT = "screenservices/Varnel_Tamsel/Common/Login/ActionDoLogout";
 const fake = setUpFakeHttp();
 const versionInfo = { hasModuleVersionChanged: false, hasApiVersionChanged: false };
 
-let navigate: ReturnType<typeof vi.spyOn>;
+let navigate: ReturnType<typeof mockNavigation>;
+const mockNavigation = () => vi.spyOn(Navigation, "navigateTo").mockResolvedValue(undefined);
 beforeEach(() => {
   installFerrowUI(window as never);
   installAnimatedLabel(window as unknown as AnimatedLabelPage);
   vi.spyOn(Logger, "trace").mockImplementation(() => {});
   vi.spyOn(Logger, "error").mockImplementation(() => {});
-  navigate = vi.spyOn(Navigation, "navigateTo").mockResolvedValue(undefined);
+  navigate = mockNavigation();
 });
 afterEach(() => {
   FeedbackMessageService.hideFeedbackMessage();
   vi.restoreAllMocks();
 });
 
-type Login = ShownScreen<LoginController & { model: { variables: LoginVariables } }>;
+type Login = ShownScreen<LoginController & BaseViewController>;
 
 async function showLogin(): Promise<{ screen: Login; vars: LoginVariables }> {
   const screen = (await showScreen<any>("Varnel_Tamsel.Common.Login")) as Login;
@@ -117,7 +119,7 @@ describe("the login screen", () => {
     expect(eye().classList.contains("hidden")).toBe(true);
     await act(async () => {
       vars.passwordValVar = "x";
-      screen.controller.model.flush?.();
+      screen.model.flush?.();
     });
     await act(settle);
     expect(eye().classList.contains("hidden")).toBe(false);
