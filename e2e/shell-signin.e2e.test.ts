@@ -76,6 +76,36 @@ const menuSettled = (page: Page, open: boolean) =>
 const menuTexts = (page: Page) =>
   page.evaluate(() => [...document.querySelectorAll(".app-menu [data-text]")].map((e) => e.textContent?.trim()));
 
+describe("the screen layout", () => {
+  it("lays out the menu, the header's slots, the content, the bottom, the sync events and a closed customizer panel", () =>
+    withPage(async (page) => {
+      await open(page, "DigitalFactory");
+      const layout = await page.evaluate(() => {
+        const root = document.querySelector(".active-screen .layout")!;
+        const screen = root.querySelector(":scope > .screen")!;
+        const header = screen.querySelector(":scope > .header")!;
+        return {
+          parts: [...root.children].map((c) => c.className || c.getAttribute("data-block")),
+          screen: [...screen.children].map((c) => c.className),
+          top: [...header.querySelector(".header-top")!.children].map((c) => c.className),
+          headerHeight: header.getBoundingClientRect().height,
+          content: getComputedStyle(screen.querySelector(".content")!).overflowY,
+          panelOpen: document.querySelector(".popup-dialog") !== null,
+        };
+      });
+      expect(layout).toEqual({
+        parts: ["menu", "screen", "offline-data-sync", expect.stringContaining("CustomizerLivePreview")],
+        // No pull to refresh between the header and the content; the brochure actions have moved in last.
+        screen: ["header", "content", "bottom", "floating-actions VLInline"],
+        top: ["header-left VLInline", "header-title VLInline", "header-right VLInline"],
+        // The empty header content takes no room.
+        headerHeight: 44,
+        content: "auto",
+        panelOpen: false,
+      });
+    }, PHONE));
+});
+
 describe("the side menu", () => {
   it("opens from the burger, closes on its overlay, opens by an edge drag, and lists its links", () =>
     withPage(async (page) => {
@@ -247,5 +277,26 @@ describe("the brochure actions", () => {
         if (screen !== "Onboarding") await settledOn(page, `MainFlow.${screen}`);
       }
       expect(await shownScreen(page)).toBe("MainFlow.Onboarding");
+    }, PHONE));
+});
+
+describe("the invalid-permissions screen", () => {
+  it("says the visitor may not see the screen, looks finished, and leads back to the home screen", () =>
+    withPage(async (page) => {
+      await page.goto(server.url);
+      await waitForScreen(page, "MainFlow.Onboarding");
+      await page.evaluate(() =>
+        (window as any).define.loader
+          .require("Varnel")
+          .Internal.Navigation.navigateTo("/Varnel_Tamsel/InvalidPermissions", null, undefined),
+      );
+      await settledOn(page, "Common.InvalidPermissions");
+      expect(await page.textContent(".invalid-permissions-text")).toBe("You do not have permission to see this screen.");
+      await page.evaluate(() => document.fonts.ready);
+      await page.waitForFunction(() => [...document.images].every((i) => i.complete && i.naturalWidth > 0));
+      await expectReferencePicture(page, "invalid-permissions");
+      await expectAccessible(page, "the invalid-permissions screen");
+      await page.tap("text=Back to the home screen");
+      await settledOn(page, "MainFlow.DigitalFactory");
     }, PHONE));
 });
