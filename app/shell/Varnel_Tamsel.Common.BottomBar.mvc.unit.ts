@@ -135,7 +135,8 @@ define(
                 ]),
                 text: new PlaceholderContent(() => [
                   h(W.Text, { key: "text", ...(v.widget({ uuid: `text${i}` }) as WidgetProps), text: item.name }),
-                  h("br", { key: "br" }),
+                  // Only the first item's text ends in a line break.
+                  i === 0 ? h("br", { key: "br" }) : null,
                 ]),
               },
             }),
