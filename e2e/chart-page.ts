@@ -65,13 +65,11 @@ export async function openChartScreen(
   screen: "SurveyStep1" | "SurveyStep2" = "SurveyStep1",
 ): Promise<void> {
   await page.goto(server.url);
-  await page.waitForSelector('.active-screen [data-screen="Common.Splash"]');
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) =>
-        (window as any).define.loader.require("Varnel").Internal.Application.subscribeLoadEvents({ onComplete: () => resolve() }),
-      ),
-  );
+  // The splash screen moves on by itself once the start's preparation is done.
+  await page.waitForFunction(() => {
+    const shown = document.querySelector(".active-screen [data-screen]")?.getAttribute("data-screen");
+    return typeof shown === "string" && shown !== "Common.Splash";
+  });
   await page.evaluate(
     (url) => (window as any).define.loader.require("Varnel").Internal.Navigation.navigateTo(url, null, undefined, true),
     `/Varnel_Tamsel/${screen}`,
