@@ -6,6 +6,10 @@ let viewsMade = 0;
  * between view instances, between blocks (by alias) and between rows.
  */
 export class IdService {
+  // Every widget asks for its id on every render: answering the same text each time lets
+  // the view library see at a glance that the id has not changed.
+  #ids: Map<string, string> | undefined;
+
   constructor(readonly prefix: string) {}
 
   /** A service of its own for a new screen or block instance. */
@@ -16,7 +20,13 @@ export class IdService {
 
   /** The element id of the named widget or key within this instance. */
   getId(name: string): string {
-    return `${this.prefix}-${name}`;
+    this.#ids ??= new Map();
+    let id = this.#ids.get(name);
+    if (id === undefined) {
+      id = `${this.prefix}-${name}`;
+      this.#ids.set(name, id);
+    }
+    return id;
   }
 
   /** The service of a block placed in this view under its alias ("1", "2", ...). */

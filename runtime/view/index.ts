@@ -50,12 +50,12 @@ export {
 export type { ResourceDependencies, ResourceLoading } from "./resources";
 export { PlaceholderContent, IteratorPlaceholderContent } from "./placeholder-content";
 export { ifWidget } from "./if-widget";
-export { toKeyedFragment } from "./keyed-fragment";
+export { childPlaces, toKeyedFragment } from "./keyed-fragment";
 export { executeAfterPaint } from "./execute-after-paint";
 export { Portal, PORTAL_CLASS } from "./portal";
 export { WidgetSpec, isWidgetClass } from "./widget-spec";
-export { ViewComponent } from "./view-component";
-export type { OwnOperation } from "./view-component";
+export { ViewComponent, passesThrough } from "./view-component";
+export type { InternalOperation, OwnOperation } from "./view-component";
 export { ViewContext } from "./view-context";
 export type { ViewContextValue } from "./view-context";
 export {

@@ -1,4 +1,4 @@
-import { act, createElement, type ReactElement } from "react";
+import { Component, act, createElement, type ReactElement, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { CallContext } from "../controllers";
 import { TextList } from "../records";
@@ -139,12 +139,49 @@ describe("a portal", () => {
 });
 
 describe("children without keys", () => {
-  it("become a fragment keyed i0, i1, … in list order; a single child stays as it is", () => {
+  // A field keeps what was typed into it only while it keeps its place among the children.
+  class Field extends Component<{ label: string }> {
+    typed = "";
+    override render() {
+      return createElement("i", null, `${this.props.label}:${this.typed}`);
+    }
+  }
+
+  function list(children: unknown[]) {
+    return createElement("p", null, toKeyedFragment(children as ReactNode[]));
+  }
+
+  it("keep their places from render to render without keys, and the view library asks for none", () => {
     const single = createElement("b");
     expect(toKeyedFragment(single)).toBe(single);
-    // biome-ignore lint/correctness/useJsxKeyInIterable: unkeyed children are what toKeyedFragment keys
-    const fragment = toKeyedFragment(["text", createElement("b"), null]) as ReactElement<{ children: ReactElement[] }>;
-    expect(fragment.props.children.map((c) => c.key)).toEqual(["i0", "i1", "i2"]);
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const fields: Field[] = [];
+    const field = (label: string) => createElement(Field, { label, ref: (f: Field | null) => f && fields.push(f) });
+    const { container, root } = render(list(["text", field("a"), null, field("b")]));
+    fields[0]!.typed = "x";
+    act(() => root.render(list(["more text", field("A"), null, field("B")])));
+    expect(container.innerHTML).toBe("<p>more text<i>A:x</i><i>B:</i></p>");
+    expect(new Set(fields).size).toBe(2);
+    expect(error).not.toHaveBeenCalled();
+    error.mockRestore();
+  });
+
+  it("that carry the same key of their own are told apart by their places", () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const branch = (holds: boolean, text: string) =>
+      ifWidget(
+        holds,
+        false,
+        null,
+        () => [`${text} yes`],
+        () => [`${text} no`],
+      );
+    const { container, root } = render(list([branch(false, "one"), branch(false, "two")]));
+    expect(container.textContent).toBe("one notwo no");
+    act(() => root.render(list([branch(true, "one"), branch(false, "two")])));
+    expect(container.textContent).toBe("one yestwo no");
+    expect(error).not.toHaveBeenCalled();
+    error.mockRestore();
   });
 
   it("ifWidget renders the second branch for False, and each branch under its own key", () => {

@@ -1,6 +1,6 @@
 import { Component } from "react";
 import { ERROR_HANDLER_MISSING } from "./messages";
-import type { OwnOperation } from "./view-component";
+import { isPassingThrough, type InternalOperation, type OwnOperation } from "./view-component";
 
 const WIDGET_MARKER = Symbol.for("VLView.widget");
 
@@ -20,6 +20,20 @@ const OPERATIONS = [
 
 const noOperation = () => undefined;
 
+// A widget binds each of its own operations to itself once, instead of on every render and
+// every lifecycle step: its render, which runs most, when it is made, under a key of its
+// own; the others when they first run.
+const BOUND = Symbol("VLView.boundOperations");
+const BOUND_RENDER = Symbol("VLView.boundRender");
+type WithBound = Record<string, any> & { [BOUND]?: OwnOperation[]; [BOUND_RENDER]: OwnOperation };
+const RENDER = OPERATIONS.findIndex((op) => op.library === "render");
+
+function boundOwn(widget: WithBound, index: number, operation: OwnOperation | undefined): OwnOperation {
+  if (operation === undefined) return noOperation;
+  const bound = (widget[BOUND] ??= []);
+  return (bound[index] ??= operation.bind(widget));
+}
+
 /** A component that stands in for a widget whose construction failed: it renders nothing. */
 class FailedWidget extends Component {
   override render(): null {
@@ -36,6 +50,8 @@ class FailedWidget extends Component {
  *    six view-library operations, each given the own operation (bound, a
  *    no-op when the widget has none) and the library's arguments;
  * 3. carries the widget class's name as `displayName` and the widget marker.
+ * An operation the widget does not have, whose internal operation only passes through
+ * to it, is left out: the library then has nothing to call there, which is the same.
  * It serves as a call, `WidgetSpec(class …)`, and as a class decorator.
  */
 export function WidgetSpec<C extends AnyComponentClass>(Widget: C, _context?: ClassDecoratorContext): C {
@@ -43,37 +59,56 @@ export function WidgetSpec<C extends AnyComponentClass>(Widget: C, _context?: Cl
   const own = OPERATIONS.map((op) => proto[op.library] ?? (op.legacy !== undefined ? proto[op.legacy] : undefined));
 
   const Base = Widget as unknown as new (...args: any[]) => Component<any, any>;
+  const boundRender = own[RENDER];
   class Decorated extends Base {
+    // The library makes a component with its properties and its context.
     // biome-ignore lint/correctness/noUnreachableSuper: a constructor that throws is caught here, so super sits in a try
-    constructor(...args: any[]) {
+    constructor(props: unknown, context: unknown) {
       let failure: unknown;
       let built = false;
       try {
-        super(...args);
+        super(props, context);
+        (this as unknown as WithBound)[BOUND_RENDER] = boundRender ? boundRender.bind(this) : noOperation;
         built = true;
       } catch (ex) {
         failure = ex;
       }
       if (!built) {
-        const context = args[1] as { handleError?: unknown } | null | undefined;
-        if (context === null || context === undefined || typeof context.handleError !== "function") throw new Error(ERROR_HANDLER_MISSING);
-        (context.handleError as (ex: unknown) => void)(failure);
+        const handler = (context as { handleError?: unknown } | null | undefined)?.handleError;
+        if (typeof handler !== "function") throw new Error(ERROR_HANDLER_MISSING);
+        handler.call(context, failure);
         // biome-ignore lint/correctness/noConstructorReturn: a widget that failed to build renders as a failed widget instead
-        return new FailedWidget(args[0]) as unknown as Decorated;
+        return new FailedWidget(props as object) as unknown as Decorated;
       }
     }
   }
 
   const target = Decorated.prototype as unknown as Record<string, unknown>;
+  const internals = Decorated.prototype as unknown as Record<string, unknown>;
+  const asked = (Decorated as unknown as { passesThrough?: (internal: InternalOperation) => boolean }).passesThrough;
+  const passesThrough = (internal: InternalOperation) =>
+    typeof asked === "function" ? asked.call(Decorated, internal) : isPassingThrough(internals[internal]);
   OPERATIONS.forEach((op, i) => {
     const operation = own[i];
-    target[op.library] = function (this: Record<string, any>, ...args: unknown[]) {
-      const bound: OwnOperation = operation ? operation.bind(this) : noOperation;
-      const internal = this[op.internal];
-      return typeof internal === "function" ? internal.call(this, bound, ...args) : bound(...args);
-    };
     // The library calls both spellings of a "will" operation: only ours may be there.
     if (op.legacy !== undefined) target[op.legacy] = undefined;
+    if (operation === undefined && op.library !== "render" && passesThrough(op.internal)) {
+      target[op.library] = undefined;
+      return;
+    }
+    // The library calls render with no arguments, and on every render: it gets a way of its own.
+    target[op.library] =
+      op.library === "render"
+        ? function (this: WithBound) {
+            const internal = this.internalRender;
+            const bound = this[BOUND_RENDER];
+            return typeof internal === "function" ? internal.call(this, bound) : bound();
+          }
+        : function (this: WithBound, ...args: unknown[]) {
+            const internal = this[op.internal];
+            const bound = boundOwn(this, i, operation);
+            return typeof internal === "function" ? internal.call(this, bound, ...args) : bound(...args);
+          };
   });
   Object.defineProperty(Decorated, "name", { value: Widget.name });
   Object.defineProperty(Decorated, "displayName", { value: Widget.name, configurable: true, writable: true });
