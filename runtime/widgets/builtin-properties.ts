@@ -23,10 +23,13 @@ export function cssLength(value: string | number | null | undefined): string | u
   return typeof value === "string" && value.trim() !== "" ? value : undefined;
 }
 
+const STATUS_ENDING = "_dataFetchStatus";
+
 /** Whether any data-fetch status among the properties says the value is still being fetched. */
 export function isFetching(props: Readonly<Record<string, unknown>>): boolean {
   for (const key in props) {
-    if (key.endsWith("_dataFetchStatus")) {
+    // Every property of every widget passes here on every render: most are told apart by their last letter.
+    if (key.charCodeAt(key.length - 1) === 115 && key.length >= STATUS_ENDING.length && key.endsWith(STATUS_ENDING)) {
       const status = props[key];
       if (status !== undefined && status !== null && status !== DataFetchStatus.Fetched) return true;
     }
@@ -67,6 +70,26 @@ export function isThenable(value: unknown): value is PromiseLike<unknown> {
   );
 }
 
+/**
+ * Remembers the last joining of a widget's class with its grid classes, so that a render
+ * that joins the same two again answers the same text: the view library then sees an
+ * unchanged class at a glance, instead of comparing two new texts letter by letter.
+ */
+export class JoinedClasses {
+  #className: unknown;
+  #more: unknown;
+  #joined: string | undefined;
+
+  join(className: unknown, more: unknown): string | undefined {
+    if (className !== this.#className || more !== this.#more) {
+      this.#className = className;
+      this.#more = more;
+      this.#joined = addClass(className, more);
+    }
+    return this.#joined;
+  }
+}
+
 function addClass(className: unknown, more: unknown): string | undefined {
   const kept = typeof className === "string" && className.trim() !== "" ? className : undefined;
   if (typeof more !== "string" || more.trim() === "") return kept;
@@ -74,61 +97,75 @@ function addClass(className: unknown, more: unknown): string | undefined {
 }
 
 /**
- * The main element's properties with the widget's common ones added: the id,
- * the grid classes and layout, the view's extra attributes (an inline style
- * text merged into the element's style, after the grid's) and events, the
- * busy mark while a value is being fetched, and the visibility (hidden by an
- * inline display of none, which keeps the widget's state). Every widget of a
- * screen goes through here on each render, so it allocates only what it adds.
+ * Adds the widget's common properties to its main element's properties: the id, the grid
+ * classes and layout, the view's extra attributes (an inline style text merged into the
+ * element's style, after the grid's) and events, the busy mark while a value is being
+ * fetched, and the visibility (hidden by an inline display of none, which keeps the
+ * widget's state); failures of the view's extra event handlers go to the owner's handler.
+ * Every widget of a screen goes through here on each render, so the properties are
+ * completed where they are, in the object the widget made for them, and only what is
+ * added is allocated. A class or style left without content stays as an
+ * undefined member (which the page never shows) rather than being deleted: deleting a
+ * member makes the engine fall back to a slow form of the object for the rest of its life.
  */
 export function addBuiltinProperties(
   properties: ElementProperties,
   common: WidgetProps,
-  onError: (error: unknown) => void,
+  owner: { handleError(error: unknown): void },
+  joined?: JoinedClasses,
 ): ElementProperties {
-  const out: ElementProperties = { ...properties };
-  const id = widgetIdOf(common._idProps);
-  if (id !== undefined && out.id === undefined) out.id = id;
+  const out = properties;
+  if (out.id === undefined) {
+    const id = widgetIdOf(common._idProps);
+    if (id !== undefined) out.id = id;
+  }
 
   let className: string | undefined = addClass(out.className, undefined);
   let style = out.style as CSSProperties | undefined;
-  const addStyle = (more: CSSProperties) => {
-    style = style === undefined ? more : { ...style, ...more };
-  };
-
   const grid = common.gridProperties;
   if (grid) {
-    className = addClass(className, grid.classes);
+    className = joined ? joined.join(className, grid.classes) : addClass(className, grid.classes);
     const marginTop = cssLength(grid.marginTop);
     const width = cssLength(grid.width);
     if (marginTop !== undefined || width !== undefined)
-      addStyle(width === undefined ? { marginTop } : marginTop === undefined ? { width } : { marginTop, width });
+      style = withStyle(style, width === undefined ? { marginTop } : marginTop === undefined ? { width } : { marginTop, width });
   }
 
   const extended = common.extendedProperties;
   if (extended) {
     for (const name in extended) {
       const value = extended[name];
-      if (name === "style") addStyle(parseInlineStyle(value));
+      if (name === "style") style = withStyle(style, parseInlineStyle(value));
       else if (name === "class" || name === "className") className = addClass(className, value);
       else out[name] = value;
     }
   }
 
-  if (common.visible === false) addStyle({ display: "none" });
-  if (className === undefined) delete out.className;
-  else out.className = className;
-  if (style === undefined || Object.keys(style).length === 0) delete out.style;
-  else out.style = style;
+  if (common.visible === false) style = withStyle(style, HIDDEN);
+  if (className !== undefined || out.className !== undefined) out.className = className;
+  if (style !== undefined && isEmptyStyle(style)) style = undefined;
+  if (style !== undefined || out.style !== undefined) out.style = style;
 
   const events = common.extendedEvents;
   if (events) {
     for (const name in events) {
       const handler = events[name];
-      if (typeof handler === "function") out[name] = chainHandlers(out[name] as ExtendedEventHandler | undefined, handler, onError);
+      if (typeof handler === "function")
+        out[name] = chainHandlers(out[name] as ExtendedEventHandler | undefined, handler, (error) => owner.handleError(error));
     }
   }
 
   if (isFetching(common as Record<string, unknown>)) out["aria-busy"] = true;
   return out;
+}
+
+const HIDDEN: CSSProperties = { display: "none" };
+
+function withStyle(style: CSSProperties | undefined, more: CSSProperties): CSSProperties {
+  return style === undefined ? more : { ...style, ...more };
+}
+
+function isEmptyStyle(style: CSSProperties): boolean {
+  for (const _ in style) return false;
+  return true;
 }

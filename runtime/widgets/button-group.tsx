@@ -68,12 +68,7 @@ export const ButtonGroup = WidgetSpec(
 
     override render(): ReactNode {
       const properties = this.fillWithBuiltinProperties({ "data-button-group": "", className: this.props.style });
-      return (
-        <div {...properties}>
-          <div>{this.#renderItems()}</div>
-          {this.createValidationElement()}
-        </div>
-      );
+      return createElement("div", properties, createElement("div", null, this.#renderItems()), this.createValidationElement());
     }
   },
 );

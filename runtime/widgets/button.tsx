@@ -1,4 +1,4 @@
-import type { MouseEvent, ReactNode } from "react";
+import { createElement, type MouseEvent, type ReactNode } from "react";
 import { WidgetSpec } from "../view";
 import { runGuarded } from "./builtin-properties";
 import { confirmThen } from "./confirmation";
@@ -38,7 +38,8 @@ export const Button = WidgetSpec(
         disabled: enabled === false,
         onClick: this.#onClick,
       });
-      return <button {...properties}>{this.renderChildren()}</button>;
+      // biome-ignore lint/a11y/useButtonType: the type "button" is among the properties
+      return createElement("button", properties, this.renderChildren());
     }
   },
 );

@@ -21,7 +21,7 @@ export const Container = WidgetSpec(
         className: this.props.style,
         style: textAlign ? { textAlign } : undefined,
       });
-      return <div {...properties}>{this.renderChildren()}</div>;
+      return this.createElementWithChildren("div", properties);
     }
   },
 );

@@ -1,4 +1,4 @@
-import { Fragment, type ChangeEvent, type ReactNode } from "react";
+import { Fragment, createElement, type ChangeEvent, type ReactNode } from "react";
 import { valuesEqual } from "../data";
 import { DataFetchStatus, WidgetSpec, type IteratorPlaceholderContent, type VariableBinding } from "../view";
 import { InputWithVariableWidget, type InputWidgetProps } from "./input-with-variable-widget";
@@ -98,14 +98,16 @@ export const Dropdown = WidgetSpec(
         required: mandatory === true,
         onChange: this.#onChosen,
       });
-      return (
-        <Fragment>
-          <select {...properties}>
-            {selected < 0 ? <option key="none" value={NO_OPTION} disabled hidden /> : null}
-            {this.#renderOptions(rows)}
-          </select>
-          {this.createValidationElement()}
-        </Fragment>
+      return createElement(
+        Fragment,
+        null,
+        createElement(
+          "select",
+          properties,
+          selected < 0 ? <option key="none" value={NO_OPTION} disabled hidden /> : null,
+          this.#renderOptions(rows),
+        ),
+        this.createValidationElement(),
       );
     }
   },

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { createElement, type ReactNode } from "react";
 import { DataFetchStatus, WidgetSpec } from "../view";
 import { Widget } from "./widget";
 import type { WidgetProps } from "./widget-props";
@@ -23,10 +23,10 @@ export const Expression = WidgetSpec(
     }
 
     override render(): ReactNode {
-      return (
-        <span {...this.fillWithBuiltinProperties({ "data-expression": "", className: this.props.style })}>
-          {expressionText(this.props)}
-        </span>
+      return createElement(
+        "span",
+        this.fillWithBuiltinProperties({ "data-expression": "", className: this.props.style }),
+        expressionText(this.props),
       );
     }
   },

@@ -1,4 +1,4 @@
-import type { FormEvent, ReactNode } from "react";
+import { createElement, type FormEvent, type ReactNode } from "react";
 import { WidgetSpec } from "../view";
 import { Widget } from "./widget";
 import type { WidgetProps } from "./widget-props";
@@ -31,7 +31,7 @@ export const Form = WidgetSpec(
         noValidate: true,
         onSubmit: preventSubmit,
       });
-      return <form {...properties}>{this.renderChildren()}</form>;
+      return createElement("form", properties, this.renderChildren());
     }
   },
 );

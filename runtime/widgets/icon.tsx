@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { createElement, type ReactNode } from "react";
 import { WidgetSpec } from "../view";
 import { joinClasses } from "./builtin-properties";
 import { IconSize } from "./enums";
@@ -27,8 +27,9 @@ export const Icon = WidgetSpec(
   class Icon extends Widget<IconProps> {
     override render(): ReactNode {
       const { icon, iconSize, style } = this.props;
-      return (
-        <i {...this.fillWithBuiltinProperties({ "data-icon": "", className: iconClassOf(icon, iconSize, style), "aria-hidden": true })} />
+      return createElement(
+        "i",
+        this.fillWithBuiltinProperties({ "data-icon": "", className: iconClassOf(icon, iconSize, style), "aria-hidden": true }),
       );
     }
   },

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { createElement, type ReactNode } from "react";
 import { WidgetSpec } from "../view";
 import { Widget } from "./widget";
 import type { WidgetProps } from "./widget-props";
@@ -15,8 +15,7 @@ export const Image = WidgetSpec(
   class Image extends Widget<ImageProps> {
     override render(): ReactNode {
       const { image, style } = this.props;
-      // biome-ignore lint/a11y/useAltText: alt is among the properties spread in
-      return <img {...this.fillWithBuiltinProperties({ "data-image": "", className: style, src: image || undefined, alt: "" })} />;
+      return createElement("img", this.fillWithBuiltinProperties({ "data-image": "", className: style, src: image || undefined, alt: "" }));
     }
   },
 );

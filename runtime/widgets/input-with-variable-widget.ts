@@ -1,4 +1,4 @@
-import { createElement, type ReactNode } from "react";
+import { Fragment, createElement, type ReactElement, type ReactNode } from "react";
 import { asPrimitiveValue, type ValidatableWidget, type ValidationWidgetRecord, type VariableBinding } from "../view";
 import { joinClasses } from "./builtin-properties";
 import { Widget } from "./widget";
@@ -76,6 +76,16 @@ export abstract class InputWithVariableWidget<P extends InputWidgetProps = Input
     const record = this.validationRecord();
     if (!record || record.validAttr) return null;
     return createElement("span", { className: VALIDATION_MESSAGE_CLASS, key: "validation" }, record.validationMessageAttr);
+  }
+
+  /**
+   * The widget's content followed by its validation element. While there is no message to
+   * show, the content stands alone: the view library then compares one element, not a
+   * list, and it keeps the same field in the page when a message comes or goes.
+   */
+  withValidationElement(content: ReactElement): ReactNode {
+    const validation = this.createValidationElement();
+    return validation === null ? content : createElement(Fragment, null, content, validation);
   }
 
   override fillWithBuiltinProperties(properties: ElementProperties, common: WidgetProps = this.props): ElementProperties {

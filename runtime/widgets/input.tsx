@@ -1,4 +1,4 @@
-import { Fragment, type ReactNode } from "react";
+import { createElement, type ReactNode } from "react";
 import { WidgetSpec } from "../view";
 import { InputType } from "./enums";
 import { TextField, type TextFieldProps } from "./text-field";
@@ -24,19 +24,12 @@ export function pageInputTypeOf(inputType: number | undefined): string {
 export const Input = WidgetSpec(
   class Input extends TextField<InputProps> {
     override render(): ReactNode {
-      const properties = this.fillWithBuiltinProperties({
+      const properties = this.fieldProperties({
         "data-input": "",
         className: this.props.style,
         type: pageInputTypeOf(this.props.inputType),
-        ...this.fieldAttributes(),
-        ref: this.setField,
       });
-      return (
-        <Fragment>
-          <input {...properties} />
-          {this.createValidationElement()}
-        </Fragment>
-      );
+      return this.withValidationElement(createElement("input", properties));
     }
   },
 );

@@ -132,6 +132,22 @@ describe("validation of inputs and forms", () => {
     expect(services.validationService.validate("")).toBe(true);
   });
 
+  it("keeps the same field, with what was typed, while its validation message comes and goes", () => {
+    const services = viewServices();
+    const first = variable("");
+    const { container, rerender } = render(contactForm(services, first, variable("")));
+    const field = container.querySelector("input")!;
+    services.validationService.validate("");
+    rerender(contactForm(services, first, variable("")));
+    expect(container.querySelector(`.${VALIDATION_MESSAGE_CLASS}`)).not.toBeNull();
+    type(field, "Ana");
+    services.validationService.validate("");
+    rerender(contactForm(services, first, variable("")));
+    expect(container.querySelector(`.${VALIDATION_MESSAGE_CLASS}`)).toBeNull();
+    expect(container.querySelector("input")).toBe(field);
+    expect(field.value).toBe("Ana");
+  });
+
   it("an input that left the page is no longer checked", () => {
     const services = viewServices();
     const { unmount } = render(contactForm(services, variable(""), variable("")));

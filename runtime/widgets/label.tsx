@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { createElement, type ReactNode } from "react";
 import { WidgetSpec } from "../view";
 import { Widget } from "./widget";
 import type { WidgetProps } from "./widget-props";
@@ -34,8 +34,7 @@ export const Label = WidgetSpec(
         className: labelClassOf(style, mandatory, gridProperties?.width),
         htmlFor: this.getSiblingWidgetId(targetWidget),
       });
-      // biome-ignore lint/a11y/noLabelWithoutControl: htmlFor is among the properties spread in
-      return <label {...properties}>{this.renderChildren()}</label>;
+      return createElement("label", properties, this.renderChildren());
     }
   },
 );

@@ -1,11 +1,11 @@
-import type { MouseEvent, ReactNode } from "react";
+import { createElement, type MouseEvent, type ReactNode } from "react";
 import { WidgetSpec } from "../view";
 import { runGuarded } from "./builtin-properties";
 import { confirmThen } from "./confirmation";
 import { isAllowedExternalUrl, linkLocationOf, navigationHandler } from "./navigation";
 import { RouterLink } from "./router-link";
 import { Widget } from "./widget";
-import type { ElementProperties, WidgetProps } from "./widget-props";
+import type { WidgetProps } from "./widget-props";
 
 export interface LinkProps extends WidgetProps {
   url?: string;
@@ -49,49 +49,50 @@ export const Link = WidgetSpec(
 
     override render(): ReactNode {
       const { url, enabled, style, transition } = this.props;
-      const base: ElementProperties = { "data-link": "", className: style };
       const children = this.renderChildren();
       // Each kind of anchor has a key of its own, so an address set directly
       // never stays on an anchor of another kind.
       if (enabled === false)
-        return (
-          <a key="disabled" {...this.fillWithBuiltinProperties({ ...base, disabled: true })}>
-            {children}
-          </a>
+        return createElement(
+          "a",
+          this.fillWithBuiltinProperties({ key: "disabled", "data-link": "", className: style, disabled: true }),
+          children,
         );
       if (url) {
         const handler = navigationHandler();
         const info = handler.getUrlInfo(url);
         if (info.isInternal) {
-          return (
-            <RouterLink
-              key="internal"
-              handler={handler}
-              location={linkLocationOf(info, transition)}
-              activeClassName={ACTIVE_LINK_CLASS}
-              elementProperties={this.fillWithBuiltinProperties({ ...base, onClick: stopPropagation })}
-            >
-              {children}
-            </RouterLink>
+          return createElement(
+            RouterLink,
+            {
+              key: "internal",
+              handler,
+              location: linkLocationOf(info, transition),
+              activeClassName: ACTIVE_LINK_CLASS,
+              elementProperties: this.fillWithBuiltinProperties({ "data-link": "", className: style, onClick: stopPropagation }),
+            },
+            children,
           );
         }
         if (isAllowedExternalUrl(url)) {
-          return (
-            <a key="external" {...this.fillWithBuiltinProperties({ ...base, href: url, onClick: stopPropagation })}>
-              {children}
-            </a>
+          return createElement(
+            "a",
+            this.fillWithBuiltinProperties({ key: "external", "data-link": "", className: style, href: url, onClick: stopPropagation }),
+            children,
           );
         }
-        return (
-          <a key="refused" {...this.fillWithBuiltinProperties(base)}>
-            {children}
-          </a>
-        );
+        return createElement("a", this.fillWithBuiltinProperties({ key: "refused", "data-link": "", className: style }), children);
       }
-      return (
-        <a key="action" {...this.fillWithBuiltinProperties({ ...base, ref: this.#setNoOperationAddress, onClick: this.#onClick })}>
-          {children}
-        </a>
+      return createElement(
+        "a",
+        this.fillWithBuiltinProperties({
+          key: "action",
+          "data-link": "",
+          className: style,
+          ref: this.#setNoOperationAddress,
+          onClick: this.#onClick,
+        }),
+        children,
       );
     }
   },

@@ -1,4 +1,4 @@
-import type { MouseEvent, ReactNode, TouchEvent } from "react";
+import { createElement, type MouseEvent, type ReactNode, type TouchEvent } from "react";
 import { WidgetSpec } from "../view";
 import { joinClasses } from "./builtin-properties";
 import type { RenderableContent } from "./placeholder";
@@ -61,14 +61,14 @@ export const ListItemAction = WidgetSpec(
         onTouchStart: this.#onTouchStart,
         onTouchEnd: this.#onTouchEnd,
       });
-      return (
-        <div {...properties}>
-          {revealed === "left" ? <div className="list-item-action-left">{placeholders?.leftActions?.render() ?? null}</div> : null}
-          <div className="list-item-action-content" onClick={this.#onContentClick}>
-            {placeholders?.content?.render() ?? null}
-          </div>
-          {revealed === "right" ? <div className="list-item-action-right">{placeholders?.rightActions?.render() ?? null}</div> : null}
-        </div>
+      return createElement(
+        "div",
+        properties,
+        revealed === "left" ? <div className="list-item-action-left">{placeholders?.leftActions?.render() ?? null}</div> : null,
+        <div className="list-item-action-content" onClick={this.#onContentClick}>
+          {placeholders?.content?.render() ?? null}
+        </div>,
+        revealed === "right" ? <div className="list-item-action-right">{placeholders?.rightActions?.render() ?? null}</div> : null,
       );
     }
   },

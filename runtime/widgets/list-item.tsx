@@ -1,4 +1,4 @@
-import type { MouseEvent, ReactNode } from "react";
+import { createElement, type MouseEvent, type ReactNode } from "react";
 import { WidgetSpec } from "../view";
 import { Widget } from "./widget";
 import type { WidgetProps } from "./widget-props";
@@ -18,7 +18,7 @@ export const ListItem = WidgetSpec(
 
     override render(): ReactNode {
       const properties = this.fillWithBuiltinProperties({ "data-list-item": "", className: this.props.style, onClick: this.#onClick });
-      return <div {...properties}>{this.renderChildren()}</div>;
+      return createElement("div", properties, this.renderChildren());
     }
   },
 );

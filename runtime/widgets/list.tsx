@@ -1,4 +1,4 @@
-import { Fragment, type ReactNode } from "react";
+import { Fragment, createElement, type ReactNode } from "react";
 import { DataFetchStatus, WidgetSpec, type IteratorPlaceholderContent } from "../view";
 import { joinClasses } from "./builtin-properties";
 import type { OptionList } from "./dropdown";
@@ -36,7 +36,7 @@ export const List = WidgetSpec(
         "data-virtualization-disabled": "",
         "data-animation-disabled": "",
       });
-      return <div {...properties}>{rows}</div>;
+      return createElement("div", properties, rows);
     }
   },
 );

@@ -44,7 +44,7 @@ const options = new TextList();
 options.pushAll(["Lisbon", "Porto"]);
 const rows = new IteratorPlaceholderContent(
   (_ids, context) => [String(options.getCurrent(context.iterationContext))],
-  new CallContext(),
+  new CallContext({}),
   services.idService,
   "1",
 );

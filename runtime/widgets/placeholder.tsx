@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from "react";
+import { createElement, type CSSProperties, type ReactNode } from "react";
 import { WidgetSpec, loadScrollProperties, serializeScrollProperties, type CustomStateWidget } from "../view";
 import { cssLength } from "./builtin-properties";
 import { textAlignOf } from "./enums";
@@ -59,7 +59,7 @@ export const Placeholder = WidgetSpec(
       if (minHeight !== undefined) inline.minHeight = minHeight;
       if (typeof extendedEvents?.onClick === "function") inline.cursor = "pointer";
       const properties = this.fillWithBuiltinProperties({ "data-placeholder": "", className: style, style: inline });
-      return <div {...properties}>{content ? content.render() : null}</div>;
+      return createElement("div", properties, content ? content.render() : null);
     }
   },
 );

@@ -1,4 +1,4 @@
-import type { MouseEvent, ReactNode } from "react";
+import { createElement, type MouseEvent, type ReactNode } from "react";
 import { WidgetSpec } from "../view";
 import { joinClasses } from "./builtin-properties";
 import type { RenderableContent } from "./placeholder";
@@ -63,18 +63,18 @@ export const Popover = WidgetSpec(
         className: joinClasses(style, expanded && POPOVER_EXPANDED_CLASS),
       });
       const width = typeof popoverWidth === "number" && Number.isFinite(popoverWidth) ? `${popoverWidth}px` : undefined;
-      return (
-        <div {...properties}>
-          <div className="popover-top" onClick={this.#expand}>
-            {placeholders?.topContent?.render() ?? null}
+      return createElement(
+        "div",
+        properties,
+        <div className="popover-top" onClick={this.#expand}>
+          {placeholders?.topContent?.render() ?? null}
+        </div>,
+        expanded ? (
+          <div className="popover-bottom " ref={this.#setBottom} style={width ? { width } : undefined} onClick={this.#collapse}>
+            {placeholders?.bottomContent?.render() ?? null}
           </div>
-          {expanded ? (
-            <div className="popover-bottom " ref={this.#setBottom} style={width ? { width } : undefined} onClick={this.#collapse}>
-              {placeholders?.bottomContent?.render() ?? null}
-            </div>
-          ) : null}
-          {expanded ? <div className="popover-background-window" style={BACKGROUND_STYLE} onClick={this.#collapse} /> : null}
-        </div>
+        ) : null,
+        expanded ? <div className="popover-background-window" style={BACKGROUND_STYLE} onClick={this.#collapse} /> : null,
       );
     }
   },

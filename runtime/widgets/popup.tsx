@@ -1,4 +1,4 @@
-import type { ReactNode, SyntheticEvent } from "react";
+import { createElement, type ReactNode, type SyntheticEvent } from "react";
 import { AnimatedGroup, Portal, WidgetSpec } from "../view";
 import { joinClasses } from "./builtin-properties";
 import { setPopupShown } from "./popup-scroll-lock";
@@ -55,11 +55,13 @@ export const Popup = WidgetSpec(
             onTouchMove={stopPropagation}
             onClick={stopPropagation}
           >
-            <div {...dialog}>
+            {createElement(
+              "div",
+              dialog,
               <div className="popup-content" ref={this.#focusFirst}>
                 {this.renderChildren()}
-              </div>
-            </div>
+              </div>,
+            )}
           </AnimatedGroup>
         </Portal>
       );

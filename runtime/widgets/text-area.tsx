@@ -1,4 +1,4 @@
-import { Fragment, type ReactNode } from "react";
+import { createElement, type ReactNode } from "react";
 import { WidgetSpec } from "../view";
 import { TextField, type TextFieldProps } from "./text-field";
 
@@ -8,18 +8,8 @@ export type TextAreaProps = TextFieldProps;
 export const TextArea = WidgetSpec(
   class TextArea extends TextField<TextAreaProps> {
     override render(): ReactNode {
-      const properties = this.fillWithBuiltinProperties({
-        "data-textarea": "",
-        className: this.props.style,
-        ...this.fieldAttributes(),
-        ref: this.setField,
-      });
-      return (
-        <Fragment>
-          <textarea {...properties} />
-          {this.createValidationElement()}
-        </Fragment>
-      );
+      const properties = this.fieldProperties({ "data-textarea": "", className: this.props.style });
+      return this.withValidationElement(createElement("textarea", properties));
     }
   },
 );

@@ -2,6 +2,7 @@ import type { ChangeEvent } from "react";
 import type { VariableBinding } from "../view";
 import { InputWithVariableWidget, type InputWidgetProps } from "./input-with-variable-widget";
 import { textOfValue, valueOfText } from "./text-value";
+import type { ElementProperties } from "./widget-props";
 
 export interface TextFieldProps extends InputWidgetProps {
   variable?: VariableBinding<any> | null;
@@ -59,16 +60,19 @@ export abstract class TextField<P extends TextFieldProps = TextFieldProps> exten
     if (typeof onChange === "function") this.executeAfterPaint(onChange);
   };
 
-  /** The field's own attributes: value, limit, prompt, enabled and mandatory. */
-  protected fieldAttributes(): Record<string, unknown> {
+  /**
+   * The field element's properties: the given ones followed by the field's own (value,
+   * limit, prompt, enabled and mandatory), then the common ones.
+   */
+  protected fieldProperties(properties: ElementProperties): ElementProperties {
     const { maxLength, prompt, enabled, mandatory } = this.props;
-    return {
-      value: this.state.text,
-      maxLength: typeof maxLength === "number" && maxLength > 0 ? maxLength : undefined,
-      placeholder: prompt || undefined,
-      disabled: enabled === false,
-      required: mandatory === true,
-      onChange: this.onTextChanged,
-    };
+    properties.value = this.state.text;
+    properties.maxLength = typeof maxLength === "number" && maxLength > 0 ? maxLength : undefined;
+    properties.placeholder = prompt || undefined;
+    properties.disabled = enabled === false;
+    properties.required = mandatory === true;
+    properties.onChange = this.onTextChanged;
+    properties.ref = this.setField;
+    return this.fillWithBuiltinProperties(properties);
   }
 }

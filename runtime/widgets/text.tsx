@@ -1,4 +1,4 @@
-import { Fragment, createElement, isValidElement, type ReactNode } from "react";
+import { createElement, isValidElement, type ReactNode } from "react";
 import { WidgetSpec } from "../view";
 import { Widget } from "./widget";
 import type { WidgetProps } from "./widget-props";
@@ -44,8 +44,7 @@ export const Text = WidgetSpec(
 
     override render(): ReactNode {
       const properties = this.fillWithBuiltinProperties({ "data-text": "", className: this.props.style });
-      const pieces = piecesOf(this.props.text).map((piece, i) => createElement(Fragment, { key: `i${i}` }, piece));
-      return <span {...properties}>{pieces}</span>;
+      return createElement("span", properties, this.renderChildren(piecesOf(this.props.text)));
     }
   },
 );

@@ -1,4 +1,4 @@
-import { Fragment, type ChangeEvent, type ReactNode } from "react";
+import { createElement, type ChangeEvent, type ReactNode } from "react";
 import type { VariableBinding } from "../view";
 import { InputWithVariableWidget, type InputWidgetProps } from "./input-with-variable-widget";
 import type { ElementProperties } from "./widget-props";
@@ -54,11 +54,6 @@ export abstract class Toggle extends InputWithVariableWidget<ToggleProps, Toggle
       disabled: enabled === false,
       onChange: this.#onChanged,
     });
-    return (
-      <Fragment>
-        <input {...properties} />
-        {this.createValidationElement()}
-      </Fragment>
-    );
+    return this.withValidationElement(createElement("input", properties));
   }
 }

@@ -1,4 +1,4 @@
-import type { ChangeEvent, ReactNode } from "react";
+import { createElement, type ChangeEvent, type ReactNode } from "react";
 import { BinaryData } from "../data";
 import { WidgetSpec, type VariableBinding } from "../view";
 import { joinClasses, runGuarded } from "./builtin-properties";
@@ -113,10 +113,7 @@ export const Upload = WidgetSpec(
       );
       return (
         <span className={`upload-${String(input.type)}`}>
-          <label {...label}>
-            <input {...input} />
-            {this.renderChildren(children)}
-          </label>
+          {createElement("label", label, createElement("input", input), this.renderChildren(children))}
           {this.createValidationElement()}
         </span>
       );

@@ -68,6 +68,25 @@ describe("the widget base", () => {
     expect(errors.map((e) => (e as Error).message)).toEqual(["render failed"]);
   });
 
+  it("reports each failed update once, and nothing more once it renders again", () => {
+    const Flaky = WidgetSpec(
+      class Flaky extends Widget<{ fail: boolean }> {
+        override render() {
+          if (this.props.fail) throw new Error("update failed");
+          return createElement("p", this.fillWithBuiltinProperties({}), "ok");
+        }
+      },
+    );
+    const { container, errors, rerender } = render(createElement(Flaky, { fail: false }));
+    rerender(createElement(Flaky, { fail: true }));
+    expect(container.innerHTML).toBe("");
+    rerender(createElement(Flaky, { fail: true }));
+    rerender(createElement(Flaky, { fail: false }));
+    rerender(createElement(Flaky, { fail: false }));
+    expect(container.innerHTML).toBe("<p>ok</p>");
+    expect(errors.map((e) => (e as Error).message)).toEqual(["update failed", "update failed"]);
+  });
+
   it("hands a failure of its own lifecycle step to the view's handler", () => {
     const Failing = WidgetSpec(
       class Failing extends Widget {

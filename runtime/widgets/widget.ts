@@ -1,7 +1,17 @@
-import type { ReactNode } from "react";
-import { ViewComponent, executeAfterPaint, toKeyedFragment, type OwnOperation } from "../view";
-import { addBuiltinProperties, isThenable, widgetIdOf } from "./builtin-properties";
+import { createElement, useLayoutEffect, type ReactElement, type ReactNode } from "react";
+import {
+  ViewComponent,
+  childPlaces,
+  executeAfterPaint,
+  passesThrough,
+  toKeyedFragment,
+  type InternalOperation,
+  type OwnOperation,
+} from "../view";
+import { JoinedClasses, addBuiltinProperties, isThenable, widgetIdOf } from "./builtin-properties";
 import type { ElementProperties, WidgetProps } from "./widget-props";
+
+const NO_ARGUMENTS: unknown[] = [];
 
 /** The class a widget's element carries while the result of its click handler is pending. */
 export const ACTIVE_CLASS = "active";
@@ -12,18 +22,34 @@ export const ACTIVE_CLASS = "active";
  * click handlers with the element marked active, and takes the place of the
  * widget's own view-library operations (through `WidgetSpec`), so that
  * whatever fails inside a widget reaches the owning view's handler: a failed
- * render shows nothing and is reported at the next lifecycle step, as the view
- * library must not hear of it while it renders.
+ * render shows nothing and is reported once that nothing is in the page, as the
+ * view library must not hear of it while it renders.
  */
 export class Widget<P extends WidgetProps = WidgetProps, S = object> extends ViewComponent<P, S> {
+  // A widget that does nothing of its own when it comes into or leaves the page needs no
+  // step there, which spares the library a call per widget.
+  static override passesThrough(internal: InternalOperation): boolean {
+    const proto = this.prototype as Widget;
+    if (internal === "internalComponentDidMount")
+      return (
+        proto.widgetDidMount === Widget.prototype.widgetDidMount &&
+        proto.internalComponentDidMount === Widget.prototype.internalComponentDidMount
+      );
+    if (internal === "internalComponentWillUnmount")
+      return (
+        proto.widgetWillUnmount === Widget.prototype.widgetWillUnmount &&
+        proto.internalComponentWillUnmount === Widget.prototype.internalComponentWillUnmount
+      );
+    return super.passesThrough(internal);
+  }
+
   #node: HTMLElement | null = null;
-  #renderFailure: { readonly error: unknown } | undefined;
   readonly #setNode = (node: HTMLElement | null) => {
     this.#node = node;
   };
-  // One combined ref per ref of the widget's own, so the element keeps the
-  // same ref from render to render.
-  #combinedRefs: Map<(node: HTMLElement | null) => void, (node: HTMLElement | null) => void> | undefined;
+  #joinedClasses: JoinedClasses | undefined;
+  #ownRef: ((node: HTMLElement | null) => void) | undefined;
+  #combined: ((node: HTMLElement | null) => void) | undefined;
 
   /** The widget's main element in the page; null before it is mounted. */
   getHTMLNode(): HTMLElement | null {
@@ -41,30 +67,42 @@ export class Widget<P extends WidgetProps = WidgetProps, S = object> extends Vie
     return service && name ? service.getId(name) : undefined;
   }
 
-  /** The main element's properties with the common ones added (see `addBuiltinProperties`); `common` are the widget's by default. */
+  /**
+   * Adds the common properties to the main element's properties, in the object given,
+   * and answers it (see `addBuiltinProperties`); `common` are the widget's by default.
+   */
   fillWithBuiltinProperties(properties: ElementProperties, common: WidgetProps = this.props): ElementProperties {
-    const out = addBuiltinProperties(properties, common, (ex) => this.handleError(ex));
     const own = properties.ref as ((node: HTMLElement | null) => void) | undefined;
+    const joined = common.gridProperties?.classes ? (this.#joinedClasses ??= new JoinedClasses()) : undefined;
+    const out = addBuiltinProperties(properties, common, this, joined);
     out.ref = typeof own === "function" ? this.#combinedRef(own) : this.#setNode;
     return out;
   }
 
+  // The element keeps the same ref from render to render while the widget's own ref stays.
   #combinedRef(own: (node: HTMLElement | null) => void): (node: HTMLElement | null) => void {
-    this.#combinedRefs ??= new Map();
-    let combined = this.#combinedRefs.get(own);
-    if (combined === undefined) {
-      combined = (node) => {
+    if (own !== this.#ownRef || this.#combined === undefined) {
+      this.#ownRef = own;
+      this.#combined = (node) => {
         this.#setNode(node);
         own(node);
       };
-      this.#combinedRefs.set(own, combined);
     }
-    return combined;
+    return this.#combined;
   }
 
   /** The children as one keyed fragment when they are a list, so views need not key them. */
   renderChildren(children: ReactNode = this.props.children): ReactNode {
     return toKeyedFragment(children);
+  }
+
+  /**
+   * An element holding the children (the widget's by default): a list of children is
+   * placed directly among the element's, each in its place, as `renderChildren` would
+   * place them inside a fragment, without the fragment.
+   */
+  createElementWithChildren(type: string, properties: ElementProperties, children: ReactNode = this.props.children): ReactElement {
+    return Array.isArray(children) ? createElement(type, properties, ...childPlaces(children)) : createElement(type, properties, children);
   }
 
   /**
@@ -119,53 +157,57 @@ export class Widget<P extends WidgetProps = WidgetProps, S = object> extends Vie
   /** Runs before the widget leaves the page, before the widget's own will-unmount. */
   protected widgetWillUnmount(): void {}
 
-  override internalRender(own: OwnOperation, ...args: unknown[]): unknown {
-    this.#renderFailure = undefined;
+  // A failed render is reported by what it renders in its place, once that is committed:
+  // a widget then needs no step of its own after every update just to look for a failure.
+  override internalRender(own: OwnOperation): unknown {
     try {
-      return own(...args);
+      return own();
     } catch (ex) {
       if (typeof this.context?.handleError !== "function") throw ex;
-      this.#renderFailure = { error: ex };
-      return null;
+      return createElement(RenderFailure, { error: ex, report: (error: unknown) => this.handleError(error) });
     }
   }
 
   override internalComponentWillMount(own: OwnOperation, ...args: unknown[]): unknown {
-    return this.#guard(() => own(...args));
+    return this.#guard(own, args);
   }
 
   override internalComponentDidMount(own: OwnOperation, ...args: unknown[]): unknown {
-    this.#reportRenderFailure();
-    this.#guard(() => this.widgetDidMount());
-    return this.#guard(() => own(...args));
+    this.#guard(this.widgetDidMount, NO_ARGUMENTS);
+    return this.#guard(own, args);
   }
 
   override internalComponentWillUpdate(own: OwnOperation, ...args: unknown[]): unknown {
-    return this.#guard(() => own(...args));
+    return this.#guard(own, args);
   }
 
   override internalComponentDidUpdate(own: OwnOperation, ...args: unknown[]): unknown {
-    this.#reportRenderFailure();
-    return this.#guard(() => own(...args));
+    return this.#guard(own, args);
   }
 
   override internalComponentWillUnmount(own: OwnOperation, ...args: unknown[]): unknown {
-    this.#guard(() => this.widgetWillUnmount());
-    return this.#guard(() => own(...args));
+    this.#guard(this.widgetWillUnmount, NO_ARGUMENTS);
+    return this.#guard(own, args);
   }
 
-  #reportRenderFailure(): void {
-    const failure = this.#renderFailure;
-    this.#renderFailure = undefined;
-    if (failure) this.handleError(failure.error);
-  }
-
-  #guard(step: () => unknown): unknown {
+  /** Runs a step on this widget; its failure goes to the view's handler. */
+  #guard(step: (...args: any[]) => unknown, args: unknown[]): unknown {
     try {
-      return step();
+      return step.apply(this, args);
     } catch (ex) {
       this.handleError(ex);
       return undefined;
     }
   }
+}
+
+// Guarding an own operation that a widget does not have does nothing.
+passesThrough(Widget.prototype.internalComponentWillMount);
+passesThrough(Widget.prototype.internalComponentWillUpdate);
+passesThrough(Widget.prototype.internalComponentDidUpdate);
+
+/** What a widget whose render failed shows: nothing; once in the page, it reports the failure. */
+function RenderFailure({ error, report }: { error: unknown; report: (error: unknown) => void }): null {
+  useLayoutEffect(() => report(error), [error, report]);
+  return null;
 }
