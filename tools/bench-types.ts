@@ -1,4 +1,8 @@
-/** One side of a benchmark: `run` does the whole measured work once. */
+/**
+ * One side of a benchmark: `run` does the whole measured work once. When it answers (or
+ * resolves with) `{ elapsedMs }`, that time, measured where the work ran (in a page), is
+ * taken instead of the time the call took.
+ */
 export interface BenchSide {
   name: string;
   run: () => unknown | Promise<unknown>;
@@ -9,7 +13,10 @@ export interface BenchCase {
   name: string;
   baseline: BenchSide;
   subject: BenchSide;
-  /** Largest acceptable subject/baseline ratio, printed beside the result. */
+  /**
+   * Largest acceptable subject/baseline ratio, printed beside the result. Every benchmark
+   * names this goal, `goalMs` or both; the runner reports a case with neither as a failure.
+   */
   goal?: number;
   /** Largest acceptable time of the subject itself, in ms, printed beside the result. */
   goalMs?: number;
@@ -18,7 +25,7 @@ export interface BenchCase {
    * profile, a loop timed inside a page) instead of being timed from outside.
    */
   measured?: boolean;
-  /** How many measured rounds of each side (default 7). */
+  /** How many measured rounds of each side, alternating (default 7). */
   rounds?: number;
   setup?: () => unknown | Promise<unknown>;
   teardown?: () => unknown | Promise<unknown>;
