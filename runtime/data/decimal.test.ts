@@ -21,6 +21,25 @@ describe("Decimal", () => {
     expect(d(text).toString()).toBe(expected);
   });
 
+  // Short plain numerals keep their text until they are computed with: each must read and
+  // write as the library would have, and compute and compare like any other value.
+  it.each([
+    ["007.250", "7.25"],
+    ["-0.000", "0"],
+    ["-00012.000", "-12"],
+    ["5.", "5"],
+    [" 1.50 ", "1.5"],
+    ["-0.50", "-0.5"],
+    ["12345678901234567890.12345678901234567890", "12345678901234567890.1234567890123456789"],
+    ["123456789012345678901.5", "123456789012345678901.5"],
+  ])("writes the short numeral %j as %j, as a computed value would be", (text, expected) => {
+    const value = d(text);
+    expect(value.toString()).toBe(expected);
+    expect(value.plus(d("0")).toString()).toBe(expected);
+    expect(value.equals(d(expected))).toBe(true);
+    expect(value.compareTo(d(expected).plus(d("1")))).toBe(-1);
+  });
+
   it.each([
     [1e-7, "0.0000001"],
     [0.1, "0.1"],

@@ -32,19 +32,51 @@ const SMALLEST_NORMAL = 2.2250738585072014e-308;
 // numeral reading of the public constructor through this hand-over slot.
 let handedOver: DecimalJS | undefined;
 
-/** An exact decimal number. Its text never uses exponent notation. */
+// A plain numeral of a few digits, as values come from the server and the local tables:
+// its sign, its whole digits after any leading zeros, and its fraction digits.
+const SHORT_NUMERAL = /^(-?)0*(\d{1,20})(?:\.(\d{0,20}))?$/;
+
+/** The text a short plain numeral's value is written as; undefined for any other text. */
+function shortNumeralText(text: string): string | undefined {
+  const m = SHORT_NUMERAL.exec(text);
+  if (m === null) return undefined;
+  const whole = m[2]!;
+  const fraction = (m[3] ?? "").replace(/0+$/, "");
+  if (fraction === "" && whole === "0") return "0";
+  return `${m[1]}${whole}${fraction === "" ? "" : `.${fraction}`}`;
+}
+
+/**
+ * An exact decimal number. Its text never uses exponent notation. A value read from a
+ * short plain numeral keeps its text and is read by the library only when it is first
+ * computed with or compared: most values of a screen or a table row are only read and
+ * written again, which then costs no conversion at all.
+ */
 export class Decimal {
   /** Zero, the default of every Decimal and Currency. */
   static readonly defaultValue: Decimal = new Decimal("0");
 
-  readonly #value: DecimalJS;
+  /** The value's text, while the library has not read it. */
+  readonly #text: string | undefined;
+  #value: DecimalJS | undefined;
 
   /** From a numeral ("0.3" is exactly 0.3) or a finite native number. */
   constructor(value: string | number) {
     if (handedOver !== undefined) this.#value = handedOver;
-    else this.#value = typeof value === "number" ? readNumber(value) : readNumeral(value);
+    else if (typeof value === "number") this.#value = readNumber(value);
+    else {
+      const trimmed = typeof value === "string" ? value.trim() : value;
+      const text = typeof trimmed === "string" ? shortNumeralText(trimmed) : undefined;
+      if (text !== undefined) this.#text = text;
+      else this.#value = readNumeral(value);
+    }
     handedOver = undefined;
     Object.freeze(this);
+  }
+
+  // The library's value, read from the text the first time it is needed.
+  #exact(): DecimalJS {
+    return (this.#value ??= new Exact(this.#text!));
   }
 
   static fromString(text: string): Decimal {
@@ -56,71 +88,73 @@ export class Decimal {
   }
 
   equals(other: Decimal): boolean {
-    return this.#value.eq(other.#value);
+    return this.#exact().eq(other.#exact());
   }
 
   /** -1, 0 or 1 as this value is below, equal to or above the other. */
   compareTo(other: Decimal): -1 | 0 | 1 {
-    return this.#value.cmp(other.#value) as -1 | 0 | 1;
+    return this.#exact().cmp(other.#exact()) as -1 | 0 | 1;
   }
 
   lt(other: Decimal): boolean {
-    return this.#value.lt(other.#value);
+    return this.#exact().lt(other.#exact());
   }
 
   gt(other: Decimal): boolean {
-    return this.#value.gt(other.#value);
+    return this.#exact().gt(other.#exact());
   }
 
   lte(other: Decimal): boolean {
-    return this.#value.lte(other.#value);
+    return this.#exact().lte(other.#exact());
   }
 
   gte(other: Decimal): boolean {
-    return this.#value.gte(other.#value);
+    return this.#exact().gte(other.#exact());
   }
 
   plus(other: Decimal): Decimal {
-    return wrap(this.#value.plus(other.#value));
+    return wrap(this.#exact().plus(other.#exact()));
   }
 
   minus(other: Decimal): Decimal {
-    return wrap(this.#value.minus(other.#value));
+    return wrap(this.#exact().minus(other.#exact()));
   }
 
   times(other: Decimal): Decimal {
-    return wrap(this.#value.times(other.#value));
+    return wrap(this.#exact().times(other.#exact()));
   }
 
   /** The quotient, rounded half up to 34 significant digits. */
   div(other: Decimal): Decimal {
-    if (other.#value.isZero()) throw new Exception(divisionByZero(this.toString()));
-    return wrap(new Exact(Quotient.div(this.#value, other.#value)));
+    if (other.#exact().isZero()) throw new Exception(divisionByZero(this.toString()));
+    return wrap(new Exact(Quotient.div(this.#exact(), other.#exact())));
   }
 
   /** The value with its fraction removed toward zero (-2.7 gives -2). */
   trunc(): Decimal {
-    return wrap(this.#value.trunc());
+    return wrap(this.#exact().trunc());
   }
 
   abs(): Decimal {
-    return wrap(this.#value.abs());
+    return wrap(this.#exact().abs());
   }
 
   isInteger(): boolean {
-    return this.#value.isInteger();
+    return this.#exact().isInteger();
   }
 
   isZero(): boolean {
-    return this.#value.isZero();
+    return this.#exact().isZero();
   }
 
   isNegative(): boolean {
-    return this.#value.isNegative() && !this.#value.isZero();
+    return this.#exact().isNegative() && !this.#exact().isZero();
   }
 
   /** Whether the magnitude stays below 10^28, the range the server side keeps. */
   isInRange(): boolean {
+    // A short numeral has at most 20 whole digits.
+    if (this.#value === undefined) return true;
     return this.#value.abs().lt(LIMIT);
   }
 
@@ -129,14 +163,16 @@ export class Decimal {
    * different value: more digits than it keeps, or beyond its range.
    */
   toNumber(): number {
-    const n = this.#value.toNumber();
-    if (!Number.isFinite(n) || !keepsValue(this.#value, n)) throw new Exception(losesPrecision(this.toString()));
+    const n = this.#exact().toNumber();
+    if (!Number.isFinite(n) || !keepsValue(this.#exact(), n)) throw new Exception(losesPrecision(this.toString()));
     return n === 0 ? 0 : n;
   }
 
   /** A plain numeral with "." as separator and no exponent ("0.0000001"). */
   toString(): string {
-    return this.#value.isZero() ? "0" : this.#value.toFixed();
+    if (this.#text !== undefined) return this.#text;
+    const value = this.#exact();
+    return value.isZero() ? "0" : value.toFixed();
   }
 }
 
