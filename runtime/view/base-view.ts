@@ -142,7 +142,7 @@ export abstract class BaseView<P, M extends BaseViewModel, C extends BaseViewCon
     runLifecycleHandler(this.controller, "onReadyEventHandler");
     runLifecycleHandler(this.controller, "onRenderEventHandler");
     // Blocks inside run their handlers first; what they changed here has not been rendered.
-    if (this.$changes !== this.$renderedChanges) this.#queueRender();
+    if (this.#hasUnrenderedChanges()) this.#queueRender();
   }
 
   override componentDidUpdate(): void {
@@ -167,11 +167,18 @@ export abstract class BaseView<P, M extends BaseViewModel, C extends BaseViewCon
   /** @internal Runs after the destroy handler, before the controller is marked destroyed. */
   protected viewDidLeave(): void {}
 
+  // A render shows every change made before it: a flush renders only changes not yet
+  // shown, and a render queued for changes that a flush has shown since is dropped.
   #modelChanged(flush: boolean): void {
-    this.$changes += 1;
+    if (!flush) this.$changes += 1;
     if (!this.#mounted) return;
-    if (flush && !insideViewStep()) flushSync(() => this.#rerender());
-    else this.#queueRender();
+    if (flush && !insideViewStep()) {
+      if (this.#hasUnrenderedChanges()) flushSync(() => this.#rerender());
+    } else this.#queueRender();
+  }
+
+  #hasUnrenderedChanges(): boolean {
+    return this.$changes !== this.$renderedChanges;
   }
 
   #queueRender(): void {
@@ -179,7 +186,7 @@ export abstract class BaseView<P, M extends BaseViewModel, C extends BaseViewCon
     this.#renderQueued = true;
     queueMicrotask(() => {
       this.#renderQueued = false;
-      if (this.#mounted) this.#rerender();
+      if (this.#mounted && this.#hasUnrenderedChanges()) this.#rerender();
     });
   }
 

@@ -180,6 +180,21 @@ describe("rendering from the model", () => {
     });
   });
 
+  it("renders a flushed change once, and a flush with nothing new not at all", async () => {
+    shown = await enterSample(units, QUERY);
+    const render = vi.spyOn(units.View.prototype, "internalRender");
+    await act(async () => {
+      shown!.model.variables.tickVar = 9;
+      shown!.model.flush();
+    });
+    expect(render).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      shown!.model.flush();
+    });
+    expect(render).toHaveBeenCalledTimes(1);
+    expect(shown!.container.querySelector(".demo-tick")!.textContent).toBe("9");
+  });
+
   it("renders a flush made inside a ready handler right after that step, without the view library's complaint", async () => {
     const Controller = units.controllerFactory.Controller.prototype as unknown as {
       _onReady$Action(): void;
