@@ -70,15 +70,20 @@ export function isThenable(value: unknown): value is PromiseLike<unknown> {
   );
 }
 
+const NOTHING = Symbol("nothing");
+
 /**
- * Remembers the last joining of a widget's class with its grid classes, so that a render
- * that joins the same two again answers the same text: the view library then sees an
- * unchanged class at a glance, instead of comparing two new texts letter by letter.
+ * Remembers what a widget's last render worked out from its common properties (its class
+ * joined with its grid classes, its inline style text read as a style), so that a render
+ * given the same again answers the very same text or style: the view library then sees
+ * it unchanged at a glance, and nothing is worked out twice.
  */
-export class JoinedClasses {
-  #className: unknown;
-  #more: unknown;
+export class RenderMemo {
+  #className: unknown = NOTHING;
+  #more: unknown = NOTHING;
   #joined: string | undefined;
+  #styleText: unknown = NOTHING;
+  #style: CSSProperties = {};
 
   join(className: unknown, more: unknown): string | undefined {
     if (className !== this.#className || more !== this.#more) {
@@ -87,6 +92,14 @@ export class JoinedClasses {
       this.#joined = addClass(className, more);
     }
     return this.#joined;
+  }
+
+  inlineStyle(text: unknown): CSSProperties {
+    if (text !== this.#styleText) {
+      this.#styleText = text;
+      this.#style = parseInlineStyle(text);
+    }
+    return this.#style;
   }
 }
 
@@ -112,7 +125,7 @@ export function addBuiltinProperties(
   properties: ElementProperties,
   common: WidgetProps,
   owner: { handleError(error: unknown): void },
-  joined?: JoinedClasses,
+  memo?: RenderMemo,
 ): ElementProperties {
   const out = properties;
   if (out.id === undefined) {
@@ -124,7 +137,7 @@ export function addBuiltinProperties(
   let style = out.style as CSSProperties | undefined;
   const grid = common.gridProperties;
   if (grid) {
-    className = joined ? joined.join(className, grid.classes) : addClass(className, grid.classes);
+    className = memo ? memo.join(className, grid.classes) : addClass(className, grid.classes);
     const marginTop = cssLength(grid.marginTop);
     const width = cssLength(grid.width);
     if (marginTop !== undefined || width !== undefined)
@@ -135,7 +148,7 @@ export function addBuiltinProperties(
   if (extended) {
     for (const name in extended) {
       const value = extended[name];
-      if (name === "style") style = withStyle(style, parseInlineStyle(value));
+      if (name === "style") style = withStyle(style, memo ? memo.inlineStyle(value) : parseInlineStyle(value));
       else if (name === "class" || name === "className") className = addClass(className, value);
       else out[name] = value;
     }

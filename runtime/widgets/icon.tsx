@@ -25,11 +25,21 @@ export function iconClassOf(icon: string | undefined, iconSize: number | undefin
 /** An icon of the icon font, at the font size or two to four times it. */
 export const Icon = WidgetSpec(
   class Icon extends Widget<IconProps> {
+    // The classes of the last render, kept while the icon, its size and its style stay.
+    #classes: { icon?: string; iconSize?: number; style?: string; className?: string } = {};
+
+    #classOf(icon: string | undefined, iconSize: number | undefined, style: string | undefined): string | undefined {
+      const last = this.#classes;
+      if (last.icon !== icon || last.iconSize !== iconSize || last.style !== style || !("className" in last))
+        this.#classes = { icon, iconSize, style, className: iconClassOf(icon, iconSize, style) };
+      return this.#classes.className;
+    }
+
     override render(): ReactNode {
       const { icon, iconSize, style } = this.props;
       return createElement(
         "i",
-        this.fillWithBuiltinProperties({ "data-icon": "", className: iconClassOf(icon, iconSize, style), "aria-hidden": true }),
+        this.fillWithBuiltinProperties({ "data-icon": "", className: this.#classOf(icon, iconSize, style), "aria-hidden": true }),
       );
     }
   },

@@ -2,7 +2,14 @@ import { createElement, type MouseEvent, type ReactNode } from "react";
 import { WidgetSpec } from "../view";
 import { runGuarded } from "./builtin-properties";
 import { confirmThen } from "./confirmation";
-import { isAllowedExternalUrl, linkLocationOf, navigationHandler } from "./navigation";
+import {
+  isAllowedExternalUrl,
+  linkLocationOf,
+  navigationHandler,
+  type LinkLocation,
+  type NavigationHandler,
+  type UrlInfo,
+} from "./navigation";
 import { RouterLink } from "./router-link";
 import { Widget } from "./widget";
 import type { WidgetProps } from "./widget-props";
@@ -47,6 +54,22 @@ export const Link = WidgetSpec(
     // that does nothing, so this one is put on the element directly.
     readonly #setNoOperationAddress = (anchor: HTMLElement | null) => anchor?.setAttribute("href", NO_OPERATION_ADDRESS);
 
+    // What the navigation service said of the link's address, and where it leads: asked
+    // again only when the address, the transition or the handler in force changes.
+    #address:
+      | { handler: NavigationHandler; url: string; transition: unknown; info: UrlInfo; location?: LinkLocation; allowed?: boolean }
+      | undefined;
+
+    #addressOf(handler: NavigationHandler, url: string, transition: unknown) {
+      const known = this.#address;
+      if (known && known.handler === handler && known.url === url && known.transition === transition) return known;
+      const info = handler.getUrlInfo(url);
+      this.#address = info.isInternal
+        ? { handler, url, transition, info, location: linkLocationOf(info, transition) }
+        : { handler, url, transition, info, allowed: isAllowedExternalUrl(url) };
+      return this.#address;
+    }
+
     override render(): ReactNode {
       const { url, enabled, style, transition } = this.props;
       const children = this.renderChildren();
@@ -60,21 +83,21 @@ export const Link = WidgetSpec(
         );
       if (url) {
         const handler = navigationHandler();
-        const info = handler.getUrlInfo(url);
-        if (info.isInternal) {
+        const address = this.#addressOf(handler, url, transition);
+        if (address.location) {
           return createElement(
             RouterLink,
             {
               key: "internal",
               handler,
-              location: linkLocationOf(info, transition),
+              location: address.location,
               activeClassName: ACTIVE_LINK_CLASS,
               elementProperties: this.fillWithBuiltinProperties({ "data-link": "", className: style, onClick: stopPropagation }),
             },
             children,
           );
         }
-        if (isAllowedExternalUrl(url)) {
+        if (address.allowed) {
           return createElement(
             "a",
             this.fillWithBuiltinProperties({ key: "external", "data-link": "", className: style, href: url, onClick: stopPropagation }),

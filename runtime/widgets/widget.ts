@@ -8,7 +8,7 @@ import {
   type InternalOperation,
   type OwnOperation,
 } from "../view";
-import { JoinedClasses, addBuiltinProperties, isThenable, widgetIdOf } from "./builtin-properties";
+import { RenderMemo, addBuiltinProperties, isThenable, widgetIdOf } from "./builtin-properties";
 import type { ElementProperties, WidgetProps } from "./widget-props";
 
 const NO_ARGUMENTS: unknown[] = [];
@@ -47,7 +47,7 @@ export class Widget<P extends WidgetProps = WidgetProps, S = object> extends Vie
   readonly #setNode = (node: HTMLElement | null) => {
     this.#node = node;
   };
-  #joinedClasses: JoinedClasses | undefined;
+  #memo: RenderMemo | undefined;
   #ownRef: ((node: HTMLElement | null) => void) | undefined;
   #combined: ((node: HTMLElement | null) => void) | undefined;
 
@@ -73,8 +73,8 @@ export class Widget<P extends WidgetProps = WidgetProps, S = object> extends Vie
    */
   fillWithBuiltinProperties(properties: ElementProperties, common: WidgetProps = this.props): ElementProperties {
     const own = properties.ref as ((node: HTMLElement | null) => void) | undefined;
-    const joined = common.gridProperties?.classes ? (this.#joinedClasses ??= new JoinedClasses()) : undefined;
-    const out = addBuiltinProperties(properties, common, this, joined);
+    const memo = common.gridProperties || common.extendedProperties ? (this.#memo ??= new RenderMemo()) : undefined;
+    const out = addBuiltinProperties(properties, common, this, memo);
     out.ref = typeof own === "function" ? this.#combinedRef(own) : this.#setNode;
     return out;
   }
