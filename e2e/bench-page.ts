@@ -79,11 +79,12 @@ export async function openBenchPage(name: string, options: BenchPageOptions): Pr
     const browser = await launch();
     cleanups.push(() => browser.close());
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    const failures: string[] = [];
-    page.on("pageerror", (e) => failures.push(String(e)));
+    const failed = new Promise<never>((_, reject) => {
+      page.on("pageerror", (e) => reject(new Error(`The benchmark page ${name} failed: ${e.message}`)));
+    });
+    failed.catch(() => {});
     await page.goto(`${url}${name}.html`);
-    await page.waitForFunction(() => typeof window.__bench === "object");
-    if (failures.length > 0) throw new Error(`The benchmark page ${name} failed: ${failures.join("; ")}`);
+    await Promise.race([page.waitForFunction(() => typeof window.__bench === "object"), failed]);
     return {
       page,
       url,

@@ -1,39 +1,32 @@
-import { Decimal } from "./decimal";
-import { LongInteger } from "./long-integer";
+// Exact decimals and 64-bit whole numbers through their text form and back, on the shipped
+// runtime in Chromium, against the page's own numbers through theirs. The wire carries
+// these values as decimal text, so reading and writing them must stay a small cost.
+import { type BenchPage, openBenchPage } from "../../e2e/bench-page";
+import type { BenchCase } from "../../tools/bench-types";
 
-const COUNT = 100_000;
+let bench: BenchPage | undefined;
+let count = 0;
 
-// The same values for both sides: decimals with up to four fraction digits and
-// whole numbers of up to twelve digits.
-const decimalTexts = Array.from({ length: COUNT }, (_, i) => ((i * 7919) % 100_000_000 / 10_000).toString());
-const wholeTexts = Array.from({ length: COUNT }, (_, i) => String((i * 104_729) % 1_000_000_000_000));
-const decimalNumbers = decimalTexts.map(Number);
-const wholeNumbers = wholeTexts.map(Number);
-
-export default [
+const cases: BenchCase[] = [
   {
-    name: "Decimal and LongInteger text round trips (100,000)",
-    baseline: {
-      name: "native numbers",
-      run: () => {
-        let length = 0;
-        for (let i = 0; i < COUNT; i++) {
-          length += String(Number(String(decimalNumbers[i]))).length;
-          length += String(Number(String(wholeNumbers[i]))).length;
-        }
-        return length;
-      },
+    name: "Decimal and LongInteger text round trips in Chromium",
+    goal: 3,
+    rounds: 15,
+    async setup() {
+      bench = await openBenchPage("runtime-bench", {
+        shipped: ["VLRuntime"],
+        scripts: { "runtime-bench-page": "e2e/fixtures/runtime-bench-page.ts" },
+      });
+      count = await bench.call<number>("valueCount");
     },
-    subject: {
-      name: "Decimal/LongInteger",
-      run: () => {
-        let length = 0;
-        for (let i = 0; i < COUNT; i++) {
-          length += new Decimal(decimalTexts[i]!).toString().length;
-          length += LongInteger.fromString(wholeTexts[i]!).toString().length;
-        }
-        return length;
-      },
+    async teardown() {
+      await bench?.close();
+      bench = undefined;
     },
+    baseline: { name: "native numbers", run: () => bench!.call("nativeNumbers") },
+    subject: { name: "Decimal/LongInteger", run: () => bench!.call("typedValues") },
+    report: () => `${count} values of each kind a run`,
   },
 ];
+
+export default cases;
