@@ -84,10 +84,9 @@ export function WidgetSpec<C extends AnyComponentClass>(Widget: C, _context?: Cl
   }
 
   const target = Decorated.prototype as unknown as Record<string, unknown>;
-  const internals = Decorated.prototype as unknown as Record<string, unknown>;
   const asked = (Decorated as unknown as { passesThrough?: (internal: InternalOperation) => boolean }).passesThrough;
   const passesThrough = (internal: InternalOperation) =>
-    typeof asked === "function" ? asked.call(Decorated, internal) : isPassingThrough(internals[internal]);
+    typeof asked === "function" ? asked.call(Decorated, internal) : isPassingThrough(target[internal]);
   OPERATIONS.forEach((op, i) => {
     const operation = own[i];
     // The library calls both spellings of a "will" operation: only ours may be there.
