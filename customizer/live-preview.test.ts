@@ -218,10 +218,10 @@ describe("the live preview", () => {
     await act(async () =>
       realtime.push(PROJECT, "CustomizerLivePreview:", { EventText: "@import url(https://example.com/x.css);a{}", EventDateTime: at }),
     );
-    await settle();
-    expect(styleText()).toBe("a{}");
+    // The sheet is written to the table before it is applied: wait for the page to have it.
+    await vi.waitFor(() => expect(styleText()).toBe("a{}"));
     await act(async () => realtime.push(PROJECT, "CustomizerLivePreview:", { EventText: "b".repeat(60000), EventDateTime: at }));
-    await settle();
+    await vi.waitFor(() => expect(block.errors).toHaveLength(1));
     expect([styleText(), (await rows())[0]!.CSS]).toEqual(["a{}", "a{}"]);
     expect(block.errors.map((e) => (e as Error).message)).toEqual([sheetTooLong(60000)]);
   });
