@@ -10,11 +10,12 @@ describe("the benchmark runner", () => {
   });
 
   it.each([
-    [1.5, 2, "goal: at most 2x, met"],
-    [2, 2, "goal: at most 2x, met"],
-    [2.01, 2, "goal: at most 2x, NOT met"],
-    [1, undefined, "NO GOAL named: every benchmark must name one"],
-  ])("reports a ratio of %d against the goal %s as %j", (ratio, goal, expected) => {
-    expect(verdict(ratio, goal)).toBe(expected);
+    [{ goal: 2 }, 2, 10, true, "goal: at most 2x, met"],
+    [{ goal: 2 }, 2.01, 10, false, "goal: at most 2x, NOT met"],
+    [{ goalMs: 20 }, 9, 19, true, "goal: under 20 ms, met"],
+    [{ goal: 3, goalMs: 20 }, 2, 25, false, "goal: at most 3x, met; under 20 ms, NOT met"],
+    [{}, 1, 1, false, "NO GOAL named: every benchmark must name one"],
+  ])("judges %j with a ratio of %d and %d ms", (goals, ratio, ms, met, text) => {
+    expect(verdict(ratio, ms, goals)).toEqual({ met, text });
   });
 });
