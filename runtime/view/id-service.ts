@@ -9,6 +9,8 @@ export class IdService {
   // Every widget asks for its id on every render: answering the same text each time lets
   // the view library see at a glance that the id has not changed.
   #ids: Map<string, string> | undefined;
+  // A row's service is asked for on every render of its row: the same one keeps its ids.
+  #rows: Map<string, IdService> | undefined;
 
   constructor(readonly prefix: string) {}
 
@@ -36,7 +38,14 @@ export class IdService {
 
   /** The service of one row of repeated content ("1", "2", ... tells the contents of one view apart). */
   forRow(key: string, rowNumber: number): IdService {
-    return new IdService(`${this.prefix}-l${key}-${rowNumber}`);
+    const prefix = `${this.prefix}-l${key}-${rowNumber}`;
+    this.#rows ??= new Map();
+    let row = this.#rows.get(prefix);
+    if (row === undefined) {
+      row = new IdService(prefix);
+      this.#rows.set(prefix, row);
+    }
+    return row;
   }
 
   /** An id of this service's instance without the instance's own prefix: the same for each instance of one view. */
