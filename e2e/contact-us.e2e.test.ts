@@ -147,6 +147,19 @@ describe("the contact screen", () => {
       ]);
     }));
 
+  it("leaves a dropdown without options when its lookup answers no rows, and the others as they are", () =>
+    withVisitor(async (page) => {
+      await page.route("**/screenservices/Varnel_Tamsel/MainFlow/ContactUs/ScreenDataSetGetCountries", async (route) => {
+        const answer = await (await route.fetch()).json();
+        await route.fulfill({ json: { ...answer, data: { List: { List: [] } } } });
+      });
+      await openContactUs(page);
+      const counts = await page.evaluate(() =>
+        [...document.querySelectorAll(".active-screen select")].map((s) => s.querySelectorAll("option:not([hidden])").length),
+      );
+      expect(counts).toEqual([0, 21, 9, 14]);
+    }));
+
   it("marks the five required inputs of an empty form and sends nothing", () =>
     withVisitor(async (page) => {
       await openContactUs(page);
