@@ -339,7 +339,8 @@ describe("the contact screen", () => {
       await field(page, "Role").selectOption({ label: "Developer" });
       await page.evaluate(() => {
         (document.activeElement as HTMLElement | null)?.blur();
-        window.scrollTo(0, 0);
+        // The whole filled form in view, from its first field down.
+        document.querySelector(".active-screen form")!.scrollIntoView({ block: "start" });
       });
       await page.evaluate(() => document.fonts.ready);
       await expectReferencePicture(page, "contact-us-filled");

@@ -2,6 +2,8 @@
 // the contact request that GetContactUsById brings (a new one, Id 0, when the address names
 // none), offers the four back-office lookups as dropdowns and sends the request with
 // "Schedule Demo!"; once the server has stored it, the visitor lands on the home screen.
+// It sits in the shell's screen layout: the back arrow and the title in the header, the
+// brochure actions after the content and the bottom bar below.
 import type * as ReactTypes from "react";
 import type { ActionRun, BaseViewController, CallContext } from "../../../runtime/controllers";
 import type { LongInteger } from "../../../runtime/data";
@@ -14,6 +16,23 @@ import type { WidgetsApi } from "../../../runtime/widgets/VLWidgets.bundle";
 const SCREEN = "Varnel_Tamsel.MainFlow.ContactUs";
 const HOME_MODEL = "Varnel_Tamsel.model";
 const SEPARATOR = "Quenby.Utilities.Separator";
+/** The shell's blocks the screen places, besides the kit's separator. */
+const SHELL_BLOCKS = ["Layout", "MenuIcon", "Collaterals", "BottomBar"].map((block) => `Varnel_Tamsel.Common.${block}`);
+const PLACED = [SEPARATOR, ...SHELL_BLOCKS];
+
+/** The form and its inputs, in the form's order: the widgets the validation marks. */
+const VALIDATED = [
+  "Form1",
+  "Input_FirstName",
+  "Input_Lastname",
+  "Input_Email",
+  "Input_CompanyName",
+  "Dropdown3",
+  "Dropdown2",
+  "Dropdown4",
+  "Dropdown1",
+  "Input_PhoneNumber",
+];
 
 /** The list classes of the screen's aggregates, on the home model. */
 const LIST_UNITS = ["CountryRecordList", "RoleRecordList", "ContactUsRecordList", "IndustryRecordList", "CompanySizeRecordList"].map(
@@ -61,7 +80,7 @@ interface ContactUsVariables {
 
 interface ContactUsModel {
   variables: ContactUsVariables;
-  widgets: { get(id: string): { validAttr: boolean } };
+  widgets: { get(id: string): { validAttr: boolean; validationMessageAttr: string } };
   flush(): void;
   createVariable<T>(type: number, value: T, setter: (value: T) => void): VariableBinding<T>;
 }
@@ -75,7 +94,7 @@ interface ContactUsController extends BaseViewController<ContactUsModel> {
 
 define(
   `${SCREEN}.mvc$model`,
-  ["exports", "Varnel", "VLView", HOME_MODEL, ...LIST_UNITS, `${SEPARATOR}.mvc$model`],
+  ["exports", "Varnel", "VLView", HOME_MODEL, ...LIST_UNITS, ...PLACED.map((block) => `${block}.mvc$model`)],
   (_exports: object, _Varnel: VarnelUnit, VLView: ViewApi, home: object, ...rest: unknown[]) =>
     VLView.declareScreenModel({
       classes: home,
@@ -87,19 +106,8 @@ define(
         ["GetIndustries", "IndustryRecordList"],
         ["GetCompanySizes", "CompanySizeRecordList"],
       ],
-      widgets: [
-        "Form1",
-        "Input_FirstName",
-        "Input_Lastname",
-        "Input_Email",
-        "Input_CompanyName",
-        "Dropdown3",
-        "Dropdown2",
-        "Dropdown4",
-        "Dropdown1",
-        "Input_PhoneNumber",
-      ],
-      blocks: [rest.at(-1) as { hasValidationWidgets: boolean }],
+      widgets: VALIDATED,
+      blocks: rest.slice(LIST_UNITS.length) as { hasValidationWidgets: boolean }[],
     }),
 );
 
@@ -186,20 +194,35 @@ define(
 
 define(
   `${SCREEN}.mvc$view`,
-  ["exports", "Varnel", "react", "VLView", "VLWidgets", `${SCREEN}.mvc$model`, `${SCREEN}.mvc$controller`, `${SEPARATOR}.mvc$view`],
+  [
+    "exports",
+    "Varnel",
+    "react",
+    "VLView",
+    "VLWidgets",
+    HOME_MODEL,
+    `${SCREEN}.mvc$model`,
+    `${SCREEN}.mvc$controller`,
+    ...PLACED.map((block) => `${block}.mvc$view`),
+  ],
   (
     _exports: object,
     Varnel: VarnelUnit,
     React: typeof ReactTypes,
     VLView: ViewApi,
     W: WidgetsApi,
+    home: { staticEntities: { menuAction: { back: string } } },
     model: ModelFactory,
     controller: ControllerFactory,
     SeparatorView: DeclaredBlock,
+    LayoutView: DeclaredBlock,
+    MenuIconView: DeclaredBlock,
+    CollateralsView: DeclaredBlock,
+    BottomBarView: DeclaredBlock,
   ) => {
     const h = React.createElement;
     const { Types } = Varnel.Internal.DataTypes;
-    const { IteratorPlaceholderContent } = VLView.Widget;
+    const { IteratorPlaceholderContent, PlaceholderContent } = VLView.Widget;
     const { InputType } = W;
     const icon = Varnel.Internal.VersionedURL.getVersionedUrl("img/Varnel_Tamsel.iconhelpdesk.png");
     return VLView.declareScreen<ContactUsModel, ContactUsController>({
@@ -207,7 +230,7 @@ define(
       model,
       controller,
       css: ["css/VLWidgets.css", "css/Quenby.css", "css/Varnel_Tamsel.css", "css/Varnel_Tamsel.MainFlow.ContactUs.css"],
-      blocks: [SeparatorView],
+      blocks: [LayoutView, MenuIconView, SeparatorView, CollateralsView, BottomBarView],
       render: (v) => {
         const { model, idService, callContext } = v;
         const contact = contactUnderEdit(model).contactUsAttr;
@@ -287,11 +310,10 @@ define(
           );
         };
 
-        return v.root(
-          { "data-screen": v.displayName },
+        const content = () => [
           h(
             W.Container,
-            { ...(v.widget({ uuid: "0" }) as WidgetProps), align: 2, style: "contact-us" },
+            { key: "content", ...(v.widget({ uuid: "0" }) as WidgetProps), align: 2, style: "contact-us" },
             h(W.Image, { ...(v.widget({ uuid: "1" }) as WidgetProps), type: 0, image: icon, style: "contact-us-icon" }),
             h(
               W.Container,
@@ -305,7 +327,7 @@ define(
                 ...(v.widget({ uuid: "4" }) as WidgetProps),
                 text: "Fill out the form and we’ll reach out to schedule a time that is convenient.",
               }),
-              v.block(SeparatorView, { alias: "1" }),
+              v.block(SeparatorView, { alias: "3" }),
             ),
             h(
               W.Form,
@@ -387,6 +409,45 @@ define(
               "Schedule Demo!",
             ),
           ),
+          v.block(CollateralsView, { alias: "4" }),
+        ];
+
+        const vars = model.variables;
+        const lookups = [vars.getCountriesAggr, vars.getIndustriesAggr, vars.getCompanySizesAggr, vars.getRole2sAggr];
+        return v.root(
+          { "data-screen": v.displayName },
+          v.block(LayoutView, {
+            alias: "1",
+            // What the content reads: the layout renders it again when one of these changes.
+            dependencies: [
+              ...lookups.flatMap((aggregate) => [aggregate.listOut, aggregate.dataFetchStatusAttr]),
+              vars.getContactUsByIdAggr.listOut,
+              contactStatus,
+              contact.firstNameAttr,
+              contact.lastnameAttr,
+              contact.emailAttr,
+              contact.companyNameAttr,
+              contact.countryIdAttr,
+              contact.industryIdAttr,
+              contact.companySizeIdAttr,
+              contact.roleIdAttr,
+              contact.phoneNumberAttr,
+              ...VALIDATED.flatMap((name) => {
+                const record = model.widgets.get(idService.getId(name));
+                return [record.validAttr, record.validationMessageAttr];
+              }),
+            ],
+            placeholders: {
+              headerLeft: new PlaceholderContent(() => [
+                v.block(MenuIconView, { alias: "2", inputs: { MenuAction: home.staticEntities.menuAction.back } }),
+              ]),
+              title: new PlaceholderContent(() => [
+                h(W.Text, { key: "title", ...(v.widget({ uuid: "5" }) as WidgetProps), text: "Contact Us" }),
+              ]),
+              content: new PlaceholderContent(content),
+              bottom: new PlaceholderContent(() => [v.block(BottomBarView, { alias: "5" })]),
+            },
+          }),
         );
       },
     });
