@@ -343,6 +343,9 @@ describe("the contact screen", () => {
         document.querySelector(".active-screen form")!.scrollIntoView({ block: "start" });
       });
       await page.evaluate(() => document.fonts.ready);
+      // The header's menu icon is the way back, not the menu's burger as well.
+      expect(await page.locator(".active-screen .app-menu-back").isVisible()).toBe(true);
+      expect(await page.locator(".active-screen .app-menu-burger").isVisible()).toBe(false);
       await expectReferencePicture(page, "contact-us-filled");
       await expectAccessible(page, "contact-us", { context: "#viewContainer" });
     }));
