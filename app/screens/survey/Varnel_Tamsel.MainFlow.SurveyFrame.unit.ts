@@ -167,7 +167,7 @@ define(
             bottom: slot(
               h(
                 W.Container,
-                { key: "button", ...widget("ButtonContainer"), gridProperties: { classes: "VLFillParent" } },
+                { key: "button", ...widget("ButtonContainer"), style: "survey-actions", gridProperties: { classes: "VLFillParent" } },
                 h(
                   W.Button,
                   {

@@ -200,26 +200,28 @@ define(
               StackingType: entities.stackingType!.noStacking,
             },
           }),
-          form: DRIVERS.map((row, i) =>
+          form: [
             h(
               W.Container,
-              {
-                key: row[1],
-                ...(v.widget({ name: `Driver${i + 1}` }) as WidgetProps),
-                gridProperties: i === 0 ? undefined : { classes: "VLAutoMarginTop" },
-              },
-              ...(i === 0
-                ? [
-                    h(W.Text, {
-                      key: "question",
-                      ...(v.widget({ name: "Question" }) as WidgetProps),
-                      text: "Q3. What is the primary driver for using low-code platforms within your organisation?",
-                    }),
-                  ]
-                : []),
-              ...driver(row),
+              { key: "question", ...(v.widget({ name: "QuestionContainer" }) as WidgetProps) },
+              h(W.Text, {
+                ...(v.widget({ name: "Question" }) as WidgetProps),
+                text: "Q3. What is the primary driver for using low-code platforms within your organisation?",
+              }),
             ),
-          ),
+            ...DRIVERS.map((row, i) =>
+              h(
+                W.Container,
+                {
+                  key: row[1],
+                  ...(v.widget({ name: `Driver${i + 1}` }) as WidgetProps),
+                  style: "survey-option",
+                  gridProperties: i === 0 ? undefined : { classes: "VLAutoMarginTop" },
+                },
+                ...driver(row),
+              ),
+            ),
+          ],
           button: "Complete Survey",
           dependencies: [vars.getLocalSurveysAggr.listOut, status, vars.datapointsVar],
         });

@@ -136,14 +136,14 @@ describe("the third step and the submission", () => {
     await first.unmount();
     const again = await openStep(3, server);
     expect(switches(again)).toEqual([false, true, false, false, false]);
-    expect(chart(again)).toBe("Responsiveness 0; IT backlog 1; Skills 0; Maintenance 0; Not considering 0");
+    expect(chart(again)).toBe("Business 0; Backlog 1; Skills 0; Upkeep 0; None 0");
     toggle(again, 1);
     toggle(again, 2);
     await tap(again);
     expect(server.surveys()).toEqual([{ id: 1, q1: 0, q2: 0, q3a: 0, q3b: 0, q3c: 1, q3d: 0, q3e: 0 }]);
     expect(window.localStorage.getItem("Varnel_Tamsel.SurveyServerId")).toBe("1");
     const third = await openStep(3, server);
-    expect(chart(third)).toBe("Responsiveness 0; IT backlog 0; Skills 1; Maintenance 0; Not considering 0");
+    expect(chart(third)).toBe("Business 0; Backlog 0; Skills 1; Upkeep 0; None 0");
   });
 
   it("with the submission failing stays on the step with the answers and one row, says so through the flow, and a retry sends once", async () => {
