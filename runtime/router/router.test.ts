@@ -101,6 +101,7 @@ async function start(
   const loader = createTestLoader();
   defineSplash(loader);
   options.units?.(loader);
+  defineBareScreens(loader);
   const splash = { on: options.splash ?? false };
   const application = {
     onBeforeNavigation: vi.fn(() => true),
@@ -159,7 +160,33 @@ function defineSplash(loader: ReturnType<typeof createTestLoader>) {
   );
 }
 
-/** A screen's controller unit whose class is given: the placeholders' model and view go with it. */
+// The screens the router is taken through, as bare screens: what they show is no part of routing.
+const BARE_SCREENS = ["SurveyStep1", "SurveyStep2", "SurveyStep3"];
+
+/** A bare model, controller and view for each of those screens, where the test has not given its own. */
+function defineBareScreens(loader: ReturnType<typeof createTestLoader>) {
+  for (const screen of BARE_SCREENS) {
+    const name = `Varnel_Tamsel.MainFlow.${screen}`;
+    loader.define(`${name}.mvc$model`, ["VLView"], (V: typeof import("../view")) => V.declareScreenModel());
+    if (!loader.isDefined(`${name}.mvc$controller`)) {
+      loader.define(`${name}.mvc$controller`, ["VLView"], (V: typeof import("../view")) =>
+        V.declareScreenController({
+          view: name,
+          moduleController: { defaultTimeout: 10 },
+          flowController: { handleError: () => undefined },
+        }),
+      );
+    }
+    loader.define(
+      `${name}.mvc$view`,
+      ["VLView", `${name}.mvc$model`, `${name}.mvc$controller`],
+      (V: typeof import("../view"), model: unknown, controller: unknown) =>
+        V.declareScreen({ view: name, model: model as never, controller: controller as never, render: (v) => v.root(null) }),
+    );
+  }
+}
+
+/** A screen's controller unit whose class is given: the bare screen's model and view go with it. */
 function defineController(
   loader: ReturnType<typeof createTestLoader>,
   screen: string,
