@@ -18,6 +18,8 @@ const fixture = (name: string) => path.join(ROOT, "e2e", "fixtures", name);
 beforeAll(async () => {
   app = await buildApp();
   await app.addScript("Varnel_Tamsel.Common.Splash.mvc", fixture("kit-load-splash.ts"));
+  // The real redirector goes on at once; this one stays, so the hand-over can be seen.
+  await app.addScript("Varnel_Tamsel.MainFlow.Redirector_Onboarding.mvc", fixture("kit-load-redirector.ts"));
   await app.addScript("Varnel_Tamsel.MainFlow.DigitalFactory.mvc", fixture("kit-feedback-home.ts"));
   await app.addScript("Varnel_Tamsel.MainFlow.SurveyStep1.mvc", fixture("kit-feedback-survey.ts"));
   server = await startServer(app);

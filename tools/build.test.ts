@@ -201,10 +201,13 @@ describe("a minified script with views", () => {
 describe("the anonymous CSRF token setting", () => {
   it("goes into the runtime as the build is told, and is the agreed default otherwise", async () => {
     const runtime = findScriptSources().get("VLRuntime")!;
-    const custom = await buildScript(runtime, false, { anonymousCsrfToken: "Zz9Yy8Xx7Ww6Vv5Uu4Tt3Ss2Rr1=" });
+    const custom = await buildScript(runtime, false, {
+      anonymousCsrfToken: "Zz9Yy8Xx7Ww6Vv5Uu4Tt3Ss2Rr1=",
+      makerSiteHost: "platform.example.com",
+    });
     expect(String(custom.content)).toContain('"Zz9Yy8Xx7Ww6Vv5Uu4Tt3Ss2Rr1="');
     expect(String(custom.content)).not.toContain("__VARNEL_ANONYMOUS_CSRF_TOKEN__");
-    expect(readBuildSettings({})).toEqual({ anonymousCsrfToken: "Wq7Hn2Pz5Rk0LmXv8Dg3Yb6Ue1A=" });
+    expect(readBuildSettings({})).toEqual({ anonymousCsrfToken: "Wq7Hn2Pz5Rk0LmXv8Dg3Yb6Ue1A=", makerSiteHost: "platform.example.com" });
   }, 60_000);
 
   it("refuses a token that is not 20 bytes of base64", () => {
@@ -296,4 +299,31 @@ describe("a style sheet's references to the build's files", () => {
     expect(kit).toContain(`url("../img/icons/qrcode.svg?${icon}")`);
     expect(built.tokens.get("css/Quenby.css")).toBe(versionToken(kit));
   }, 120_000);
+});
+
+describe("the maker's host setting", () => {
+  it("goes into the home module's settings unit as the build is told", async () => {
+    const settings = findScriptSources().get("Varnel_Tamsel.settings")!;
+    const built = await buildScript(settings, false, readBuildSettings({ VARNEL_MAKER_SITE_HOST: "docs.maker.example.org" }));
+    expect(String(built.content)).toContain('"docs.maker.example.org"');
+    expect(String(built.content)).not.toContain("__VARNEL_MAKER_SITE_HOST__");
+  }, 60_000);
+
+  it.each(["", "platform.example.com"])("takes the default for %j", (value) => {
+    expect(readBuildSettings({ VARNEL_MAKER_SITE_HOST: value }).makerSiteHost).toBe("platform.example.com");
+  });
+
+  // Only a host name may go between "https://" and the page's path.
+  it.each([
+    "evil.example/path",
+    "user@platform.example.com",
+    "platform.example.com:8443",
+    "https://platform.example.com",
+    "-bad.example",
+    "a b.example",
+  ])("refuses %j", (value) => {
+    expect(() => readBuildSettings({ VARNEL_MAKER_SITE_HOST: value })).toThrow(
+      `VARNEL_MAKER_SITE_HOST must be a host name alone (letters, digits, hyphens and dots, like "platform.example.com"), not ${JSON.stringify(value)}`,
+    );
+  });
 });

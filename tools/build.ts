@@ -3,6 +3,7 @@ import { createRequire } from "node:module";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
 import { minify as minifyScript, transformWithOxc } from "vite";
+import { DEFAULT_MAKER_SITE_HOST, isHostName } from "../app/screens/settings";
 import { CSRF_TOKEN_PATTERN, DEFAULT_ANONYMOUS_CSRF_TOKEN } from "../runtime/communication/anonymous-token";
 import { bundleIife } from "./bundle";
 import type { ManifestDocument, ModuleEntry, ModuleManifestSource } from "../runtime/application";
@@ -26,20 +27,34 @@ export const ENTITY_MODULE_NAMES = ["FerrowUIMobileCustomizerPreview.entities", 
 export interface BuildSettings {
   /** The CSRF token the app sends while it holds no CSRF cookie; the server must be given the same. */
   anonymousCsrfToken: string;
+  /** Host name of the maker's web site, which the home screen's playbook link opens. */
+  makerSiteHost: string;
 }
 
-/** Reads VARNEL_ANONYMOUS_CSRF_TOKEN, the variable the server reads too, so one setting serves both. */
+/**
+ * Reads VARNEL_ANONYMOUS_CSRF_TOKEN, the variable the server reads too, so one setting serves
+ * both, and VARNEL_MAKER_SITE_HOST. An empty variable counts as unset.
+ */
 export function readBuildSettings(env: Record<string, string | undefined>): BuildSettings {
   const anonymousCsrfToken = env.VARNEL_ANONYMOUS_CSRF_TOKEN ?? DEFAULT_ANONYMOUS_CSRF_TOKEN;
   if (!CSRF_TOKEN_PATTERN.test(anonymousCsrfToken)) {
     throw new Error('VARNEL_ANONYMOUS_CSRF_TOKEN must be 28 characters of base64 (20 bytes), ending in "="');
   }
-  return { anonymousCsrfToken };
+  const makerSiteHost = env.VARNEL_MAKER_SITE_HOST || DEFAULT_MAKER_SITE_HOST;
+  if (!isHostName(makerSiteHost)) {
+    throw new Error(
+      `VARNEL_MAKER_SITE_HOST must be a host name alone (letters, digits, hyphens and dots, like "${DEFAULT_MAKER_SITE_HOST}"), not ${JSON.stringify(makerSiteHost)}`,
+    );
+  }
+  return { anonymousCsrfToken, makerSiteHost };
 }
 
 /** The settings as constants of the bundled code. */
 export function buildDefines(settings: BuildSettings): Record<string, string> {
-  return { __VARNEL_ANONYMOUS_CSRF_TOKEN__: JSON.stringify(settings.anonymousCsrfToken) };
+  return {
+    __VARNEL_ANONYMOUS_CSRF_TOKEN__: JSON.stringify(settings.anonymousCsrfToken),
+    __VARNEL_MAKER_SITE_HOST__: JSON.stringify(settings.makerSiteHost),
+  };
 }
 
 export interface BuiltFile {

@@ -161,7 +161,7 @@ function defineSplash(loader: ReturnType<typeof createTestLoader>) {
 }
 
 // The screens the router is taken through, as bare screens: what they show is no part of routing.
-const BARE_SCREENS = ["SurveyStep1", "SurveyStep2", "SurveyStep3"];
+const BARE_SCREENS = ["DigitalFactory", "DigitalStages", "SurveyStep1", "SurveyStep2", "SurveyStep3"];
 
 /** A bare model, controller and view for each of those screens, where the test has not given its own. */
 function defineBareScreens(loader: ReturnType<typeof createTestLoader>) {
