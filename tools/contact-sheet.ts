@@ -9,7 +9,6 @@ import { ROOT } from "./sources";
 export const REFERENCE_FOLDER = path.join(ROOT, "e2e", "reference");
 export const CONTACT_SHEET = path.join(REFERENCE_FOLDER, "README.md");
 
-const COLUMNS = 3;
 // Shown at a third of the phone's width, so three fit beside each other on a wide screen.
 const THUMBNAIL_WIDTH = 260;
 
@@ -21,24 +20,20 @@ export function referencePictures(folder = REFERENCE_FOLDER): string[] {
     .sort();
 }
 
-/** The contact sheet's text for these pictures: a table of thumbnails, each named and linked to its picture. */
+/** The contact sheet's text for these pictures: thumbnails in name order, each linked to its picture and named. */
 export function contactSheet(names: readonly string[]): string {
-  const cell = (name: string) => `[<img src="${name}.png" width="${THUMBNAIL_WIDTH}" alt="${name}">](${name}.png)<br>\`${name}\``;
-  const rows: string[] = [];
-  for (let at = 0; at < names.length; at += COLUMNS) {
-    const row = names.slice(at, at + COLUMNS);
-    rows.push(`| ${[...row.map(cell), ...Array(COLUMNS - row.length).fill(" ")].join(" | ")} |`);
-  }
+  const thumbnail = (name: string) =>
+    `<a href="${name}.png"><img src="${name}.png" width="${THUMBNAIL_WIDTH}" alt="${name}" title="${name}"></a>`;
   return [
     "# Reference pictures",
     "",
-    "Every screen and block of the app as its browser test sees it on a phone (390 x 844 CSS pixels).",
-    "The tests compare the page with these pictures; `UPDATE_REFERENCE=1` takes them anew, and",
-    "`npm run contact-sheet` writes this page again.",
+    "Every screen and block of the app as its browser test sees it on a phone (390 x 844 CSS pixels),",
+    "in name order. The tests compare the page with these pictures; `UPDATE_REFERENCE=1` takes them",
+    "anew, and `npm run contact-sheet` writes this page again.",
     "",
-    `| ${Array(COLUMNS).fill(" ").join(" | ")} |`,
-    `|${Array(COLUMNS).fill("---").join("|")}|`,
-    ...rows,
+    '<p align="left">',
+    ...names.map(thumbnail),
+    "</p>",
     "",
   ].join("\n");
 }
