@@ -10,6 +10,7 @@ import { Maintenance } from "./maintenance";
 import { ManifestSource } from "./manifest";
 import { registerCustomizerRoutes } from "./customizer/routes";
 import { registerRealtime, type RealtimeOptions } from "./realtime";
+import { type MapsClientSettings, mapsClientOrigin, registerMapsClientSetting } from "./maps-client";
 import { registerModuleServices } from "./module-services";
 import { ScreenServiceRegistry, registerScreenServices, type AnyScreenService } from "./screen-services";
 import { installSecurityHeaders } from "./security";
@@ -56,6 +57,8 @@ export interface ServerOptions {
   realtime?: Pick<RealtimeOptions, "project" | "secret" | "hub">;
   /** The first user, made at start (or given this password again); none when absent. */
   admin?: AdminSettings | null;
+  /** The online maps client the map block loads; the app's stand-in when absent. */
+  mapsClient?: MapsClientSettings | null;
 }
 
 const SESSION_SECRET = "session-signing-key";
@@ -158,7 +161,7 @@ function buildApp(options: ServerOptions, registry: ScreenServiceRegistry, store
   const files = new AppFiles(options.appDir, manifest, sessions);
   const inFlight = new InFlightRequests();
 
-  installSecurityHeaders(app, manifest);
+  installSecurityHeaders(app, manifest, mapsClientOrigin(options.mapsClient ?? null));
   installCookies(app, sessions.cookieKey);
   app.register(fastifyRateLimit, { global: false });
   app.setErrorHandler(handleError);
@@ -171,6 +174,7 @@ function buildApp(options: ServerOptions, registry: ScreenServiceRegistry, store
   app.decorate("realtime", realtime);
   registerScreenServices(app, registry, { manifest, inFlight, store, sessions, realtime });
   registerCustomizerRoutes(app, { store, realtime, now });
+  registerMapsClientSetting(app, options.mapsClient ?? null);
   const serveFile = async (request: Parameters<AppFiles["serve"]>[0], reply: Parameters<AppFiles["serve"]>[1]) => {
     await files.serve(request, reply);
     return reply;

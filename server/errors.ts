@@ -157,6 +157,13 @@ export const StartupErrors = {
   invalidAdminUser: () => "VARNEL_ADMIN_USER must be 1 to 250 characters without blanks at its ends",
   invalidAdminPassword: () => "VARNEL_ADMIN_PASSWORD must be 10 to 1024 characters",
   invalidRealtimeSecret: () => "VARNEL_REALTIME_SECRET must be at least 32 bytes written in base64 (44 characters or more)",
+  // Not echoed: a faulty address may carry a key in its query.
+  invalidMapsClientUrl: () =>
+    'VARNEL_MAPS_CLIENT_URL must be the maps client\'s script address, beginning with "https://" (or "http://localhost"), with no user, password, fragment or key of its own; put the key in VARNEL_MAPS_API_KEY',
+  // The key's value is never part of a message.
+  invalidMapsKey: () => 'VARNEL_MAPS_API_KEY must be 1 to 200 letters, digits, "-", "_", "." and "~"',
+  mapsKeyWithoutClient: () =>
+    "VARNEL_MAPS_API_KEY is set but VARNEL_MAPS_CLIENT_URL is not: the key is only sent to the online maps client",
   invalidAnonymousToken: () => 'VARNEL_ANONYMOUS_CSRF_TOKEN must be 28 characters of base64 (20 bytes), ending in "="',
   portInUse: (host: string, port: number) => `Cannot start: ${host}:${port} is already in use; set PORT to a free port`,
   cannotListen: (host: string, port: number, reason: string) => `Cannot start on ${host}:${port}: ${reason}`,

@@ -31,6 +31,7 @@ async function main(): Promise<void> {
       clientLog: settings.clientLog,
       realtime: { project: settings.realtime.project, ...(settings.realtime.secret ? { secret: settings.realtime.secret } : {}) },
       admin: settings.admin,
+      mapsClient: settings.mapsClient,
       log: { level: "info" },
     });
   } catch (err) {

@@ -41,15 +41,25 @@ export const CONTENT_SECURITY_POLICY: readonly PolicySource[] = [
   { directive: "frame-ancestors", source: "'none'", reason: "no other page may frame the app and steal its taps" },
 ];
 
+/** What the online maps client needs of the policy, when the server is told to use one. */
+export const mapsClientPolicy = (origin: string): PolicySource[] =>
+  ["script-src", "connect-src", "img-src", "style-src", "font-src"].map((directive) => ({
+    directive,
+    source: origin,
+    reason: "the online maps client loads its scripts, answers, map pictures and styles from its own origin",
+  }));
+
 /**
  * Security headers on every answer (by @fastify/helmet): the policy above, with the
- * hashes of the current build's inline scripts in `script-src`; nosniff; no framing;
- * a referrer policy; and HSTS once the outside speaks HTTPS.
+ * hashes of the current build's inline scripts in `script-src` and the online maps client's
+ * origin when one is set; nosniff; no framing; a referrer policy; and HSTS once the outside
+ * speaks HTTPS.
  */
-export function installSecurityHeaders(app: FastifyInstance, manifest: ManifestSource): void {
+export function installSecurityHeaders(app: FastifyInstance, manifest: ManifestSource, mapsClientOrigin: string | null = null): void {
   const hashes = new InlineScriptHashes(manifest);
   const directives: Record<string, (string | (() => string))[]> = {};
-  for (const { directive, source } of CONTENT_SECURITY_POLICY) (directives[directive] ??= []).push(source);
+  const policy = [...CONTENT_SECURITY_POLICY, ...(mapsClientOrigin ? mapsClientPolicy(mapsClientOrigin) : [])];
+  for (const { directive, source } of policy) (directives[directive] ??= []).push(source);
   (directives["script-src"] ??= []).push(() => hashes.sources());
   app.register(fastifyHelmet, {
     contentSecurityPolicy: { useDefaults: false, directives },

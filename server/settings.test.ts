@@ -19,6 +19,7 @@ it.each([{}, { PORT: "" }, { PORT: " " }])("takes its defaults when nothing is s
     clientLog: DEFAULT_CLIENT_LOG_LIMITS,
     realtime: { project: "varnel-tamsel", secret: null },
     admin: null,
+    mapsClient: null,
   });
 });
 
@@ -47,6 +48,8 @@ it("takes each setting from the environment", () => {
       VARNEL_REALTIME_SECRET: Buffer.alloc(32, 1).toString("base64"),
       VARNEL_ADMIN_USER: "organiser",
       VARNEL_ADMIN_PASSWORD: "long enough secret",
+      VARNEL_MAPS_CLIENT_URL: "https://maps.example.com/api/js?v=weekly",
+      VARNEL_MAPS_API_KEY: "Abc-123_x",
     },
     root,
   );
@@ -69,7 +72,32 @@ it("takes each setting from the environment", () => {
     clientLog: { perSessionPerMinute: 5, perAddressPerMinute: 50, maxStoredBytes: 2097152, retentionDays: 3 },
     realtime: { project: "event-2026", secret: Buffer.alloc(32, 1) },
     admin: { user: "organiser", password: "long enough secret" },
+    mapsClient: { address: "https://maps.example.com/api/js?v=weekly", key: "Abc-123_x" },
   });
+});
+
+it.each([
+  [{ VARNEL_MAPS_CLIENT_URL: "http://localhost:9000/js" }, { address: "http://localhost:9000/js", key: null }],
+  [{ VARNEL_MAPS_CLIENT_URL: "" }, null],
+])("reads the maps client %j", (env, mapsClient) => {
+  expect(readSettings(env, root).mapsClient).toEqual(mapsClient);
+});
+
+it.each([
+  { VARNEL_MAPS_CLIENT_URL: "http://maps.example.com/js", VARNEL_MAPS_API_KEY: "SECRET1" },
+  { VARNEL_MAPS_CLIENT_URL: "https://maps.example.com/js?key=SECRET1" },
+  { VARNEL_MAPS_CLIENT_URL: "https://user:SECRET1@maps.example.com/js" },
+  { VARNEL_MAPS_CLIENT_URL: "maps.example.com/js?SECRET1" },
+])("refuses the maps client address %j without repeating it", (env) => {
+  const problems = () => {
+    try {
+      readSettings(env, root);
+    } catch (err) {
+      return (err as SettingsError).problems;
+    }
+  };
+  expect(problems()).toEqual([StartupErrors.invalidMapsClientUrl()]);
+  expect(String(problems())).not.toContain("SECRET1");
 });
 
 it.each([
@@ -107,6 +135,9 @@ it.each([
   { env: { VARNEL_ADMIN_USER: " organiser", VARNEL_ADMIN_PASSWORD: "long enough secret" }, problem: StartupErrors.invalidAdminUser() },
   // The password is never repeated in the message.
   { env: { VARNEL_ADMIN_USER: "organiser", VARNEL_ADMIN_PASSWORD: "short" }, problem: StartupErrors.invalidAdminPassword() },
+  // Nor is a maps key's.
+  { env: { VARNEL_MAPS_CLIENT_URL: "https://m.example/js", VARNEL_MAPS_API_KEY: "a&b=c" }, problem: StartupErrors.invalidMapsKey() },
+  { env: { VARNEL_MAPS_API_KEY: "Abc-123" }, problem: StartupErrors.mapsKeyWithoutClient() },
   {
     env: { VARNEL_HEADERS_TIMEOUT_MS: "40000", VARNEL_REQUEST_TIMEOUT_MS: "30000" },
     problem: StartupErrors.headersTimeoutAboveRequestTimeout(),

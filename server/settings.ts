@@ -1,6 +1,7 @@
 import { isIP } from "node:net";
 import path from "node:path";
 import { StartupErrors } from "./errors";
+import type { MapsClientSettings } from "./maps-client";
 import { DEFAULT_REALTIME_PROJECT } from "./realtime";
 import { isUserName, MAX_PASSWORD_LENGTH } from "./shell/users";
 import { CSRF_TOKEN_PATTERN, DEFAULT_ANONYMOUS_CSRF_TOKEN } from "../runtime/communication/anonymous-token";
@@ -73,6 +74,8 @@ export interface Settings {
   realtime: RealtimeSettings;
   /** None when unset: the server has no built-in user. */
   admin: AdminSettings | null;
+  /** The online maps client; null: the app's stand-in. */
+  mapsClient: MapsClientSettings | null;
 }
 
 /** Every problem with the settings at once, so one start shows them all. */
@@ -153,8 +156,9 @@ export function readSettings(env: Record<string, string | undefined>, root: stri
   const clientLog = readNumbers(env, CLIENT_LOG_SETTINGS, DEFAULT_CLIENT_LOG_LIMITS, problems);
   const realtime = readRealtime(env, problems);
   const admin = readAdmin(env, problems);
+  const mapsClient = readMapsClient(env, problems);
   if (problems.length) throw new SettingsError(problems);
-  return { host: host.trim(), port, dataFile, appDir, anonymousCsrfToken, trustProxy, tls, limits, clientLog, realtime, admin };
+  return { host: host.trim(), port, dataFile, appDir, anonymousCsrfToken, trustProxy, tls, limits, clientLog, realtime, admin, mapsClient };
 }
 
 function readAdmin(env: Record<string, string | undefined>, problems: string[]): AdminSettings | null {
@@ -170,6 +174,43 @@ function readAdmin(env: Record<string, string | undefined>, problems: string[]):
   if (password.length < MIN_ADMIN_PASSWORD_LENGTH || password.length > MAX_PASSWORD_LENGTH)
     problems.push(StartupErrors.invalidAdminPassword());
   return { user, password };
+}
+
+/** A maps service key: what such keys are made of, so it is safe in an address's query. */
+const MAPS_KEY = /^[A-Za-z0-9_.~-]{1,200}$/;
+
+/**
+ * The online maps client: its address, and the key it is loaded with. Unset, the app uses its
+ * stand-in. The key is never part of a message, not even when it is the faulty one.
+ */
+function readMapsClient(env: Record<string, string | undefined>, problems: string[]): MapsClientSettings | null {
+  const text = env.VARNEL_MAPS_CLIENT_URL;
+  const keyText = env.VARNEL_MAPS_API_KEY;
+  if (keyText !== undefined && !MAPS_KEY.test(keyText.trim())) problems.push(StartupErrors.invalidMapsKey());
+  if (text === undefined || text.trim() === "") {
+    if (keyText !== undefined) problems.push(StartupErrors.mapsKeyWithoutClient());
+    return null;
+  }
+  const address = readClientAddress(text.trim());
+  if (!address) {
+    problems.push(StartupErrors.invalidMapsClientUrl());
+    return null;
+  }
+  return { address, key: keyText === undefined ? null : keyText.trim() };
+}
+
+/** An absolute script address: https, or http on this machine; no user, password, key or fragment of its own. */
+function readClientAddress(text: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return null;
+  }
+  const local = url.hostname === "localhost" || url.hostname === "127.0.0.1" || url.hostname === "[::1]";
+  if (!(url.protocol === "https:" || (url.protocol === "http:" && local))) return null;
+  if (url.username || url.password || url.hash || url.searchParams.has("key")) return null;
+  return url.href;
 }
 
 function readRealtime(env: Record<string, string | undefined>, problems: string[]): RealtimeSettings {

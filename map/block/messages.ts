@@ -15,5 +15,8 @@ export const clientNeverCalledBack = (url: string, seconds: number) =>
 export const CLIENT_WITHOUT_NAMESPACE = "The maps client's script ran, but the page has no 'google.maps'";
 export const NO_CLIENT_ADDRESS =
   "The maps client has no address: set 'address' in the loader's plug-in setting 'mapsClient', or leave 'standIn' on to use the app's stand-in client";
+export const settingNotRead = (error: unknown) =>
+  `The map block could not read the app's maps client setting (${MAPS_SETTING_SCRIPT}): ${error instanceof Error ? error.message : String(error)}`;
+const MAPS_SETTING_SCRIPT = "scripts/Carrow.MapsClientSetting.js";
 export const badClientSetting = (detail: string) => `The loader's plug-in setting 'mapsClient' is not valid: ${detail}`;
 export const NOT_A_SCRIPT_ADDRESS = "the async plug-in needs the address of a script";

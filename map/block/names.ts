@@ -66,6 +66,12 @@ export const MAPS_PLUGIN_SCRIPT = "Carrow.GoogleMapsLoader";
 export const ASYNC_PLUGIN_SCRIPT = "Carrow.async";
 /** The loader setting that says where the maps client comes from (see plugins/settings.ts). */
 export const MAPS_CLIENT_SETTING = "mapsClient";
+/**
+ * The unit (and script) that holds the app's own `mapsClient` setting, read when the loader
+ * has none: the build's copy chooses the stand-in; the app's server answers what it was
+ * started with.
+ */
+export const MAPS_CLIENT_SETTING_UNIT = "Carrow.MapsClientSetting";
 /** The stand-in client's script in the app's scripts folder. */
 export const STAND_IN_SCRIPT = "maps-client";
 

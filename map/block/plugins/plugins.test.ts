@@ -6,6 +6,7 @@ import {
   badClientSetting,
   clientNeverCalledBack,
   clientNotLoaded,
+  settingNotRead,
 } from "../messages";
 import { createAsyncPlugin, withCallback } from "./async-plugin";
 import { createMapsLoaderPlugin } from "./maps-loader-plugin";
@@ -33,6 +34,22 @@ describe("where the maps client comes from", () => {
       "https://maps.example/api/js?v=3&key=K%20y%261",
     ],
     [
+      "the setting's key stands in for the block's empty one",
+      { googlemaps: { params: { key: "" } }, mapsClient: { address: "https://maps.example/js", key: "AppKey_1" } },
+      "https://maps.example/js?key=AppKey_1",
+    ],
+    [
+      "the block's own key wins over the setting's",
+      { ...keyed, mapsClient: { address: "https://maps.example/js", key: "AppKey_1" } },
+      "https://maps.example/js?key=K%20y%261",
+    ],
+    [
+      "the setting's key without a block",
+      { mapsClient: { address: "https://maps.example/js", key: "AppKey_1" } },
+      "https://maps.example/js?key=AppKey_1",
+    ],
+    ["the stand-in is never sent the setting's key", { mapsClient: { standIn: true, key: "AppKey_1" } }, "scripts/maps-client.js?tok1"],
+    [
       "an empty key is still given",
       { googlemaps: { params: { key: "" } }, mapsClient: { address: "https://maps.example/js" } },
       "https://maps.example/js?key=",
@@ -46,6 +63,7 @@ describe("where the maps client comes from", () => {
     [{ mapsClient: "https://maps.example" }, badClientSetting("it must be an object")],
     [{ mapsClient: { standIn: "no" } }, badClientSetting("'standIn' must be true or false")],
     [{ mapsClient: { address: " " } }, badClientSetting("'address' must be a script address")],
+    [{ mapsClient: { address: "https://maps.example/js", key: 42 } }, badClientSetting("'key' must be a text")],
   ])("refuses %j", (config, message) => {
     expect(() => clientScriptAddress(config, versioned)).toThrow(message);
   });
@@ -130,6 +148,14 @@ describe("the async plug-in", () => {
 });
 
 describe("the googlemaps plug-in", () => {
+  /** A loader's require that answers the app's setting unit, or fails to find it. */
+  const requireSetting = (setting: unknown, asked: string[][] = []) =>
+    ((names: string[], ok: (...v: unknown[]) => void, fail: (e: Error) => void) => {
+      asked.push(names);
+      if (setting instanceof Error) fail(setting);
+      else ok(setting);
+    }) as never;
+
   function withAsync(finish: (onload: PluginOnload) => void) {
     const asked: string[] = [];
     const asyncPlugin: LoaderPlugin = {
@@ -148,7 +174,7 @@ describe("the googlemaps plug-in", () => {
       onload(undefined);
     });
     const { outcome, onload } = recorder();
-    createMapsLoaderPlugin(asyncPlugin, versioned, page).load("", (() => {}) as never, onload, keyed);
+    createMapsLoaderPlugin(asyncPlugin, versioned, page).load("", requireSetting({ standIn: true }), onload, keyed);
     expect(asked).toEqual(["scripts/maps-client.js?tok1"]);
     expect(outcome).toEqual({ loaded: [page.google], failed: [] });
   });
@@ -159,8 +185,27 @@ describe("the googlemaps plug-in", () => {
   ])("fails for %s", (_case, finish, message) => {
     const { asyncPlugin } = withAsync(finish);
     const { outcome, onload } = recorder();
-    createMapsLoaderPlugin(asyncPlugin, versioned, {}).load("", (() => {}) as never, onload, keyed);
+    createMapsLoaderPlugin(asyncPlugin, versioned, {}).load("", requireSetting({ standIn: true }), onload, keyed);
     expect(outcome.failed.map((e) => (e as Error).message)).toEqual([message]);
+  });
+
+  it("takes the app's setting unit when the loader has no setting: the online client with the app's key", () => {
+    const { asked, asyncPlugin } = withAsync(() => {});
+    const units: string[][] = [];
+    const app = { standIn: false, address: "https://maps.example/js", key: "AppKey_1" };
+    const { onload } = recorder();
+    createMapsLoaderPlugin(asyncPlugin, versioned, {}).load("", requireSetting(app, units), onload, {
+      googlemaps: { params: { key: "" } },
+    });
+    expect([units, asked]).toEqual([[["Carrow.MapsClientSetting"]], ["https://maps.example/js?key=AppKey_1"]]);
+  });
+
+  it("fails with a clear message when the app's setting cannot be read, and loads no client", () => {
+    const { asked, asyncPlugin } = withAsync(() => {});
+    const { outcome, onload } = recorder();
+    const missing = new Error("scripts/Carrow.MapsClientSetting.js could not be loaded");
+    createMapsLoaderPlugin(asyncPlugin, versioned, {}).load("", requireSetting(missing), onload, keyed);
+    expect([asked, outcome.failed.map((e) => (e as Error).message)]).toEqual([[], [settingNotRead(missing)]]);
   });
 
   it("fails without asking for a script when its setting is not valid", () => {
