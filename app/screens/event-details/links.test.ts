@@ -1,6 +1,6 @@
 // The venue card's addresses: fixed pieces joined in order, the venue's coordinates always
 // with six decimals, only the drop-off name encoded.
-import { Decimal } from "decimal.js";
+import { Decimal } from "../../../runtime/data";
 import { mapSiteLink, rideLink, telephoneLink } from "./links";
 import { VENUE_SETTINGS, type VenueSettings } from "./venue";
 
@@ -41,8 +41,12 @@ describe("mapSiteLink and telephoneLink", () => {
   it.each([
     [settings(), "https://maps.example.net/maps/dir//51.507620,-0.099870/"],
     [
-      settings({ MapSiteHost: "m.example", VenueLatitude: new Decimal(0), VenueLongitude: new Decimal("-0.5") }),
-      "https://m.example/maps/dir//0.000000,-0.500000/",
+      settings({ MapSiteHost: "m.example", VenueLatitude: new Decimal(0), VenueLongitude: new Decimal("-0.0000004") }),
+      "https://m.example/maps/dir//0.000000,0.000000/",
+    ],
+    [
+      settings({ VenueLatitude: new Decimal("12.3456785"), VenueLongitude: new Decimal("-7.5") }),
+      "https://maps.example.net/maps/dir//12.345679,-7.500000/",
     ],
   ])("map site %#", (venue, link) => {
     expect(mapSiteLink(venue)).toBe(link);
@@ -60,7 +64,7 @@ describe("the venue settings", () => {
     expect(v.VenuePhoneNumber).toMatch(/^\+[0-9]+$/);
     expect(v.VenuePhoneLabel.replace(/ /g, "")).toBe(v.VenuePhoneNumber);
     expect(v.VenueWebsiteUrl).toMatch(/^http:\/\//);
-    for (const coordinate of [v.VenueLatitude, v.VenueLongitude]) expect(coordinate.decimalPlaces()).toBeLessThanOrEqual(6);
+    for (const coordinate of [v.VenueLatitude, v.VenueLongitude]) expect(coordinate.toString()).toMatch(/^-?[0-9]{1,3}\.[0-9]{1,6}$/);
     // Reserved example hosts: no link of a test or a demonstration reaches a real service.
     for (const host of [v.RideLinkHost, v.MapSiteHost, new URL(v.VenueWebsiteUrl).hostname])
       expect(host).toMatch(/\.example\.(com|net|org)$/);

@@ -1,11 +1,16 @@
 // The addresses of the venue card's ways out of the app, built from the venue settings. Each
 // is a plain join of fixed pieces: only the ride request's drop-off name is encoded, and the
 // square brackets of its keys stay as they are, as the ride service reads them.
-import type { Decimal } from "decimal.js";
+import DecimalJS from "decimal.js";
+import type { Decimal } from "../../../runtime/data";
 import type { VenueSettings } from "./venue";
 
-/** A venue coordinate as the links write it: exactly six decimals, "." as the separator. */
-export const sixDecimals = (value: Decimal): string => value.toFixed(6);
+/** A venue coordinate as the links write it: exactly six decimals (half away from zero), "." as the separator. */
+export function sixDecimals(value: Decimal): string {
+  const text = new DecimalJS(value.toString()).toFixed(6, DecimalJS.ROUND_HALF_UP);
+  // A coordinate that rounds to zero is no place west or south of anything.
+  return /^-0\.0+$/.test(text) ? text.slice(1) : text;
+}
 
 /** The device's position as the ride request's pickup, each coordinate already written as text. */
 export interface Pickup {
@@ -36,4 +41,12 @@ export function mapSiteLink(settings: Pick<VenueSettings, "MapSiteHost" | "Venue
 /** The dialer's address of the venue's number. */
 export function telephoneLink(settings: Pick<VenueSettings, "VenuePhoneNumber">): string {
   return `tel:${settings.VenuePhoneNumber}`;
+}
+
+/** The unit "Varnel_Tamsel.venue": the venue settings and the link builders, for the screens. */
+export interface VenueUnit {
+  readonly settings: VenueSettings;
+  readonly rideLink: typeof rideLink;
+  readonly mapSiteLink: typeof mapSiteLink;
+  readonly telephoneLink: typeof telephoneLink;
 }

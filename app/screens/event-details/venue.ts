@@ -1,7 +1,7 @@
 // The venue of the event and the hosts of the event details screen's outgoing links: constants
 // of the app (configuration, not user input). The host names are reserved example hosts and the
 // telephone number is one of the numbers kept for fiction, so nothing here reaches a real party.
-import { Decimal } from "decimal.js";
+import { Decimal } from "../../../runtime/data";
 
 export interface VenueSettings {
   /** The venue's name: the venue card's first line and the ride request's drop-off nickname. */
