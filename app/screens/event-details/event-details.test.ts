@@ -61,7 +61,11 @@ async function enter(): Promise<Screen> {
     sets.init,
     sets.change,
   );
-  return { actions: made.controller as unknown as Actions, vars: (made.model as { variables: EventDetailsVariables }).variables, errors };
+  return {
+    actions: made.controller as unknown as Actions,
+    vars: (made.model as unknown as { variables: EventDetailsVariables }).variables,
+    errors,
+  };
 }
 
 /** The markers on the list, as plain texts. */

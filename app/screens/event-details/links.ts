@@ -1,15 +1,22 @@
 // The addresses of the venue card's ways out of the app, built from the venue settings. Each
 // is a plain join of fixed pieces: only the ride request's drop-off name is encoded, and the
 // square brackets of its keys stay as they are, as the ride service reads them.
-import DecimalJS from "decimal.js";
 import type { Decimal } from "../../../runtime/data";
 import type { VenueSettings } from "./venue";
 
-/** A venue coordinate as the links write it: exactly six decimals (half away from zero), "." as the separator. */
+/**
+ * A venue coordinate as the links write it: exactly six decimals, "." as the separator, the
+ * seventh decimal rounding half away from zero. A coordinate that rounds to zero has no sign.
+ */
 export function sixDecimals(value: Decimal): string {
-  const text = new DecimalJS(value.toString()).toFixed(6, DecimalJS.ROUND_HALF_UP);
-  // A coordinate that rounds to zero is no place west or south of anything.
-  return /^-0\.0+$/.test(text) ? text.slice(1) : text;
+  // The Decimal's own text is a plain numeral, never an exponent.
+  const text = value.toString();
+  const negative = text.startsWith("-");
+  const [whole = "0", fraction = ""] = (negative ? text.slice(1) : text).split(".");
+  const millionths = BigInt(whole + fraction.padEnd(6, "0").slice(0, 6)) + ((fraction[6] ?? "0") >= "5" ? 1n : 0n);
+  const digits = millionths.toString().padStart(7, "0");
+  const written = `${digits.slice(0, -6)}.${digits.slice(-6)}`;
+  return negative && millionths !== 0n ? `-${written}` : written;
 }
 
 /** The device's position as the ride request's pickup, each coordinate already written as text. */
