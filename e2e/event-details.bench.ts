@@ -6,16 +6,8 @@
 import type { BenchCase } from "../tools/bench-types";
 import { type BenchPage, openBenchPage, sharedBenchPage } from "./bench-page";
 
-/**
- * The screen measured, by its units' name, and the page script that defines it when the
- * app's build has no such screen. Until the app's own event details screen exists, a
- * fixture of the same blocks stands in for it; once it does, this line becomes
- * `{ units: "Varnel_Tamsel.MainFlow.EventDetails.mvc" }`.
- */
-const SCREEN: { units: string; fixture?: string } = {
-  units: "BenchFixture.MainFlow.EventDetails.mvc",
-  fixture: "e2e/fixtures/event-details-fixture.ts",
-};
+/** The screen measured, by its units' name. */
+const SCREEN_UNITS = "Varnel_Tamsel.MainFlow.EventDetails.mvc";
 
 const RENDERS_PER_RUN = 3;
 const UPDATES_PER_RUN = 10;
@@ -32,12 +24,9 @@ let elements = 0;
 
 const shared = sharedBenchPage(2, async () => {
   const page = await openBenchPage("screen-bench", {
-    scripts: {
-      ...(SCREEN.fixture ? { "event-details-fixture": SCREEN.fixture } : {}),
-      "screen-bench-page": "e2e/fixtures/screen-bench-page.ts",
-    },
+    scripts: { "screen-bench-page": "e2e/fixtures/screen-bench-page.ts" },
   });
-  elements = (await page.call<{ elements: number }>("prepare", SCREEN.units)).elements;
+  elements = (await page.call<{ elements: number }>("prepare", SCREEN_UNITS)).elements;
   return page;
 });
 
@@ -54,7 +43,7 @@ const cases: BenchCase[] = [
     teardown: () => shared.release(),
     baseline: { name: "plain React elements", run: () => bench!.call("renderPlain", RENDERS_PER_RUN) },
     subject: { name: "the screen's view", run: () => bench!.call("renderScreen", RENDERS_PER_RUN) },
-    report: () => `${elements} elements on the screen (${SCREEN.fixture ? "a fixture of the screen's blocks" : SCREEN.units})`,
+    report: () => `${elements} elements on the screen (${SCREEN_UNITS})`,
   },
   {
     name: `update the event details screen in Chromium, two toggles flipped (${UPDATES_PER_RUN} updates a run)`,
