@@ -30,29 +30,38 @@ export function initModule(
   return runner
     .andThen((next) => {
       checkDescriptions(descriptions, checkModuleKey(moduleKey));
-      return Metamodel.ensureTable(next);
+      // Statements issued together cross to the engine together: the metamodel table, the
+      // module's rows and the table names are read in one go.
+      return next.andThenAll(() => [
+        (step) => Metamodel.ensureTable(step),
+        (step) => Metamodel.readModule(step, moduleKey),
+        (step) => readTableNames(step),
+      ]);
     })
-    .andThen((next) => Metamodel.readModule(next, moduleKey))
-    .andThen((next, rows: MetamodelRow[]) => {
+    .andThen((next, [, rows, tables]: [unknown, MetamodelRow[], string[]]) => {
       // Each statement crosses the bridge on a device: the set-aside work runs only when the rows show some to do.
       const names = new Set(descriptions.map((d) => d.tableName));
       const keys = new Set(descriptions.map((d) => d.key));
       const inUse = rows.filter((row) => row.status === UpgradeStatus.InUse && !names.has(row.name));
+      if (inUse.length === 0) return stateOf(rows, tables);
       const renamed = inUse.some((row) => keys.has(row.pgKey));
       let chain = next.feed(undefined);
       if (renamed)
         chain = chain
           .andThen((step) => upgrader.moveRenamedTables(step, descriptions, moduleKey))
           .andThen((step) => upgrader.dropInconsistentTables(step, descriptions, moduleKey));
-      if (inUse.length > 0) chain = chain.andThen((step) => upgrader.backupDeletedTables(step, descriptions, moduleKey));
-      return chain.andThen((step) => readState(step, moduleKey, inUse.length > 0 ? null : rows));
+      return chain
+        .andThen((step) => upgrader.backupDeletedTables(step, descriptions, moduleKey))
+        .andThen((step) => readState(step, moduleKey));
     })
-    .andThen((next, state: ModuleState) => {
-      let chain = recoverDescribedBackups(next, descriptions, moduleKey, state, upgrader);
-      for (const description of descriptions)
-        chain = chain.andThen((step) => bringInLine(step, description, moduleKey, state, upgrader, introspector));
-      return chain;
-    });
+    .andThen((next, state: ModuleState) =>
+      // The tables are brought in line side by side: each has its own table and metamodel row.
+      recoverDescribedBackups(next, descriptions, moduleKey, state, upgrader).andThenAll(() =>
+        descriptions.map(
+          (description) => (step: TransactionRunner) => bringInLine(step, description, moduleKey, state, upgrader, introspector),
+        ),
+      ),
+    );
 }
 
 function bringInLine(
@@ -65,7 +74,10 @@ function bringInLine(
 ): TransactionRunner | undefined {
   const table = description.tableName;
   if (!state.tables.has(table))
-    return upgrader.createTable(runner, description).andThen((next) => Metamodel.updateEntity(next, description, moduleKey));
+    return runner.andThenAll(() => [
+      (next) => upgrader.createTable(next, description),
+      (next) => Metamodel.updateEntity(next, description, moduleKey),
+    ]);
   const row = state.rows.get(table);
   if (row && row.status === UpgradeStatus.InUse && row.pgKey === description.key && row.hash === description.hash) return undefined;
   return introspector
@@ -124,21 +136,19 @@ function readKnownColumns(runner: TransactionRunner, description: EntityDescript
     }));
 }
 
-/** The upgrade's view of the database; rows already read are used as they are. */
-function readState(runner: TransactionRunner, moduleKey: string, known: MetamodelRow[] | null): TransactionRunner {
-  let rows: MetamodelRow[] = known ?? [];
-  const readRows = known ? runner.feed(known) : Metamodel.readModule(runner, moduleKey);
-  return readRows
-    .andThen((next, read: MetamodelRow[]) => {
-      rows = read;
-      return next.executeQuery(TABLE_NAMES, (row) => String(row.name));
-    })
-    .andThen(
-      (_next, tables: string[]): ModuleState => ({
-        rows: new Map(rows.map((row) => [row.name.toUpperCase(), row])),
-        tables: new Set(tables),
-      }),
-    );
+/** The upgrade's view of the database, read again after the set-aside work. */
+function readState(runner: TransactionRunner, moduleKey: string): TransactionRunner {
+  return runner
+    .andThenAll(() => [(step) => Metamodel.readModule(step, moduleKey), (step) => readTableNames(step)])
+    .andThen((_next, [rows, tables]: [MetamodelRow[], string[]]) => stateOf(rows, tables));
+}
+
+function readTableNames(runner: TransactionRunner): TransactionRunner {
+  return runner.executeQuery(TABLE_NAMES, (row) => String(row.name));
+}
+
+function stateOf(rows: readonly MetamodelRow[], tables: readonly string[]): ModuleState {
+  return { rows: new Map(rows.map((row) => [row.name.toUpperCase(), row])), tables: new Set(tables) };
 }
 
 // A module whose descriptions did not load must not reach the upgrade, which would set

@@ -98,9 +98,10 @@ export class LocalStorage {
         (runner: TransactionRunner) =>
           unit!.switch(runner),
     );
-    // One transaction: a start that fails anywhere leaves every table as it was.
+    // One transaction: a start that fails anywhere leaves every table as it was. The
+    // switches touch only their own module's tables and rows, so they run side by side.
     await database.executeTransaction((runner) =>
-      [...inits, ...switches].reduce((chain, step) => chain.andThen(step), runner.feed(undefined)),
+      inits.reduce((chain, step) => chain.andThen(step), runner.feed(undefined)).andThenAll(() => switches),
     );
   }
 

@@ -1,5 +1,5 @@
 import { Logger } from "../../logging";
-import type { EngineChannel, EngineNotice } from "./protocol";
+import type { BatchOutcome, EngineChannel, EngineNotice, TransactionStart } from "./protocol";
 import { sqlErrorFromPlain } from "./sql-error";
 import type { TransactionBackend, TransactionSession } from "./transaction";
 import type { KeyValueStorage, SqlBoundValue, StatementOutcome } from "./types";
@@ -31,6 +31,7 @@ export class SqlEngineClient implements SqlEngine {
   readonly #channel: EngineChannel;
   readonly #images: KeyValueStorage | null;
   readonly #databases = new Map<string, ChannelDatabase>();
+  readonly #starts = new TransactionStarts();
 
   constructor(channel: EngineChannel, options: SqlEngineClientOptions = {}) {
     this.#channel = channel;
@@ -41,7 +42,7 @@ export class SqlEngineClient implements SqlEngine {
     const key = earlierImageKey(namespace, name);
     let database = this.#databases.get(key);
     if (!database) {
-      database = new ChannelDatabase(this.#channel, namespace, name, this.#images, key);
+      database = new ChannelDatabase(this.#channel, this.#starts, namespace, name, this.#images, key);
       this.#databases.set(key, database);
     }
     return database;
@@ -60,14 +61,23 @@ export function reportNotice(notice: EngineNotice): void {
 
 class ChannelDatabase implements SqlEngineDatabase {
   readonly #channel: EngineChannel;
+  readonly #starts: TransactionStarts;
   readonly #namespace: string;
   readonly #name: string;
   readonly #images: KeyValueStorage | null;
   readonly #key: string;
   #opened: Promise<void> | undefined;
 
-  constructor(channel: EngineChannel, namespace: string, name: string, images: KeyValueStorage | null, key: string) {
+  constructor(
+    channel: EngineChannel,
+    starts: TransactionStarts,
+    namespace: string,
+    name: string,
+    images: KeyValueStorage | null,
+    key: string,
+  ) {
     this.#channel = channel;
+    this.#starts = starts;
     this.#namespace = namespace;
     this.#name = name;
     this.#images = images;
@@ -81,16 +91,21 @@ class ChannelDatabase implements SqlEngineDatabase {
   }
 
   // A database whose earlier image could not be moved in must not start empty beside it,
-  // so every transaction waits for the open and fails with it.
+  // so every transaction waits for the open and fails with it. The transaction itself
+  // starts with its first request, which saves the page a round trip to the worker.
   begin(readOnly: boolean): Promise<TransactionSession> {
-    return this.#open()
-      .then(() => this.#channel.request({ op: "begin", namespace: this.#namespace, name: this.#name, readOnly }))
-      .then(
-        ({ transaction }) => new ChannelSession(this.#channel, transaction),
-        (error: unknown) => {
-          throw sqlErrorFromPlain(error);
-        },
-      );
+    const start: TransactionStart = { namespace: this.#namespace, name: this.#name, readOnly };
+    const session = new ChannelSession(this.#channel, this.#starts, start);
+    return this.#open().then(
+      () => {
+        session.ready = true;
+        return session;
+      },
+      (error: unknown) => {
+        this.#starts.drop(session);
+        throw sqlErrorFromPlain(error);
+      },
+    );
   }
 
   // An open that failed (another tab kept the files too long, say) is tried again by the next caller.
@@ -111,20 +126,69 @@ class ChannelDatabase implements SqlEngineDatabase {
   }
 }
 
+/**
+ * The transactions of the page whose start the worker has not heard of yet, oldest
+ * first. The worker starts them in the order it hears of them, so a transaction that
+ * sends its first request starts every one asked for before it first: transactions run
+ * in the order they were asked for, whichever sends its first statement first.
+ */
+class TransactionStarts {
+  readonly #waiting: ChannelSession[] = [];
+  #lastId = 0;
+
+  /** Numbers a new transaction and puts it last. */
+  add(session: ChannelSession): number {
+    this.#waiting.push(session);
+    return ++this.#lastId;
+  }
+
+  /**
+   * The session is about to send its first request: the earlier ones start now, in
+   * order. One whose database is still opening keeps waiting for the open, as it must.
+   */
+  startingBefore(session: ChannelSession): void {
+    const index = this.#waiting.indexOf(session);
+    if (index < 0) return;
+    const earlier = this.#waiting.splice(0, index + 1);
+    earlier.pop();
+    for (const other of earlier) if (other.ready) other.sendStart();
+    this.#waiting.unshift(...earlier.filter((other) => !other.ready));
+  }
+
+  drop(session: ChannelSession): void {
+    const index = this.#waiting.indexOf(session);
+    if (index >= 0) this.#waiting.splice(index, 1);
+  }
+}
+
 /** One transaction where the engine runs. */
 class ChannelSession implements TransactionSession {
   readonly #channel: EngineChannel;
+  readonly #starts: TransactionStarts;
   readonly #id: number;
+  #start: TransactionStart | undefined;
   #ended = false;
+  /** Set once its database is open: only then may it start. */
+  ready = false;
 
-  constructor(channel: EngineChannel, id: number) {
+  constructor(channel: EngineChannel, starts: TransactionStarts, start: TransactionStart) {
     this.#channel = channel;
-    this.#id = id;
+    this.#starts = starts;
+    this.#start = start;
+    this.#id = starts.add(this);
+  }
+
+  /** Starts the transaction on its own, ahead of a later one; a failure comes back with its first statement. */
+  sendStart(): void {
+    const start = this.#start;
+    if (!start) return;
+    this.#start = undefined;
+    this.#channel.request({ op: "begin", transaction: this.#id, ...start }).catch(() => undefined);
   }
 
   async execute(sql: string, args: readonly SqlBoundValue[]): Promise<StatementOutcome> {
     try {
-      return await this.#channel.request({ op: "execute", transaction: this.#id, sql, args: [...args] });
+      return await this.#channel.request({ op: "execute", transaction: this.#id, ...this.#takeStart(), sql, args: [...args] });
     } catch (thrown) {
       const error = sqlErrorFromPlain(thrown);
       if (error.endsTransaction) this.#ended = true;
@@ -132,10 +196,31 @@ class ChannelSession implements TransactionSession {
     }
   }
 
+  /** Runs the statements in one request, in order, up to the first that fails; commits after them when asked. */
+  async executeAll(statements: ReadonlyArray<{ sql: string; args: readonly SqlBoundValue[] }>, commit = false): Promise<BatchOutcome> {
+    let outcome: BatchOutcome;
+    try {
+      outcome = await this.#channel.request({
+        op: "executeAll",
+        transaction: this.#id,
+        ...this.#takeStart(),
+        statements: statements.map(({ sql, args }) => ({ sql, args: [...args] })),
+        ...(commit ? { commit } : {}),
+      });
+    } catch (thrown) {
+      const error = sqlErrorFromPlain(thrown);
+      if (error.endsTransaction) this.#ended = true;
+      throw error;
+    }
+    if (outcome.committed || outcome.commitFailure) this.#ended = true;
+    if (outcome.failure && sqlErrorFromPlain(outcome.failure).endsTransaction) this.#ended = true;
+    return outcome;
+  }
+
   async commit(): Promise<void> {
     this.#ended = true;
     try {
-      await this.#channel.request({ op: "commit", transaction: this.#id });
+      await this.#channel.request({ op: "commit", transaction: this.#id, ...this.#takeStart() });
     } catch (error) {
       throw sqlErrorFromPlain(error);
     }
@@ -144,7 +229,21 @@ class ChannelSession implements TransactionSession {
   async rollback(): Promise<void> {
     if (this.#ended) return;
     this.#ended = true;
+    // A transaction that never started has nothing to undo.
+    if (this.#start) {
+      this.#start = undefined;
+      this.#starts.drop(this);
+      return;
+    }
     await this.#channel.request({ op: "rollback", transaction: this.#id });
+  }
+
+  #takeStart(): { start?: TransactionStart } {
+    const start = this.#start;
+    if (!start) return {};
+    this.#starts.startingBefore(this);
+    this.#start = undefined;
+    return { start };
   }
 }
 

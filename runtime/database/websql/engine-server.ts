@@ -1,6 +1,7 @@
 import type { EngineStore, EngineTransaction } from "./engine-store";
 import { SqlErrorCode, describeKind, messages } from "./messages";
 import type { EngineAnswers, EngineRequest, PlainSqlError, WorkerMessage } from "./protocol";
+import type { StatementOutcome } from "./types";
 import { SqlError, toSqlError } from "./sql-error";
 import { toBoundValues } from "./values";
 
@@ -12,8 +13,8 @@ type Fields = Record<string, unknown>;
  */
 export class EngineServer {
   readonly #store: Promise<EngineStore>;
-  readonly #transactions = new Map<number, EngineTransaction>();
-  #lastTransaction = 0;
+  // By the page's numbers; a transaction is here from the request that starts it, before it has started.
+  readonly #transactions = new Map<number, Promise<EngineTransaction>>();
 
   constructor(store: Promise<EngineStore>) {
     this.#store = store;
@@ -38,24 +39,44 @@ export class EngineServer {
         return (await this.#store).open(text(request, "namespace"), text(request, "name"), image);
       }
       case "begin": {
-        const readOnly = request.readOnly;
-        if (typeof readOnly !== "boolean") throw fieldError("begin", "readOnly", "a boolean", readOnly);
-        const transaction = await (await this.#store).begin(text(request, "namespace"), text(request, "name"), readOnly);
-        const id = ++this.#lastTransaction;
-        this.#transactions.set(id, transaction);
-        return { transaction: id };
+        await this.#begin(request, request);
+        return null;
       }
       case "execute": {
-        const [id, transaction] = this.#transaction(request);
+        const sql = text(request, "sql");
+        const args = toBoundValues(request.args);
+        const [id, transaction] = await this.#transaction(request);
         try {
-          return transaction.execute(text(request, "sql"), toBoundValues(request.args));
+          return transaction.execute(sql, args);
+        } finally {
+          if (transaction.ended) this.#transactions.delete(id);
+        }
+      }
+      case "executeAll": {
+        const list = request.statements;
+        if (!Array.isArray(list)) throw fieldError("executeAll", "statements", "a list", list);
+        const statements = list.map((statement: Fields) => [text(statement, "sql"), toBoundValues(statement?.args)] as const);
+        const [id, transaction] = await this.#transaction(request);
+        const outcomes: StatementOutcome[] = [];
+        try {
+          for (const [sql, args] of statements) outcomes.push(transaction.execute(sql, args));
+        } catch (error) {
+          if (transaction.ended) this.#transactions.delete(id);
+          return { outcomes, failure: toPlainSqlError(error) };
+        }
+        if (request.commit !== true) return { outcomes };
+        try {
+          transaction.commit();
+          return { outcomes, committed: true };
+        } catch (error) {
+          return { outcomes, commitFailure: toPlainSqlError(error) };
         } finally {
           if (transaction.ended) this.#transactions.delete(id);
         }
       }
       case "commit":
       case "rollback": {
-        const [id, transaction] = this.#transaction(request);
+        const [id, transaction] = await this.#transaction(request);
         this.#transactions.delete(id);
         if (request.op === "commit") transaction.commit();
         else transaction.rollback();
@@ -66,12 +87,40 @@ export class EngineServer {
     }
   }
 
-  #transaction(request: Fields): [number, EngineTransaction] {
-    const id = request.transaction;
-    const transaction = typeof id === "number" ? this.#transactions.get(id) : undefined;
-    if (!transaction) throw new SqlError(SqlErrorCode.UNKNOWN_ERR, messages.unknownTransaction(id));
-    return [id as number, transaction];
+  // Takes its place among the store's transactions at once, in the order the requests came.
+  #begin(request: Fields, start: unknown): Promise<EngineTransaction> {
+    const id = transactionId(request);
+    if (typeof start !== "object" || start === null) throw fieldError(String(request.op), "start", "an object", start);
+    const fields = start as Fields;
+    const readOnly = fields.readOnly;
+    if (typeof readOnly !== "boolean") throw fieldError(String(request.op), "readOnly", "a boolean", readOnly);
+    const namespace = text(fields, "namespace");
+    const name = text(fields, "name");
+    if (this.#transactions.has(id)) throw new SqlError(SqlErrorCode.UNKNOWN_ERR, messages.transactionRunning(id));
+    const started = this.#store
+      .then((store) => store.begin(namespace, name, readOnly))
+      .catch((error: unknown) => {
+        this.#transactions.delete(id);
+        const failure = toSqlError(error, SqlErrorCode.DATABASE_ERR);
+        throw new SqlError(failure.code, failure.message, true, true);
+      });
+    started.catch(() => undefined);
+    this.#transactions.set(id, started);
+    return started;
   }
+
+  async #transaction(request: Fields): Promise<[number, EngineTransaction]> {
+    const id = transactionId(request);
+    const transaction = request.start === undefined ? this.#transactions.get(id) : this.#begin(request, request.start);
+    if (!transaction) throw new SqlError(SqlErrorCode.UNKNOWN_ERR, messages.unknownTransaction(id));
+    return [id, await transaction];
+  }
+}
+
+function transactionId(request: Fields): number {
+  const id = request.transaction;
+  if (typeof id !== "number" || !Number.isSafeInteger(id)) throw fieldError(String(request.op), "transaction", "a whole number", id);
+  return id;
 }
 
 /** Where requests come in and answers go out: the worker's own scope, or a port. */
@@ -93,7 +142,8 @@ export function serveRequests(port: RequestPort, server: EngineServer): void {
 
 /** A failure as it crosses back to the page. */
 export function toPlainSqlError(error: unknown): PlainSqlError {
-  const { code, message, endsTransaction } = toSqlError(error);
+  const { code, message, endsTransaction, notStarted } = toSqlError(error);
+  if (notStarted) return { code, message, endsTransaction: true, notStarted };
   return endsTransaction ? { code, message, endsTransaction } : { code, message };
 }
 

@@ -45,6 +45,7 @@ export const messages = {
   requestField: (op: string, field: string, expected: string, kind: string) =>
     `The ${op} request needs ${field} as ${expected}, not ${kind}`,
   unknownRequest: (op: unknown) => `The database worker does not know the request ${JSON.stringify(op)}`,
+  transactionRunning: (id: number) => `The database worker already runs a transaction ${id}`,
   unknownTransaction: (id: unknown) => `No transaction ${JSON.stringify(id)} is running in the database worker`,
 } as const;
 

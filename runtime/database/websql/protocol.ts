@@ -3,6 +3,19 @@
 // what its engine reports. Everything crosses as plain data.
 import type { SqlBoundValue, StatementOutcome } from "./types";
 
+/**
+ * What statements sent together did: the outcome of each, in order, up to the first that
+ * failed; that one's failure, when one failed (the statements after it did not run).
+ * Asked to commit after them, `committed` tells that the commit is stored, or
+ * `commitFailure` why it failed (the transaction is then rolled back).
+ */
+export interface BatchOutcome {
+  outcomes: StatementOutcome[];
+  failure?: PlainSqlError;
+  committed?: true;
+  commitFailure?: PlainSqlError;
+}
+
 /** The page global under which the start page keeps the database worker it started (or why it could not). */
 export const DATABASE_WORKER_GLOBAL = "VLDatabaseWorker";
 /** The name the worker runs under, which the browser's tools show. */
@@ -12,17 +25,39 @@ export const DATABASE_WORKER_NAME = "VLDatabase";
 export const WEB_SQL_NAMESPACE = "websql";
 export const NATIVE_SQLITE_NAMESPACE = "sqlite";
 
+/** Which database a transaction runs on, and how. */
+export interface TransactionStart {
+  namespace: string;
+  name: string;
+  readOnly: boolean;
+}
+
+/**
+ * The page numbers its transactions itself, so that it need not wait for a transaction
+ * to start before it sends its first statement: a transaction starts with its first
+ * request that carries `start` (a statement, or the commit of one without statements),
+ * or with a `begin` of its own when a transaction asked for later starts first.
+ */
 export type EngineRequest =
   | { op: "open"; namespace: string; name: string; image: string | null }
-  | { op: "begin"; namespace: string; name: string; readOnly: boolean }
-  | { op: "execute"; transaction: number; sql: string; args: SqlBoundValue[] }
-  | { op: "commit"; transaction: number }
+  | ({ op: "begin"; transaction: number } & TransactionStart)
+  | { op: "execute"; transaction: number; start?: TransactionStart; sql: string; args: SqlBoundValue[] }
+  | {
+      op: "executeAll";
+      transaction: number;
+      start?: TransactionStart;
+      statements: Array<{ sql: string; args: SqlBoundValue[] }>;
+      /** Commit once every statement has run. */
+      commit?: true;
+    }
+  | { op: "commit"; transaction: number; start?: TransactionStart }
   | { op: "rollback"; transaction: number };
 
 export interface EngineAnswers {
   open: { imageTaken: boolean };
-  begin: { transaction: number };
+  begin: null;
   execute: StatementOutcome;
+  executeAll: BatchOutcome;
   commit: null;
   rollback: null;
 }
@@ -34,6 +69,8 @@ export interface PlainSqlError {
   code: number;
   message: string;
   endsTransaction?: true;
+  /** The transaction could not start: none of its statements ran. */
+  notStarted?: true;
 }
 
 /** What the worker tells without being asked. */

@@ -3,7 +3,9 @@ import { SqlErrorCode, messages, type SqlErrorCodeValue } from "./messages";
 /**
  * The error a statement or transaction reports: a web SQL error code and a message.
  * `endsTransaction` is true when the engine itself rolled the transaction back, so no
- * error callback can let it go on.
+ * error callback can let it go on. `notStarted` is true when the transaction never
+ * started (the engine could not begin it): the failure is the transaction's, not its
+ * statement's.
  */
 export class SqlError extends Error {
   static readonly UNKNOWN_ERR = SqlErrorCode.UNKNOWN_ERR;
@@ -17,12 +19,14 @@ export class SqlError extends Error {
 
   readonly code: SqlErrorCodeValue;
   readonly endsTransaction: boolean;
+  readonly notStarted: boolean;
 
-  constructor(code: SqlErrorCodeValue, message: string, endsTransaction = false) {
+  constructor(code: SqlErrorCodeValue, message: string, endsTransaction = false, notStarted = false) {
     super(message);
     this.name = "SqlError";
     this.code = code;
-    this.endsTransaction = endsTransaction;
+    this.endsTransaction = endsTransaction || notStarted;
+    this.notStarted = notStarted;
   }
 }
 
@@ -45,8 +49,14 @@ export function describeFailure(value: unknown): string {
 export function sqlErrorFromPlain(value: unknown): SqlError {
   if (value instanceof SqlError) return value;
   if (typeof value === "object" && value !== null) {
-    const { code, message, endsTransaction } = value as { code?: unknown; message?: unknown; endsTransaction?: unknown };
-    if (isSqlErrorCode(code) && typeof message === "string") return new SqlError(code, message, endsTransaction === true);
+    const { code, message, endsTransaction, notStarted } = value as {
+      code?: unknown;
+      message?: unknown;
+      endsTransaction?: unknown;
+      notStarted?: unknown;
+    };
+    if (isSqlErrorCode(code) && typeof message === "string")
+      return new SqlError(code, message, endsTransaction === true, notStarted === true);
   }
   return toSqlError(value);
 }

@@ -71,6 +71,13 @@ export function describeSqlStore(label: string, run: RunScenario): void {
       expect(await run("queuedFromCallbacks")).toEqual({ result: { committed: true }, steps: ["A", "B", "C", "D", "E"] });
     });
 
+    it("runs what follows a failed statement whose error callback goes on before what the callbacks queued", async () => {
+      expect(await run("failureThenQueued")).toEqual({
+        result: { committed: true },
+        steps: ["taken", "first", "third", "after first", "after the failure"],
+      });
+    });
+
     it("runs transactions asked for before the engine is ready one after another, in order", async () => {
       expect(await run("queuedTransactions")).toEqual({ ended: ["create", "first", "second"], seen: ["first", "second"] });
     });

@@ -1,4 +1,5 @@
 import { describeKind, messages } from "./messages";
+import type { BatchOutcome } from "./protocol";
 import { ResultSet } from "./result-set";
 import { nextTask, reportCallbackError } from "./scheduling";
 import { type SqlError, callbackFailure, sqlErrorFromPlain } from "./sql-error";
@@ -18,6 +19,12 @@ import { checkSqlText, toBoundValues } from "./values";
 export interface TransactionSession {
   /** Rejects with a SqlError (or its plain `{ code, message }` form) when the statement fails. */
   execute(sql: string, args: readonly SqlBoundValue[]): Promise<StatementOutcome>;
+  /**
+   * Runs statements in order, up to the first that fails, in one go where the engine is
+   * far (a worker), and commits after them when asked and all succeeded. Rejects only
+   * when none could run (the transaction could not start).
+   */
+  executeAll?(statements: ReadonlyArray<{ sql: string; args: readonly SqlBoundValue[] }>, commit?: boolean): Promise<BatchOutcome>;
   /** Rejects when the commit failed; the transaction is then rolled back. */
   commit(): Promise<void>;
   rollback(): Promise<void>;
@@ -92,14 +99,23 @@ async function runBody(
   for (;;) {
     // Statements that the callbacks' own promise reactions queue still belong to the
     // transaction: it ends only once none came in a later task either.
-    let next = transaction.take();
-    if (!next) {
+    const next = transaction.takeAll();
+    if (next.length === 0 || (session.executeAll && next.every(withoutSuccessCallback))) {
       await nextTask();
-      next = transaction.take();
+      next.push(...transaction.takeAll());
     }
-    if (!next) break;
-    const failure = await runStatement(transaction, session, next);
-    if (failure) return failure;
+    if (next.length === 0) break;
+    if (!session.executeAll) {
+      const failure = await runOneByOne(transaction, session, next);
+      if (failure) return failure;
+      continue;
+    }
+    // Nothing can follow statements without a success callback once they all succeed:
+    // the commit goes with them.
+    const last = next.every(withoutSuccessCallback);
+    const ran = await runStatements(transaction, session, next, last);
+    if (ran === COMMITTED) return undefined;
+    if (ran) return ran;
   }
   transaction.close();
   try {
@@ -110,26 +126,84 @@ async function runBody(
   return undefined;
 }
 
-async function runStatement(
-  transaction: SqlTransaction,
+const COMMITTED = "committed";
+
+function withoutSuccessCallback(statement: QueuedStatement): boolean {
+  return statement.success === null;
+}
+
+async function runOneByOne(
+  transaction: QueuedTransaction,
   session: TransactionSession,
-  statement: QueuedStatement,
+  statements: QueuedStatement[],
 ): Promise<SqlError | undefined> {
-  let outcome: StatementOutcome;
-  try {
-    outcome = await session.execute(statement.sql, statement.args);
-  } catch (thrown) {
-    const error = sqlErrorFromPlain(thrown);
-    const onError = statement.error;
-    if (!onError) return error;
-    const answer = invoke(() => onError(transaction, error));
-    const goesOn = "value" in answer && answer.value === false && !error.endsTransaction;
-    return goesOn ? undefined : error;
+  for (const [index, statement] of statements.entries()) {
+    let outcome: StatementOutcome;
+    try {
+      outcome = await session.execute(statement.sql, statement.args);
+    } catch (thrown) {
+      return failed(transaction, statement, sqlErrorFromPlain(thrown), statements.slice(index + 1));
+    }
+    const failure = succeeded(transaction, statement, outcome);
+    if (failure) return failure;
   }
+  return undefined;
+}
+
+/**
+ * Runs statements queued together in one request; then their callbacks, in order, as if
+ * each had run alone. What runs after a statement whose callback then fails is undone
+ * with the transaction; what follows a failed statement whose error callback lets the
+ * transaction go on is run next, before what the callbacks queued.
+ */
+async function runStatements(
+  transaction: QueuedTransaction,
+  session: TransactionSession,
+  statements: QueuedStatement[],
+  commit: boolean,
+): Promise<SqlError | typeof COMMITTED | undefined> {
+  let outcome: BatchOutcome;
+  try {
+    outcome = await session.executeAll!(statements, commit);
+  } catch (thrown) {
+    return failed(transaction, statements[0]!, sqlErrorFromPlain(thrown), statements.slice(1));
+  }
+  for (const [index, result] of outcome.outcomes.entries()) {
+    const failure = succeeded(transaction, statements[index]!, result);
+    if (failure) return failure;
+  }
+  if (outcome.commitFailure) return sqlErrorFromPlain(outcome.commitFailure);
+  if (outcome.committed) {
+    transaction.close();
+    return COMMITTED;
+  }
+  const index = outcome.outcomes.length;
+  if (!outcome.failure || index >= statements.length) return undefined;
+  return failed(transaction, statements[index]!, sqlErrorFromPlain(outcome.failure), statements.slice(index + 1));
+}
+
+function succeeded(transaction: SqlTransaction, statement: QueuedStatement, outcome: StatementOutcome): SqlError | undefined {
   const onSuccess = statement.success;
   if (!onSuccess) return undefined;
   const answer = invoke(() => onSuccess(transaction, new ResultSet(outcome)));
   return "error" in answer ? callbackFailure("statement", answer.error) : undefined;
+}
+
+// When the transaction goes on, the statements that did not run yet come first.
+function failed(
+  transaction: QueuedTransaction,
+  statement: QueuedStatement,
+  error: SqlError,
+  rest: QueuedStatement[],
+): SqlError | undefined {
+  const onError = statement.error;
+  // A transaction that could not start fails as a whole; the statement never ran.
+  if (!onError || error.notStarted) return error;
+  const answer = invoke(() => onError(transaction, error));
+  const goesOn = "value" in answer && answer.value === false && !error.endsTransaction;
+  if (!goesOn) return error;
+  transaction.putBack(rest);
+  return undefined;
 }
 
 // Calls a caller's callback; what it queues runs next, before what its promise reactions queue.
@@ -174,8 +248,14 @@ class QueuedTransaction implements SqlTransaction {
     this.#queue.push({ sql: text, args: values, success: success ?? null, error: error ?? null });
   }
 
-  take(): QueuedStatement | undefined {
-    return this.#queue.shift();
+  /** Every statement queued so far, in order. */
+  takeAll(): QueuedStatement[] {
+    return this.#queue.splice(0);
+  }
+
+  /** Puts statements taken but not run back at the front. */
+  putBack(statements: QueuedStatement[]): void {
+    this.#queue.unshift(...statements);
   }
 
   close(): void {

@@ -3,7 +3,7 @@ import { type SqliteEngine, loadSqliteEngine } from "./engine";
 import { EngineServer, serveRequests } from "./engine-server";
 import { EngineStore } from "./engine-store";
 import { MemoryFiles, backupName, databasePath } from "./files";
-import { execute, query, transact } from "./fixtures/scenarios";
+import { allRows, execute, query, transact } from "./fixtures/scenarios";
 import { inProcessSqlEngine } from "./in-process";
 import {
   type EngineChannel,
@@ -12,7 +12,10 @@ import {
   createWebSqlStore,
   install,
   type KeyValueStorage,
+  SqlError,
+  SqlErrorCode,
   type SqlEngine,
+  type SqlRow,
   type WebSqlDatabase,
 } from "./index";
 import { messages } from "./messages";
@@ -290,5 +293,77 @@ describe("web SQL store arguments", () => {
     const db = open(page.openDatabase!, "installed");
     await writeThing(db, "via install");
     expect(await query(db, "SELECT name FROM thing")).toEqual([{ name: "via install" }]);
+  });
+});
+
+describe("starting transactions with their first request", () => {
+  it("starts transactions in the order asked for, also when the earlier one queues its statement later", async () => {
+    const db = open(crossing.openDatabase, "started-in-order");
+    await execute(db, "CREATE TABLE step (name TEXT)");
+    const ended: string[] = [];
+    let seenByLater: SqlRow[] = [];
+    const first = new Promise<void>((resolve) =>
+      db.transaction(
+        // Queued from a promise reaction: the later transaction sends its statement first.
+        (tx) => void Promise.resolve().then(() => tx.executeSql("INSERT INTO step VALUES ('first')")),
+        (error) => resolve(void ended.push(`first failed: ${error.message}`)),
+        () => resolve(void ended.push("first")),
+      ),
+    );
+    const second = new Promise<void>((resolve) =>
+      db.transaction(
+        (tx) =>
+          tx.executeSql("SELECT name FROM step", [], (_tx, rows) => {
+            seenByLater = allRows(rows);
+          }),
+        (error) => resolve(void ended.push(`second failed: ${error.message}`)),
+        () => resolve(void ended.push("second")),
+      ),
+    );
+    await Promise.all([first, second]);
+    expect(ended).toEqual(["first", "second"]);
+    expect(seenByLater).toEqual([{ name: "first" }]);
+  });
+
+  it("fails a transaction that could not start as a whole, without its statements' callbacks", async () => {
+    let acquired = 0;
+    let wanted = false;
+    let onWanted = () => undefined as void;
+    const ownership: FileOwnership = {
+      acquire: async () => {
+        if (++acquired > 1) throw new SqlError(SqlErrorCode.TIMEOUT_ERR, messages.inUseElsewhere(15));
+      },
+      release: () => {
+        wanted = false;
+      },
+      get wanted() {
+        return wanted;
+      },
+      onWanted: (listener) => {
+        onWanted = listener;
+      },
+    };
+    const server = new EngineServer(loadSqliteEngine().then((e) => new EngineStore(e, new MemoryFiles(e), { ownership })));
+    const channel = { request: (request: unknown) => server.handle(request) } as EngineChannel;
+    const db = open(createWebSqlStore({ engine: new SqlEngineClient(channel) }).openDatabase, "not-started");
+    expect(await transact(db, (tx) => tx.executeSql("SELECT 1"))).toEqual({ committed: true });
+    // Another tab takes the files and keeps them.
+    wanted = true;
+    onWanted();
+    await vi.waitFor(() => expect(wanted).toBe(false));
+    const calls: string[] = [];
+    const result = await transact(db, (tx) =>
+      tx.executeSql(
+        "SELECT 1",
+        [],
+        () => void calls.push("success"),
+        () => {
+          calls.push("error");
+          return false;
+        },
+      ),
+    );
+    expect(result).toEqual({ committed: false, error: { code: SqlErrorCode.TIMEOUT_ERR, message: messages.inUseElsewhere(15) } });
+    expect(calls).toEqual([]);
   });
 });
