@@ -377,17 +377,30 @@ describe("the local database after start", () => {
       page.on("console", (line) => void lines.push(line.text()));
       const requested: string[] = [];
       context.on("request", (request) => void requested.push(new URL(request.url()).pathname + new URL(request.url()).search));
+      // Notes every worker the page makes, with what of the page's scripts had run by then.
+      await page.addInitScript(() => {
+        const made: { address: string; scriptsRun: boolean }[] = [];
+        (window as any).__workersMade = made;
+        const PageWorker = window.Worker;
+        window.Worker = class extends PageWorker {
+          constructor(address: string | URL, options?: WorkerOptions) {
+            super(address, options);
+            made.push({ address: String(address), scriptsRun: "VLManifestLoader" in window || "define" in window });
+          }
+        };
+      });
       await openApp(page);
       await query(page, "SELECT 1");
       const versions = app.result.manifest.manifest.urlVersions;
       const versioned = (file: string) => `/Varnel_Tamsel/${file}${versions[`/Varnel_Tamsel/${file}`]}`;
-      const worker = requested.indexOf(versioned("scripts/VLDatabaseWorker.js"));
-      expect(worker).toBeGreaterThanOrEqual(0);
-      // Started before the first of the page's scripts ran: the manifest loader asks the server at once.
-      const firstAsked = requested.findIndex((url) => url.includes("/moduleservices/"));
-      expect(firstAsked).toBeGreaterThan(0);
-      expect(worker).toBeLessThan(firstAsked);
-      expect(requested).toContain(versioned("scripts/sqlite3.wasm"));
+      // One worker, made before any of the page's scripts ran, and the one the runtime talks to.
+      const made = await page.evaluate(() => (window as any).__workersMade as { address: string; scriptsRun: boolean }[]);
+      expect(made.map(({ address, scriptsRun }) => [new URL(address, server.url).pathname, scriptsRun])).toEqual([
+        ["/Varnel_Tamsel/scripts/VLDatabaseWorker.js", false],
+      ]);
+      expect(await page.evaluate(() => (window as any).VLDatabaseWorker instanceof Worker)).toBe(true);
+      expect(requested.filter((url) => url.includes("VLDatabaseWorker"))).toEqual([versioned("scripts/VLDatabaseWorker.js")]);
+      expect(requested.filter((url) => url.includes("sqlite3.wasm"))).toEqual([versioned("scripts/sqlite3.wasm")]);
       expect(lines.filter((line) => /COOP|COEP|cross-origin|OPFS|sqlite/i.test(line))).toEqual([]);
     }));
 

@@ -58,7 +58,7 @@ async function profiledStart(): Promise<Profile> {
   await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
   await cdp.send("Profiler.start");
   await page.goto(server.url, { waitUntil: "commit" });
-  await page.waitForSelector(FIRST_SCREEN);
+  await page.waitForSelector(FIRST_SCREEN, { state: "attached" });
   const { profile } = (await cdp.send("Profiler.stop")) as { profile: Profile };
   await page.close();
   if (!profile.nodes.some((node) => node.callFrame.url.includes(RUNTIME_SCRIPT))) {
@@ -143,7 +143,7 @@ const cases: BenchCase[] = [
       await session.send("Storage.clearDataForOrigin", { origin: server.origin, storageTypes: "all" });
       await session.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
       await page.goto(server.url);
-      await page.waitForSelector(FIRST_SCREEN);
+      await page.waitForSelector(FIRST_SCREEN, { state: "attached" });
       longTasks = await page.evaluate(
         () =>
           new Promise<number>((resolve) =>
