@@ -10,6 +10,12 @@ export const ALLOWED_VIOLATIONS: readonly AllowedViolation[] = [
     target: /^#v\d+-b\d+-WizardLabel\b/,
     why: "the kit's theme paints the wizard's labels in its greys (#b0bec5 for a next step, #77909c for a past one) and the app's theme the active one in #79899f",
   },
+  ...["survey step 1", "survey step 2", "survey step 3"].map((where) => ({
+    rule: "color-contrast",
+    where,
+    target: /^#v\d+-b\d+-Label[123]$/,
+    why: "the survey's wizard in the header labels its steps in the kit's greys (#b0bec5 for a next step, #77909c for a past one) and the current one in the app theme's #79899f",
+  })),
   {
     rule: "color-contrast",
     where: "kit-gallery",

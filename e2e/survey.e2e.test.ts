@@ -165,6 +165,30 @@ describe("the second and third steps", () => {
     }, PHONE));
 });
 
+describe("the bottom bar", () => {
+  it("marks its Survey item alone on every step, also when the step was reached by Continue", () =>
+    withPage(async (page) => {
+      const marks = () =>
+        page.evaluate(() =>
+          [...document.querySelector(".active-screen .bottom-bar")!.children].slice(0, 3).map((c) => c.classList.contains("active")),
+        );
+      // The bar marks its item when it is ready, before it asks the server for the system.
+      const barReady = () => page.waitForResponse((r) => r.url().endsWith("/ActionCurrentOS"));
+      let ready = barReady();
+      await openSurvey(page, 1);
+      await ready;
+      expect(await marks()).toEqual([false, true, false]);
+      await page.selectOption(".active-screen select", { index: 1 });
+      for (const step of [2, 3]) {
+        ready = barReady();
+        await page.click(".active-screen button:has-text('Continue')");
+        await stepShown(page, step);
+        await ready;
+        expect(await marks()).toEqual([false, true, false]);
+      }
+    }, PHONE));
+});
+
 describe("submitting the survey", () => {
   it("sends once, thanks the visitor, opens the event details, and a second completion updates the same record", () =>
     withPage(async (page) => {
