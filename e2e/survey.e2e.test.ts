@@ -166,7 +166,7 @@ describe("the second and third steps", () => {
 });
 
 describe("the bottom bar", () => {
-  it("marks its Survey item alone on every step, also when the step was reached by Continue", () =>
+  it("shows Survey active on the first step through its own link, and no item on the steps after it", () =>
     withPage(async (page) => {
       const marks = () =>
         page.evaluate(() =>
@@ -184,7 +184,7 @@ describe("the bottom bar", () => {
         await page.click(".active-screen button:has-text('Continue')");
         await stepShown(page, step);
         await ready;
-        expect(await marks()).toEqual([false, true, false]);
+        expect(await marks()).toEqual([false, false, false]);
       }
     }, PHONE));
 });

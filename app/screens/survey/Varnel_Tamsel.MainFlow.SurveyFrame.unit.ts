@@ -86,8 +86,6 @@ export interface SurveyFrameUnit {
 }
 
 const UNIT = "Varnel_Tamsel.MainFlow.SurveyFrame";
-/** The bottom bar's "Survey" item, counted from 0. */
-const SURVEY_ITEM = 1;
 // Beside the answer row, in the page's storage: the local table has no column for it.
 const SERVER_ID_KEY = "Varnel_Tamsel.SurveyServerId";
 
@@ -183,8 +181,8 @@ define(
                 ),
               ),
               v.block(Collaterals, { alias: "4" }),
-              // Every step marks "Survey": the bar's own link to the first step marks it on that step alone.
-              v.block(BottomBar, { alias: "5", inputs: { ActiveItem: SURVEY_ITEM } }),
+              // The bar names no item: only its own link to the first step shows as active, on that step.
+              v.block(BottomBar, { alias: "5" }),
             ),
           },
         }),
