@@ -234,11 +234,25 @@ describe("plainToBasicType", () => {
     ["LongInteger", "", "'' is not a valid Long Integer"],
     ["Decimal", "abc", "'abc' is not a valid Decimal"],
     ["Decimal", "NaN", "'NaN' is not a valid Decimal"],
-    ["Text", { a: 1 }, 'Expected a text but got {"a":1}'],
+    ["Text", { a: 1 }, "Expected a text but got an object with a"],
+    ["Text", [1, 2], "Expected a text but got a list"],
+    ["Boolean", { card: "4111 1111 1111 1111" }, "Expected a Boolean but got an object with card"],
+    ["Integer", true, "Expected a number or a numeric text (Integer) but got a boolean"],
+    ["LongInteger", { n: 1 }, "Expected a number or a numeric text (Long Integer) but got an object with n"],
+    ["Decimal", [], "Expected a number or a numeric text (Decimal) but got a list"],
     ["Date", "2024-05-06T10:00:00", "'2024-05-06T10:00:00' is not an ISO date (yyyy-MM-dd)"],
-    ["BinaryData", 5, "Expected binary content (a text or bytes) but got 5"],
+    ["Date", 20240506, "Expected an ISO text of a Date but got a number"],
+    ["BinaryData", 5, "Expected binary content (a text or bytes) but got a number"],
   ])("%s from %o fails: %s", (type, value, message) => {
     expect(() => plainToBasicType(value, Types[type])).toThrow(new Exception(message));
+  });
+
+  it("tells a value of the wrong kind by its kind, never by what it holds", () => {
+    const secret = { password: "hunter2", token: "abc.def" };
+    for (const type of [Types.Text, Types.Boolean, Types.Integer, Types.DateTime, Types.BinaryData]) {
+      expect(() => plainToBasicType(secret, type)).toThrow(/but got an object with password, token$/);
+      expect(() => plainToBasicType(secret, type)).not.toThrow(/hunter2|abc\.def/);
+    }
   });
 
   it.each<TypeName>(["Record", "RecordList"])("refuses %s as a type error", (type) => {
@@ -279,7 +293,8 @@ describe("basicTypeToPlain", () => {
   });
 
   it("refuses a value that is not of the type", () => {
-    expect(() => basicTypeToPlain(5, Types.LongInteger)).toThrow(new Exception("Expected a LongInteger value but got 5"));
+    expect(() => basicTypeToPlain(5, Types.LongInteger)).toThrow(new Exception("Expected a LongInteger value but got a number"));
+    expect(() => basicTypeToPlain({ pin: "1234" }, Types.Date)).toThrow(new Exception("Expected a Date value but got an object with pin"));
   });
 
   it.each<TypeName>(["Record", "RecordList"])("refuses %s as a type error", (type) => {

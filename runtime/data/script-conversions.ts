@@ -11,7 +11,7 @@ import { NOT_BASIC_TYPES, notNumeric, notOfType, outsideRange, unexpectedValue }
 import { SCRIPT_NUMBER } from "./number-text";
 import { Types, isRecordType, typeName } from "./types";
 import type { ValueOfType } from "./types";
-import { describeValue, isValidNumber } from "./values";
+import { describeShape, describeValue, isValidNumber } from "./values";
 
 // Conversions between typed values and the other forms a value takes: the
 // plain form of server calls and URL inputs, the native form handed to inline
@@ -274,7 +274,21 @@ function plainNumber(value: unknown, typeLabel: string): number {
     if (trimmed === "") return 0;
     if (SCRIPT_NUMBER.test(trimmed)) return Number(trimmed);
   }
-  throw new Exception(notNumeric(describeValue(value), typeLabel));
+  throw notNumber(value, typeLabel);
+}
+
+// A text that reads as no number is shown as it was given, as the text functions do; a value
+// of another kind by its kind alone (see `wrongKind`).
+function notNumber(value: unknown, typeLabel: string): Exception {
+  return typeof value === "string" ? new Exception(notNumeric(value, typeLabel)) : wrongKind(value, `a number or a numeric text (${typeLabel})`);
+}
+
+/**
+ * A value of the wrong kind, told by its kind (and an object by the names of its first
+ * members), never by its content: the value may be a visitor's data on its way into a log.
+ */
+function wrongKind(value: unknown, expected: string): Exception {
+  return new Exception(unexpectedValue(describeShape(value), expected));
 }
 
 function plainToLongInteger(value: unknown): LongInteger {
@@ -282,7 +296,7 @@ function plainToLongInteger(value: unknown): LongInteger {
   if (typeof value === "string") return LongInteger.fromString(value);
   if (typeof value === "number") return LongInteger.fromNumber(value);
   if (value instanceof LongInteger) return value;
-  throw new Exception(notNumeric(describeValue(value), "Long Integer"));
+  throw notNumber(value, "Long Integer");
 }
 
 function plainToDecimal(value: unknown): Decimal {
@@ -291,7 +305,7 @@ function plainToDecimal(value: unknown): Decimal {
   if (typeof value === "string" || typeof value === "number") return new Decimal(value);
   if (value instanceof Decimal) return value;
   if (value instanceof LongInteger) return new Decimal(value.toString());
-  throw new Exception(notNumeric(describeValue(value), "Decimal"));
+  throw notNumber(value, "Decimal");
 }
 
 function plainToBoolean(value: unknown): boolean {
@@ -300,7 +314,7 @@ function plainToBoolean(value: unknown): boolean {
   // Anything else would be stored as a Boolean that is none.
   if (value === undefined || value === null) return false;
   if (isValidNumber(value)) return value !== 0;
-  throw new Exception(unexpectedValue(describeValue(value), "a Boolean"));
+  throw wrongKind(value, "a Boolean");
 }
 
 function plainToText(value: unknown): string {
@@ -309,7 +323,7 @@ function plainToText(value: unknown): string {
   if (typeof value === "number") return Number.isSafeInteger(value) || !Number.isFinite(value) ? String(value) : new Decimal(value).toString();
   if (typeof value === "boolean" || value instanceof LongInteger || value instanceof Decimal || value instanceof DateTime) return String(value);
   // String() of other objects gives "[object Object]", which would replace the data.
-  throw new Exception(unexpectedValue(describeValue(value), "a text"));
+  throw wrongKind(value, "a text");
 }
 
 function plainToDateKind(value: unknown, type: Types, fromValue: (v: DateTime) => DateTime, fromText: (t: string) => DateTime): DateTime {
@@ -317,7 +331,7 @@ function plainToDateKind(value: unknown, type: Types, fromValue: (v: DateTime) =
   if (value instanceof Date) return fromValue(new DateTime(value));
   if (value instanceof DateTime) return fromValue(value);
   if (typeof value === "string") return fromText(value);
-  throw new Exception(unexpectedValue(describeValue(value), `an ISO text of a ${typeName(type)}`));
+  throw wrongKind(value, `an ISO text of a ${typeName(type)}`);
 }
 
 function plainToBinaryData(value: unknown): BinaryData {
@@ -333,7 +347,7 @@ function binaryContent(value: unknown): BinaryContent {
   if (value === undefined || value === null) return "";
   if (typeof value === "string" || value instanceof Uint8Array) return value;
   if (value instanceof ArrayBuffer) return new Uint8Array(value);
-  throw new Exception(unexpectedValue(describeValue(value), "binary content (a text or bytes)"));
+  throw wrongKind(value, "binary content (a text or bytes)");
 }
 
 // ---- basicTypeToPlain ----
@@ -376,7 +390,7 @@ function bytesToBase64(bytes: Uint8Array): string {
 // Takes the class by its prototype: LongInteger's constructor is private.
 function expect<T>(value: unknown, cls: { readonly prototype: T }, type: Types): T {
   if (value instanceof (cls as unknown as typeof Object)) return value as T;
-  throw new Exception(notOfType(describeValue(value), typeName(type)));
+  throw new Exception(notOfType(describeShape(value), typeName(type)));
 }
 
 /** The operations of this unit under the name the rest of the runtime uses. */
