@@ -63,6 +63,8 @@ beforeEach(async () => {
 afterEach(() => bridge.remove());
 
 const settle = () => act(async () => {});
+// What the block renders while a test waits for something is rendered within the wait.
+const waitFor = (check: () => unknown) => act(async () => void (await vi.waitFor(check)));
 const styleText = () => document.getElementById("customization")?.textContent;
 // The table numbers its rows on from earlier tests: what matters is the token and the sheet.
 const rows = async () => (await rowsOf(await localDatabase(), TABLE)).map(({ Token, CSS }) => ({ Token, CSS }));
@@ -137,7 +139,7 @@ describe("the live preview", () => {
     await settle();
     expect(styleText()).toBe(SHEET);
     await push("abc", "p{}", READY_AT);
-    await vi.waitFor(() => expect(styleText()).toBe("p{}"));
+    await waitFor(() => expect(styleText()).toBe("p{}"));
     expect([(await rows())[0]!.CSS, block.errors]).toEqual(["p{}", []]);
   });
 
@@ -197,16 +199,15 @@ describe("the live preview", () => {
   it("stores a token scanned while offline and fetches its sheet once the device is back online", async () => {
     await bridge.ready;
     const block = await withCredentials({ IsOpen: true });
-    bridge.script.connection.set("none");
-    await settle();
+    await act(async () => bridge.script.connection.set("none"));
     bridge.script.scanner.answerNext("abc");
     await act(async () => (document.querySelector("[data-link]") as HTMLElement).click());
-    await vi.waitFor(async () => expect(await rows()).toEqual([{ Token: "abc", CSS: "" }]));
+    await waitFor(async () => expect(await rows()).toEqual([{ Token: "abc", CSS: "" }]));
     expect(block.closed).toEqual([false]);
     const before = fake.http.requests.length;
-    bridge.script.connection.set("wifi");
+    await act(async () => bridge.script.connection.set("wifi"));
     // Back online, the block asks for its realtime data again, then for the token's sheet.
-    await vi.waitFor(() => expect(fake.http.requests.slice(before).map((r) => r.url)).toContain(`${SERVICES}/ActionGetFirebaseData`));
+    await waitFor(() => expect(fake.http.requests.slice(before).map((r) => r.url)).toContain(`${SERVICES}/ActionGetFirebaseData`));
     expect(await answer("GenerateCSS", { Response: SHEET })).toEqual({ Token: "abc" });
     await settle();
     expect([styleText(), await rows()]).toEqual([SHEET, [{ Token: "abc", CSS: SHEET }]]);
@@ -219,9 +220,9 @@ describe("the live preview", () => {
       realtime.push(PROJECT, "CustomizerLivePreview:", { EventText: "@import url(https://example.com/x.css);a{}", EventDateTime: at }),
     );
     // The sheet is written to the table before it is applied: wait for the page to have it.
-    await vi.waitFor(() => expect(styleText()).toBe("a{}"));
+    await waitFor(() => expect(styleText()).toBe("a{}"));
     await act(async () => realtime.push(PROJECT, "CustomizerLivePreview:", { EventText: "b".repeat(60000), EventDateTime: at }));
-    await vi.waitFor(() => expect(block.errors).toHaveLength(1));
+    await waitFor(() => expect(block.errors).toHaveLength(1));
     expect([styleText(), (await rows())[0]!.CSS]).toEqual(["a{}", "a{}"]);
     expect(block.errors.map((e) => (e as Error).message)).toEqual([sheetTooLong(60000)]);
   });

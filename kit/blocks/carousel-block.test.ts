@@ -1,4 +1,4 @@
-import { createElement, type ComponentType } from "react";
+import { act, createElement, type ComponentType } from "react";
 import { Decimal } from "../../runtime/data";
 import { InvalidScriptType } from "../../runtime/exceptions";
 import { Logger } from "../../runtime/logging";
@@ -83,7 +83,7 @@ async function show(inputs: Record<string, unknown> = {}, count = 5): Promise<Ca
     track,
     shown: () => [...track.children].findIndex((s) => s.classList.contains("active")),
     offset: () => {
-      vi.advanceTimersToNextFrame();
+      act(() => vi.advanceTimersToNextFrame());
       return Number(/translateX\((-?[\d.]+)px\)/.exec(track.style.transform)?.[1] ?? 0);
     },
   };
@@ -91,11 +91,18 @@ async function show(inputs: Record<string, unknown> = {}, count = 5): Promise<Ca
 
 const d = (value: number) => new Decimal(value);
 /** A whole gesture as the touch-events block reports it. */
-function swipe(carousel: Carousel, offsetX: number, ms: number, offsetY = 0) {
-  carousel.controller.gestureStart$Action();
-  carousel.controller.gestureMove$Action(d(offsetX), null, d(offsetY));
-  carousel.controller.gestureEnd$Action(d(offsetX), d(ms), 0);
+// The view renders a change of its model once the running script is done: `act` waits for
+// that render, so that it happens where the test expects it.
+function swipe(carousel: Carousel, offsetX: number, ms: number, offsetY = 0): Promise<void> {
+  return act(async () => {
+    carousel.controller.gestureStart$Action();
+    carousel.controller.gestureMove$Action(d(offsetX), null, d(offsetY));
+    carousel.controller.gestureEnd$Action(d(offsetX), d(ms), 0);
+  });
 }
+
+/** Lets time pass, and the block render what changed meanwhile. */
+const advance = (ms: number): Promise<void> => act(async () => void vi.advanceTimersByTime(ms));
 
 describe("the carousel block", () => {
   it("renders the carousel element with its track, arrows and dots, and loads the engine script", async () => {
@@ -171,38 +178,38 @@ describe("gestures", () => {
     ["a tap springs back", 0, 0, 0],
   ])("%s", async (_what, offsetX, ms, step) => {
     const carousel = await show({ InitialPosition: 2 });
-    swipe(carousel, offsetX, ms);
+    await swipe(carousel, offsetX, ms);
     expect([carousel.shown(), carousel.reported, carousel.block.errors]).toEqual([2 + step, step === 0 ? [] : [2 + step], []]);
   });
 
   it("locks the carousel for 300 ms after a handled gesture, also after a tap", async () => {
     const carousel = await show();
-    swipe(carousel, 0, 60);
-    swipe(carousel, -200, 100);
-    vi.advanceTimersByTime(299);
-    swipe(carousel, -200, 100);
+    await swipe(carousel, 0, 60);
+    await swipe(carousel, -200, 100);
+    await advance(299);
+    await swipe(carousel, -200, 100);
     expect(carousel.shown()).toBe(0);
-    vi.advanceTimersByTime(1);
-    swipe(carousel, -200, 100);
+    await advance(1);
+    await swipe(carousel, -200, 100);
     expect([carousel.shown(), carousel.reported]).toEqual([1, [1]]);
   });
 
   it("follows horizontal moves and cancels their scrolling; leaves vertical ones to the page", async () => {
     const carousel = await show({ InitialPosition: 1 });
-    const move = (x: number, y: number) => {
+    const move = async (x: number, y: number) => {
       const event = new Event("touchmove", { cancelable: true });
-      carousel.controller.gestureMove$Action(d(x), event, d(y));
+      await act(async () => carousel.controller.gestureMove$Action(d(x), event, d(y)));
       return [event.defaultPrevented, carousel.offset()];
     };
-    carousel.controller.gestureStart$Action();
-    expect(move(30, -30)).toEqual([true, -SLIDE_WIDTH + 30]);
-    expect(move(30, -31)).toEqual([false, -SLIDE_WIDTH + 30]);
+    await act(async () => carousel.controller.gestureStart$Action());
+    expect(await move(30, -30)).toEqual([true, -SLIDE_WIDTH + 30]);
+    expect(await move(30, -31)).toEqual([false, -SLIDE_WIDTH + 30]);
     expect(carousel.controller.model.variables.dragDirectionVar).toBe("");
   });
 
   it("takes the touches on the carousel element through the touch-events block", async () => {
     const carousel = await show();
-    const touch = (type: string, x: number, time: number) => {
+    const touch = async (type: string, x: number, time: number) => {
       const point = new Touch({ identifier: 1, target: carousel.element, clientX: x, clientY: 100 });
       const event = new TouchEvent(type, {
         changedTouches: [point],
@@ -211,20 +218,20 @@ describe("gestures", () => {
         bubbles: true,
       });
       Object.defineProperty(event, "timeStamp", { value: time });
-      carousel.track.firstElementChild!.dispatchEvent(event);
+      await act(async () => void carousel.track.firstElementChild!.dispatchEvent(event));
       return event;
     };
-    touch("touchstart", 300, 0);
-    const moved = touch("touchmove", 150, 100);
-    touch("touchend", 150, 120);
+    await touch("touchstart", 300, 0);
+    const moved = await touch("touchmove", 150, 100);
+    await touch("touchend", 150, 120);
     expect([moved.defaultPrevented, carousel.shown(), carousel.reported]).toEqual([true, 1, [1]]);
   });
 
   it("after DisableCarouselSwipe ignores swipes, while the arrows and the kit's actions still step", async () => {
     const carousel = await show({ Navigation: true });
     kit.disableCarouselSwipe$Action("b1");
-    swipe(carousel, -200, 100);
-    vi.advanceTimersByTime(300);
+    await swipe(carousel, -200, 100);
+    await advance(300);
     expect([carousel.shown(), carousel.track.classList.contains("no-transition")]).toEqual([0, false]);
     carousel.element.querySelector<HTMLElement>(".carousel-navigation-right")!.click();
     kit.carouselNext$Action("b1");
@@ -235,12 +242,12 @@ describe("gestures", () => {
 describe("autoplay", () => {
   it('"fast" with Loop steps every 2 s and wraps; destroying the block leaves no timer', async () => {
     const carousel = await show({ Autoplay: "fast", Loop: true });
-    vi.advanceTimersByTime(1999);
+    await advance(1999);
     expect(carousel.reported).toEqual([]);
-    vi.advanceTimersByTime(1);
-    vi.advanceTimersByTime(4 * 2000);
+    await advance(1);
+    await advance(4 * 2000);
     expect([carousel.shown(), carousel.reported]).toEqual([0, [1, 2, 3, 4, 0]]);
-    swipe(carousel, 0, 50);
+    await swipe(carousel, 0, 50);
     carousel.track.updateCarousel();
     carousel.controller.onOrientationChange$Action();
     await carousel.block.unmount();
@@ -249,17 +256,17 @@ describe("autoplay", () => {
 
   it("without Loop stops advancing at the last slide", async () => {
     const carousel = await show({ Autoplay: "fast" }, 3);
-    vi.advanceTimersByTime(10_000);
+    await advance(10_000);
     expect([carousel.shown(), carousel.reported]).toEqual([2, [1, 2]]);
   });
 
   it("restarts its period at every go-to", async () => {
     const carousel = await show({ Autoplay: "normal" });
-    vi.advanceTimersByTime(4000);
+    await advance(4000);
     carousel.track.goto(3);
-    vi.advanceTimersByTime(4999);
+    await advance(4999);
     expect(carousel.reported).toEqual([3]);
-    vi.advanceTimersByTime(1);
+    await advance(1);
     expect(carousel.reported).toEqual([3, 4]);
   });
 
@@ -267,16 +274,16 @@ describe("autoplay", () => {
     const carousel = await show({ Autoplay: "fast" });
     await carousel.block.rerender({ Autoplay: "disabled" });
     carousel.track.goto(1);
-    vi.advanceTimersToNextFrame();
+    act(() => vi.advanceTimersToNextFrame());
     expect(vi.getTimerCount()).toBe(0);
-    vi.advanceTimersByTime(10_000);
+    await advance(10_000);
     expect(carousel.reported).toEqual([1]);
   });
 
   it("stops while a finger is down and, after a swipe that stepped nowhere at the end, stays stopped", async () => {
     const carousel = await show({ Autoplay: "fast", InitialPosition: 4 }, 5);
-    swipe(carousel, -200, 100);
-    vi.advanceTimersByTime(10_000);
+    await swipe(carousel, -200, 100);
+    await advance(10_000);
     expect([carousel.shown(), carousel.reported, vi.getTimerCount()]).toEqual([4, [], 0]);
   });
 });
@@ -304,7 +311,7 @@ describe("the kit's carousel actions on the block", () => {
     const carousel = await show({ Loop: true }, 3);
     kit.carouselPrevious$Action("b1");
     kit.carouselUpdate$Action("b1");
-    vi.advanceTimersByTime(50);
+    await advance(50);
     expect([carousel.shown(), carousel.reported]).toEqual([2, [2, 2]]);
   });
 

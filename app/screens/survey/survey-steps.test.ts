@@ -25,8 +25,8 @@ afterEach(() => server.close());
 
 /** Taps the step's button as often as asked, each tap before the previous save has ended, and waits for all of them. */
 async function tap(step: ShownStep, times = 1): Promise<void> {
-  const runs = Array.from({ length: times }, () => step.controller.saveOnClick$Action(step.controller.callContext()));
-  await act(() => Promise.all(runs));
+  // Tapped inside act: what a tap renders before its save waits is rendered there.
+  await act(() => Promise.all(Array.from({ length: times }, () => step.controller.saveOnClick$Action(step.controller.callContext()))));
   await settled(server);
 }
 
