@@ -106,7 +106,10 @@ describe("Popup", () => {
     expect(locked()).toBe(false);
   });
 
-  it("focuses the first field, button or link of its content when it appears", () => {
+  it("focuses the first field, button or link of its content once it is painted, and nothing of a dialog gone by then", () => {
+    vi.useFakeTimers({ toFake: ["requestAnimationFrame", "setTimeout"] });
+    const outside = document.body.appendChild(document.createElement("button"));
+    outside.focus();
     const { rerender } = render(
       createElement(
         Popup,
@@ -123,7 +126,19 @@ describe("Popup", () => {
         createElement(Input, { variable: variable("").binding() }),
       ),
     );
+    // Moving the focus in the middle of the update would lay out the page before it shows the dialog.
+    expect(document.activeElement).toBe(outside);
+    act(() => vi.runAllTimers());
     expect(document.activeElement).toBe(document.querySelector(".popup-content input"));
+
+    outside.focus();
+    rerender(createElement(Popup, { showPopup: false }, createElement(Input, { variable: variable("").binding() })));
+    rerender(createElement(Popup, { showPopup: true }, createElement(Input, { variable: variable("").binding() })));
+    rerender(createElement(Popup, { showPopup: false }, createElement(Input, { variable: variable("").binding() })));
+    act(() => vi.runAllTimers());
+    expect(document.activeElement).toBe(outside);
+    outside.remove();
+    vi.useRealTimers();
   });
 
   it("keeps clicks inside from the page, and failures inside reach the view that holds it", () => {

@@ -20,13 +20,19 @@ const stopPropagation = (event: SyntheticEvent) => event.stopPropagation();
  * A dialog above the page, shown while `showPopup` is True: at the end of the
  * page body, inside a backdrop that keeps touches and clicks from the page
  * (a click on it does not close the popup), animated in each time it shows.
- * While it is shown the page body carries "popup-disable-scroll"; when its
- * content appears it focuses the first field, button or link in it.
+ * While it is shown the page body carries "popup-disable-scroll"; once its
+ * content is painted it focuses the first field, button or link in it.
  */
 export const Popup = WidgetSpec(
   class Popup extends Widget<PopupProps> {
+    // The focus moves once the dialog is painted: focusing while the update is still being
+    // put in the page would make the browser lay out the whole page there and then, before
+    // the dialog can show. A dialog gone by then takes nothing.
     readonly #focusFirst = (content: HTMLDivElement | null) => {
-      (content?.querySelector(FOCUSABLE) as HTMLElement | null)?.focus();
+      if (content === null) return;
+      this.executeAfterPaint(() => {
+        if (content.isConnected) (content.querySelector(FOCUSABLE) as HTMLElement | null)?.focus();
+      });
     };
 
     override UNSAFE_componentWillMount(): void {
