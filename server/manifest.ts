@@ -40,9 +40,24 @@ export class ManifestSource {
     return state;
   }
 
-  /** The current build's version token, or null while there is no readable manifest. */
-  versionToken(): string | null {
-    const state = this.read();
+  /**
+   * The manifest as `read` finds it, looked at once for the request: the policy header and
+   * the answer of one request see the same build, and the file is not looked at twice.
+   */
+  readFor(request: object): ManifestState {
+    let state = this.#seen.get(request);
+    if (state === undefined) {
+      state = this.read();
+      this.#seen.set(request, state);
+    }
+    return state;
+  }
+
+  readonly #seen = new WeakMap<object, ManifestState>();
+
+  /** The current build's version token (as the request sees it, when given), or null while there is no readable manifest. */
+  versionToken(request?: object): string | null {
+    const state = request === undefined ? this.read() : this.readFor(request);
     return state.kind === "ready" ? state.addresses.versionToken : null;
   }
 }

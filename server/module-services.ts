@@ -59,14 +59,14 @@ export function registerModuleServices(app: FastifyInstance, deps: ModuleService
   app.get(`${SERVICES}/moduleinfo`, async (request, reply) => {
     // "moduleinfo?cached" is the shipped manifest file, by the manifest's own mapping.
     if (await deps.files.serveMapped(request, reply)) return reply;
-    const state = deps.manifest.read();
+    const state = deps.manifest.readFor(request);
     if (state.kind !== "ready") return sendText(reply, 503, notReadyMessage(state));
     await deps.files.serveManifestText(request, reply, state.text);
     return reply;
   });
 
-  app.get(`${SERVICES}/moduleversioninfo`, async (_request, reply) => {
-    const state = deps.manifest.read();
+  app.get(`${SERVICES}/moduleversioninfo`, async (request, reply) => {
+    const state = deps.manifest.readFor(request);
     if (state.kind !== "ready") return sendText(reply, 503, notReadyMessage(state));
     const answer: ModuleVersionInfo = { versionToken: state.addresses.versionToken };
     return reply.header("cache-control", "no-cache").send(answer);

@@ -50,19 +50,16 @@ export const mapsClientPolicy = (origin: string): PolicySource[] =>
   }));
 
 /**
- * Security headers on every answer (by @fastify/helmet): the policy above, with the
- * hashes of the current build's inline scripts in `script-src` and the online maps client's
- * origin when one is set; nosniff; no framing; a referrer policy; and HSTS once the outside
- * speaks HTTPS.
+ * Security headers on every answer: the policy above, with the hashes of the current
+ * build's inline scripts in `script-src` and the online maps client's origin when one is
+ * set (see `PolicyHeader`); and by @fastify/helmet nosniff, no framing, a referrer policy,
+ * and HSTS once the outside speaks HTTPS.
  */
 export function installSecurityHeaders(app: FastifyInstance, manifest: ManifestSource, mapsClientOrigin: string | null = null): void {
-  const hashes = new InlineScriptHashes(manifest);
-  const directives: Record<string, (string | (() => string))[]> = {};
-  const policy = [...CONTENT_SECURITY_POLICY, ...(mapsClientOrigin ? mapsClientPolicy(mapsClientOrigin) : [])];
-  for (const { directive, source } of policy) (directives[directive] ??= []).push(source);
-  (directives["script-src"] ??= []).push(() => hashes.sources());
+  const policy = new PolicyHeader(manifest, [...CONTENT_SECURITY_POLICY, ...(mapsClientOrigin ? mapsClientPolicy(mapsClientOrigin) : [])]);
   app.register(fastifyHelmet, {
-    contentSecurityPolicy: { useDefaults: false, directives },
+    // Written below, from the policy worked out once per build.
+    contentSecurityPolicy: false,
     // Only meaningful, and only safe to promise, over HTTPS; set below when it is.
     strictTransportSecurity: false,
     xFrameOptions: { action: "deny" },
@@ -70,8 +67,43 @@ export function installSecurityHeaders(app: FastifyInstance, manifest: ManifestS
     referrerPolicy: { policy: "same-origin" },
   });
   app.addHook("onRequest", async (request, reply) => {
+    reply.header("content-security-policy", policy.text(manifest.readFor(request)));
     if (request.protocol === "https") reply.header("strict-transport-security", "max-age=31536000");
   });
+}
+
+/**
+ * The content-security-policy header: each directive with its sources in the order the
+ * policy names them ("default-src 'self';script-src 'self' …"), `script-src` followed by the
+ * hashes of the build's inline scripts. Every answer carries it, so its text is made once
+ * per build, not once per answer.
+ */
+export class PolicyHeader {
+  readonly #hashes: InlineScriptHashes;
+  readonly #directives = new Map<string, string[]>();
+  #cached: { state: ManifestState; text: string } | null = null;
+
+  constructor(manifest: ManifestSource, policy: readonly PolicySource[]) {
+    this.#hashes = new InlineScriptHashes(manifest);
+    for (const { directive, source } of policy) {
+      if (!/^[a-z-]+$/.test(directive) || /[;,\s]/.test(source))
+        throw new Error(`The policy source ${directive} ${source} is not one a header can carry`);
+      let sources = this.#directives.get(directive);
+      if (sources === undefined) this.#directives.set(directive, (sources = []));
+      sources.push(source);
+    }
+  }
+
+  text(state: ManifestState): string {
+    if (this.#cached?.state !== state) {
+      const hashes = this.#hashes.sourcesOf(state);
+      const parts = [...this.#directives].map(([directive, sources]) =>
+        [directive, ...sources, ...(directive === "script-src" && hashes !== "" ? [hashes] : [])].join(" "),
+      );
+      this.#cached = { state, text: parts.join(";") };
+    }
+    return this.#cached.text;
+  }
 }
 
 /**
@@ -83,8 +115,8 @@ export class InlineScriptHashes {
 
   constructor(private readonly manifest: ManifestSource) {}
 
-  sources(): string {
-    const state = this.manifest.read();
+  /** The hashes of the build the state was read from. */
+  sourcesOf(state: ManifestState): string {
     if (this.cached?.state !== state) this.cached = { state, sources: this.compute(state) };
     return this.cached.sources;
   }

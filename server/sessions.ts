@@ -21,6 +21,14 @@ const TOUCH_INTERVAL_MS = 60 * 1000;
 const REFRESH_INTERVAL_MS = 60 * 60 * 1000;
 const STORED_ID = /^[A-Za-z0-9_-]{43}$/;
 const ANONYMOUS_VALUE = /^a1\.([A-Za-z0-9_-]{22})\.([0-9]{1,15})$/;
+/** How many checked anonymous cookies the server keeps (see `Sessions.#verifiedAnonymous`). */
+const VERIFIED_COOKIES_KEPT = 4096;
+
+interface VerifiedAnonymous {
+  readonly visitorId: string;
+  readonly signedAt: number;
+  readonly csrfHash: string;
+}
 const CSRF_ENTRY = "crf=";
 const USER_ENTRY = "uid%3D";
 const ENTRY_SEPARATOR = "%3B";
@@ -217,21 +225,31 @@ export class Sessions {
   }
 
   private readAnonymous(request: FastifyRequest, signed: string): ActiveSession | null {
+    const verified = this.#verifiedAnonymous(request, signed);
+    if (verified === null) return null;
+    const { visitorId, signedAt, csrfHash } = verified;
+    const age = this.options.now() - signedAt;
+    if (age > this.options.idleLimitMs || age < -REFRESH_INTERVAL_MS) return null;
+    return { kind: "anonymous", visitorId, userId: null, idHash: null, csrfHash, seenAt: signedAt };
+  }
+
+  // What a signed anonymous cookie says, once its signature is checked. A visitor sends the
+  // same cookie with every request until it is refreshed, and its signature and its CSRF
+  // token's hash stay what they were: they are worked out once per cookie, for the last
+  // cookies seen. A forged cookie is never kept, and its age is checked on each request.
+  readonly #verified = new Map<string, VerifiedAnonymous>();
+
+  #verifiedAnonymous(request: FastifyRequest, signed: string): VerifiedAnonymous | null {
+    const known = this.#verified.get(signed);
+    if (known !== undefined) return known;
     const unsigned = request.unsignCookie(signed);
     const match = unsigned.valid && unsigned.value !== null ? ANONYMOUS_VALUE.exec(unsigned.value) : null;
     if (!match) return null;
     const visitorId = match[1]!;
-    const signedAt = Number(match[2]);
-    const age = this.options.now() - signedAt;
-    if (age > this.options.idleLimitMs || age < -REFRESH_INTERVAL_MS) return null;
-    return {
-      kind: "anonymous",
-      visitorId,
-      userId: null,
-      idHash: null,
-      csrfHash: hashText(this.anonymousCsrf(visitorId)),
-      seenAt: signedAt,
-    };
+    const verified = { visitorId, signedAt: Number(match[2]), csrfHash: hashText(this.anonymousCsrf(visitorId)) };
+    if (this.#verified.size >= VERIFIED_COOKIES_KEPT) this.#verified.delete(this.#verified.keys().next().value!);
+    this.#verified.set(signed, verified);
+    return verified;
   }
 
   private startAnonymous(request: FastifyRequest, reply: FastifyReply): ActiveSession {

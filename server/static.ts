@@ -71,7 +71,7 @@ export class AppFiles {
    * (or there is no readable manifest), leaving the request to its route.
    */
   async serveMapped(request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
-    const state = this.manifest.read();
+    const state = this.manifest.readFor(request);
     if (state.kind !== "ready") return false;
     const target = findMapping(state.addresses, request.url, splitUrl(request.url).pathname);
     if (target === null) return false;
@@ -100,7 +100,7 @@ export class AppFiles {
       return;
     }
     if (await this.serveMapped(request, reply)) return;
-    const state = this.manifest.read();
+    const state = this.manifest.readFor(request);
     if (state.kind !== "ready" && isStartPagePath(pathname)) {
       sendText(reply, 503, notReadyMessage(state));
       return;

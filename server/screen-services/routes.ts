@@ -72,7 +72,7 @@ async function answer(service: AnyScreenService, request: FastifyRequest, reply:
   if (token !== null) reply.header(REQUEST_TOKEN_HEADER, token);
   const end = token === null ? null : deps.inFlight.begin(token);
   try {
-    const currentToken = deps.manifest.versionToken();
+    const currentToken = deps.manifest.versionToken(request);
     const versionInfo: ScreenServiceResponseVersion = {
       hasModuleVersionChanged: currentToken !== null && body.versionInfo.moduleVersion !== currentToken,
       hasApiVersionChanged: body.versionInfo.apiVersion !== service.apiVersion,
