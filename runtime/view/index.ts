@@ -51,6 +51,7 @@ export type { ResourceDependencies, ResourceLoading } from "./resources";
 export { PlaceholderContent, IteratorPlaceholderContent } from "./placeholder-content";
 export { ifWidget } from "./if-widget";
 export { childPlaces, toKeyedFragment } from "./keyed-fragment";
+export { hostElement, hostElementWithChildren } from "./host-element";
 export { executeAfterPaint } from "./execute-after-paint";
 export { Portal, PORTAL_CLASS } from "./portal";
 export { WidgetSpec, isWidgetClass } from "./widget-spec";

@@ -7,6 +7,8 @@ import { ImmutableBase } from "../records";
  * immutable data, which stays the same object while their content is unchanged.
  */
 export function asPrimitiveValue(value: unknown): unknown {
+  // Every input asks this of its value on each render of its view: most values are basic.
+  if (typeof value !== "object" || value === null) return value;
   if (value instanceof ImmutableBase) return ImmutableBase.getData(value);
   // Number objects compare by their digits; a date by its text, which holds its kind.
   if (value instanceof Decimal || value instanceof LongInteger || value instanceof DateTime) return value.toString();

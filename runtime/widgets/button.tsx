@@ -1,5 +1,5 @@
-import { createElement, type MouseEvent, type ReactNode } from "react";
-import { WidgetSpec } from "../view";
+import type { MouseEvent, ReactNode } from "react";
+import { WidgetSpec, hostElement } from "../view";
 import { runGuarded } from "./builtin-properties";
 import { confirmThen } from "./confirmation";
 import { Widget } from "./widget";
@@ -38,8 +38,7 @@ export const Button = WidgetSpec(
         disabled: enabled === false,
         onClick: this.#onClick,
       });
-      // biome-ignore lint/a11y/useButtonType: the type "button" is among the properties
-      return createElement("button", properties, this.renderChildren());
+      return hostElement("button", properties, this.renderChildren());
     }
   },
 );

@@ -1,5 +1,5 @@
-import { createElement, type ReactNode } from "react";
-import { DataFetchStatus, WidgetSpec } from "../view";
+import type { ReactNode } from "react";
+import { DataFetchStatus, WidgetSpec, hostElement } from "../view";
 import { Widget } from "./widget";
 import type { WidgetProps } from "./widget-props";
 
@@ -23,7 +23,7 @@ export const Expression = WidgetSpec(
     }
 
     override render(): ReactNode {
-      return createElement(
+      return hostElement(
         "span",
         this.fillWithBuiltinProperties({ "data-expression": "", className: this.props.style }),
         expressionText(this.props),

@@ -1,5 +1,5 @@
-import { createElement, type ReactNode } from "react";
-import { WidgetSpec } from "../view";
+import type { ReactNode } from "react";
+import { WidgetSpec, hostElement } from "../view";
 import { InputType } from "./enums";
 import { TextField, type TextFieldProps } from "./text-field";
 
@@ -29,7 +29,7 @@ export const Input = WidgetSpec(
         className: this.props.style,
         type: pageInputTypeOf(this.props.inputType),
       });
-      return this.withValidationElement(createElement("input", properties));
+      return this.withValidationElement(hostElement("input", properties));
     }
   },
 );

@@ -72,6 +72,27 @@ describe("Input", () => {
     expect(container.querySelector("input")!.value).toBe("Rui");
   });
 
+  it("after a value from the parent shows what is typed next, and a value from the parent after a text that made no number", () => {
+    const amount = variable(new Decimal("2"), Types.Decimal);
+    let field: { inputedValue: unknown; inputedValueValidity: { valid: boolean } | null } | null = null;
+    const element = () => createElement(Input, { variable: amount.binding(), ref: (i: any) => (field = i ?? field) });
+    const { container, rerender } = render(element());
+    const input = container.querySelector("input")!;
+    const seen = () => [input.value, field!.inputedValue, field!.inputedValueValidity?.valid];
+    type(input, "3x");
+    expect(seen()).toEqual(["3x", "3x", false]);
+    amount.state.value = new Decimal("4");
+    rerender(element());
+    expect(seen()).toEqual(["4", "4", true]);
+    type(input, "45");
+    rerender(element());
+    expect(seen()).toEqual(["45", "45", true]);
+    amount.state.value = new Decimal("7");
+    rerender(element());
+    type(input, "7y");
+    expect(seen()).toEqual(["7y", "7y", false]);
+  });
+
   it("keeps a number as typed while the variable holds its value, and a text that makes no number counts as not valid", () => {
     const amount = variable(Decimal.defaultValue, Types.Decimal);
     let field: { inputedValueValidity: { valid: boolean } | null } | null = null;

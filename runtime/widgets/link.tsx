@@ -1,5 +1,5 @@
 import { createElement, type MouseEvent, type ReactNode } from "react";
-import { WidgetSpec } from "../view";
+import { WidgetSpec, hostElement } from "../view";
 import { runGuarded } from "./builtin-properties";
 import { confirmThen } from "./confirmation";
 import {
@@ -106,7 +106,7 @@ export const Link = WidgetSpec(
         }
         return createElement("a", this.fillWithBuiltinProperties({ key: "refused", "data-link": "", className: style }), children);
       }
-      return createElement(
+      return hostElement(
         "a",
         this.fillWithBuiltinProperties({
           key: "action",

@@ -27,7 +27,13 @@ export interface TextFieldState {
  * painted.
  */
 export abstract class TextField<P extends TextFieldProps = TextFieldProps> extends InputWithVariableWidget<P, TextFieldState> {
+  /** What the visitor typed last. */
   override state: TextFieldState = { text: textOfValue(this.props.variable?.value), convertible: true };
+  // The text of a value the parent handed over since the visitor last typed, which the field
+  // shows instead. It is taken as the parent's properties arrive, while the field renders for
+  // them anyway: a state change there would be one more update of the field on every
+  // render of its view, queued, walked up to the page's root and then worked off.
+  #handedOver: string | undefined;
   #field: HTMLInputElement | HTMLTextAreaElement | null = null;
   protected readonly setField = (field: HTMLInputElement | HTMLTextAreaElement | null) => {
     this.#field = field;
@@ -38,21 +44,27 @@ export abstract class TextField<P extends TextFieldProps = TextFieldProps> exten
   }
 
   get inputedValue(): unknown {
-    return this.state.text;
+    return this.#text();
+  }
+
+  /** What the field shows: what the parent handed over since the visitor typed, else what the visitor typed. */
+  #text(): string {
+    return this.#handedOver ?? this.state.text;
   }
 
   override get inputedValueValidity(): { readonly valid: boolean } | null {
-    if (!this.state.convertible) return { valid: false };
+    if (this.#handedOver === undefined && !this.state.convertible) return { valid: false };
     return this.#field ? { valid: this.#field.validity.valid } : null;
   }
 
   override UNSAFE_componentWillReceiveProps(next: P): void {
-    if (this.shouldUpdateValue(next.variable)) this.setState({ text: textOfValue(next.variable?.value), convertible: true });
+    if (this.shouldUpdateValue(next.variable)) this.#handedOver = textOfValue(next.variable?.value);
   }
 
   protected readonly onTextChanged = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     const text = event.target.value;
     const converted = valueOfText(text, this.variable?.type);
+    this.#handedOver = undefined;
     this.setState({ text, convertible: converted !== undefined });
     if (converted === undefined) return;
     this.writeVariable(converted.value);
@@ -66,7 +78,7 @@ export abstract class TextField<P extends TextFieldProps = TextFieldProps> exten
    */
   protected fieldProperties(properties: ElementProperties): ElementProperties {
     const { maxLength, prompt, enabled, mandatory } = this.props;
-    properties.value = this.state.text;
+    properties.value = this.#text();
     properties.maxLength = typeof maxLength === "number" && maxLength > 0 ? maxLength : undefined;
     properties.placeholder = prompt || undefined;
     properties.disabled = enabled === false;

@@ -2,6 +2,8 @@ import { createElement, useLayoutEffect, type ReactElement, type ReactNode } fro
 import {
   ViewComponent,
   childPlaces,
+  hostElement,
+  hostElementWithChildren,
   executeAfterPaint,
   passesThrough,
   toKeyedFragment,
@@ -102,7 +104,9 @@ export class Widget<P extends WidgetProps = WidgetProps, S = object> extends Vie
    * place them inside a fragment, without the fragment.
    */
   createElementWithChildren(type: string, properties: ElementProperties, children: ReactNode = this.props.children): ReactElement {
-    return Array.isArray(children) ? createElement(type, properties, ...childPlaces(children)) : createElement(type, properties, children);
+    return Array.isArray(children)
+      ? hostElementWithChildren(type, properties, childPlaces(children))
+      : hostElement(type, properties, children);
   }
 
   /**
