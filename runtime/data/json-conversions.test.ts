@@ -62,6 +62,14 @@ describe("basicTypeToJSON", () => {
     expect(basicTypeToJSON(dec("0.1"), Types.Decimal, Decimal.defaultValue, false)).toEqual(num("0.1"));
   });
 
+  it.each<[TypeName, unknown, string]>([
+    ["LongInteger", 5, "Expected a LongInteger value but got a number"],
+    ["Decimal", "0.1", "Expected a Decimal value but got a string"],
+    ["DateTime", { token: "abc.def" }, "Expected a DateTime value but got an object with token"],
+  ])("refuses a %s of another kind by the kind it got: %o", (type, value, message) => {
+    expect(() => basicTypeToJSON(value, Types[type], null)).toThrow(new Exception(message));
+  });
+
   it("refuses a Decimal outside the Decimal range", () => {
     expect(() => basicTypeToJSON(dec("1e28"), Types.Decimal, null)).toThrow(
       new Exception("The value 10000000000000000000000000000 is outside the Decimal range (-9999999999999999999999999999 to 9999999999999999999999999999)"),
@@ -118,7 +126,9 @@ describe("jsonToBasicType", () => {
     ["LongInteger", num("9223372036854775808"), "Could not convert '9223372036854775808' to Long Integer"],
     ["Decimal", "abc", "Could not convert 'abc' to Decimal"],
     ["Decimal", num("1e28"), "Could not convert '1e28' to Decimal"],
-    ["Currency", {}, "Could not convert '{}' to Decimal"],
+    ["Currency", {}, "Could not convert 'an empty object' to Decimal"],
+    ["Integer", { pin: 1234 }, "Could not convert 'an object with pin' to Integer"],
+    ["DateTime", ["2024-01-01"], "Could not convert 'a list' to DateTime"],
     ["DateTime", "yesterday", "Could not convert 'yesterday' to DateTime"],
     ["DateTime", 5, "Could not convert '5' to DateTime"],
   ])("%s from %o fails: %s", (type, value, message) => {

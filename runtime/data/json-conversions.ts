@@ -10,7 +10,7 @@ import { couldNotConvert, notOfType, outsideDecimalRange } from "./messages";
 import { SCRIPT_NUMBER, readWholeNumeral } from "./number-text";
 import { basicTypeToPlain, convertTo, isConvertibleTo, plainToBasicType } from "./script-conversions";
 import { Types, isTextType, typeName } from "./types";
-import { describeValue, valuesEqual } from "./values";
+import { describeReadable, describeShape, valuesEqual } from "./values";
 
 // The JSON form of basic values, which record and list writers and readers use.
 // LongInteger, Decimal and Currency are JSON numbers with every digit kept: they
@@ -114,11 +114,11 @@ function readEpochSeconds(value: unknown): DateTime {
 }
 
 function cannotConvert(value: unknown, typeLabel: string): Exception {
-  return new Exception(couldNotConvert(describeValue(value), typeLabel));
+  return new Exception(couldNotConvert(describeReadable(value), typeLabel));
 }
 
 function notTyped(value: unknown, type: Types): Exception {
-  return new Exception(notOfType(describeValue(value), typeName(type)));
+  return new Exception(notOfType(describeShape(value), typeName(type)));
 }
 
 /** The operations of this unit under the name the rest of the runtime uses. */

@@ -38,6 +38,15 @@ function hasOwnText(value: object): boolean {
 }
 
 /**
+ * The value's text for a message about a value that could not be read as it was meant to
+ * be (see `describeValue`), but a plain object or a list by its shape (see
+ * `describeShape`): its content, which may be a visitor's data, is no part of the message.
+ */
+export function describeReadable(value: unknown): string {
+  return typeof value === "object" && value !== null && !hasOwnText(value) ? describeShape(value) : describeValue(value);
+}
+
+/**
  * A value's kind and, for a plain object, the names of its first members, for a message
  * about a value of the wrong kind: never the values themselves, which may be a password
  * or a token on their way into a log.
