@@ -4,7 +4,7 @@
 // The plain elements are recorded from what the screen showed, in both states, so they show
 // exactly that, and the plain page draws the same map with the maps client's own calls.
 import type { BenchCase } from "../tools/bench-types";
-import { type BenchPage, openBenchPage, sharedBenchPage } from "./bench-page";
+import { type BenchPage, openBenchPage, SHIPPED_VIEW_SCRIPTS, sharedBenchPage } from "./bench-page";
 
 /** The screen measured, by its units' name. */
 const SCREEN_UNITS = "Varnel_Tamsel.MainFlow.EventDetails.mvc";
@@ -24,6 +24,8 @@ let elements = 0;
 
 const shared = sharedBenchPage(2, async () => {
   const page = await openBenchPage("screen-bench", {
+    // The app's start reads the manifest through the start page's manifest loader.
+    shipped: ["VLManifestLoader", ...SHIPPED_VIEW_SCRIPTS],
     scripts: { "screen-bench-page": "e2e/fixtures/screen-bench-page.ts" },
   });
   elements = (await page.call<{ elements: number }>("prepare", SCREEN_UNITS)).elements;
@@ -34,6 +36,12 @@ const open = async () => {
   bench = await shared.acquire();
 };
 
+/** What became of the screen's server requests so far: answered from memory, or sent to the server. */
+async function requests(): Promise<string> {
+  const { fromMemory, toServer } = await bench!.call<{ fromMemory: number; toServer: number }>("traffic");
+  return `the screen's server requests in the rounds so far: ${fromMemory} answered as the server answered them before, ${toServer} sent to the server`;
+}
+
 const cases: BenchCase[] = [
   {
     name: `render the event details screen in Chromium (${RENDERS_PER_RUN} fresh roots a run)`,
@@ -43,7 +51,7 @@ const cases: BenchCase[] = [
     teardown: () => shared.release(),
     baseline: { name: "plain React elements", run: () => bench!.call("renderPlain", RENDERS_PER_RUN) },
     subject: { name: "the screen's view", run: () => bench!.call("renderScreen", RENDERS_PER_RUN) },
-    report: () => `${elements} elements on the screen (${SCREEN_UNITS})`,
+    report: async () => [`${elements} elements on the screen (${SCREEN_UNITS})`, await requests()],
   },
   {
     name: `update the event details screen in Chromium, two toggles flipped (${UPDATES_PER_RUN} updates a run)`,
@@ -56,6 +64,7 @@ const cases: BenchCase[] = [
     teardown: () => shared.release(),
     baseline: { name: "plain React elements", run: () => bench!.call("updatePlain", UPDATES_PER_RUN) },
     subject: { name: "the screen's view", run: () => bench!.call("updateScreen", UPDATES_PER_RUN) },
+    report: requests,
   },
 ];
 

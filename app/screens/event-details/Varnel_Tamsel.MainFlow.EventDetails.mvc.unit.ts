@@ -511,6 +511,8 @@ define(
                       Dots: false,
                     },
                     placeholders: { carouselItems: content(cards) },
+                    // The venue card's links and map read these: the cards follow their changes.
+                    dependencies: [vars.isDirectionVar, vars.listVar, vars.mapDirectionsVar, vars.zoomLevelVar],
                   }),
                 ]),
               },
