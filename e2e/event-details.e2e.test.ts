@@ -3,8 +3,9 @@
 // the venue map and its directions, the ride request, the outgoing links, the bottom bar.
 import type { BrowserContext, Page } from "playwright-core";
 import { expectAccessible } from "./accessibility";
+import { waitForScreen } from "./app-page";
 import { withPage } from "./harness";
-import { Finger } from "./kit-touch-page";
+import { mapView, routeInStraightLine, showVenueCard, VENUE_ADDRESS, venueCard } from "./event-details-page";
 import { expectReferencePicture, PHONE_VIEWPORT } from "./reference-picture";
 import { buildApp, startServer, type BuiltApp, type RunningServer } from "./startup-app";
 
@@ -24,19 +25,12 @@ afterAll(async () => {
 const HERE = { latitude: 51.5194, longitude: -0.127 };
 const PHONE = { viewport: PHONE_VIEWPORT, hasTouch: true, isMobile: true } as const;
 const AT_HERE = { ...PHONE, geolocation: HERE, permissions: ["geolocation"] };
-const SHOWN = ".active-screen [data-screen]";
-const VENUE_ADDRESS = "18 Quayside Walk, Tamsel TM1 4RH";
 const RIDE =
   "https://ride.example.com/ul/?client_id=tM7x_Qp2vK9rLw4Zs8Nd-Hc3Ya6Fj1Bg&action=setPickup" +
   "&pickup[latitude]=51.5194&pickup[longitude]=-0.127&dropoff[latitude]=51.507620&dropoff[longitude]=-0.099870" +
   "&dropoff[nickname]=Tamsel%20Riverside%20Hall";
 const MAP_SITE = "https://maps.example.net/maps/dir//51.507620,-0.099870/";
 const UNREADABLE = "Your location could not be read";
-
-const venueCard = (page: Page) => page.locator(".active-screen .carousel .CardHome.active");
-
-const waitForScreen = (page: Page, name: string) =>
-  page.waitForFunction(([selector, n]) => document.querySelector(selector!)?.getAttribute("data-screen") === n, [SHOWN, name]);
 
 /**
  * Starts the app with the stand-in bridge (it lands on the onboarding), goes to the screen and
@@ -49,48 +43,8 @@ async function openEventDetails(page: Page): Promise<void> {
     (window as any).define.loader.require("Varnel").Internal.Navigation.navigateTo("/Varnel_Tamsel/EventDetails", null, undefined, true),
   );
   await waitForScreen(page, "MainFlow.EventDetails");
-  await page.waitForFunction(() => document.querySelector(".active-screen .maps-standin-marker") !== null);
-  await page.evaluate(() => {
-    const standIn = (window as any).__mapsStandIn;
-    standIn.directions.handle((request: any) => {
-      const origin = request.origin.toJSON ? request.origin.toJSON() : request.origin;
-      return {
-        status: "OK",
-        result: standIn.directionsResult([{ legs: [{ path: [origin, { lat: 51.50762, lng: -0.09987 }] }] }], request),
-      };
-    });
-  });
+  await routeInStraightLine(page);
 }
-
-/** Swipes the carousel on to the venue card. */
-async function showVenueCard(page: Page): Promise<void> {
-  const finger = await Finger.of(page);
-  await finger.drag(330, 500, -250, 0, 300);
-  await page.waitForFunction(() => document.querySelector(".active-screen .carousel .CardHome.active")?.textContent?.startsWith("Venue"));
-  // The track's move has ended once the card sits still where the carousel's padding puts it.
-  await page.waitForFunction(() => {
-    const card = document.querySelector(".active-screen .carousel .CardHome.active")!;
-    return Math.round(card.getBoundingClientRect().left) === 25;
-  });
-}
-
-/** What the venue map shows: its zoom and centre, the markers drawn, the routes asked for and drawn. */
-const mapView = (page: Page) =>
-  page.evaluate(() => {
-    const container = document.querySelector(".active-screen .MapPlaceHolder")!;
-    const map = (window as any).vlGoogleMap.getMap(container.id);
-    const calls = (window as any).__mapsStandIn.directions.calls as { request: any }[];
-    return {
-      zoom: map.gMap.getZoom() as number,
-      centre: map.gMap.getCenter()?.toJSON() as { lat: number; lng: number },
-      markers: container.querySelectorAll(".maps-standin-marker").length,
-      routes: calls.map(({ request }) => ({
-        origin: request.origin.toJSON ? request.origin.toJSON() : request.origin,
-        destination: request.destination,
-      })),
-      drawn: container.querySelectorAll(".maps-standin-routes > *").length,
-    };
-  });
 
 const mapLinks = (page: Page) => venueCard(page).locator(".venue-map-links a").allTextContents();
 

@@ -3,6 +3,7 @@
 // stores on the device.
 import type { Page } from "playwright-core";
 import { expectAccessible } from "./accessibility";
+import { localQuery, onboardingShown, startButtonSettled, waitForScreen } from "./app-page";
 import { withPage } from "./harness";
 import { Finger } from "./kit-touch-page";
 import { expectReferencePicture, PHONE_VIEWPORT } from "./reference-picture";
@@ -22,19 +23,7 @@ afterAll(async () => {
 });
 
 const PHONE = { viewport: PHONE_VIEWPORT, hasTouch: true, isMobile: true } as const;
-const SHOWN = ".active-screen [data-screen]";
-
-const waitForScreen = (page: Page, name: string) =>
-  page.waitForFunction(([selector, n]) => document.querySelector(selector!)?.getAttribute("data-screen") === n, [SHOWN, name]);
-
-function query(page: Page, sql: string): Promise<Record<string, unknown>[]> {
-  return page.evaluate(async (statement) => {
-    const db = await (window as any).define.loader.require("Varnel").Internal.Entities.webSQLStorageInstance.database();
-    return db.executeReadTransaction((r: any) => r.executeQuery(statement, (row: Record<string, unknown>) => ({ ...row })));
-  }, sql);
-}
-
-const onboardingRows = (page: Page) => query(page, `SELECT "Id", "CompletedOnboarding" FROM "VLUSR_9ZK_ONBOARDINGSTATUS"`);
+const onboardingRows = (page: Page) => localQuery(page, `SELECT "Id", "CompletedOnboarding" FROM "VLUSR_9ZK_ONBOARDINGSTATUS"`);
 
 /** The slide marked current, from 0, and whether the start button shows and takes taps. */
 const state = (page: Page) =>
@@ -49,16 +38,10 @@ const state = (page: Page) =>
     };
   });
 
-/** Waits until the start button's fade has ended at the given opacity. */
-const buttonSettled = (page: Page, opacity: "0" | "1") =>
-  page.waitForFunction((o) => getComputedStyle(document.querySelector(".active-screen .bottom-wrapper")!).opacity === o, opacity);
-
 /** Opens the app on a fresh device: the splash screen leads through the redirector to the onboarding. */
 async function startApp(page: Page): Promise<void> {
   await page.goto(server.url);
-  await waitForScreen(page, "MainFlow.Onboarding");
-  // The carousel fades in once its engine has built it.
-  await page.waitForFunction(() => getComputedStyle(document.querySelector(".active-screen .carousel")!).opacity === "1");
+  await onboardingShown(page);
 }
 
 describe("a fresh start", () => {
@@ -89,7 +72,7 @@ describe("the onboarding carousel", () => {
       const dots = page.locator(".active-screen .carousel-dot");
       expect(await dots.count()).toBe(9);
       await dots.nth(8).tap();
-      await buttonSettled(page, "1");
+      await startButtonSettled(page, "1");
       expect(await state(page)).toEqual({ slides: 9, current: 8, button: { opacity: "1", taps: true } });
       await expectReferencePicture(page, "onboarding-last");
       await expectAccessible(page, "the onboarding's last slide");
@@ -98,7 +81,7 @@ describe("the onboarding carousel", () => {
       await dots.nth(8).tap();
       expect((await state(page)).button).toEqual({ opacity: "1", taps: true });
       await dots.nth(2).tap();
-      await buttonSettled(page, "0");
+      await startButtonSettled(page, "0");
       expect(await state(page)).toMatchObject({ current: 2, button: { taps: false } });
       expect(await onboardingRows(page)).toEqual([]);
     }, PHONE));
@@ -107,7 +90,7 @@ describe("the onboarding carousel", () => {
     withPage(async (page) => {
       await startApp(page);
       await page.locator(".active-screen .carousel-dot").nth(8).tap();
-      await buttonSettled(page, "1");
+      await startButtonSettled(page, "1");
       const box = (await page.locator(".active-screen .bottom-wrapper button").boundingBox())!;
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
@@ -119,7 +102,7 @@ describe("the onboarding carousel", () => {
       await startApp(page);
       expect((await state(page)).current).toBe(0);
       await page.locator(".active-screen .carousel-dot").nth(8).tap();
-      await buttonSettled(page, "1");
+      await startButtonSettled(page, "1");
       await page.locator(".active-screen .bottom-wrapper button").tap();
       await waitForScreen(page, "MainFlow.EventDetails");
       expect(await onboardingRows(page)).toEqual([{ Id: 1, CompletedOnboarding: 1 }]);

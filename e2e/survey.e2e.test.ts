@@ -5,6 +5,7 @@ import Database from "better-sqlite3";
 import type { Page } from "playwright-core";
 import { storeRandomSurveys } from "../server/screens/survey/testing";
 import { expectAccessible } from "./accessibility";
+import { shownScreen, surveyChartPoints, surveyStepShown, waitForScreen } from "./app-page";
 import { withPage } from "./harness";
 import { expectReferencePicture, PHONE_VIEWPORT } from "./reference-picture";
 import { buildApp, startServer, type BuiltApp, type RunningServer } from "./startup-app";
@@ -30,11 +31,6 @@ const PHONE = { viewport: PHONE_VIEWPORT, hasTouch: true, isMobile: true } as co
 const LABEL = '<img src="x" onerror="window.__marked=1"><b>50&up</b>';
 const SUBMIT = "**/screenservices/Varnel_Tamsel/MainFlow/SurveyStep3/ssCreateOrUpdateSurvey";
 
-const shownScreen = (page: Page) =>
-  page.evaluate(() => document.querySelector(".active-screen [data-screen]")?.getAttribute("data-screen") ?? null);
-const waitForScreen = (page: Page, name: string) =>
-  page.waitForFunction((n) => document.querySelector(".active-screen [data-screen]")?.getAttribute("data-screen") === n, name);
-
 /** Opens the app, lets it start and goes to a survey step as the bottom bar does. */
 async function openSurvey(page: Page, step = 1, at: RunningServer = server): Promise<void> {
   await page.goto(at.url);
@@ -47,18 +43,7 @@ async function openSurvey(page: Page, step = 1, at: RunningServer = server): Pro
     (path) => (window as any).define.loader.require("Varnel").Internal.Navigation.navigateTo(path, null, undefined, true),
     `/Varnel_Tamsel/SurveyStep${step}`,
   );
-  await stepShown(page, step);
-}
-
-/** Waits for the step with its data in: the dropdown's options, the switches' answers and a chart drawn to its end. */
-async function stepShown(page: Page, step: number): Promise<void> {
-  await waitForScreen(page, `MainFlow.SurveyStep${step}`);
-  await page.waitForFunction(() => {
-    const screen = document.querySelector(".active-screen");
-    if (screen === null || screen.querySelector("[aria-busy=true]") !== null) return false;
-    const charts = ((window as any)._Highcharts?.charts ?? []).filter((c: any) => c && screen.contains(c.renderTo));
-    return charts.length === 1 && charts[0].series.every((s: any) => s.finishedAnimating === true);
-  });
+  await surveyStepShown(page, step);
 }
 
 function localRows(page: Page): Promise<Record<string, unknown>[]> {
@@ -81,16 +66,6 @@ function serverSurveys(): Record<string, unknown>[] {
   }
 }
 
-/** The labels and values of the chart on the step, as the charting library drew them into its data labels and legend. */
-function chartPoints(page: Page): Promise<{ name: string; y: number }[]> {
-  return page.evaluate(() => {
-    const chart = (window as any)._Highcharts?.charts?.find(
-      (c: any) => c && document.querySelector(".active-screen")?.contains(c.renderTo),
-    );
-    return chart ? chart.series[0].points.map((p: any) => ({ name: String(p.name ?? p.category), y: p.y })) : [];
-  });
-}
-
 const switchStates = (page: Page) =>
   page.$$eval(".active-screen input[data-switch]", (inputs) => inputs.map((i) => (i as HTMLInputElement).checked));
 
@@ -105,21 +80,21 @@ describe("the first step", () => {
         "wizard-item-wrapper next VLInline",
       ]);
       const counted = serverSurveys().filter((s) => s.q1 === 3).length;
-      expect(await chartPoints(page)).toContainEqual({ name: "10 to 24", y: counted });
+      expect(await surveyChartPoints(page)).toContainEqual({ name: "10 to 24", y: counted });
       await expectReferencePicture(page, "survey-step1");
       await expectAccessible(page, "survey step 1");
 
       await page.selectOption(".active-screen select", { label: "10 to 24" });
       await page.click(".active-screen button:has-text('Continue')");
-      await stepShown(page, 2);
+      await surveyStepShown(page, 2);
       expect(await localRows(page)).toEqual([{ Id: 1, Q1: 3, Q2: 0, Q3a: 0, Q3b: 0, Q3c: 0, Q3d: 0, Q3e: 0 }]);
 
       await page.goBack();
-      await stepShown(page, 1);
+      await surveyStepShown(page, 1);
       expect(await page.$eval(".active-screen select", (s) => (s as HTMLSelectElement).selectedOptions[0]?.textContent)).toBe("10 to 24");
       // A double tap: one save, one step on.
       await page.dblclick(".active-screen button:has-text('Continue')");
-      await stepShown(page, 2);
+      await surveyStepShown(page, 2);
       expect(await localRows(page)).toEqual([{ Id: 1, Q1: 3, Q2: 0, Q3a: 0, Q3b: 0, Q3c: 0, Q3d: 0, Q3e: 0 }]);
     }, PHONE));
 });
@@ -159,7 +134,7 @@ describe("the second and third steps", () => {
       await expectReferencePicture(page, "survey-step2");
       await expectAccessible(page, "survey step 2");
       await page.click(".active-screen button:has-text('Continue')");
-      await stepShown(page, 3);
+      await surveyStepShown(page, 3);
       await expectReferencePicture(page, "survey-step3");
       await expectAccessible(page, "survey step 3");
     }, PHONE));
@@ -182,7 +157,7 @@ describe("the bottom bar", () => {
       for (const step of [2, 3]) {
         ready = barReady();
         await page.click(".active-screen button:has-text('Continue')");
-        await stepShown(page, step);
+        await surveyStepShown(page, step);
         await ready;
         expect(await marks()).toEqual([false, false, false]);
       }
@@ -210,7 +185,7 @@ describe("submitting the survey", () => {
 
       // The next visit's chart counts them; changed answers rewrite the same record.
       await openSurvey(page, 3);
-      const counts = await chartPoints(page);
+      const counts = await surveyChartPoints(page);
       const all = serverSurveys();
       expect(counts.find((p) => p.name === "Backlog")?.y).toBe(all.filter((s) => s.q3b === 1).length);
       expect(await switchStates(page)).toEqual([false, true, false, false, true]);
