@@ -133,9 +133,22 @@ export function addBuiltinProperties(
     if (id !== undefined) out.id = id;
   }
 
+  const grid = common.gridProperties;
+  const extended = common.extendedProperties;
+  const events = common.extendedEvents;
+  // Most widgets have none of these: their class and style then stay as the widget gave
+  // them, a blank class or an empty style left out.
+  if (grid === undefined && extended === undefined && events === undefined && common.visible !== false) {
+    const own = out.className;
+    if (own !== undefined && (typeof own !== "string" || own.trim() === "")) out.className = undefined;
+    const ownStyle = out.style as CSSProperties | undefined;
+    if (ownStyle !== undefined && (ownStyle === null || isEmptyStyle(ownStyle))) out.style = undefined;
+    if (isFetching(common as Record<string, unknown>)) out["aria-busy"] = true;
+    return out;
+  }
+
   let className: string | undefined = addClass(out.className, undefined);
   let style = out.style as CSSProperties | undefined;
-  const grid = common.gridProperties;
   if (grid) {
     className = memo ? memo.join(className, grid.classes) : addClass(className, grid.classes);
     const marginTop = cssLength(grid.marginTop);
@@ -144,7 +157,6 @@ export function addBuiltinProperties(
       style = withStyle(style, width === undefined ? { marginTop } : marginTop === undefined ? { width } : { marginTop, width });
   }
 
-  const extended = common.extendedProperties;
   if (extended) {
     for (const name in extended) {
       const value = extended[name];
@@ -159,7 +171,6 @@ export function addBuiltinProperties(
   if (style !== undefined && isEmptyStyle(style)) style = undefined;
   if (style !== undefined || out.style !== undefined) out.style = style;
 
-  const events = common.extendedEvents;
   if (events) {
     for (const name in events) {
       const handler = events[name];

@@ -33,6 +33,23 @@ describe("the widget base", () => {
     expect(onClick).toHaveBeenCalledOnce();
   });
 
+  it.each([
+    [{ style: "card" }, 'class="card" data-container="" id="v3-Box"'],
+    [{ style: "" }, 'data-container="" id="v3-Box"'],
+    [{ style: "   " }, 'data-container="" id="v3-Box"'],
+    [{ style: "card", align: 3 }, 'class="card" data-container="" id="v3-Box" style="text-align: right;"'],
+    [{ style: "card", visible: true, gridProperties: {} }, 'class="card" data-container="" id="v3-Box"'],
+  ])("with no layout, extra attributes or events of the view keeps its own class and style: %o", (props, attributes) => {
+    const { container } = render(createElement(Container, { _idProps: { service, name: "Box" }, ...props }));
+    const element = container.firstChild as HTMLElement;
+    expect(
+      [...element.attributes]
+        .map((a) => `${a.name}="${a.value}"`)
+        .sort()
+        .join(" "),
+    ).toBe(attributes);
+  });
+
   it("hides an invisible widget and keeps it in the page", () => {
     const { container } = render(createElement(Container, { visible: false, extendedProperties: { style: "display:flex" } }, "x"));
     expect((container.firstChild as HTMLElement).style.display).toBe("none");
