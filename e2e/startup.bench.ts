@@ -8,7 +8,7 @@ import path from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Page } from "playwright-core";
 import { ROUTER_RENDER_MARK } from "../runtime/router/router";
-import { LOCAL_TABLES_MARK, MANIFEST_MARK, SCRIPTS_MARK } from "../runtime/startup/performance";
+import { ENTITIES_UNITS_MARK, LOCAL_TABLES_MARK, MANIFEST_MARK, SCRIPTS_MARK } from "../runtime/startup/performance";
 import type { BenchCase } from "../tools/bench-types";
 import { bundleIife } from "../tools/bundle";
 import { DATABASE_WORKER_SCRIPT } from "../tools/pages";
@@ -61,31 +61,49 @@ async function coldPage(): Promise<Page> {
 /**
  * Opens the address on a cold page and answers the page's own time, from its navigation,
  * of the first frame in which the element was there: making the page is not measured.
+ * `keep` is handed the page and the times of every element shown by then.
  */
-async function openCold(url: string, selector: string, keep?: (page: Page) => Promise<void>): Promise<number> {
+async function openCold(
+  url: string,
+  selector: string,
+  keep?: (page: Page, shownAt: ReadonlyMap<string, number>) => Promise<void>,
+  watch?: (page: Page) => void,
+): Promise<number> {
   const page = await coldPage();
+  watch?.(page);
+  const times = new Map<string, number>();
   const shown = new Promise<number>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`${selector} did not show within a minute at ${url}`)), 60_000);
     page.on("console", async (message) => {
-      if (message.text().startsWith(SHOWN_MESSAGE) && message.text().includes(selector)) {
+      if (!message.text().startsWith(SHOWN_MESSAGE)) return;
+      const [, which, at] = await Promise.all(message.args().map((arg) => arg.jsonValue()));
+      times.set(String(which), Number(at));
+      if (which === selector) {
         clearTimeout(timer);
-        resolve(Number(await message.args()[2]!.jsonValue()));
+        resolve(Number(at));
       }
     });
   });
   await page.goto(url, { waitUntil: "commit" });
   const at = await shown;
-  await keep?.(page);
+  await keep?.(page, times);
   await page.context().close();
   return at;
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
 
-/** The start-up's steps of one cold start, in ms, the last one ending when the first screen was painted. */
-async function phasesOfOneStart(): Promise<Record<string, number>> {
+/**
+ * The start-up's steps of one cold start, in ms, up to the element painted: to the first
+ * screen, then (for the onboarding) on to it from the first screen. Beside them, off the
+ * path: when the local tables were ready, counted from the first screen painted.
+ */
+async function phasesOfOneStart(selector: string): Promise<Record<string, number>> {
   const marks: { name: string; start: number; end: number }[] = [];
-  const shown = await openCold(server.url, FIRST_SCREEN, async (page) => {
+  let shown = new Map<string, number>();
+  await openCold(server.url, selector, async (page, times) => {
+    await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, LOCAL_TABLES_MARK);
+    shown = new Map(times);
     marks.push(
       ...(await page.evaluate(() =>
         performance.getEntriesByType("measure").map((m) => ({ name: m.name, start: m.startTime, end: m.startTime + m.duration })),
@@ -93,39 +111,68 @@ async function phasesOfOneStart(): Promise<Record<string, number>> {
     );
   });
   const end = (name: string) => marks.find((m) => m.name === name)?.end ?? Number.NaN;
+  const first = shown.get(FIRST_SCREEN) ?? Number.NaN;
   return {
     scripts: end(SCRIPTS_MARK),
     manifest: end(MANIFEST_MARK) - end(SCRIPTS_MARK),
-    database: end(LOCAL_TABLES_MARK) - end(MANIFEST_MARK),
-    router: end(ROUTER_RENDER_MARK) - end(LOCAL_TABLES_MARK),
-    "first screen": shown - end(ROUTER_RENDER_MARK),
+    "entities units": end(ENTITIES_UNITS_MARK) - end(MANIFEST_MARK),
+    router: end(ROUTER_RENDER_MARK) - end(ENTITIES_UNITS_MARK),
+    "first screen": first - end(ROUTER_RENDER_MARK),
+    ...(selector === FIRST_SCREEN ? {} : { "on to the onboarding": (shown.get(selector) ?? Number.NaN) - first }),
+    "(local tables ready, from the first screen)": end(LOCAL_TABLES_MARK) - first,
   };
 }
 
+/** The phases' medians over cold starts, as one line. */
+async function phases(selector: string): Promise<string> {
+  const runs: Record<string, number>[] = [];
+  for (let i = 0; i < PHASE_ROUNDS; i++) runs.push(await phasesOfOneStart(selector));
+  const names = Object.keys(runs[0] ?? {});
+  const list = names.map((name) => `${name} ${median(runs.map((r) => r[name]!)).toFixed(0)} ms`).join(", ");
+  return `phases (median of ${PHASE_ROUNDS} cold starts): ${list}`;
+}
+
 /**
- * The gzip size of every script the page loaded until its first screen was there: the
- * page's own, and the database worker's, which runs beside the page's thread. The
- * engine's wasm file is not script.
+ * The gzip size of every script that had arrived when the element was first painted, by
+ * the page's own clock (what the harness sees later does not count): the page's own, and
+ * the database worker's, which runs beside the page's thread. The engine's wasm file is
+ * not script.
  */
 async function scriptBytes(url: string, selector: string): Promise<{ page: number; worker: number }> {
-  const page = await coldPage();
-  const sizes: Promise<{ worker: boolean; bytes: number }>[] = [];
-  page.on("response", (response) => {
-    if (response.request().resourceType() !== "script" && !/\.js(\?|#|$)/.test(response.url())) return;
-    const worker = new URL(response.url()).pathname.endsWith(DATABASE_WORKER_SCRIPT);
-    sizes.push(
-      response.body().then(
-        (body) => ({ worker, bytes: gzipSync(body).length }),
-        () => ({ worker, bytes: 0 }),
-      ),
-    );
-  });
-  await page.goto(url);
-  await page.waitForSelector(selector);
-  const all = await Promise.all(sizes);
-  await page.context().close();
-  const sum = (worker: boolean) => all.filter((s) => s.worker === worker).reduce((a, s) => a + s.bytes, 0);
-  return { page: sum(false), worker: sum(true) };
+  const bodies = new Map<string, Promise<number>>();
+  let worker = 0;
+  const arrived: string[] = [];
+  await openCold(
+    url,
+    selector,
+    async (page, shown) => {
+      arrived.push(
+        ...(await page.evaluate(
+          (at) =>
+            performance
+              .getEntriesByType("resource")
+              .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= at)
+              .map((entry) => entry.name),
+          shown.get(selector) ?? 0,
+        )),
+      );
+      worker = await (bodies.get(DATABASE_WORKER_SCRIPT) ?? Promise.resolve(0));
+    },
+    (page) =>
+      page.on("response", (response) => {
+        const address = new URL(response.url());
+        if (!address.pathname.endsWith(".js")) return;
+        const size = response.body().then(
+          (body) => gzipSync(body).length,
+          () => 0,
+        );
+        if (address.pathname.endsWith(DATABASE_WORKER_SCRIPT)) bodies.set(DATABASE_WORKER_SCRIPT, size);
+        else bodies.set(address.href, size);
+      }),
+  );
+  // A file the page asked for twice (a preload hint, then its script) arrived once.
+  const sizes = await Promise.all([...new Set(arrived)].map((address) => bodies.get(address) ?? Promise.resolve(0)));
+  return { page: sizes.reduce((a, b) => a + b, 0), worker };
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -172,14 +219,10 @@ const firstScreen: BenchCase = {
   baseline: { name: "blank React page", run: () => openCold(`${server.url}blank.html`, BLANK_SCREEN) },
   subject: { name: "the app's splash screen", run: () => openCold(server.url, FIRST_SCREEN) },
   async report() {
-    const runs: Record<string, number>[] = [];
-    for (let i = 0; i < PHASE_ROUNDS; i++) runs.push(await phasesOfOneStart());
-    const names = Object.keys(runs[0] ?? {});
-    const phases = names.map((name) => `${name} ${median(runs.map((r) => r[name]!)).toFixed(0)} ms`).join(", ");
     const app = await scriptBytes(server.url, FIRST_SCREEN);
     const blank = await scriptBytes(`${server.url}blank.html`, BLANK_SCREEN);
     const lines = [
-      `phases (median of ${PHASE_ROUNDS} cold starts): ${phases}`,
+      await phases(FIRST_SCREEN),
       `script before the first screen, gzip: ${kb(app.page)} on the page (goal: within ${SCRIPT_BYTES_GOAL_KB} KB, ${verdict(app.page <= SCRIPT_BYTES_GOAL_KB * 1024)}), ${kb(app.worker)} in the database worker; blank React page: ${kb(blank.page)}`,
     ];
     if (!withOnboarding)
@@ -199,6 +242,13 @@ const onboarding: BenchCase = {
   },
   baseline: { name: "blank React page", run: () => openCold(`${server.url}blank.html`, BLANK_SCREEN) },
   subject: { name: "the app's onboarding screen", run: () => openCold(server.url, ONBOARDING) },
+  async report() {
+    const app = await scriptBytes(server.url, ONBOARDING);
+    return [
+      await phases(ONBOARDING),
+      `script before the onboarding screen, gzip: ${kb(app.page)} on the page, ${kb(app.worker)} in the database worker`,
+    ];
+  },
   teardown,
 };
 

@@ -8,11 +8,11 @@ import {
   type StatementArguments,
   type TransactionRunner,
 } from "../database";
-import { Exception } from "../exceptions";
+import { Exception, getMessage } from "../exceptions";
 import type { ListRowReader, LocalRows } from "../records";
 import type { EntityDescription } from "./description";
 import { initModule } from "./init-module";
-import { entitiesUnitNotLoaded, identifierInvalid, listTypeInvalid, describeKind } from "./messages";
+import { entitiesUnitNotLoaded, identifierInvalid, listTypeInvalid, localTablesNotSetUp, describeKind } from "./messages";
 import { QueryArgumentsList } from "./query-arguments";
 import { EntityTableUpgrader } from "./table-upgrader";
 
@@ -47,6 +47,9 @@ export interface LocalStorageOptions {
 export class LocalStorage {
   readonly #database: () => Promise<SqlDatabase>;
   readonly #introspector: SqlDbIntrospectorService;
+  // The start's set-up of the tables: every other use of the database waits for it, so
+  // that the start need not wait for it before its first screen.
+  #tables: Promise<void> = Promise.resolve();
 
   constructor(options: LocalStorageOptions = {}) {
     this.#database = options.database ?? (() => SqlDbProvider.openDb(LOCAL_DATABASE_NAME));
@@ -58,9 +61,18 @@ export class LocalStorage {
     await this.database();
   }
 
-  /** The app's local database, opened on first use. */
+  /**
+   * The app's local database, opened on first use, once the tables' set-up that the start
+   * began is done; when that failed, every use fails with its reason: the tables may not
+   * be there, and a write must not go where it would be lost.
+   */
   database(): Promise<SqlDatabase> {
-    return this.#database();
+    return this.#tables.then(
+      () => this.#database(),
+      (error: unknown) => {
+        throw new Exception(localTablesNotSetUp(getMessage(error)));
+      },
+    );
   }
 
   /** Creates and upgrades the module's tables on the runner; answers its chain. */
@@ -81,13 +93,20 @@ export class LocalStorage {
   /**
    * Start-up: runs every entities unit's `init`, in order, then ends the upgrades with
    * every unit's `switch`, all in one write transaction. A unit that did not load stops
-   * the start before any table is touched.
+   * the start before any table is touched. Every later use of the database waits for it.
    */
-  async initializeModules(units: readonly LoadedEntitiesUnit[]): Promise<void> {
+  initializeModules(units: readonly LoadedEntitiesUnit[]): Promise<void> {
+    // After an earlier set-up, whatever became of it: a start that failed may be tried again.
+    const started = this.#tables.catch(() => undefined).then(() => this.#initializeModules(units));
+    this.#tables = started;
+    return started;
+  }
+
+  async #initializeModules(units: readonly LoadedEntitiesUnit[]): Promise<void> {
     for (const { name, unit } of units) {
       if (!unit || typeof unit.init !== "function" || typeof unit.switch !== "function") throw new Exception(entitiesUnitNotLoaded(name));
     }
-    const database = await this.database();
+    const database = await this.#database();
     const inits = units.map(
       ({ unit }) =>
         (runner: TransactionRunner) =>

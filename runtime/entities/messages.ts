@@ -15,6 +15,8 @@ export const descriptionsMissing = (moduleKey: string, kind: string) =>
 export const moduleKeyNotText = (kind: string) => `A module key must be a non-empty text, not ${kind}`;
 export const entitiesUnitNotLoaded = (name: string) =>
   `The entities unit '${name}' was not loaded or offers no init and switch; the local tables were not touched`;
+export const localTablesNotSetUp = (reason: string) =>
+  `The local database cannot be used: its tables could not be set up at the start (${reason})`;
 export const notLocalTableName = (name: string) =>
   `'${name}' is not the name of a local table (upper-case letters, digits and underscores)`;
 export const statusNotInteger = (status: unknown) => `An upgrade status must be a whole number, not ${String(status)}`;

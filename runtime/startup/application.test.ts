@@ -1,4 +1,5 @@
 import { ApplicationInfo } from "../application";
+import { ErrorHandling } from "../feedback";
 import { DateTimeFormatInfo, NumberFormatInfo, getDateTimeFormat, getNumberFormat } from "../data";
 import { Logger } from "../logging";
 import {
@@ -179,6 +180,24 @@ describe("Application.initialize", () => {
     unitsLoaded();
     await expect(started).resolves.toBe(true);
     expect(host.storage.initializeModules).toHaveBeenCalledTimes(1);
+  });
+
+  it("resolves once the entities units are loaded, with the tables still being set up; a set-up that fails reaches central error handling", async () => {
+    const { host } = fakeHost();
+    const ends: ((error: unknown) => void)[] = [];
+    host.storage.initializeModules.mockImplementationOnce(() => new Promise((_, reject) => ends.push(reject)));
+    const handled = vi.spyOn(ErrorHandling, "handleError").mockImplementation(() => undefined);
+    try {
+      const app = new ApplicationService(host);
+      await expect(start(app)).resolves.toBe(true);
+      expect(ends).toHaveLength(1);
+      const failure = new Error("The stored database could not be written");
+      ends[0]!(failure);
+      await expect(app.localTablesReady()).rejects.toBe(failure);
+      expect(handled).toHaveBeenCalledExactlyOnceWith(failure);
+    } finally {
+      handled.mockRestore();
+    }
   });
 
   it("rejects with the database's failure to open, touching no table", async () => {

@@ -5,13 +5,14 @@ import { DateTimeFormatInfo, NumberFormatInfo, setCurrentFormats } from "../data
 import { NativeHelper } from "../native";
 import { webSQLStorageInstance, type EntitiesUnit, type LoadedEntitiesUnit } from "../entities";
 import { Exception, getMessage } from "../exceptions";
+import { ErrorHandling } from "../feedback";
 import type { ModuleLoader } from "../loader";
 import { Logger } from "../logging";
 import { databaseWorkerAddress, install as installWebSqlStore, setDatabaseWorkerUrl } from "../database/websql";
 import type { AppDefinition } from "./app-definition";
 import { InitializationType } from "./interfaces";
 import { LoadEvents, type LoadEventsListener } from "./load-events";
-import { LOCAL_TABLES_MARK, MANIFEST_MARK, Performance, SCRIPTS_MARK } from "./performance";
+import { ENTITIES_UNITS_MARK, LOCAL_TABLES_MARK, MANIFEST_MARK, Performance, SCRIPTS_MARK } from "./performance";
 import {
   ALREADY_INITIALIZED,
   ALREADY_PREPARED,
@@ -112,6 +113,7 @@ export class ApplicationService {
   #exited = false;
   #splashPhaseOver = false;
   #navigations = 0;
+  #localTables: Promise<void> = Promise.resolve();
   #ready = false;
   #preparing = false;
   /** The address the page was opened with, which the load's completion names. */
@@ -123,10 +125,11 @@ export class ApplicationService {
 
   /**
    * Loads the manifest, configures server communication and the module
-   * loader, and creates or upgrades every local table, so that the first
-   * screen finds everything in place; the splash screen then waits for `prepare`. Resolves true when the app can be
-   * routed, false when this page must not go on (it is being reloaded), and
-   * rejects when the app cannot start.
+   * loader, loads every entities unit and starts the creation or upgrade of the
+   * local tables, which every query of the local database waits for (see
+   * `localTablesReady`); the splash screen then waits for `prepare`. Resolves true
+   * when the app can be routed, false when this page must not go on (it is being
+   * reloaded), and rejects when the app cannot start.
    */
   async initialize(
     definition: AppDefinition,
@@ -158,10 +161,26 @@ export class ApplicationService {
     this.#openedAt = page ? `${page.pathname}${page.search}${page.hash}` : "";
 
     Performance.start(LOCAL_TABLES_MARK);
-    await this.#initializeLocalTables(entityModuleNamesOf(manifest));
-    Performance.end(LOCAL_TABLES_MARK);
+    const { tables } = await this.#startLocalTables(entityModuleNamesOf(manifest));
+    Performance.end(ENTITIES_UNITS_MARK);
+    // The first screens need no table, and every query waits for the tables it reads: the
+    // set-up goes on while the router shows the splash screen. A set-up that failed fails
+    // those queries and reaches central error handling, as a start that failed does.
+    this.#localTables = tables.then(
+      () => void Performance.end(LOCAL_TABLES_MARK),
+      (error: unknown) => {
+        ErrorHandling.handleError(error);
+        throw error;
+      },
+    );
+    this.#localTables.catch(() => undefined);
     this.#ready = true;
     return true;
+  }
+
+  /** Settles when the local tables are set up; rejects with what kept them from it. */
+  localTablesReady(): Promise<void> {
+    return this.#localTables;
   }
 
   /**
@@ -301,8 +320,10 @@ export class ApplicationService {
     connectClientLog();
   }
 
-  async #initializeLocalTables(names: readonly string[]): Promise<void> {
-    if (names.length === 0) return;
+  // Resolves once the entities units are loaded, with the tables' set-up under way.
+  async #startLocalTables(names: readonly string[]): Promise<{ tables: Promise<void> }> {
+    Performance.start(ENTITIES_UNITS_MARK);
+    if (names.length === 0) return { tables: Promise.resolve() };
     await NativeHelper.ensureNativeReady();
     if (!this.#host.isRunningOnNative())
       this.#host.provideWebSqlStore(databaseWorkerAddress(this.#versioned(DATABASE_WORKER), this.#versioned(SQLITE_WASM)));
@@ -322,7 +343,7 @@ export class ApplicationService {
     }
     const failedToOpen = await opening;
     if (failedToOpen) throw failedToOpen.error;
-    await this.#host.storage.initializeModules(names.map((name, i) => ({ name, unit: units[i] as EntitiesUnit | undefined })));
+    return { tables: this.#host.storage.initializeModules(names.map((name, i) => ({ name, unit: units[i] as EntitiesUnit | undefined }))) };
   }
 }
 

@@ -45,5 +45,7 @@ export const Performance = new PerformanceService();
 export const SCRIPTS_MARK = "Start page scripts run";
 /** The application's loading of the manifest. */
 export const MANIFEST_MARK = "Application manifest loaded";
-/** The application's loading of the entities units and the creation or upgrade of their tables. */
+/** The application's loading of the entities units, after which the router may load. */
+export const ENTITIES_UNITS_MARK = "Application entities units loaded";
+/** The application's loading of the entities units and the creation or upgrade of their tables, which goes on beside the first screen. */
 export const LOCAL_TABLES_MARK = "Application local tables ready";
