@@ -1,6 +1,6 @@
 import type { TransactionRunner } from "../database";
 import { describeEntity, type EntityDefinition } from "./describe-entity";
-import type { WrapperRecordClass } from "./description";
+import type { EntityDescription, WrapperRecordClass } from "./description";
 import { Entity } from "./entity";
 import { webSQLStorageInstance, type LocalStorage } from "./local-storage";
 import { noRecordClass } from "./messages";
@@ -28,13 +28,19 @@ export function declareEntitiesModule(
   storage: LocalStorage = webSQLStorageInstance,
 ): void {
   const { moduleKey } = declaration;
-  const descriptions = declaration.entities.map((row) => {
-    const recordClass = row.recordClass ?? (model[`${row.name}Record`] as WrapperRecordClass | undefined);
-    if (typeof recordClass !== "function") throw new Exception(noRecordClass(row.name));
-    return describeEntity({ ...row, recordClass });
-  });
-  const entities = Object.fromEntries(descriptions.map((d) => [d.name, new Entity(storage, d, moduleKey)]));
+  // Described when first needed (the start's set-up of the tables, after the first screen),
+  // not as the unit loads before it; a mistake in a declaration stops that set-up.
+  let described: EntityDescription[] | undefined;
+  const descriptions = (): EntityDescription[] =>
+    (described ??= declaration.entities.map((row) => {
+      const recordClass = row.recordClass ?? (model[`${row.name}Record`] as WrapperRecordClass | undefined);
+      if (typeof recordClass !== "function") throw new Exception(noRecordClass(row.name));
+      return describeEntity({ ...row, recordClass });
+    }));
+  const entities = Object.fromEntries(
+    declaration.entities.map((row, index) => [row.name, new Entity(storage, () => descriptions()[index]!, moduleKey)]),
+  );
   Object.defineProperty(model, "entities", { value: Object.freeze(entities), enumerable: true });
-  exports.init = (runner: TransactionRunner) => storage.initModule(descriptions, runner, moduleKey);
+  exports.init = (runner: TransactionRunner) => storage.initModule(descriptions(), runner, moduleKey);
   exports.switch = (runner: TransactionRunner) => storage.switchModule(runner, moduleKey);
 }

@@ -5,13 +5,18 @@ import type { LocalStorage } from "./local-storage";
 /** The local entity of one table: how actions write it. */
 export class Entity {
   readonly storage: LocalStorage;
-  readonly description: EntityDescription;
   readonly moduleKey: string;
+  readonly #description: EntityDescription | (() => EntityDescription);
 
-  constructor(storage: LocalStorage, description: EntityDescription, moduleKey: string) {
+  /** `description` may be a function that describes the entity when first asked. */
+  constructor(storage: LocalStorage, description: EntityDescription | (() => EntityDescription), moduleKey: string) {
     this.storage = storage;
-    this.description = description;
+    this.#description = description;
     this.moduleKey = moduleKey;
+  }
+
+  get description(): EntityDescription {
+    return typeof this.#description === "function" ? this.#description() : this.#description;
   }
 
   /**

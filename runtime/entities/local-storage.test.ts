@@ -30,6 +30,18 @@ describe("LocalStorage and the start's set-up of the tables", () => {
     expect(db.executeReadTransaction).toHaveBeenCalledTimes(1);
   });
 
+  it("waits with the set-up for its moment, unless the database is used before", async () => {
+    const { db, storage, ends } = heldDatabase();
+    const started = storage.initializeModules([{ name: "A.entities", unit }], { after: new Promise(() => undefined) });
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(db.executeTransaction).not.toHaveBeenCalled();
+    const used = storage.database();
+    await vi.waitFor(() => expect(db.executeTransaction).toHaveBeenCalledTimes(1));
+    ends[0]!.resolve();
+    await started;
+    await expect(used).resolves.toBe(db);
+  });
+
   it.each([
     ["an entities unit did not load", [{ name: "B.entities", unit: undefined }], null, entitiesUnitNotLoaded("B.entities")],
     ["the set-up's transaction failed", [{ name: "A.entities", unit }], new Error("disk I/O error"), "disk I/O error"],

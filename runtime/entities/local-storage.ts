@@ -50,6 +50,8 @@ export class LocalStorage {
   // The start's set-up of the tables: every other use of the database waits for it, so
   // that the start need not wait for it before its first screen.
   #tables: Promise<void> = Promise.resolve();
+  // Starts the set-up that waits for its moment, at once.
+  #startNow: () => void = () => undefined;
 
   constructor(options: LocalStorageOptions = {}) {
     this.#database = options.database ?? (() => SqlDbProvider.openDb(LOCAL_DATABASE_NAME));
@@ -67,6 +69,7 @@ export class LocalStorage {
    * be there, and a write must not go where it would be lost.
    */
   database(): Promise<SqlDatabase> {
+    this.#startNow();
     return this.#tables.then(
       () => this.#database(),
       (error: unknown) => {
@@ -94,10 +97,19 @@ export class LocalStorage {
    * Start-up: runs every entities unit's `init`, in order, then ends the upgrades with
    * every unit's `switch`, all in one write transaction. A unit that did not load stops
    * the start before any table is touched. Every later use of the database waits for it.
+   * It waits for `after` (the first screen painted), unless the database is used before.
    */
-  initializeModules(units: readonly LoadedEntitiesUnit[]): Promise<void> {
+  initializeModules(units: readonly LoadedEntitiesUnit[], options: { after?: Promise<unknown> } = {}): Promise<void> {
+    let startNow!: () => void;
+    const moment = new Promise<void>((resolve) => (startNow = resolve));
+    if (options.after) options.after.then(startNow, startNow);
+    else startNow();
+    this.#startNow = startNow;
     // After an earlier set-up, whatever became of it: a start that failed may be tried again.
-    const started = this.#tables.catch(() => undefined).then(() => this.#initializeModules(units));
+    const started = this.#tables
+      .catch(() => undefined)
+      .then(() => moment)
+      .then(() => this.#initializeModules(units));
     this.#tables = started;
     return started;
   }

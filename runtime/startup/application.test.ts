@@ -98,10 +98,28 @@ describe("Application.initialize", () => {
     const versionQuery = moduleLoader.config.mock.calls[0]![0].versionQuery as (url: string) => string;
     expect([versionQuery("scripts/X.js"), versionQuery("scripts/Unlisted.js")]).toEqual(["?tokX", ""]);
     expect(host.provideWebSqlStore).toHaveBeenCalledWith("scripts/VLDatabaseWorker.js?tokD#sqlite3.wasm?tokW");
-    expect(host.storage.initializeModules).toHaveBeenCalledWith([
-      { name: "A.entities", unit: units["A.entities"] },
-      { name: "B.entities", unit: units["B.entities"] },
-    ]);
+    expect(host.storage.initializeModules).toHaveBeenCalledWith(
+      [
+        { name: "A.entities", unit: units["A.entities"] },
+        { name: "B.entities", unit: units["B.entities"] },
+      ],
+      { after: expect.any(Promise) },
+    );
+  });
+
+  it.each([
+    ["the first navigation completes", (app: ApplicationService) => app.onAfterNavigation()],
+    ["the splash screen follows the load events", (app: ApplicationService) => void app.subscribeLoadEvents({})],
+  ])("has the tables set up once the first screen is shown: when %s", async (_case, show) => {
+    const { host } = fakeHost();
+    const app = new ApplicationService(host);
+    await start(app);
+    void app.prepare(async () => undefined);
+    const { after } = (host.storage.initializeModules.mock.calls[0] as unknown as [unknown, { after: Promise<unknown> }])[1];
+    const settled = (promise: Promise<unknown>) => Promise.race([promise.then(() => true), new Promise((r) => setTimeout(() => r(false)))]);
+    expect(await settled(after)).toBe(false);
+    show(app);
+    await expect(after).resolves.toBeUndefined();
   });
 
   it.each([true, false])("switches client tracing to the manifest's hasTracingEnabled %s", async (tracing) => {

@@ -42,7 +42,8 @@ export interface ApplicationHost {
   manifestLoader(): ManifestLoader | undefined;
   moduleLoader(): Pick<ModuleLoader, "load" | "config"> | undefined;
   storage: {
-    initializeModules(units: readonly LoadedEntitiesUnit[]): Promise<void>;
+    /** Sets up the tables once `after` settled, or at the first use of the database, if that comes first. */
+    initializeModules(units: readonly LoadedEntitiesUnit[], options?: { after?: Promise<unknown> }): Promise<void>;
     /** Opens the local database ahead of the tables' set-up. */
     open?(): Promise<void>;
   };
@@ -114,6 +115,9 @@ export class ApplicationService {
   #splashPhaseOver = false;
   #navigations = 0;
   #localTables: Promise<void> = Promise.resolve();
+  #firstScreenShown!: () => void;
+  // The local tables' set-up waits for the first screen, so as to take nothing from it.
+  readonly #firstScreen = new Promise<void>((resolve) => (this.#firstScreenShown = resolve));
   #ready = false;
   #preparing = false;
   /** The address the page was opened with, which the load's completion names. */
@@ -196,6 +200,9 @@ export class ApplicationService {
     if (this.#preparing) throw new Exception(ALREADY_PREPARED);
     this.#preparing = true;
     await this.#loadEvents.listened;
+    // The splash screen is in the page: it is painted before the preparation takes the thread.
+    await afterNextPaint();
+    this.#firstScreenShown();
     try {
       await run((completed, total) => this.#loadEvents.progress(completed, total));
     } catch (ex) {
@@ -237,6 +244,7 @@ export class ApplicationService {
 
   onAfterNavigation(): void {
     this.#navigations += 1;
+    if (this.#navigations === 1) void afterNextPaint().then(this.#firstScreenShown);
     Logger.trace("Application", `Navigation ${this.#navigations} completed`);
   }
 
@@ -343,8 +351,30 @@ export class ApplicationService {
     }
     const failedToOpen = await opening;
     if (failedToOpen) throw failedToOpen.error;
-    return { tables: this.#host.storage.initializeModules(names.map((name, i) => ({ name, unit: units[i] as EntitiesUnit | undefined }))) };
+    const loaded = names.map((name, i) => ({ name, unit: units[i] as EntitiesUnit | undefined }));
+    return { tables: this.#host.storage.initializeModules(loaded, { after: this.#firstScreen }) };
   }
+}
+
+// Long enough for a frame of a slow phone; a page that is not shown paints no frame.
+const PAINT_WAIT_MS = 1000;
+
+/**
+ * Resolves once the page has painted its next frame (in the task after it), or after a
+ * while when no frame comes (a page in the background); at once where there are no frames.
+ */
+function afterNextPaint(): Promise<void> {
+  const frame = (globalThis as { requestAnimationFrame?: (callback: () => void) => number }).requestAnimationFrame;
+  if (typeof frame !== "function") return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, PAINT_WAIT_MS);
+    frame(() =>
+      setTimeout(() => {
+        clearTimeout(timer);
+        resolve();
+      }, 0),
+    );
+  });
 }
 
 /** The entities units the manifest names; a list that is not one of unit names stops the start. */
