@@ -114,3 +114,15 @@ export function timeIn(profile: Profile, belongs: (frame: Frame) => boolean): { 
   });
   return { busy, matched, own };
 }
+
+/**
+ * The profile up to its first sample in a function of that name, which the page runs at a
+ * moment it marks (a frame painted, say): what came after is left out.
+ */
+export function profileUntil(profile: Profile, marker: string): Profile {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const samples = profile.samples ?? [];
+  const end = samples.findIndex((id) => byId.get(id)?.callFrame.functionName === marker);
+  if (end < 0) throw new Error(`The profile holds no sample of ${marker}: the page never reached the moment it marks`);
+  return { ...profile, samples: samples.slice(0, end), timeDeltas: (profile.timeDeltas ?? []).slice(0, end + 1) };
+}

@@ -5,7 +5,7 @@
 import { readFile } from "node:fs/promises";
 import path from "node:path";
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
-import { type Frame, type Profile, sourceLookup, timeIn } from "../../e2e/cpu-profile";
+import { type Frame, type Profile, profileUntil, sourceLookup, timeIn } from "../../e2e/cpu-profile";
 import { WORKER_ADDRESS, persistentBrowser, startDatabaseHost, type DatabaseHost } from "../../e2e/database-host";
 import { bundleForBrowser } from "../../e2e/harness";
 import { buildApp, startServer, type BuiltApp, type RunningServer } from "../../e2e/startup-app";
@@ -46,9 +46,24 @@ async function databaseFrames(): Promise<(frame: Frame) => boolean> {
     frame.url.split("?")[0]!.endsWith(`/${RUNTIME_SCRIPT}`) && DATABASE_SOURCES.test(sourceOf(frame.lineNumber, frame.columnNumber) ?? "");
 }
 
-/** A cold start of the app (empty site storage) with the CPU slowed, profiled until the first screen. */
+// Run by the page in the first frame that shows the first screen, long enough for the
+// profiler to sample it: the profile is cut there, so that what the harness does before it
+// notices the screen is not counted as before it.
+const PAINTED_MARKER = "__firstScreenPainted";
+const markFirstScreen = `(() => {
+  window.${PAINTED_MARKER} = function ${PAINTED_MARKER}() { const start = performance.now(); while (performance.now() - start < 2) {} };
+  const look = () => {
+    if (window.__firstScreenMarked || document.querySelector(${JSON.stringify(FIRST_SCREEN)}) === null) return;
+    window.__firstScreenMarked = true;
+    requestAnimationFrame(() => { window.${PAINTED_MARKER}(); window.__firstScreenMarked = "painted"; });
+  };
+  new MutationObserver(look).observe(document, { childList: true, subtree: true });
+})();`;
+
+/** A cold start of the app (empty site storage) with the CPU slowed, profiled until the first screen was painted. */
 async function profiledStart(): Promise<Profile> {
   const page = await (await context()).newPage();
+  await page.addInitScript({ content: markFirstScreen });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Storage.clearDataForOrigin", { origin: server.origin, storageTypes: "all" });
   // A page of the site first, so that the start does not change the page's process under the profiler.
@@ -58,13 +73,13 @@ async function profiledStart(): Promise<Profile> {
   await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
   await cdp.send("Profiler.start");
   await page.goto(server.url, { waitUntil: "commit" });
-  await page.waitForSelector(FIRST_SCREEN, { state: "attached" });
+  await page.waitForFunction(() => (window as unknown as { __firstScreenMarked?: unknown }).__firstScreenMarked === "painted");
   const { profile } = (await cdp.send("Profiler.stop")) as { profile: Profile };
   await page.close();
   if (!profile.nodes.some((node) => node.callFrame.url.includes(RUNTIME_SCRIPT))) {
     throw new Error("The profile holds nothing of the runtime script: the start ran outside the profiled page");
   }
-  return profile;
+  return profileUntil(profile, PAINTED_MARKER);
 }
 
 let longTasks = 0;
