@@ -51,8 +51,10 @@ const waitForScreen = (page: Page, name: string) =>
 
 /** Opens the app past its splash phase and goes to the contact screen at `address`, its lookups loaded. */
 async function openContactUs(page: Page, address = "/Varnel_Tamsel/ContactUs"): Promise<void> {
-  await page.goto(server.url);
-  await waitForScreen(page, "Common.Splash");
+  // The splash phase may be over before the page's load event: once any screen shows, the
+  // app has started, and a late listener still hears that the load completed.
+  await page.goto(server.url, { waitUntil: "commit" });
+  await page.waitForFunction((selector) => document.querySelector(selector) !== null, SHOWN);
   await page.evaluate(
     () =>
       new Promise<void>((resolve) =>
