@@ -47,11 +47,12 @@ async function databaseFrames(): Promise<(frame: Frame) => boolean> {
 }
 
 // Run by the page in the first frame that shows the first screen, long enough for the
-// profiler to sample it: the profile is cut there, so that what the harness does before it
-// notices the screen is not counted as before it.
+// profiler to sample it while the slowed CPU lets the page run: the profile is cut at its
+// first sample, so that what the harness does before it notices the screen is not counted
+// as before it (nor is the marker itself).
 const PAINTED_MARKER = "__firstScreenPainted";
 const markFirstScreen = `(() => {
-  window.${PAINTED_MARKER} = function ${PAINTED_MARKER}() { const start = performance.now(); while (performance.now() - start < 2) {} };
+  window.${PAINTED_MARKER} = function ${PAINTED_MARKER}() { const start = performance.now(); while (performance.now() - start < 20) {} };
   const look = () => {
     if (window.__firstScreenMarked || document.querySelector(${JSON.stringify(FIRST_SCREEN)}) === null) return;
     window.__firstScreenMarked = true;
