@@ -112,6 +112,9 @@ interface Problem {
 const REFUSED = "net::ERR_CONNECTION_REFUSED";
 const STREAM = /\/Varnel_Tamsel\/realtime\/[^/]+\/stream /;
 
+/** A provoked failure that may come in any leg. */
+const ANY_LEG = "any";
+
 /** The failures the journey causes on purpose, each with why it is expected. */
 const PROVOKED: readonly (Omit<Problem, "text"> & { text: RegExp; why: string })[] = [
   {
@@ -121,10 +124,10 @@ const PROVOKED: readonly (Omit<Problem, "text"> & { text: RegExp; why: string })
     why: "the contact form is sent while the server is stopped",
   },
   {
-    leg: "server stopped",
+    leg: ANY_LEG,
     kind: "cut short",
     text: new RegExp(`${STREAM.source}net::ERR_ABORTED$`),
-    why: "the server ends the realtime stream of the screen's customizer panel as it stops",
+    why: "a realtime stream answered 200 ends early: the server ends it as it stops, and the realtime client ends its own stream when the last listener of a screen leaves (the next screen opens a new one)",
   },
   {
     leg: "server stopped",
@@ -148,7 +151,7 @@ const PROVOKED: readonly (Omit<Problem, "text"> & { text: RegExp; why: string })
     leg: "reload",
     kind: "cut short",
     text: /\/Varnel_Tamsel\/realtime\/.* net::ERR_ABORTED$/,
-    why: "the reload ends the open realtime stream, and the realtime client's answered calls whose bodies it never reads",
+    why: "the reload ends the realtime calls still under way as the page goes",
   },
 ];
 
@@ -172,7 +175,7 @@ function watchProblems(context: BrowserContext, leg: () => string): Problem[] {
   return problems;
 }
 
-const provoked = (p: Problem) => PROVOKED.some((q) => q.leg === p.leg && q.kind === p.kind && q.text.test(p.text));
+const provoked = (p: Problem) => PROVOKED.some((q) => (q.leg === ANY_LEG || q.leg === p.leg) && q.kind === p.kind && q.text.test(p.text));
 
 const activeSlide = (page: Page) =>
   page.$$eval(".active-screen .onboarding .carousel-container-content > .carousel-item", (slides) =>
@@ -369,7 +372,8 @@ describe("a visitor's journey", () => {
           PUSHED_COLOUR,
         );
 
-        expect(problems.filter((p) => !provoked(p))).toEqual([]);
+        // Each problem on a line of its own, so a failed run tells what went wrong where.
+        expect(problems.filter((p) => !provoked(p)).map((p) => `${p.leg}: ${p.kind}: ${p.text}`)).toEqual([]);
         // The watch saw the sending that failed on purpose, so it would have seen others.
         expect(problems.filter((p) => p.leg === "server stopped" && p.text.includes("ssCreateOrUpdateContactUs"))).toHaveLength(1);
       }, VISITOR),

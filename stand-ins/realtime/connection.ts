@@ -122,7 +122,7 @@ export class ProjectConnection {
       this.paths.delete(path);
       if (stream?.id && this.token) {
         // Nothing waits for it: a lost unlisten only leaves a value or two that no listener takes.
-        void this.request(RealtimeRoute.unlisten, "POST", this.token, { connection: stream.id, path }).catch(() => undefined);
+        void this.request(RealtimeRoute.unlisten, "POST", this.token, { connection: stream.id, path }).then(drain, () => undefined);
       }
     }
     if (this.paths.size === 0) this.stop();
@@ -132,6 +132,7 @@ export class ProjectConnection {
     if (!this.token) throw new RealtimeError("not-signed-in", messages.notSignedIn);
     const response = await this.request(RealtimeRoute.set, "POST", this.token, { path, value: value === undefined ? null : value });
     if (!response.ok) throw await refusal(response);
+    await drain(response);
   }
 
   serverTime(): number | null {
@@ -240,7 +241,10 @@ export class ProjectConnection {
       this.lost(stream);
       return;
     }
-    if (response.ok || this.stream !== stream) return;
+    if (response.ok || this.stream !== stream) {
+      await drain(response);
+      return;
+    }
     const error = await refusal(response);
     if (response.status === 401) this.refuse(error);
     else if (response.status === 403 || response.status === 400 || response.status === 409) this.cancel(path, error);
@@ -318,6 +322,11 @@ function snapshot(path: string, text: string): RealtimeSnapshot {
 }
 
 /** The endpoint's refusal as an error: its own message when it sent one. */
+/** Reads an answer's body to its end, so the request is over and the browser holds nothing open for it. */
+async function drain(response: Response): Promise<void> {
+  await response.arrayBuffer().catch(() => undefined);
+}
+
 async function refusal(response: Response): Promise<RealtimeError> {
   let message = messages.failedAnswer(response.status);
   try {
