@@ -130,6 +130,12 @@ const PROVOKED: readonly (Omit<Problem, "text"> & { text: RegExp; why: string })
     why: "a realtime stream answered 200 ends early: the server ends it as it stops, and the realtime client ends its own stream when the last listener of a screen leaves (the next screen opens a new one)",
   },
   {
+    leg: ANY_LEG,
+    kind: "failed request",
+    text: new RegExp(`${STREAM.source}net::ERR_ABORTED$`),
+    why: "the realtime client ends a stream it no longer needs (the last listener of a screen left) before the server answered it",
+  },
+  {
     leg: "server stopped",
     kind: "failed request",
     text: new RegExp(`${STREAM.source}${REFUSED}$`),
