@@ -2,6 +2,7 @@ import path from "node:path";
 import Database from "better-sqlite3";
 import type { Page } from "playwright-core";
 import { ROOT } from "../tools/sources";
+import { LOCAL_TABLES_MARK } from "../runtime/startup/performance";
 import { backupsOf, damageStoredDatabase } from "./database-host";
 import { withPage } from "./harness";
 import { buildApp, startServer, type BuiltApp, type RunningServer } from "./startup-app";
@@ -57,6 +58,9 @@ function endSplashPhase(page: Page): Promise<void> {
 async function openApp(page: Page, address = ""): Promise<void> {
   await page.goto(`${server.url}${address}`);
   await waitForScreen(page, "Common.Splash");
+  // The local tables are set up once the first screen is painted; the tests' own queries go
+  // to the database directly, past the runtime's wait for them.
+  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, LOCAL_TABLES_MARK);
 }
 
 async function openPastSplash(page: Page): Promise<void> {
