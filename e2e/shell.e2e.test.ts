@@ -102,7 +102,8 @@ describe("the splash screen", () => {
     withPage(async (page) => {
       const held = await holdBack(page);
       const seen = await watchSplash(page);
-      await page.goto(server.url);
+      // Not up to the load event: the held files may be ones the load event waits for.
+      await page.goto(server.url, { waitUntil: "commit" });
       const landed = page.waitForURL(/\/Varnel_Tamsel\/Onboarding$/).then(() => "landed" as const);
       // One file at a time: each one done moves the bar on by its share.
       while ((await Promise.race([landed, held.next().then(() => "held" as const)])) === "held") {
@@ -164,7 +165,7 @@ describe("the splash screen", () => {
     withPage(async (page) => {
       // Held before any file of the preparation is in: the bar stands at its start.
       const held = await holdBack(page);
-      await page.goto(server.url);
+      await page.goto(server.url, { waitUntil: "commit" });
       await held.next();
       await waitForScreen(page, "Common.Splash");
       await page.evaluate(() => document.fonts.ready);
