@@ -35,6 +35,8 @@ class TransactionScope {
   readonly transaction: PlatformTransaction;
   readonly unhandled = new Map<TransactionRunner, unknown>();
   doomed: { error: unknown } | null = null;
+  /** The statements every chain on the transaction has issued so far. */
+  issued = 0;
 
   constructor(transaction: PlatformTransaction) {
     this.transaction = transaction;
@@ -91,6 +93,16 @@ export class TransactionRunner {
     root.#state = "done";
     root.#value = value;
     return root;
+  }
+
+  /** How many statements the chains on this runner's transaction have issued so far. */
+  get statementsIssued(): number {
+    return this.#scope.issued;
+  }
+
+  /** Whether both runners are chains on one transaction. */
+  onSameTransaction(other: TransactionRunner): boolean {
+    return other instanceof TransactionRunner && this.#scope === other.#scope;
   }
 
   /** Goes on with the value as the current value. */
@@ -186,6 +198,7 @@ export class TransactionRunner {
     const number = ++TransactionRunner.queryCount;
     if (this.#traced) Logger.trace(TRACE_SOURCE, executingStatement(number, sql));
     const scope = this.#scope;
+    scope.issued++;
     scope.transaction.executeSql(
       sql,
       bound,

@@ -2,7 +2,7 @@ import { SqlDbIntrospector, quoteIdentifier, type SqlDbIntrospectorService, type
 import { Exception } from "../exceptions";
 import type { EntityDescription } from "./description";
 import { descriptionsMissing, invalidDescription, describeKind } from "./messages";
-import { Metamodel, UpgradeStatus, type MetamodelRow } from "./metamodel";
+import { Metamodel, UpgradeStatus, type AnyModuleRow, type MetamodelRow } from "./metamodel";
 import { checkModuleKey, isGuid, isTableName } from "./names";
 import { EntityTableUpgrader, type EntityTableUpgraderService, type KnownColumns } from "./table-upgrader";
 
@@ -15,10 +15,63 @@ interface ModuleState {
 }
 
 /**
+ * What a start reads in one go before it brings its modules' tables in line: every
+ * module's metamodel rows and the tables. A module's upgrade takes its own reads from it
+ * for as long as the transaction has issued no statement since, so what it read is still
+ * what the database holds: a start that finds every table up to date reads once, not once
+ * per module and once more per switch (each a round trip to the engine, or across the
+ * bridge on a device).
+ */
+export class TablesSurvey {
+  readonly #runner: TransactionRunner;
+  readonly #issued: number;
+  readonly #rows: readonly AnyModuleRow[];
+  readonly #tables: readonly string[];
+
+  constructor(runner: TransactionRunner, rows: readonly AnyModuleRow[], tables: readonly string[]) {
+    this.#runner = runner;
+    this.#issued = runner.statementsIssued;
+    this.#rows = rows;
+    this.#tables = tables;
+  }
+
+  /** The module's rows and the tables as the module's own reads would find them; undefined once they may have changed. */
+  stateOf(runner: TransactionRunner, moduleKey: string): { rows: MetamodelRow[]; tables: string[] } | undefined {
+    if (!this.#current(runner)) return undefined;
+    return { rows: this.#ofModule(moduleKey).map(({ row }) => row), tables: [...this.#tables] };
+  }
+
+  /** The module's tables whose row is not in use, as the switch would read them; undefined once they may have changed. */
+  setAsideTables(runner: TransactionRunner, moduleKey: string): unknown[] | undefined {
+    if (!this.#current(runner)) return undefined;
+    return this.#ofModule(moduleKey)
+      .filter((row) => row.setAside)
+      .map((row) => row.tableName);
+  }
+
+  #current(runner: TransactionRunner): boolean {
+    return runner.onSameTransaction(this.#runner) && runner.statementsIssued === this.#issued;
+  }
+
+  // The module's reads compare the stored key with theirs as text.
+  #ofModule(moduleKey: string): AnyModuleRow[] {
+    return this.#rows.filter((row) => typeof row.moduleKey === "string" && row.moduleKey === moduleKey);
+  }
+}
+
+/** Reads the survey on the runner (the metamodel table is created first when missing); answers its chain, whose value is the survey. */
+export function surveyTables(runner: TransactionRunner): TransactionRunner {
+  return runner
+    .andThenAll(() => [(step) => Metamodel.ensureTable(step), (step) => Metamodel.readAll(step), (step) => readTableNames(step)])
+    .andThen((next, [, rows, tables]: [unknown, AnyModuleRow[], string[]]) => new TablesSurvey(next, rows, tables));
+}
+
+/**
  * Brings the module's tables in line with its descriptions on the caller's runner.
  * Afterwards every described table exists under its name with every described column,
  * and every described entity has its metamodel row in use. A table whose description
- * has not changed since it was last recorded (same key and hash) is left alone.
+ * has not changed since it was last recorded (same key and hash) is left alone. A survey
+ * the start read on this transaction stands for the module's first reads while it is current.
  */
 export function initModule(
   descriptions: readonly EntityDescription[],
@@ -26,10 +79,13 @@ export function initModule(
   moduleKey: string,
   upgrader: EntityTableUpgraderService = EntityTableUpgrader,
   introspector: SqlDbIntrospectorService = SqlDbIntrospector,
+  survey?: TablesSurvey,
 ): TransactionRunner {
   return runner
     .andThen((next) => {
       checkDescriptions(descriptions, checkModuleKey(moduleKey));
+      const surveyed = survey?.stateOf(next, moduleKey);
+      if (surveyed) return [undefined, surveyed.rows, surveyed.tables];
       // Statements issued together cross to the engine together: the metamodel table, the
       // module's rows and the table names are read in one go.
       return next.andThenAll(() => [

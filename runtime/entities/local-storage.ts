@@ -11,7 +11,7 @@ import {
 import { Exception, getMessage } from "../exceptions";
 import type { ListRowReader, LocalRows } from "../records";
 import type { EntityDescription } from "./description";
-import { initModule } from "./init-module";
+import { type TablesSurvey, initModule, surveyTables } from "./init-module";
 import { entitiesUnitNotLoaded, identifierInvalid, listTypeInvalid, localTablesNotSetUp, describeKind } from "./messages";
 import { QueryArgumentsList } from "./query-arguments";
 import { EntityTableUpgrader } from "./table-upgrader";
@@ -52,6 +52,8 @@ export class LocalStorage {
   #tables: Promise<void> = Promise.resolve();
   // Starts the set-up that waits for its moment, at once.
   #startNow: () => void = () => undefined;
+  // What the set-up under way read first, for the modules' upgrades to take their reads from.
+  #survey: TablesSurvey | undefined;
 
   constructor(options: LocalStorageOptions = {}) {
     this.#database = options.database ?? (() => SqlDbProvider.openDb(LOCAL_DATABASE_NAME));
@@ -80,12 +82,12 @@ export class LocalStorage {
 
   /** Creates and upgrades the module's tables on the runner; answers its chain. */
   initModule(descriptions: readonly EntityDescription[], runner: TransactionRunner, moduleKey: string): TransactionRunner {
-    return initModule(descriptions, runner, moduleKey, EntityTableUpgrader, this.#introspector);
+    return initModule(descriptions, runner, moduleKey, EntityTableUpgrader, this.#introspector, this.#survey);
   }
 
   /** Ends an upgrade of the module: its backups are dropped. */
   switchModule(runner: TransactionRunner, moduleKey: string): TransactionRunner {
-    return EntityTableUpgrader.switchModule(runner, moduleKey);
+    return EntityTableUpgrader.switchModule(runner, moduleKey, this.#survey?.setAsideTables(runner, moduleKey));
   }
 
   /** Puts the module's set-aside tables back under their own names. */
@@ -131,9 +133,19 @@ export class LocalStorage {
     );
     // One transaction: a start that fails anywhere leaves every table as it was. The
     // switches touch only their own module's tables and rows, so they run side by side.
-    await database.executeTransaction((runner) =>
-      inits.reduce((chain, step) => chain.andThen(step), runner.feed(undefined)).andThenAll(() => switches),
-    );
+    // The survey read first spares the modules their own reads while nothing has changed.
+    try {
+      await database.executeTransaction((runner) =>
+        (units.length === 0
+          ? runner.feed(undefined)
+          : surveyTables(runner).andThen((_next, survey: TablesSurvey) => (this.#survey = survey))
+        )
+          .andThen((next) => inits.reduce((chain, step) => chain.andThen(step), next.feed(undefined)))
+          .andThenAll(() => switches),
+      );
+    } finally {
+      this.#survey = undefined;
+    }
   }
 
   /**

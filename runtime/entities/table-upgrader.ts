@@ -154,20 +154,19 @@ export class EntityTableUpgraderService {
   }
 
   /** Ends an upgrade of the module: its backups are dropped. */
-  switchModule(runner: TransactionRunner, moduleKey: string): TransactionRunner {
-    return this.dropBackupTables(runner, moduleKey);
+  switchModule(runner: TransactionRunner, moduleKey: string, setAsideTables?: readonly unknown[]): TransactionRunner {
+    return this.dropBackupTables(runner, moduleKey, setAsideTables);
   }
 
-  dropBackupTables(runner: TransactionRunner, moduleKey: string): TransactionRunner {
-    return this.doForEachTable(
-      runner,
-      (table) => {
-        Logger.trace(SOURCE, droppingTable(table));
-        return (next) => this.dropBackupTable(next, table);
-      },
-      moduleKey,
-      { sql: "Upgrade_Status <> 0", args: [] },
-    );
+  /** Drops the backup of every table of the module whose row is not in use; `setAsideTables` are those tables when the caller has read them already. */
+  dropBackupTables(runner: TransactionRunner, moduleKey: string, setAsideTables?: readonly unknown[]): TransactionRunner {
+    const drop: TableStepMaker = (table) => {
+      Logger.trace(SOURCE, droppingTable(table));
+      return (next) => this.dropBackupTable(next, table);
+    };
+    if (setAsideTables)
+      return runner.feed(setAsideTables).andThenAll((names: unknown[]) => names.map((name) => drop(checkTableName(name))));
+    return this.doForEachTable(runner, drop, moduleKey, { sql: "Upgrade_Status <> 0", args: [] });
   }
 
   /** Reads the module's table names from the metamodel and runs one step per name on this transaction. */

@@ -91,14 +91,16 @@ class ChannelDatabase implements SqlEngineDatabase {
   }
 
   // A database whose earlier image could not be moved in must not start empty beside it,
-  // so every transaction waits for the open and fails with it. The transaction itself
-  // starts with its first request, which saves the page a round trip to the worker.
+  // so every transaction waits for the open and fails with it. The transaction then starts
+  // at once, without waiting for an answer: the worker wakes and begins it while the page
+  // runs the transaction's callback, instead of after its first statement arrived.
   begin(readOnly: boolean): Promise<TransactionSession> {
     const start: TransactionStart = { namespace: this.#namespace, name: this.#name, readOnly };
     const session = new ChannelSession(this.#channel, this.#starts, start);
     return this.#open().then(
       () => {
         session.ready = true;
+        session.startNow();
         return session;
       },
       (error: unknown) => {
@@ -166,8 +168,13 @@ class ChannelSession implements TransactionSession {
   readonly #channel: EngineChannel;
   readonly #starts: TransactionStarts;
   readonly #id: number;
+  readonly #readOnly: boolean;
   #start: TransactionStart | undefined;
   #ended = false;
+  // Set once the engine answered a request of the transaction: it has begun there.
+  #began = false;
+  // Whether the transaction may have written; the engine tells after each batch.
+  #wrote = false;
   /** Set once its database is open: only then may it start. */
   ready = false;
 
@@ -175,23 +182,38 @@ class ChannelSession implements TransactionSession {
     this.#channel = channel;
     this.#starts = starts;
     this.#start = start;
+    this.#readOnly = start.readOnly;
     this.#id = starts.add(this);
   }
 
-  /** Starts the transaction on its own, ahead of a later one; a failure comes back with its first statement. */
+  /** Starts the transaction now, after every earlier one that can start. */
+  startNow(): void {
+    if (!this.#start) return;
+    this.#starts.startingBefore(this);
+    this.sendStart();
+  }
+
+  /** Starts the transaction on its own; a failure comes back with its next request. */
   sendStart(): void {
     const start = this.#start;
     if (!start) return;
     this.#start = undefined;
-    this.#channel.request({ op: "begin", transaction: this.#id, ...start }).catch(() => undefined);
+    const begin = { op: "begin", transaction: this.#id, ...start } as const;
+    if (this.#channel.send) this.#channel.send(begin);
+    else this.#channel.request(begin).catch(() => undefined);
   }
 
   async execute(sql: string, args: readonly SqlBoundValue[]): Promise<StatementOutcome> {
+    // A statement alone does not tell whether it wrote: a write transaction counts as written.
+    if (!this.#readOnly) this.#wrote = true;
     try {
-      return await this.#channel.request({ op: "execute", transaction: this.#id, ...this.#takeStart(), sql, args: [...args] });
+      const outcome = await this.#channel.request({ op: "execute", transaction: this.#id, ...this.#takeStart(), sql, args: [...args] });
+      this.#began = true;
+      return outcome;
     } catch (thrown) {
       const error = sqlErrorFromPlain(thrown);
       if (error.endsTransaction) this.#ended = true;
+      if (!error.notStarted) this.#began = true;
       throw error;
     }
   }
@@ -212,15 +234,27 @@ class ChannelSession implements TransactionSession {
       if (error.endsTransaction) this.#ended = true;
       throw error;
     }
+    this.#began = true;
+    if (outcome.wrote) this.#wrote = true;
     if (outcome.committed || outcome.commitFailure) this.#ended = true;
     if (outcome.failure && sqlErrorFromPlain(outcome.failure).endsTransaction) this.#ended = true;
     return outcome;
   }
 
+  /**
+   * Commits. A transaction that has begun and written nothing has nothing to store, so
+   * nothing its commit does can be lost: the page goes on without waiting for it (the
+   * engine still ends it before it starts any later transaction, in order).
+   */
   async commit(): Promise<void> {
     this.#ended = true;
+    const committed = this.#channel.request({ op: "commit", transaction: this.#id, ...this.#takeStart() });
+    if (this.#began && !this.#wrote) {
+      committed.catch((error: unknown) => Logger.error(SOURCE, sqlErrorFromPlain(error)));
+      return;
+    }
     try {
-      await this.#channel.request({ op: "commit", transaction: this.#id, ...this.#takeStart() });
+      await committed;
     } catch (error) {
       throw sqlErrorFromPlain(error);
     }

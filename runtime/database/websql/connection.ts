@@ -1,12 +1,30 @@
 import type { SqliteConnectionHandle, SqliteEngine } from "./engine";
 import { SqlErrorCode, messages, type SqlErrorCodeValue } from "./messages";
 import { SqlError, describeFailure } from "./sql-error";
-import type { SqlBoundValue, SqlRow, StatementOutcome } from "./types";
+import type { SqlBoundValue, SqlRow, SqlValue, StatementOutcome } from "./types";
 import { toSqlValue } from "./values";
 
 type Statement = ReturnType<SqliteConnectionHandle["prepare"]>;
 // Present in the engine but missing from its type declarations.
 type AutocommitProbe = { sqlite3_get_autocommit(db: SqliteConnectionHandle): number };
+
+/** The engine's own C functions that step a statement and read its columns, called without the engine's wrappers. */
+interface StepAndRead {
+  sqlite3_step(statement: number): number;
+  sqlite3_column_type(statement: number, index: number): number;
+  sqlite3_column_int64(statement: number, index: number): bigint;
+  sqlite3_column_double(statement: number, index: number): number;
+  sqlite3_column_text(statement: number, index: number): number;
+  sqlite3_column_blob(statement: number, index: number): number;
+  sqlite3_column_bytes(statement: number, index: number): number;
+}
+
+const SQLITE_ROW = 100;
+const SQLITE_DONE = 101;
+const COLUMN_INTEGER = 1;
+const COLUMN_FLOAT = 2;
+const COLUMN_TEXT = 3;
+const COLUMN_BLOB = 4;
 
 const SQLITE_IOERR = 10;
 const SQLITE_CORRUPT = 11;
@@ -30,6 +48,8 @@ export class SqlConnection {
   #callerStatement = false;
   #denied: string | undefined;
   #inserts = false;
+  // The authorizer as the engine calls it, installed by this connection and removed as it closes.
+  #authorizer = 0;
 
   /** Takes over the handle; throws what keeps it from being a database (see `isDamage`). */
   constructor(engine: SqliteEngine, db: SqliteConnectionHandle, settings: readonly string[] = []) {
@@ -42,6 +62,7 @@ export class SqlConnection {
       db.selectValue("SELECT count(*) FROM sqlite_master");
       this.#installAuthorizer(db);
     } catch (error) {
+      this.#removeAuthorizer();
       throw this.#engineError(error);
     }
   }
@@ -87,32 +108,55 @@ export class SqlConnection {
     if (this.inTransaction()) this.#db.exec("ROLLBACK");
   }
 
+  /** True once the transaction has begun to write: a statement that writes has run, whether or not it changed a row. */
+  writing(): boolean {
+    const { capi } = this.#engine;
+    // No schema named (a null pointer): the highest state of every attached schema, temp included.
+    return capi.sqlite3_txn_state(this.#db, 0) === capi.SQLITE_TXN_WRITE;
+  }
+
   /** False once the engine has ended the transaction on its own (it does so on some failures). */
   inTransaction(): boolean {
     return (this.#engine.capi as unknown as AutocommitProbe).sqlite3_get_autocommit(this.#db) === 0;
   }
 
   close(): void {
-    this.#db.close();
+    try {
+      this.#db.close();
+    } finally {
+      this.#removeAuthorizer();
+    }
   }
 
+  // The engine's own way of setting an authorizer turns each of its four texts into a
+  // string on every call, many calls per statement; called with the texts' addresses, it
+  // reads only the one text it needs (a pragma's name).
   #installAuthorizer(db: SqliteConnectionHandle): void {
-    const { capi } = this.#engine;
-    capi.sqlite3_set_authorizer(
-      db,
-      // Texts arrive as texts, absent ones as 0.
-      (_data, action, first, second, _database, trigger) => {
-        if (!this.#callerStatement) return capi.SQLITE_OK;
-        if (action === capi.SQLITE_TRANSACTION || action === capi.SQLITE_SAVEPOINT) return this.#deny(messages.transactionControl);
-        if (action === capi.SQLITE_ATTACH || action === capi.SQLITE_DETACH) return this.#deny(messages.attachNotAllowed);
-        if (action === capi.SQLITE_PRAGMA && second && STORAGE_PRAGMAS.has(String(first).toLowerCase()))
-          return this.#deny(messages.storageSetting);
-        // Inserts compiled from triggers name their trigger; only the statement's own count.
-        if (action === capi.SQLITE_INSERT && !trigger) this.#inserts = true;
-        return capi.SQLITE_OK;
-      },
+    const { capi, wasm } = this.#engine;
+    const authorize = (_data: number, action: number, first: number, second: number, _database: number, trigger: number): number => {
+      if (!this.#callerStatement) return capi.SQLITE_OK;
+      if (action === capi.SQLITE_TRANSACTION || action === capi.SQLITE_SAVEPOINT) return this.#deny(messages.transactionControl);
+      if (action === capi.SQLITE_ATTACH || action === capi.SQLITE_DETACH) return this.#deny(messages.attachNotAllowed);
+      // A pragma given a value changes the setting; one without only reads it.
+      if (action === capi.SQLITE_PRAGMA && second !== 0 && STORAGE_PRAGMAS.has(String(wasm.cstrToJs(first)).toLowerCase()))
+        return this.#deny(messages.storageSetting);
+      // Inserts compiled from triggers name their trigger; only the statement's own count.
+      if (action === capi.SQLITE_INSERT && trigger === 0) this.#inserts = true;
+      return capi.SQLITE_OK;
+    };
+    this.#authorizer = wasm.installFunction("i(pipppp)", authorize) as number;
+    const rc = (wasm.exports as { sqlite3_set_authorizer(db: number, authorizer: number, data: number): number }).sqlite3_set_authorizer(
+      db.pointer as number,
+      this.#authorizer,
       0,
     );
+    if (rc !== capi.SQLITE_OK) throw Object.assign(new Error(capi.sqlite3_errstr(rc)), { resultCode: rc });
+  }
+
+  #removeAuthorizer(): void {
+    if (this.#authorizer === 0) return;
+    this.#engine.wasm.uninstallFunction(this.#authorizer);
+    this.#authorizer = 0;
   }
 
   #deny(reason: string): number {
@@ -152,15 +196,23 @@ export class SqlConnection {
     return this.#engine.capi.sqlite3_errcode(this.#db) === this.#engine.capi.SQLITE_OK;
   }
 
+  // The engine's statement object checks and converts through wrappers on every step and
+  // every value, which costs more than the statement itself on small results: the rows
+  // are stepped and read through the engine's C functions directly.
   #step(statement: Statement): StatementOutcome {
-    const { capi } = this.#engine;
+    const { capi, wasm } = this.#engine;
+    const raw = wasm.exports as StepAndRead;
+    const pointer = statement.pointer as number;
     const changesBefore = capi.sqlite3_total_changes(this.#db);
     const names = columnNames(statement);
     const rows: SqlRow[] = [];
-    try {
-      while (statement.step()) rows.push(readRow(statement, names));
-    } catch (error) {
-      throw this.#engineError(error);
+    for (;;) {
+      const rc = raw.sqlite3_step(pointer);
+      if (rc === SQLITE_DONE) break;
+      if (rc !== SQLITE_ROW) throw this.#engineError(Object.assign(new Error(capi.sqlite3_errstr(rc)), { resultCode: rc }));
+      const row: SqlRow = {};
+      for (let index = 0; index < names.length; index++) row[names[index]!] = readColumn(wasm, raw, pointer, index);
+      rows.push(row);
     }
     // The engine's per-statement count keeps the last write's value across queries and
     // schema changes, so it is only read when this statement changed rows.
@@ -190,12 +242,42 @@ function columnNames(statement: Statement): string[] {
   return Array.from({ length: statement.columnCount }, (_, index) => statement.getColumnName(index));
 }
 
-function readRow(statement: Statement, names: readonly string[]): SqlRow {
-  const row: SqlRow = {};
-  names.forEach((name, index) => {
-    row[name] = toSqlValue(statement.get(index));
-  });
-  return row;
+function readColumn(wasm: SqliteEngine["wasm"], raw: StepAndRead, statement: number, index: number): SqlValue {
+  switch (raw.sqlite3_column_type(statement, index)) {
+    case COLUMN_INTEGER:
+      return toSqlValue(raw.sqlite3_column_int64(statement, index));
+    case COLUMN_FLOAT:
+      return raw.sqlite3_column_double(statement, index);
+    case COLUMN_TEXT: {
+      // The text first: the length counts the bytes of its UTF-8 form only after it.
+      const at = raw.sqlite3_column_text(statement, index);
+      return decodeText(wasm.heap8u(), at, raw.sqlite3_column_bytes(statement, index));
+    }
+    case COLUMN_BLOB: {
+      const at = raw.sqlite3_column_blob(statement, index);
+      const length = raw.sqlite3_column_bytes(statement, index);
+      return length === 0 ? new Uint8Array(0) : wasm.heap8u().slice(at, at + length);
+    }
+    default:
+      return null;
+  }
+}
+
+const utf8 = new TextDecoder();
+const SHORT_TEXT = 64;
+
+// Most texts of a row are short names and keys in ASCII, which build faster by hand.
+function decodeText(heap: Uint8Array, at: number, length: number): string {
+  if (length <= SHORT_TEXT) {
+    let text = "";
+    for (let i = at; i < at + length; i++) {
+      const byte = heap[i]!;
+      if (byte >= 0x80) return utf8.decode(heap.subarray(at, at + length));
+      text += String.fromCharCode(byte);
+    }
+    return text;
+  }
+  return utf8.decode(heap.subarray(at, at + length));
 }
 
 function hasResultCode(error: unknown): error is { resultCode: number } {

@@ -58,13 +58,14 @@ export class EngineServer {
         const statements = list.map((statement: Fields) => [text(statement, "sql"), toBoundValues(statement?.args)] as const);
         const [id, transaction] = await this.#transaction(request);
         const outcomes: StatementOutcome[] = [];
+        const wrote = (): { wrote?: true } => (transaction.wrote ? { wrote: true } : {});
         try {
           for (const [sql, args] of statements) outcomes.push(transaction.execute(sql, args));
         } catch (error) {
           if (transaction.ended) this.#transactions.delete(id);
-          return { outcomes, failure: toPlainSqlError(error) };
+          return { outcomes, failure: toPlainSqlError(error), ...wrote() };
         }
-        if (request.commit !== true) return { outcomes };
+        if (request.commit !== true) return { outcomes, ...wrote() };
         try {
           transaction.commit();
           return { outcomes, committed: true };
@@ -97,10 +98,10 @@ export class EngineServer {
     const namespace = text(fields, "namespace");
     const name = text(fields, "name");
     if (this.#transactions.has(id)) throw new SqlError(SqlErrorCode.UNKNOWN_ERR, messages.transactionRunning(id));
+    // A transaction that could not start stays here until its next request takes the failure.
     const started = this.#store
       .then((store) => store.begin(namespace, name, readOnly))
       .catch((error: unknown) => {
-        this.#transactions.delete(id);
         const failure = toSqlError(error, SqlErrorCode.DATABASE_ERR);
         throw new SqlError(failure.code, failure.message, true, true);
       });
@@ -113,7 +114,12 @@ export class EngineServer {
     const id = transactionId(request);
     const transaction = request.start === undefined ? this.#transactions.get(id) : this.#begin(request, request.start);
     if (!transaction) throw new SqlError(SqlErrorCode.UNKNOWN_ERR, messages.unknownTransaction(id));
-    return [id, await transaction];
+    try {
+      return [id, await transaction];
+    } catch (error) {
+      this.#transactions.delete(id);
+      throw error;
+    }
   }
 }
 
@@ -129,11 +135,16 @@ export interface RequestPort {
   addEventListener(type: "message", listener: (event: MessageEvent) => void): void;
 }
 
-/** Answers every request that arrives on the port, by its number. */
+/** Answers every request that arrives on the port by its number; one without a number gets no answer. */
 export function serveRequests(port: RequestPort, server: EngineServer): void {
   port.addEventListener("message", (event) => {
-    const { id, ...request } = event.data as { id: number };
-    server.handle(request).then(
+    const { id, ...request } = event.data as { id?: number };
+    const answered = server.handle(request);
+    if (id === undefined) {
+      answered.catch(() => undefined);
+      return;
+    }
+    answered.then(
       (value) => port.postMessage({ id, value }),
       (error: unknown) => port.postMessage({ id, error: toPlainSqlError(error) }),
     );

@@ -210,6 +210,11 @@ export class EngineTransaction {
     return this.#done;
   }
 
+  /** True while the transaction runs and has begun to write: only then has its commit anything to store. */
+  get wrote(): boolean {
+    return !this.#done && this.#connection.writing();
+  }
+
   /** Runs one statement; a failure that ended the transaction comes back with `endsTransaction`. */
   execute(sql: string, args: readonly SqlBoundValue[]): StatementOutcome {
     this.#checkOpen();

@@ -7,11 +7,13 @@ import type { SqlBoundValue, StatementOutcome } from "./types";
  * What statements sent together did: the outcome of each, in order, up to the first that
  * failed; that one's failure, when one failed (the statements after it did not run).
  * Asked to commit after them, `committed` tells that the commit is stored, or
- * `commitFailure` why it failed (the transaction is then rolled back).
+ * `commitFailure` why it failed (the transaction is then rolled back). Left uncommitted,
+ * `wrote` tells that the transaction has begun to write, so that its commit stores something.
  */
 export interface BatchOutcome {
   outcomes: StatementOutcome[];
   failure?: PlainSqlError;
+  wrote?: true;
   committed?: true;
   commitFailure?: PlainSqlError;
 }
@@ -34,9 +36,12 @@ export interface TransactionStart {
 
 /**
  * The page numbers its transactions itself, so that it need not wait for a transaction
- * to start before it sends its first statement: a transaction starts with its first
- * request that carries `start` (a statement, or the commit of one without statements),
- * or with a `begin` of its own when a transaction asked for later starts first.
+ * to start before it sends its first statement: across the worker's channel it sends a `begin` without
+ * a number as soon as the transaction may start, and does not wait for it; a failure to
+ * start comes back with the transaction's next request. A channel that cannot send
+ * without a number starts the transaction with its first request that carries `start` (a
+ * statement, or the commit of one without statements), or with a `begin` it does not wait
+ * for when a transaction asked for later starts first.
  */
 export type EngineRequest =
   | { op: "open"; namespace: string; name: string; image: string | null }
@@ -84,6 +89,8 @@ export type WorkerMessage = { id: number; value: unknown } | { id: number; error
 export interface EngineChannel {
   /** Resolves with the answer; rejects with the failure (a SqlError or its plain form). */
   request<R extends EngineRequest>(request: R): Promise<EngineAnswer<R>>;
+  /** Sends a request that nothing waits for: it carries no number and gets no answer. */
+  send?(request: EngineRequest): void;
 }
 
 /**

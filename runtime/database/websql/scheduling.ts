@@ -1,8 +1,9 @@
 // The store decides that a transaction is complete only after the callbacks' own
 // promise reactions have run, since code that queues its next statement from a
 // promise handler expects the transaction to still be open. A macrotask comes after
-// all of them. The scheduler is taken when this module loads, so that a test's fake
-// timers do not stop the store.
+// all of them. The scheduler is chosen when this module loads, so that a test's fake
+// timers do not stop the store; its message channel is opened at its first use, since
+// opening one costs the page's start a few milliseconds on a slow phone.
 const scheduleTask = pickScheduler();
 
 /** Resolves in a later task, after every pending promise reaction has run. */
@@ -27,10 +28,14 @@ function pickScheduler(): (task: () => void) => void {
   if (typeof immediate === "function") return (task) => immediate(task);
   if (typeof MessageChannel === "function") {
     // Unlike nested timers, messages are not slowed down to 4 ms each.
-    const channel = new MessageChannel();
+    const Channel = MessageChannel;
+    let channel: MessageChannel | undefined;
     const tasks: Array<() => void> = [];
-    channel.port1.onmessage = () => tasks.shift()?.();
     return (task) => {
+      if (!channel) {
+        channel = new Channel();
+        channel.port1.onmessage = () => tasks.shift()?.();
+      }
       tasks.push(task);
       channel.port2.postMessage(null);
     };

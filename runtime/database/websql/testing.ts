@@ -134,6 +134,12 @@ export function describeSqlStore(label: string, run: RunScenario): void {
           ["null:null", "null"],
           ["null:null", "null"],
           ["bytes:1,2,255", "blob"],
+          ["string:", "text"],
+          ["string:añejo ✓ 𝄞", "text"],
+          ["string:a\0b", "text"],
+          [`string:${"x".repeat(100)}`, "text"],
+          [`string:${"é".repeat(40)}!`, "text"],
+          ["bytes:", "blob"],
         ],
         refused: [
           `TypeError: ${messages.argumentNotBindable(0, "an object")}`,

@@ -325,45 +325,153 @@ describe("starting transactions with their first request", () => {
     expect(seenByLater).toEqual([{ name: "first" }]);
   });
 
-  it("fails a transaction that could not start as a whole, without its statements' callbacks", async () => {
-    let acquired = 0;
-    let wanted = false;
-    let onWanted = () => undefined as void;
-    const ownership: FileOwnership = {
-      acquire: async () => {
-        if (++acquired > 1) throw new SqlError(SqlErrorCode.TIMEOUT_ERR, messages.inUseElsewhere(15));
-      },
-      release: () => {
-        wanted = false;
-      },
-      get wanted() {
-        return wanted;
-      },
-      onWanted: (listener) => {
-        onWanted = listener;
-      },
-    };
-    const server = new EngineServer(loadSqliteEngine().then((e) => new EngineStore(e, new MemoryFiles(e), { ownership })));
-    const channel = { request: (request: unknown) => server.handle(request) } as EngineChannel;
-    const db = open(createWebSqlStore({ engine: new SqlEngineClient(channel) }).openDatabase, "not-started");
-    expect(await transact(db, (tx) => tx.executeSql("SELECT 1"))).toEqual({ committed: true });
-    // Another tab takes the files and keeps them.
-    wanted = true;
-    onWanted();
-    await vi.waitFor(() => expect(wanted).toBe(false));
-    const calls: string[] = [];
-    const result = await transact(db, (tx) =>
-      tx.executeSql(
-        "SELECT 1",
-        [],
-        () => void calls.push("success"),
-        () => {
-          calls.push("error");
-          return false;
+  // Across a message channel the page starts a transaction without waiting for an answer:
+  // the failure comes back with the transaction's next request.
+  it.each(["in this process", "across a message channel"])(
+    "fails a transaction that could not start as a whole, without its statements' callbacks, %s",
+    async (where) => {
+      let acquired = 0;
+      let wanted = false;
+      let onWanted = () => undefined as void;
+      const ownership: FileOwnership = {
+        acquire: async () => {
+          if (++acquired > 1) throw new SqlError(SqlErrorCode.TIMEOUT_ERR, messages.inUseElsewhere(15));
         },
+        release: () => {
+          wanted = false;
+        },
+        get wanted() {
+          return wanted;
+        },
+        onWanted: (listener) => {
+          onWanted = listener;
+        },
+      };
+      const server = new EngineServer(loadSqliteEngine().then((e) => new EngineStore(e, new MemoryFiles(e), { ownership })));
+      let channel = { request: (request: unknown) => server.handle(request) } as EngineChannel;
+      if (where === "across a message channel") {
+        const { port1, port2 } = new MessageChannel();
+        serveRequests(port2 as never, server);
+        port1.start();
+        port2.start();
+        channel = new WorkerChannel(() => port1 as unknown as Worker);
+      }
+      const db = open(createWebSqlStore({ engine: new SqlEngineClient(channel) }).openDatabase, "not-started");
+      expect(await transact(db, (tx) => tx.executeSql("SELECT 1"))).toEqual({ committed: true });
+      // Another tab takes the files and keeps them.
+      wanted = true;
+      onWanted();
+      await vi.waitFor(() => expect(wanted).toBe(false));
+      const calls: string[] = [];
+      const result = await transact(db, (tx) =>
+        tx.executeSql(
+          "SELECT 1",
+          [],
+          () => void calls.push("success"),
+          () => {
+            calls.push("error");
+            return false;
+          },
+        ),
+      );
+      expect(result).toEqual({ committed: false, error: { code: SqlErrorCode.TIMEOUT_ERR, message: messages.inUseElsewhere(15) } });
+      expect(calls).toEqual([]);
+    },
+  );
+});
+
+describe("commits the page waits for", () => {
+  /** A store whose commit requests wait until the test lets them through. */
+  function heldCommits(commitAnswer?: () => Promise<never>) {
+    const server = new EngineServer(loadSqliteEngine().then((e) => new EngineStore(e, new MemoryFiles(e))));
+    const held: Array<() => void> = [];
+    const channel = {
+      request: (request: { op: string }): Promise<unknown> =>
+        request.op !== "commit"
+          ? server.handle(request)
+          : new Promise((resolve, reject) => held.push(() => (commitAnswer?.() ?? server.handle(request)).then(resolve, reject))),
+    } as unknown as EngineChannel;
+    return { openDatabase: createWebSqlStore({ engine: new SqlEngineClient(channel) }).openDatabase, held };
+  }
+
+  // Each statement has a success callback, so that the commit goes alone, after it.
+  it.each([
+    ["a read transaction that read", true, ["SELECT count(*) FROM t"], false],
+    ["a transaction that only read and created nothing new", false, ["SELECT count(*) FROM t", "CREATE TABLE IF NOT EXISTS t (a)"], false],
+    ["a transaction that inserted a row", false, ["INSERT INTO t VALUES (1)"], true],
+    ["a transaction whose write changed no row", false, ["UPDATE t SET a = 2 WHERE 0"], true],
+    ["a transaction without statements", false, [], true],
+  ])("%s: waits for its commit before it succeeds, %s", async (_case, readOnly, statements, waits) => {
+    const { openDatabase, held } = heldCommits();
+    const db = open(openDatabase, "held");
+    await new Promise<void>((resolve) => db.transaction((tx) => tx.executeSql("CREATE TABLE t (a)", [], () => resolve())));
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    held.shift()!();
+    let succeeded = false;
+    const done = new Promise<void>((resolve, reject) =>
+      (readOnly ? db.readTransaction : db.transaction).call(
+        db,
+        (tx) => {
+          for (const sql of statements) tx.executeSql(sql, [], () => undefined);
+        },
+        (error) => reject(error),
+        () => resolve(void (succeeded = true)),
       ),
     );
-    expect(result).toEqual({ committed: false, error: { code: SqlErrorCode.TIMEOUT_ERR, message: messages.inUseElsewhere(15) } });
-    expect(calls).toEqual([]);
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    // What the commit's answer would let through has run once the reactions of this task have.
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(succeeded).toBe(!waits);
+    held.shift()!();
+    await done;
+  });
+
+  it("logs a commit that failed after the page went on, with nothing lost", async () => {
+    const errors = vi.spyOn(Logger, "error");
+    const { openDatabase, held } = heldCommits(() => Promise.reject({ code: SqlErrorCode.DATABASE_ERR, message: "the worker went away" }));
+    const db = open(openDatabase, "went-away");
+    expect(await transact(db, (tx) => tx.executeSql("SELECT 1", [], () => undefined), true)).toEqual({ committed: true });
+    held.shift()!();
+    await vi.waitFor(() =>
+      expect(errors).toHaveBeenCalledWith("SqlEngine", new SqlError(SqlErrorCode.DATABASE_ERR, "the worker went away")),
+    );
+  });
+});
+
+describe("what the engine tells of each statement as it is compiled", () => {
+  it("reports an insertId only for rows the statement itself inserted, not those of its triggers", async () => {
+    const db = open(store.openDatabase, "triggers");
+    await execute(
+      db,
+      "CREATE TABLE item (id INTEGER PRIMARY KEY, label TEXT)",
+      "CREATE TABLE audit (id INTEGER PRIMARY KEY, what TEXT)",
+      "CREATE TRIGGER logged AFTER UPDATE ON item BEGIN INSERT INTO audit (what) VALUES ('update'); END",
+      "CREATE TRIGGER noted AFTER INSERT ON item BEGIN INSERT INTO audit (what) VALUES ('insert'); END",
+      "INSERT INTO audit (id, what) VALUES (100, 'earlier')",
+    );
+    const seen: string[] = [];
+    const note = (label: string) => (_tx: unknown, rs: { insertId: number | bigint }) => {
+      try {
+        seen.push(`${label}: ${rs.insertId}`);
+      } catch (error) {
+        seen.push(`${label}: ${(error as Error).message}`);
+      }
+    };
+    await transact(db, (tx) => {
+      tx.executeSql("INSERT INTO item (id, label) VALUES (7, 'a')", [], note("insert"));
+      tx.executeSql("UPDATE item SET label = 'b'", [], note("update"));
+    });
+    expect(seen).toEqual(["insert: 7", `update: ${messages.noInsertId}`]);
+  });
+
+  it.each([
+    ["PRAGMA journal_mode", null],
+    ["PRAGMA Journal_Mode = OFF", messages.storageSetting],
+    ["PRAGMA TEMP_STORE = FILE", messages.storageSetting],
+  ])("lets %s through only when it changes no storage setting", async (sql, refusal) => {
+    const result = await transact(open(store.openDatabase, "settings"), (tx) => tx.executeSql(sql));
+    expect(result).toEqual(
+      refusal === null ? { committed: true } : { committed: false, error: { code: SqlErrorCode.SYNTAX_ERR, message: refusal } },
+    );
   });
 });

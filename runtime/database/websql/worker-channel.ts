@@ -54,6 +54,14 @@ export class WorkerChannel implements EngineChannel {
     });
   }
 
+  send(request: EngineRequest): void {
+    try {
+      if (!this.#failure) this.#attached().postMessage(request);
+    } catch {
+      // What keeps the worker from starting fails the next request that is waited for.
+    }
+  }
+
   #attached(): Worker {
     if (this.#worker) return this.#worker;
     const worker = this.#connect() as StartedWorker;
