@@ -33,7 +33,7 @@ async function openApp(page: Page, query: string): Promise<void> {
   });
   await page.goto(APP + query);
   await page.addScriptTag({ content: await bundleForBrowser("e2e/fixtures/plugins-runtime.ts") });
-  // The bridge script writes the device stand-in's script into the page when the query asks for it.
+  // The bridge script adds the device stand-in's script to the page when the query asks for it.
   if (query.includes("tethra=device"))
     await page.addScriptTag({ content: await bundleForBrowser("stand-ins/bridge/native-bridge-device.bundle.ts") });
 }

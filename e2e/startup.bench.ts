@@ -12,7 +12,6 @@ import { ENTITIES_UNITS_MARK, LOCAL_TABLES_MARK, MANIFEST_MARK, SCRIPTS_MARK } f
 import type { BenchCase } from "../tools/bench-types";
 import { bundleIife } from "../tools/bundle";
 import { DATABASE_WORKER_SCRIPT } from "../tools/pages";
-import { findScriptSources } from "../tools/sources";
 import { browser, closeBrowser } from "./harness";
 import { buildApp, startServer, type BuiltApp, type RunningServer } from "./startup-app";
 
@@ -178,14 +177,6 @@ async function scriptBytes(url: string, selector: string): Promise<{ page: numbe
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const verdict = (met: boolean) => (met ? "met" : "NOT met");
 
-/** Whether the splash screen and the onboarding screen are the app's own yet, not stand-ins showing their names. */
-function onboardingBuilt(): boolean {
-  const sources = findScriptSources();
-  return ["Varnel_Tamsel.Common.Splash.mvc", "Varnel_Tamsel.MainFlow.Onboarding.mvc"].every(
-    (script) => !(sources.get(script)?.file ?? "/placeholders/").includes(`${path.sep}placeholders${path.sep}`),
-  );
-}
-
 async function setup(): Promise<void> {
   if (server) return;
   app = await buildApp();
@@ -206,8 +197,6 @@ async function teardown(): Promise<void> {
   await closeBrowser();
 }
 
-const withOnboarding = onboardingBuilt();
-
 const firstScreen: BenchCase = {
   name: "cold start to the first screen painted (CPU slowed 4x)",
   rounds: ROUNDS,
@@ -221,15 +210,11 @@ const firstScreen: BenchCase = {
   async report() {
     const app = await scriptBytes(server.url, FIRST_SCREEN);
     const blank = await scriptBytes(`${server.url}blank.html`, BLANK_SCREEN);
-    const lines = [
+    return [
       await phases(FIRST_SCREEN),
       `script before the first screen, gzip: ${kb(app.page)} on the page (goal: within ${SCRIPT_BYTES_GOAL_KB} KB, ${verdict(app.page <= SCRIPT_BYTES_GOAL_KB * 1024)}), ${kb(app.worker)} in the database worker; blank React page: ${kb(blank.page)}`,
     ];
-    if (!withOnboarding)
-      lines.push("onboarding screen after the splash: not built yet (the splash and onboarding screens are still stand-ins)");
-    return lines;
   },
-  teardown: withOnboarding ? undefined : teardown,
 };
 
 const onboarding: BenchCase = {
@@ -252,6 +237,6 @@ const onboarding: BenchCase = {
   teardown,
 };
 
-const cases: BenchCase[] = withOnboarding ? [firstScreen, onboarding] : [firstScreen];
+const cases: BenchCase[] = [firstScreen, onboarding];
 
 export default cases;

@@ -364,6 +364,16 @@ describe("the local database after start", () => {
       ]);
     }));
 
+  it("fetches nothing of the device bridge stand-in in a plain browser, though the bridge's script runs", () =>
+    withPage(async (page, context) => {
+      const requested: string[] = [];
+      context.on("request", (request) => void requested.push(new URL(request.url()).pathname));
+      await openApp(page);
+      expect(requested).toContain("/Varnel_Tamsel/scripts/native-bridge.js");
+      expect(requested.filter((url) => url.includes("native-bridge-device"))).toEqual([]);
+      expect(await page.evaluate(() => "tethra" in window)).toBe(false);
+    }));
+
   it("starts in two tabs at once, and a third tab reads the rows both wrote", () =>
     withPage(async (first, context) => {
       const second = await context.newPage();

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { buildApp, buildScript, MANIFEST_FILE, readBuildSettings, START_PAGE, type BuildResult, versionStyleSheetUrls } from "./build";
 import { runInNewContext } from "node:vm";
-import { BRIDGE_SCRIPT, DATABASE_WORKER_SCRIPT, SQLITE_WASM, START_PAGE_HEAD_SCRIPTS } from "./pages";
+import { BRIDGE_SCRIPT, DATABASE_WORKER_SCRIPT, MANIFEST_LOADER_SCRIPT, SQLITE_WASM, START_PAGE_HEAD_SCRIPTS } from "./pages";
 import { listScreenFiles } from "./screen-files";
 import { findScriptSources } from "./sources";
 import { SELF_TOKEN_PLACEHOLDER, versionToken } from "./tokens";
@@ -46,6 +46,18 @@ describe("build", () => {
     expect(scripts).toEqual(START_PAGE_HEAD_SCRIPTS.filter((s) => first.tokens.has(s)));
     expect(order.at(-2)).toMatch(/^<link rel="stylesheet"[^>]*href="css\/_Basic.css\?/);
     expect(head).toContain(`VLManifestLoader.indexVersionToken = "${first.tokens.get(START_PAGE)}";`);
+  });
+
+  it("runs the manifest loader as it arrives, and every later script, the start script too, deferred in its order", () => {
+    const page = text(first, START_PAGE);
+    const scripts = [...page.matchAll(/<script [^>]*src="([^"?]+)[^>]*>/g)].map((m) => [m[1], / defer(?=[ >])/.test(m[0])]);
+    expect(scripts).toEqual([
+      [MANIFEST_LOADER_SCRIPT, false],
+      ...START_PAGE_HEAD_SCRIPTS.filter((s) => s !== MANIFEST_LOADER_SCRIPT && first.tokens.has(s)).map((s) => [s, true]),
+      ["scripts/Varnel_Tamsel.index.js", true],
+    ]);
+    // The body's one view container comes before the start script.
+    expect(page.slice(page.indexOf("<body>"))).toMatch(/^<body>\n<div id="viewContainer"><\/div>\n<script [^>]*Varnel_Tamsel\.index\.js/);
   });
 
   it.each([START_PAGE, "_error.html"])("names the app and the page's language in %s", (file) => {
@@ -179,7 +191,7 @@ describe("build", () => {
     const device = `scripts/native-bridge-device.js?${first.tokens.get("scripts/native-bridge-device.js")}`;
     expect(page).toMatch(
       new RegExp(
-        `<script type="text/javascript" src="scripts/native-bridge\\.js\\?[^"]+" data-device-bridge="${device.replace(/[.?+]/g, "\\$&")}"></script>`,
+        `<script type="text/javascript" src="scripts/native-bridge\\.js\\?[^"]+" data-device-bridge="${device.replace(/[.?+]/g, "\\$&")}" defer></script>`,
       ),
     );
   });

@@ -6,9 +6,16 @@ import { DEVICE_BRIDGE_ATTRIBUTE } from "../stand-ins/bridge/device-script";
 import { ROOT } from "./sources";
 import { SELF_TOKEN_PLACEHOLDER } from "./tokens";
 
-/** The scripts of the start page's head, in their order, with the base style sheet after them. */
+/**
+ * The scripts of the start page's head, in their order, with the base style sheet after them.
+ * The first, the manifest loader, runs as soon as it arrives, so that its version request goes
+ * out at once and the page's own version token can be set on it; the others and the start
+ * script run deferred, in their order, once the page is parsed: the parser reaches the body
+ * at once and nothing waits for them but the start itself.
+ */
+export const MANIFEST_LOADER_SCRIPT = "scripts/VLManifestLoader.js";
 export const START_PAGE_HEAD_SCRIPTS = [
-  "scripts/VLManifestLoader.js",
+  MANIFEST_LOADER_SCRIPT,
   "scripts/VLRuntime.js",
   "scripts/VLView.js",
   "scripts/native-bridge.js",
@@ -47,6 +54,7 @@ const META = [
 
 type Versioned = (file: string) => string;
 
+const DEFERRED = " defer";
 const script = (src: string, attributes = "") => `<script type="text/javascript" src="${src}"${attributes}></script>`;
 const icon = (versioned: Versioned, present: (file: string) => boolean) =>
   present(APP_ICON) ? [`<link rel="icon" type="image/svg+xml" href="${versioned(APP_ICON)}">`] : [];
@@ -102,15 +110,16 @@ export function startPage(
     TITLE,
     ...icon(versioned, present),
     `<script type="text/javascript">${[viewport, worker, hints].filter((part) => part !== "").join("\n")}</script>`,
-    ...START_PAGE_HEAD_SCRIPTS.filter(present).map((f) =>
-      f === BRIDGE_SCRIPT && present(DEVICE_BRIDGE_SCRIPT)
-        ? script(versioned(f), ` ${DEVICE_BRIDGE_ATTRIBUTE}="${versioned(DEVICE_BRIDGE_SCRIPT)}"`)
-        : script(versioned(f)),
-    ),
+    ...START_PAGE_HEAD_SCRIPTS.filter(present).map((f) => {
+      const when = f === MANIFEST_LOADER_SCRIPT ? "" : DEFERRED;
+      return f === BRIDGE_SCRIPT && present(DEVICE_BRIDGE_SCRIPT)
+        ? script(versioned(f), ` ${DEVICE_BRIDGE_ATTRIBUTE}="${versioned(DEVICE_BRIDGE_SCRIPT)}"${when}`)
+        : script(versioned(f), when);
+    }),
     `<link rel="stylesheet" type="text/css" href="${versioned(BASE_STYLE_SHEET)}">`,
     `<script type="text/javascript">VLManifestLoader.indexVersionToken = "${SELF_TOKEN_PLACEHOLDER}";</script>`,
   ];
-  const body = [`<div id="viewContainer"></div>`, ...(present(START_SCRIPT) ? [script(versioned(START_SCRIPT))] : [])];
+  const body = [`<div id="viewContainer"></div>`, ...(present(START_SCRIPT) ? [script(versioned(START_SCRIPT), DEFERRED)] : [])];
   return page(head, body);
 }
 

@@ -13,7 +13,7 @@ describe("the VLManifestLoader page script", () => {
     expect(code).not.toMatch(/define\.loader|globalThis\.define/);
   });
 
-  it("defines the page-global loader, which asks for the latest version at once", async () => {
+  it("defines the page-global loader, which asks for the latest version and manifest at once", async () => {
     const http = new FakeHttp();
     // biome-ignore lint/complexity/useArrowFunction: the page constructs it with new, which an arrow cannot serve
     vi.stubGlobal("XMLHttpRequest", function () {
@@ -25,8 +25,11 @@ describe("the VLManifestLoader page script", () => {
       new Function(code)();
       const loader = (globalThis as unknown as { VLManifestLoader: ManifestLoader }).VLManifestLoader;
       expect(loader.indexVersionToken).toBeNull();
-      expect(http.requests.map((r) => r.url)).toEqual(["/Varnel_Tamsel/moduleservices/moduleversioninfo?1234"]);
-      http.last().respond(200, '{"versionToken":"Page_token_0123456789a"}');
+      expect(http.requests.map((r) => r.url)).toEqual([
+        "/Varnel_Tamsel/moduleservices/moduleversioninfo?1234",
+        "/Varnel_Tamsel/moduleservices/moduleinfo",
+      ]);
+      http.requests[0]!.respond(200, '{"versionToken":"Page_token_0123456789a"}');
       await expect(loader.prefetchedVersion).resolves.toBe("Page_token_0123456789a");
     } finally {
       vi.unstubAllGlobals();

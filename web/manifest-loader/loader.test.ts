@@ -20,8 +20,10 @@ function setUp(host: Partial<LoaderHost> = {}) {
   return { http, loader, goOffline: () => (offline = true) };
 }
 
-/** The loader's requests after the prefetch it makes when it starts. */
-const requestsAfterStart = (http: FakeHttp) => http.requests.slice(1);
+const MANIFEST_URL = `${SERVICES}/moduleinfo`;
+
+/** The loader's requests after the two it makes when it starts: the latest version and manifest. */
+const requestsAfterStart = (http: FakeHttp) => http.requests.slice(2);
 
 describe("addresses", () => {
   it.each([
@@ -150,30 +152,31 @@ describe("getLatestVersion", () => {
   });
 });
 
-describe("prefetchedVersion and indexVersionToken", () => {
-  it("asks once at start, without the offline check, and every reader gets that answer", async () => {
+describe("prefetchedVersion, prefetchedManifest and indexVersionToken", () => {
+  it("asks for the latest version and the latest manifest at once, side by side, without the offline check", async () => {
     const { http, loader } = setUp({ isOffline: () => true });
-    expect(http.requests.map((r) => r.url)).toEqual([VERSION_URL]);
-    http.requests[0]!.respond(200, '{"versionToken":"Prefetched_0123456789a"}');
-    await expect(loader.prefetchedVersion).resolves.toBe("Prefetched_0123456789a");
-    await expect(loader.prefetchedVersion).resolves.toBe("Prefetched_0123456789a");
-    expect(http.requests.filter((r) => r.url === VERSION_URL)).toHaveLength(1);
-  });
-
-  it("asks for the manifest of the prefetched version as soon as it arrives", async () => {
-    const { http, loader } = setUp();
-    http.requests[0]!.respond(200, '{"versionToken":"Prefetched_0123456789a"}');
-    await vi.waitFor(() => expect(http.requests).toHaveLength(2));
-    expect(http.requests[1]!.url).toBe(`${SERVICES}/moduleinfo?Prefetched_0123456789a`);
+    expect(http.requests.map((r) => r.url)).toEqual([VERSION_URL, MANIFEST_URL]);
+    // The manifest's answer may come first: neither waits for the other.
     http.requests[1]!.respond(200, '{"manifest":{"versionToken":"Prefetched_0123456789a"}}');
     await expect(loader.prefetchedManifest).resolves.toEqual({ manifest: { versionToken: "Prefetched_0123456789a" } });
+    http.requests[0]!.respond(200, '{"versionToken":"Prefetched_0123456789a"}');
+    await expect(loader.prefetchedVersion).resolves.toBe("Prefetched_0123456789a");
+    await expect(loader.prefetchedVersion).resolves.toBe("Prefetched_0123456789a");
+    expect(http.requests).toHaveLength(2);
   });
 
-  it("fails the prefetched manifest, asking nothing more, when the version could not be had", async () => {
+  it("fails each alone: a failed version leaves the manifest's answer, and a failed manifest the version's", async () => {
     const { http, loader } = setUp();
     http.requests[0]!.respond(500, "");
-    await expect(loader.prefetchedManifest).rejects.toBe(`Unable to access '${VERSION_URL}'. Error Code: 500`);
-    expect(http.requests).toHaveLength(1);
+    http.requests[1]!.respond(200, '{"manifest":{}}');
+    await expect(loader.prefetchedVersion).rejects.toBe(`Unable to access '${VERSION_URL}'. Error Code: 500`);
+    await expect(loader.prefetchedManifest).resolves.toEqual({ manifest: {} });
+
+    const other = setUp();
+    other.http.requests[0]!.respond(200, '{"versionToken":"Prefetched_0123456789a"}');
+    other.http.requests[1]!.respond(503, "");
+    await expect(other.loader.prefetchedVersion).resolves.toBe("Prefetched_0123456789a");
+    await expect(other.loader.prefetchedManifest).rejects.toBe(`Unable to access '${MANIFEST_URL}'. Error Code: 503`);
   });
 
   it("stays rejected once its request failed", async () => {

@@ -46,9 +46,10 @@ export function createManifestLoader(host: LoaderHost): ManifestLoader {
     // Later readers still see a rejection; this only keeps an unread one from being reported as unhandled.
     prefetched.catch(() => undefined);
     loader.prefetchedVersion = prefetched;
-    // The manifest of that version follows at once, while the page is still loading its
-    // scripts, rather than once the start script asks for it.
-    const manifest = prefetched.then((token) => loader.getLatestManifest(token ?? null));
+    // The server's current manifest is asked for beside it, while the page is still loading
+    // its scripts: waiting for the version first would wait for the page's thread, which
+    // runs the scripts, to take the version's answer before the manifest's request went out.
+    const manifest = loader.getLatestManifest(null);
     manifest.catch(() => undefined);
     loader.prefetchedManifest = manifest;
   }

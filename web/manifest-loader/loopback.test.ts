@@ -34,7 +34,10 @@ it("rejects an address the server does not know with the plain text of its 404",
   await expect(loader.prefetchedVersion).rejects.toMatch(
     /^Unable to access '\/Elsewhere\/moduleservices\/moduleversioninfo\?[0-9]+'\. Error Code: 404$/,
   );
-  expect(pageConsole.take()).toEqual([
+  // The manifest asked for beside it fails the same way.
+  await expect(loader.prefetchedManifest).rejects.toMatch(/^Unable to access '\/Elsewhere\/moduleservices\/moduleinfo'\. Error Code: 404$/);
+  expect(pageConsole.take().sort()).toEqual([
+    expect.stringMatching(/^GET http:\/\/127\.0\.0\.1:[0-9]+\/Elsewhere\/moduleservices\/moduleinfo 404 \(Not Found\)$/),
     expect.stringMatching(/^GET http:\/\/127\.0\.0\.1:[0-9]+\/Elsewhere\/moduleservices\/moduleversioninfo\?[0-9]+ 404 \(Not Found\)$/),
   ]);
 });
