@@ -271,16 +271,13 @@ describe("the start script", () => {
 
   it("hands a failing router load to central error handling and attaches no tap-delay remover", () =>
     withPage(async (page) => {
-      await page.route(/scripts\/TapDelayRemover\.js/, (route) =>
-        route.fulfill({
-          contentType: "text/javascript",
-          body: 'define("TapDelayRemover", [], function () { return { attach: function () { window.__attached = true; } }; });',
-        }),
-      );
-      // The router has nowhere to render once the view container is gone.
+      // The tap-delay remover comes in the start script's file, after this one: the loader keeps
+      // the first unit defined under a name. The router has nowhere to render once the view
+      // container is gone.
       await patchBeforeStart(
         page,
-        `var initialize = Internal.Application.initialize.bind(Internal.Application);
+        `define("TapDelayRemover", [], function () { return { attach: function () { window.__attached = true; } }; });
+         var initialize = Internal.Application.initialize.bind(Internal.Application);
          Internal.Application.initialize = function () { return initialize.apply(null, arguments).then(function (ready) { document.getElementById("viewContainer").remove(); return ready; }); };`,
       );
       await page.goto(server.url);

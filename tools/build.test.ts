@@ -157,7 +157,29 @@ describe("build", () => {
     }
   });
 
-  it("hints every file the start fetches before its first screen, versioned, once the database worker is started", () => {
+  it("puts every unit the start needs before its first screen into the start script's file, ahead of the start script", () => {
+    const defined: string[] = [];
+    const define = (name: string) => void defined.push(name);
+    runInNewContext(text(first, "scripts/Varnel_Tamsel.index.js"), { define });
+    for (const unit of [
+      "FerrowUIMobileCustomizerPreview.entities",
+      "Halbrick.entities",
+      "Varnel_Tamsel.entities",
+      "Varnel_Tamsel.model",
+      "TapDelayRemover",
+      "Varnel_Tamsel.Common.Splash.mvc$view",
+      "Varnel_Tamsel.Common.controller",
+    ])
+      expect(defined).toContain(unit);
+    expect(defined.at(-1)).toBe("Varnel_Tamsel.index");
+    // Each unit's own file is still there, with the same units in it.
+    expect(first.startUnits).toContain("scripts/Varnel_Tamsel.Common.Splash.mvc.js");
+    for (const unit of first.startUnits) expect(text(first, "scripts/Varnel_Tamsel.index.js")).toContain(text(first, unit).trimEnd());
+    // The screens the splash screen leads to are its own to load, step by step.
+    expect(defined.some((name) => /^Varnel_Tamsel\.MainFlow\./.test(name))).toBe(false);
+  });
+
+  it("hints the style sheets and scripts the first screen's view names, versioned, once the database worker is started", () => {
     const page = text(first, START_PAGE);
     const inline = page.slice(page.indexOf('<script type="text/javascript">') + 31, page.indexOf("</script>"));
     const added: Array<{ rel: string; as: string; href: string }> = [];
@@ -171,12 +193,11 @@ describe("build", () => {
     runInNewContext(inline, { window: {}, Worker, navigator: { userAgent: "" }, document });
     const hinted = added.filter((l) => l.rel === "preload").map((l) => [l.as, ...l.href.split("?")] as [string, string, string]);
     const files = hinted.map(([, file]) => file);
-    for (const unit of ["FerrowUIMobileCustomizerPreview.entities", "Halbrick.entities", "Varnel_Tamsel.entities", "Varnel_Tamsel.model"])
-      expect(files).toContain(`scripts/${unit}.js`);
-    expect(files).toContain("scripts/TapDelayRemover.js");
-    expect(files).toContain("scripts/Varnel_Tamsel.Common.Splash.mvc.js");
-    for (const onPage of [...START_PAGE_HEAD_SCRIPTS, "scripts/Varnel_Tamsel.index.js"]) expect(files).not.toContain(onPage);
-    // The screens the splash screen leads to are its own to load, step by step.
+    expect(files).toContain("css/Varnel_Tamsel.Common.Splash.css");
+    expect(files).toContain("scripts/Quenby.OfflineDataSync.js");
+    // The units come with the start script, which the page names itself.
+    for (const onPage of [...START_PAGE_HEAD_SCRIPTS, "scripts/Varnel_Tamsel.index.js", ...first.startUnits])
+      expect(files).not.toContain(onPage);
     expect(files.some((f) => /Onboarding/.test(f))).toBe(false);
     for (const [as, file, token] of hinted) {
       expect(as).toBe(file.endsWith(".css") ? "style" : "script");

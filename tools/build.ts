@@ -7,10 +7,10 @@ import { DEFAULT_MAKER_SITE_HOST, isHostName } from "../app/screens/settings";
 import { CSRF_TOKEN_PATTERN, DEFAULT_ANONYMOUS_CSRF_TOKEN } from "../runtime/communication/anonymous-token";
 import { bundleIife } from "./bundle";
 import type { ManifestDocument, ModuleEntry, ModuleManifestSource } from "../runtime/application";
-import { BRIDGE_SCRIPT, DEVICE_BRIDGE_SCRIPT, errorPage, startPage, viewportScript } from "./pages";
+import { BRIDGE_SCRIPT, DEVICE_BRIDGE_SCRIPT, errorPage, START_SCRIPT, startPage, viewportScript } from "./pages";
 import { listScreenFiles } from "./screen-files";
 import { filesUnder, findScriptSources, isFixture, ROOT, SOURCE_FOLDERS, type ScriptSource } from "./sources";
-import { filesBeforeFirstScreen } from "./start-files";
+import { filesBeforeFirstScreen, joinStartScript } from "./start-files";
 import { sealSelfToken, versionToken } from "./tokens";
 
 /** Where the built app lives: everything under the module root "/Varnel_Tamsel/". */
@@ -67,6 +67,8 @@ export interface BuildResult {
   files: BuiltFile[];
   manifest: ManifestDocument;
   tokens: Map<string, string>;
+  /** The unit scripts ("scripts/….js") whose content the start script's file holds too, in its order. */
+  startUnits: string[];
 }
 
 /** Turns one source into its script file's text. */
@@ -169,8 +171,9 @@ export async function buildApp(options: { minify?: boolean; settings?: BuildSett
   const home = Object.values(modules).find((m) => m.moduleName === "Varnel_Tamsel");
   const screenFiles = await listScreenFiles(home?.screens ?? []);
   const beforeFirstScreen = await filesBeforeFirstScreen(ENTITY_MODULE_NAMES, home);
+  const built = withStartUnits(scripts, beforeFirstScreen.units);
   const isSheet = (f: BuiltFile) => f.path.endsWith(".css");
-  const others = [...scripts, ...assets].filter((f) => !isSheet(f));
+  const others = [...built, ...assets].filter((f) => !isSheet(f));
   const tokensOfOthers = new Map(others.map((f) => [f.path, versionToken(f.content)]));
   // A style sheet's token covers the tokens of the files it names, so it is made after them.
   const sheets = assets.filter(isSheet).map((f) => versionStyleSheetUrls(f, tokensOfOthers));
@@ -222,7 +225,26 @@ export async function buildApp(options: { minify?: boolean; settings?: BuildSett
     { path: ERROR_PAGE, content: error.text },
     { path: MANIFEST_FILE, content: sealed.text },
   );
-  return { files, manifest, tokens };
+  return { files, manifest, tokens, startUnits: beforeFirstScreen.units };
+}
+
+/**
+ * The start script's file with the unit scripts the start needs before its first screen in
+ * it: one request instead of one per file, and no waiting for each dependency level. Their
+ * own files stay, for whatever asks for them by address.
+ */
+function withStartUnits(scripts: BuiltFile[], units: readonly string[]): BuiltFile[] {
+  const textOf = (file: BuiltFile) => (typeof file.content === "string" ? file.content : Buffer.from(file.content).toString("utf8"));
+  const byPath = new Map(scripts.map((f) => [f.path, f]));
+  const own = byPath.get(START_SCRIPT);
+  if (!own || units.length === 0) return scripts;
+  const parts = units.map((unit) => {
+    const file = byPath.get(unit);
+    if (!file) throw new Error(`The start needs ${unit}, which the build did not make`);
+    return textOf(file);
+  });
+  const joined: BuiltFile = { path: START_SCRIPT, content: joinStartScript(parts, textOf(own)) };
+  return scripts.map((f) => (f === own ? joined : f));
 }
 
 export async function build(outDir = OUT_DIR, options: { minify?: boolean; settings?: BuildSettings } = {}): Promise<BuildResult> {

@@ -80,8 +80,8 @@ export interface PreloadedFiles {
 
 /**
  * Preload hints, added by the first inline script once it started the database worker:
- * the browser fetches the files while the page's scripts load and run, and the module
- * loader and the view's resource loading then find them under the same address. Added
+ * the browser fetches the files while the page's scripts load and run, and the view's
+ * resource loading then finds them under the same address. Added
  * from the script rather than written in the head, so that they queue for the server's
  * connections behind the worker's script, which the whole start waits for, and not ahead.
  */

@@ -1,8 +1,9 @@
-// The script files that the start needs before its first screen beyond the start page's own
+// The files that the start needs before its first screen beyond the start page's own
 // scripts: the entities units with everything they use, the tap-delay remover and the
-// splash screen's units. The start page names them as preload hints, so that the browser
-// fetches them all while the page's scripts run, instead of one dependency level at a
-// time when the module loader asks for them.
+// splash screen's units, which the build puts into the start script's file, so that the
+// module loader finds them all defined instead of fetching them one dependency level at a
+// time; and the style sheets and scripts that the splash screen's view names, which the
+// start page hints to the browser to fetch while its scripts run.
 import type { ModuleEntry } from "../runtime/application/manifest-types";
 import { collectResources, type ResourceDependencies } from "../runtime/view";
 import { START_PAGE_HEAD_SCRIPTS, START_SCRIPT } from "./pages";
@@ -13,8 +14,11 @@ const ON_THE_START_PAGE = new Set([...START_PAGE_HEAD_SCRIPTS, START_SCRIPT]);
 /** The unit the start script attaches to the page body once the router is loaded. */
 export const TAP_DELAY_REMOVER_UNIT = "TapDelayRemover";
 
-/** The files to hint: scripts ("scripts/….js") and style sheets ("css/….css"), each once. */
+/** Script files ("scripts/….js") and style sheets ("css/….css"), each once. */
 export interface StartFiles {
+  /** The unit scripts the module loader would fetch, which go into the start script's file. */
+  units: string[];
+  /** The scripts that the splash screen's view and its blocks name, loaded as its resources. */
   scripts: string[];
   styleSheets: string[];
 }
@@ -22,36 +26,43 @@ export interface StartFiles {
 /**
  * The files that the start fetches before its first screen shows, beyond the start page's
  * own: the script files of the entities units, of the tap-delay remover and of the splash
- * screen's units at any depth, by name, and the
- * style sheets and scripts that the splash screen's view and its blocks name. The units are
- * loaded from their sources, as unit tests load them; one that cannot be loaded stops the build.
+ * screen's units at any depth, by name, and the style sheets and scripts that the splash
+ * screen's view and its blocks name. The units are loaded from their sources, as unit tests
+ * load them; one that cannot be loaded stops the build.
  */
 export async function filesBeforeFirstScreen(entityModuleNames: readonly string[], home: ModuleEntry | undefined): Promise<StartFiles> {
   const splash = home?.screens.find((s) => s.screenUrl === home.splashScreenName);
   const screen = splash
     ? [splash.viewModuleName, splash.modelModuleName, splash.controllerModuleName, splash.webFlowControllerModuleName]
     : [];
-  const units = [...entityModuleNames, TAP_DELAY_REMOVER_UNIT, ...screen];
+  const needed = [...entityModuleNames, TAP_DELAY_REMOVER_UNIT, ...screen];
   const loader = createTestLoader();
   let loaded: unknown[];
   try {
-    loaded = await loader.load(units);
+    loaded = await loader.load(needed);
   } catch (error) {
     throw new Error(
-      `The files the start needs before its first screen cannot be listed: ${units.join(", ")} must load from their sources (${
+      `The files the start needs before its first screen cannot be listed: ${needed.join(", ")} must load from their sources (${
         error instanceof Error ? error.message : String(error)
       })`,
     );
   }
-  const scripts: string[] = [];
-  const add = (file: string) => {
-    if (!ON_THE_START_PAGE.has(file) && !scripts.includes(file)) scripts.push(file);
-  };
-  for (const entry of loader.log) if (entry.event === "fetch") add(entry.name.replace(/\?.*$/, ""));
+  const units = [...new Set(loader.log.filter((entry) => entry.event === "fetch").map((entry) => entry.name.replace(/\?.*$/, "")))].filter(
+    (file) => !ON_THE_START_PAGE.has(file),
+  );
   const view = splash ? (loaded[entityModuleNames.length + 1] as ResourceDependencies) : undefined;
   const resources = view ? collectResources(view) : { styleSheets: [], scripts: [] };
   // The loader's order depends on which file arrived first; a build names them in one order.
-  scripts.sort();
-  resources.scripts.forEach(add);
-  return { scripts, styleSheets: resources.styleSheets };
+  units.sort();
+  const scripts = [...new Set(resources.scripts)].filter((file) => !ON_THE_START_PAGE.has(file) && !units.includes(file));
+  return { units, scripts, styleSheets: resources.styleSheets };
+}
+
+/**
+ * The start script's file: the unit scripts the start needs, then the start script itself,
+ * each as it was built. Each unit script only defines its units, which run when first
+ * asked for, so their order does not matter; the start script asks for its own at once.
+ */
+export function joinStartScript(units: readonly string[], startScript: string): string {
+  return `${[...units, startScript].map((code) => code.trimEnd()).join("\n;\n")}\n`;
 }
