@@ -58,8 +58,12 @@ function endSplashPhase(page: Page): Promise<void> {
 async function openApp(page: Page, address = ""): Promise<void> {
   await page.goto(`${server.url}${address}`);
   await waitForScreen(page, "Common.Splash");
-  // The local tables are set up once the first screen is painted; the tests' own queries go
-  // to the database directly, past the runtime's wait for them.
+  // The local tables are set up once the screen past the splash screen is painted, or at the
+  // first use of the database: here the splash screen stays, and the tests' first use of the
+  // database starts the set-up, which they wait for.
+  await page.evaluate(async () => {
+    await (window as any).define.loader.require("Varnel").Internal.Entities.webSQLStorageInstance.database();
+  });
   await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, LOCAL_TABLES_MARK);
 }
 

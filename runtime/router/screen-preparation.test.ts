@@ -189,20 +189,28 @@ describe("preparing the screens ahead", () => {
 });
 
 describe("the start's preparation", () => {
-  it("reports the first screens to the application, and only once their load has completed fetches the other screens' files", async () => {
+  it("reports the first screens to the application, and only once their load has completed and the next screen is painted fetches the other screens' files", async () => {
     // A browser that says nothing of its prefetch hints: each wait ends after the time-out.
     const page = fakePage(["App.model", "App.Common.Splash.mvc$view"], 1);
     const reports: unknown[] = [];
+    let painted!: () => void;
+    const nextScreen = new Promise<void>((resolve) => (painted = resolve));
     const application: PreparingApplication = {
       prepare: async (run) => {
         await run((c, t) => reports.push([c, t]));
         reports.push("complete");
       },
+      firstScreenPastSplashShown: () => nextScreen,
     };
     const starting = prepareStart(application, ["MainFlow.Redirector"], page.loader);
     expect(page.started).toEqual(["scripts/App.MainFlow.Redirector.mvc.js", "scripts/App.MainFlow.controller.js", "css/Theme.css"]);
     for (const file of [...page.started]) await page.settle(file);
     expect(reports).toEqual([[1, 3], [2, 3], [3, 3], "complete"]);
+    // The screen the load led to renders first: nothing else is fetched meanwhile.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(page.started).toHaveLength(3);
+    painted();
+    await nextScreen;
     // Then the others, one at a time: the home screen's unit script, the onboarding screen's two.
     expect(page.started.slice(3)).toEqual(["scripts/App.MainFlow.Home.mvc.js"]);
     await page.settle("scripts/App.MainFlow.Home.mvc.js");

@@ -18,6 +18,8 @@ export type PreparationProgress = (completed: number, total: number) => void;
 /** The application as the start-up's preparation reports to it (its load events). */
 export interface PreparingApplication {
   prepare(run: (progress: PreparationProgress) => Promise<void>): Promise<void>;
+  /** Settles once the screen that the splash screen led to is painted. */
+  firstScreenPastSplashShown(): Promise<void>;
 }
 
 /** Files of screens that the page does not hold yet, each once. */
@@ -117,8 +119,9 @@ export async function prefetchScreens(screenNames: readonly string[], loader: Pr
 /**
  * The app's preparation at start, which the splash screen follows through the
  * application's load events: the files of the screens the visitor reaches first, step by
- * step; once the load has completed, the files of every other screen of the home module,
- * in the background, so that later navigations do not wait on the network.
+ * step; once the load has completed and the screen it led to is painted, the files of every
+ * other screen of the home module, in the background, so that later navigations do not wait
+ * on the network (and the screen after the splash screen does not wait on them).
  */
 export async function prepareStart(
   application: PreparingApplication,
@@ -126,6 +129,7 @@ export async function prepareStart(
   loader: PreparationLoader = pageLoader(),
 ): Promise<void> {
   await application.prepare((progress) => prepareScreens(firstScreens, progress, loader));
+  await application.firstScreenPastSplashShown();
   const others = ApplicationInfo.getHomeModuleDefinition()
     .screens.map((screen) => screen.screenName)
     .filter((name) => !firstScreens.includes(name));

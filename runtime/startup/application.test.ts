@@ -107,19 +107,29 @@ describe("Application.initialize", () => {
     );
   });
 
-  it.each([
-    ["the first navigation completes", (app: ApplicationService) => app.onAfterNavigation()],
-    ["the splash screen follows the load events", (app: ApplicationService) => void app.subscribeLoadEvents({})],
-  ])("has the tables set up once the first screen is shown: when %s", async (_case, show) => {
+  it("has the tables set up once the first screen past the splash screen is shown, without a splash screen the first one", async () => {
+    const settled = (promise: Promise<unknown>) => Promise.race([promise.then(() => true), new Promise((r) => setTimeout(() => r(false)))]);
     const { host } = fakeHost();
     const app = new ApplicationService(host);
     await start(app);
-    void app.prepare(async () => undefined);
     const { after } = (host.storage.initializeModules.mock.calls[0] as unknown as [unknown, { after: Promise<unknown> }])[1];
-    const settled = (promise: Promise<unknown>) => Promise.race([promise.then(() => true), new Promise((r) => setTimeout(() => r(false)))]);
+    // The splash screen shown, following the load, which completes.
+    app.isShowingSplashScreen = true;
+    app.onAfterNavigation();
+    app.subscribeLoadEvents({});
+    await app.prepare(async () => undefined);
     expect(await settled(after)).toBe(false);
-    show(app);
+    app.isShowingSplashScreen = false;
+    app.onAfterNavigation();
     await expect(after).resolves.toBeUndefined();
+
+    const withoutSplash = fakeHost();
+    const other = new ApplicationService(withoutSplash.host);
+    await start(other);
+    const second = (withoutSplash.host.storage.initializeModules.mock.calls[0] as unknown as [unknown, { after: Promise<unknown> }])[1];
+    expect(await settled(second.after)).toBe(false);
+    other.onAfterNavigation();
+    await expect(second.after).resolves.toBeUndefined();
   });
 
   it.each([true, false])("switches client tracing to the manifest's hasTracingEnabled %s", async (tracing) => {

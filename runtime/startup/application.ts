@@ -12,7 +12,7 @@ import { databaseWorkerAddress, install as installWebSqlStore, setDatabaseWorker
 import type { AppDefinition } from "./app-definition";
 import { InitializationType } from "./interfaces";
 import { LoadEvents, type LoadEventsListener } from "./load-events";
-import { ENTITIES_UNITS_MARK, LOCAL_TABLES_MARK, MANIFEST_MARK, Performance, SCRIPTS_MARK } from "./performance";
+import { ENTITIES_UNITS_MARK, LOCAL_TABLES_MARK, MANIFEST_MARK, Performance, PREPARATION_MARK, SCRIPTS_MARK } from "./performance";
 import {
   ALREADY_INITIALIZED,
   ALREADY_PREPARED,
@@ -115,9 +115,12 @@ export class ApplicationService {
   #splashPhaseOver = false;
   #navigations = 0;
   #localTables: Promise<void> = Promise.resolve();
-  #firstScreenShown!: () => void;
-  // The local tables' set-up waits for the first screen, so as to take nothing from it.
-  readonly #firstScreen = new Promise<void>((resolve) => (this.#firstScreenShown = resolve));
+  #pastSplashShown!: () => void;
+  // The first screen painted that is not the splash screen. No screen up to it reads a
+  // table: the local tables' set-up waits for it, so as to take nothing from those screens
+  // and from the splash screen's preparation (a query before it starts the set-up at once).
+  readonly #pastSplash = new Promise<void>((resolve) => (this.#pastSplashShown = resolve));
+  #pastSplashReached = false;
   #ready = false;
   #preparing = false;
   /** The address the page was opened with, which the load's completion names. */
@@ -168,8 +171,8 @@ export class ApplicationService {
     const { tables } = await this.#startLocalTables(entityModuleNamesOf(manifest));
     Performance.end(ENTITIES_UNITS_MARK);
     // The first screens need no table, and every query waits for the tables it reads: the
-    // set-up goes on while the router shows the splash screen. A set-up that failed fails
-    // those queries and reaches central error handling, as a start that failed does.
+    // set-up goes on once the screen past the splash screen is painted. A set-up that failed
+    // fails those queries and reaches central error handling, as a start that failed does.
     this.#localTables = tables.then(
       () => void Performance.end(LOCAL_TABLES_MARK),
       (error: unknown) => {
@@ -202,13 +205,22 @@ export class ApplicationService {
     await this.#loadEvents.listened;
     // The splash screen is in the page: it is painted before the preparation takes the thread.
     await afterNextPaint();
-    this.#firstScreenShown();
+    Performance.start(PREPARATION_MARK);
     try {
       await run((completed, total) => this.#loadEvents.progress(completed, total));
     } catch (ex) {
       Logger.error("Application", ex);
     }
+    Performance.end(PREPARATION_MARK);
     this.#loadEvents.complete(this.#openedAt);
+  }
+
+  /**
+   * Settles once the first screen that is not the splash screen (the one the splash screen
+   * leads to) is painted: work that no screen up to it needs starts then.
+   */
+  firstScreenPastSplashShown(): Promise<void> {
+    return this.#pastSplash;
   }
 
   /** The app definition the application was initialised with. */
@@ -244,7 +256,10 @@ export class ApplicationService {
 
   onAfterNavigation(): void {
     this.#navigations += 1;
-    if (this.#navigations === 1) void afterNextPaint().then(this.#firstScreenShown);
+    if (!this.isShowingSplashScreen && !this.#pastSplashReached) {
+      this.#pastSplashReached = true;
+      void afterNextPaint().then(this.#pastSplashShown);
+    }
     Logger.trace("Application", `Navigation ${this.#navigations} completed`);
   }
 
@@ -352,7 +367,7 @@ export class ApplicationService {
     const failedToOpen = await opening;
     if (failedToOpen) throw failedToOpen.error;
     const loaded = names.map((name, i) => ({ name, unit: units[i] as EntitiesUnit | undefined }));
-    return { tables: this.#host.storage.initializeModules(loaded, { after: this.#firstScreen }) };
+    return { tables: this.#host.storage.initializeModules(loaded, { after: this.#pastSplash }) };
   }
 }
 

@@ -13,7 +13,15 @@ export type { Transition, TransitionAnimationValue } from "./transitions";
 export { VersionedURL } from "./versioned-url";
 export { ErrorScreen, ERROR_CONTAINER_ID, ERROR_REASON_QUERY } from "./error-screen";
 export { EventDispatcher, EventDispatcherService, RuntimeEvents, TransitionEndResult } from "./event-dispatcher";
-export { ENTITIES_UNITS_MARK, LOCAL_TABLES_MARK, MANIFEST_MARK, Performance, PerformanceService, SCRIPTS_MARK } from "./performance";
+export {
+  ENTITIES_UNITS_MARK,
+  LOCAL_TABLES_MARK,
+  MANIFEST_MARK,
+  Performance,
+  PerformanceService,
+  PREPARATION_MARK,
+  SCRIPTS_MARK,
+} from "./performance";
 export {
   ALREADY_INITIALIZED,
   ALREADY_PREPARED,

@@ -47,5 +47,7 @@ export const SCRIPTS_MARK = "Start page scripts run";
 export const MANIFEST_MARK = "Application manifest loaded";
 /** The application's loading of the entities units, after which the router may load. */
 export const ENTITIES_UNITS_MARK = "Application entities units loaded";
-/** The application's loading of the entities units and the creation or upgrade of their tables, which goes on beside the first screen. */
+/** The splash screen's preparation: the loading of the files of the screens it leads to, which its bar follows. */
+export const PREPARATION_MARK = "Application preparation of the next screens";
+/** The application's loading of the entities units and the creation or upgrade of their tables, which goes on after the first screens. */
 export const LOCAL_TABLES_MARK = "Application local tables ready";
