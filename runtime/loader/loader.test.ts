@@ -41,6 +41,22 @@ describe("ModuleLoader", () => {
     expect(calls).toEqual(["c", "a", "b", "app"]);
   });
 
+  it("runs a request whose units are all defined in a later turn, fetching nothing, and rejects when one of them throws", async () => {
+    const { loader, fetched } = memoryLoader({});
+    const calls: string[] = [];
+    loader.define("a", [], () => calls.push("a"));
+    loader.define("top", ["exports", "a"], () => calls.push("top"));
+    loader.define("broken", ["a"], () => {
+      throw new Error("boom");
+    });
+    const loading = loader.load(["top"]);
+    const failing = loader.load(["broken"]);
+    expect(calls).toEqual([]);
+    await loading;
+    await expect(failing).rejects.toMatchObject({ requireType: "define", requireModules: ["broken"] });
+    expect([calls, fetched]).toEqual([["a", "top"], []]);
+  });
+
   it("fetches a unit's script by the name before '$', once, with its version query", async () => {
     const { loader, fetched } = memoryLoader(
       {

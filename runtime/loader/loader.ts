@@ -148,11 +148,18 @@ export class ModuleLoader {
 
   /** Promise form of `require`. */
   async load(names: string[]): Promise<unknown[]> {
+    // Most requests name units whose every dependency is defined already: those skip the
+    // walk (a turn per unit of the graph), and still run in a later turn, as any request.
+    const seen = new Set<string>();
+    if (names.every((n) => this.missingSync(n, seen) === undefined)) {
+      await undefined;
+      return names.map((n) => this.instantiate(n));
+    }
     // Each request walks the graph with its own visited set and waits only for script
     // files, never for another request's walk, so cycles cannot deadlock two requests.
     const visited = new Set<string>();
     await Promise.all(names.map((n) => this.walk(n, visited)));
-    return names.map((n) => this.instantiate(n, []));
+    return names.map((n) => this.instantiate(n));
   }
 
   isDefined(name: string): boolean {
@@ -196,7 +203,7 @@ export class ModuleLoader {
     if (missing) {
       throw new LoaderError(`Unit ${missing} is not loaded yet; ask for it with require([...], callback)`, "notloaded", [name]);
     }
-    return this.instantiate(name, []);
+    return this.instantiate(name);
   }
 
   private missingSync(name: string, seen: Set<string>): string | undefined {
@@ -308,7 +315,7 @@ export class ModuleLoader {
   }
 
   /** Runs the unit's factory (after its dependencies', in list order) and answers its value. */
-  private instantiate(name: string, chain: string[]): unknown {
+  private instantiate(name: string): unknown {
     if (name.includes("!")) {
       const r = this.pluginValues.get(name);
       if (!r) throw new LoaderError(`Unit ${name} is not loaded yet`, "notloaded", [name]);
@@ -328,7 +335,7 @@ export class ModuleLoader {
     unit.state = "running";
     let args: unknown[];
     try {
-      args = unit.deps.map((d) => this.depValue(unit, d, [...chain, name]));
+      args = unit.deps.map((d) => this.depValue(unit, d));
     } catch (error) {
       throw this.fail(name, this.wrapDepError(name, error));
     }
@@ -343,7 +350,7 @@ export class ModuleLoader {
     }
   }
 
-  private depValue(unit: Unit, dep: string, chain: string[]): unknown {
+  private depValue(unit: Unit, dep: string): unknown {
     switch (dep) {
       case "exports":
         return unit.exports;
@@ -352,7 +359,7 @@ export class ModuleLoader {
       case "module":
         return { id: unit.name, exports: unit.exports };
       default:
-        return this.instantiate(dep, chain);
+        return this.instantiate(dep);
     }
   }
 
