@@ -91,16 +91,15 @@ class ChannelDatabase implements SqlEngineDatabase {
   }
 
   // A database whose earlier image could not be moved in must not start empty beside it,
-  // so every transaction waits for the open and fails with it. The transaction then starts
-  // at once, without waiting for an answer: the worker wakes and begins it while the page
-  // runs the transaction's callback, instead of after its first statement arrived.
+  // so every transaction waits for the open and fails with it. The transaction itself
+  // starts with its first request, which saves the page a round trip to the worker, or,
+  // when the page first waits a task for more statements, with a request of its own.
   begin(readOnly: boolean): Promise<TransactionSession> {
     const start: TransactionStart = { namespace: this.#namespace, name: this.#name, readOnly };
     const session = new ChannelSession(this.#channel, this.#starts, start);
     return this.#open().then(
       () => {
         session.ready = true;
-        session.startNow();
         return session;
       },
       (error: unknown) => {
@@ -186,8 +185,12 @@ class ChannelSession implements TransactionSession {
     this.#id = starts.add(this);
   }
 
-  /** Starts the transaction now, after every earlier one that can start. */
-  startNow(): void {
+  /**
+   * Starts the transaction now, after every earlier one that can start, without waiting
+   * for an answer: the worker wakes and begins it while the page waits, instead of after
+   * the statements arrived.
+   */
+  startWhileWaiting(): void {
     if (!this.#start) return;
     this.#starts.startingBefore(this);
     this.sendStart();

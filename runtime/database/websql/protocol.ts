@@ -36,12 +36,12 @@ export interface TransactionStart {
 
 /**
  * The page numbers its transactions itself, so that it need not wait for a transaction
- * to start before it sends its first statement: across the worker's channel it sends a `begin` without
- * a number as soon as the transaction may start, and does not wait for it; a failure to
- * start comes back with the transaction's next request. A channel that cannot send
- * without a number starts the transaction with its first request that carries `start` (a
- * statement, or the commit of one without statements), or with a `begin` it does not wait
- * for when a transaction asked for later starts first.
+ * to start before it sends its first statement: a transaction starts with its first
+ * request that carries `start` (a statement, or the commit of one without statements),
+ * or with a `begin` of its own that nothing waits for, when a transaction asked for later
+ * starts first or when the page waits a task before it sends the first statements.
+ * Across the worker's channel that `begin` carries no number and gets no answer; a
+ * failure to start comes back with the transaction's next request.
  */
 export type EngineRequest =
   | { op: "open"; namespace: string; name: string; image: string | null }

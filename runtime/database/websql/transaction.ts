@@ -25,6 +25,11 @@ export interface TransactionSession {
    * when none could run (the transaction could not start).
    */
   executeAll?(statements: ReadonlyArray<{ sql: string; args: readonly SqlBoundValue[] }>, commit?: boolean): Promise<BatchOutcome>;
+  /**
+   * The transaction is about to wait a task for what its callbacks' promise reactions may
+   * queue: an engine that runs elsewhere (a worker) may start it meanwhile.
+   */
+  startWhileWaiting?(): void;
   /** Rejects when the commit failed; the transaction is then rolled back. */
   commit(): Promise<void>;
   rollback(): Promise<void>;
@@ -101,6 +106,7 @@ async function runBody(
     // transaction: it ends only once none came in a later task either.
     const next = transaction.takeAll();
     if (next.length === 0 || (session.executeAll && next.every(withoutSuccessCallback))) {
+      session.startWhileWaiting?.();
       await nextTask();
       next.push(...transaction.takeAll());
     }

@@ -325,11 +325,17 @@ describe("starting transactions with their first request", () => {
     expect(seenByLater).toEqual([{ name: "first" }]);
   });
 
-  // Across a message channel the page starts a transaction without waiting for an answer:
-  // the failure comes back with the transaction's next request.
-  it.each(["in this process", "across a message channel"])(
-    "fails a transaction that could not start as a whole, without its statements' callbacks, %s",
-    async (where) => {
+  // A statement without a success callback makes the page wait a task first, and start
+  // the transaction ahead of it without waiting for an answer (across a message channel,
+  // with a request that gets none): the failure comes back with the next request.
+  it.each([
+    ["in this process", "with"],
+    ["in this process", "without"],
+    ["across a message channel", "with"],
+    ["across a message channel", "without"],
+  ])(
+    "fails a transaction that could not start as a whole, without its statements' callbacks, %s, a statement %s a success callback",
+    async (where, success) => {
       let acquired = 0;
       let wanted = false;
       let onWanted = () => undefined as void;
@@ -364,15 +370,10 @@ describe("starting transactions with their first request", () => {
       await vi.waitFor(() => expect(wanted).toBe(false));
       const calls: string[] = [];
       const result = await transact(db, (tx) =>
-        tx.executeSql(
-          "SELECT 1",
-          [],
-          () => void calls.push("success"),
-          () => {
-            calls.push("error");
-            return false;
-          },
-        ),
+        tx.executeSql("SELECT 1", [], success === "with" ? () => void calls.push("success") : null, () => {
+          calls.push("error");
+          return false;
+        }),
       );
       expect(result).toEqual({ committed: false, error: { code: SqlErrorCode.TIMEOUT_ERR, message: messages.inUseElsewhere(15) } });
       expect(calls).toEqual([]);
