@@ -6,14 +6,14 @@ import { DEVICE_BRIDGE_ATTRIBUTE } from "../stand-ins/bridge/device-script";
 import { ROOT } from "./sources";
 import { SELF_TOKEN_PLACEHOLDER } from "./tokens";
 
+export const MANIFEST_LOADER_SCRIPT = "scripts/VLManifestLoader.js";
 /**
  * The scripts of the start page's head, in their order, with the base style sheet after them.
- * The first, the manifest loader, runs as soon as it arrives, so that its version request goes
- * out at once and the page's own version token can be set on it; the others and the start
- * script run deferred, in their order, once the page is parsed: the parser reaches the body
- * at once and nothing waits for them but the start itself.
+ * The first, the manifest loader, runs as soon as it arrives, so that its requests go out at
+ * once and the page's own version token can be set on it; the others and the start script
+ * run deferred, in their order, once the page is parsed: the parser reaches the body at once
+ * and nothing waits for them but the start itself.
  */
-export const MANIFEST_LOADER_SCRIPT = "scripts/VLManifestLoader.js";
 export const START_PAGE_HEAD_SCRIPTS = [
   MANIFEST_LOADER_SCRIPT,
   "scripts/VLRuntime.js",
