@@ -1,8 +1,11 @@
 // @vitest-environment node
 import { buildApp, buildScript, MANIFEST_FILE, readBuildSettings, START_PAGE, type BuildResult, versionStyleSheetUrls } from "./build";
 import { runInNewContext } from "node:vm";
+import { sourceLookup } from "../e2e/cpu-profile";
+import { bundleIife, bundleIifeWithSourceMap } from "./bundle";
 import { BRIDGE_SCRIPT, DATABASE_WORKER_SCRIPT, MANIFEST_LOADER_SCRIPT, SQLITE_WASM, START_PAGE_HEAD_SCRIPTS } from "./pages";
 import { listScreenFiles } from "./screen-files";
+import { COMPILE_ALL_HINT } from "./shared-modules";
 import { findScriptSources } from "./sources";
 import { SELF_TOKEN_PLACEHOLDER, versionToken } from "./tokens";
 
@@ -177,6 +180,11 @@ describe("build", () => {
     for (const unit of first.startUnits) expect(text(first, "scripts/Varnel_Tamsel.index.js")).toContain(text(first, unit).trimEnd());
     // The screens the splash screen leads to are its own to load, step by step.
     expect(defined.some((name) => /^Varnel_Tamsel\.MainFlow\./.test(name))).toBe(false);
+  });
+
+  it("asks the browser to compile whole, as they arrive, the scripts whose code the start runs, and only those", () => {
+    const hinted = first.files.filter((f) => f.path.endsWith(".js") && text(first, f.path).startsWith(COMPILE_ALL_HINT)).map((f) => f.path);
+    expect(hinted.sort()).toEqual(["scripts/VLRuntime.js", "scripts/VLView.js", "scripts/VLWidgets.js", "scripts/Varnel_Tamsel.index.js"]);
   });
 
   it("hints the style sheets and scripts the first screen's view names, versioned, once the database worker is started", () => {
@@ -359,4 +367,19 @@ describe("the maker's host setting", () => {
       `VARNEL_MAKER_SITE_HOST must be a host name alone (letters, digits, hyphens and dots, like "platform.example.com"), not ${JSON.stringify(value)}`,
     );
   });
+});
+
+describe("a script the start runs, with its source map", () => {
+  it("begins with the compile hint, and its map still leads each position to its source", async () => {
+    const options = { minify: true, globalName: "__vlScript", script: "VLWidgets" };
+    const { code, map } = await bundleIifeWithSourceMap("runtime/widgets/VLWidgets.bundle.ts", options);
+    expect(code.startsWith(COMPILE_ALL_HINT)).toBe(true);
+    expect(code).toBe(await bundleIife("runtime/widgets/VLWidgets.bundle.ts", options));
+    // A text that the widgets' messages hold.
+    const message = "The file chooser failed without telling why";
+    const lines = code.split("\n");
+    const line = lines.findIndex((l) => l.includes(message));
+    expect(line).toBeGreaterThan(0);
+    expect(sourceLookup(map)(line, lines[line]!.indexOf(message))).toMatch(/runtime\/widgets\/messages\.ts$/);
+  }, 60_000);
 });

@@ -1,6 +1,6 @@
 import path from "node:path";
 import { build, type InlineConfig, type Plugin } from "vite";
-import { folderUnit, OWNERS, ownerOfFile, ownerOfPackage, type Owner } from "./shared-modules";
+import { COMPILE_ALL_HINT, folderUnit, OWNERS, ownerOfFile, ownerOfPackage, runsAtStart, type Owner } from "./shared-modules";
 import { filesUnder, isFixture, ROOT } from "./sources";
 
 export interface BundleOptions {
@@ -112,8 +112,11 @@ function sqliteAssetsByUrl(): Plugin {
 
 /** Bundles a TS entry into one classic script (IIFE) and answers its text. */
 export async function bundleIife(entry: string, options: BundleOptions = {}): Promise<string> {
-  return (await bundleChunk(entry, options, false)).code;
+  return hinted(options, (await bundleChunk(entry, options, false)).code);
 }
+
+// A script the start runs begins with the hint to compile it whole (one line more ahead).
+const hinted = (options: BundleOptions, code: string) => (runsAtStart(options.script) ? COMPILE_ALL_HINT + code : code);
 
 /** A source map as the bundler writes it. */
 export interface SourceMap {
@@ -125,7 +128,10 @@ export interface SourceMap {
 export async function bundleIifeWithSourceMap(entry: string, options: BundleOptions = {}): Promise<{ code: string; map: SourceMap }> {
   const chunk = await bundleChunk(entry, options, true);
   if (!chunk.map) throw new Error(`Bundling ${entry} produced no source map`);
-  return { code: chunk.code, map: { sources: chunk.map.sources.map((s) => s ?? ""), mappings: chunk.map.mappings } };
+  const code = hinted(options, chunk.code);
+  // Each line the hint adds is one generated line without mappings.
+  const shift = ";".repeat(code.length === chunk.code.length ? 0 : COMPILE_ALL_HINT.split("\n").length - 1);
+  return { code, map: { sources: chunk.map.sources.map((s) => s ?? ""), mappings: shift + chunk.map.mappings } };
 }
 
 async function bundleChunk(entry: string, options: BundleOptions, sourceMap: boolean) {

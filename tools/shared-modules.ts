@@ -8,16 +8,19 @@ export interface Owner {
   script: string;
   folders: string[];
   packages: string[];
+  /** A script of the start page's head, whose code the start runs (see COMPILE_ALL_HINT). */
+  runsAtStart?: boolean;
 }
 
 export const OWNERS: Owner[] = [
-  { script: "VLRuntime", folders: ["runtime"], packages: ["decimal.js"] },
+  { script: "VLRuntime", folders: ["runtime"], packages: ["decimal.js"], runsAtStart: true },
   {
     script: "VLView",
     folders: ["runtime/view", "runtime/router"],
     packages: ["react", "react-dom", "react-dom/client", "react/jsx-runtime", "history"],
+    runsAtStart: true,
   },
-  { script: "VLWidgets", folders: ["runtime/widgets"], packages: [] },
+  { script: "VLWidgets", folders: ["runtime/widgets"], packages: [], runsAtStart: true },
   // The platform management model: its factory beside the runtime, its tables apart.
   { script: "Dunmere.model", folders: ["runtime/platform", "platform_records"], packages: [] },
   // The chart script and the generic chart block draw with the one library of the page.
@@ -49,3 +52,15 @@ export function ownerOfPackage(name: string): Owner | undefined {
 
 /** Unit name under which an owner offers one of its folders. */
 export const folderUnit = (owner: Owner, folder: string) => `${owner.script}:${folder}`;
+
+/**
+ * The first line of a script whose functions the start calls, most of them before its first
+ * screen: it asks the browser's script engine to compile every function of the file while it
+ * streams the file in, beside the page's thread, rather than one function at a time on the
+ * page's thread when each is first called. A browser that does not know the hint reads a
+ * comment.
+ */
+export const COMPILE_ALL_HINT = "//# allFunctionsCalledOnLoad\n";
+
+/** Whether the script runs at start, and so gets COMPILE_ALL_HINT. */
+export const runsAtStart = (script: string | undefined): boolean => OWNERS.some((o) => o.script === script && o.runsAtStart === true);

@@ -7,6 +7,7 @@
 import type { ModuleEntry } from "../runtime/application/manifest-types";
 import { collectResources, type ResourceDependencies } from "../runtime/view";
 import { START_PAGE_HEAD_SCRIPTS, START_SCRIPT } from "./pages";
+import { COMPILE_ALL_HINT } from "./shared-modules";
 import { createTestLoader } from "./testing";
 
 const ON_THE_START_PAGE = new Set([...START_PAGE_HEAD_SCRIPTS, START_SCRIPT]);
@@ -62,7 +63,8 @@ export async function filesBeforeFirstScreen(entityModuleNames: readonly string[
  * The start script's file: the unit scripts the start needs, then the start script itself,
  * each as it was built. Each unit script only defines its units, which run when first
  * asked for, so their order does not matter; the start script asks for its own at once.
+ * The start runs nearly all of it, so it is compiled whole as it arrives.
  */
 export function joinStartScript(units: readonly string[], startScript: string): string {
-  return `${[...units, startScript].map((code) => code.trimEnd()).join("\n;\n")}\n`;
+  return `${COMPILE_ALL_HINT}${[...units, startScript].map((code) => code.trimEnd()).join("\n;\n")}\n`;
 }
