@@ -11,6 +11,7 @@ import type { Decimal } from "../../runtime/data";
 import type { VarnelUnit } from "../../runtime/varnel";
 import type { ControllerFactory, DeclaredBlock, DefaultUnit, ModelFactory, ViewApi } from "../../runtime/view";
 import type { WidgetsApi } from "../../runtime/widgets/VLWidgets.bundle";
+import type { BlockModel } from "../core/view-types";
 import type { CarouselEngine, CarouselOptions, CarouselPage } from "./carousel";
 
 const VIEW = "Quenby.Interaction.Carousel";
@@ -151,7 +152,7 @@ define(
   ["exports", "Varnel", "VLView", "Quenby.controller", "Quenby.languageResources"],
   (_exports: object, Varnel: VarnelUnit, VLView: ViewApi, kit: DefaultUnit, resources: DefaultUnit) => {
     const { DataTypes: D } = Varnel.Internal;
-    type Run = ActionRun<Record<string, (...args: any[]) => any>, { variables: CarouselVariables }>;
+    type Run = ActionRun<Record<string, (...args: any[]) => any>, BlockModel<CarouselVariables>>;
     const variables = (run: Run) => run.model.variables;
     const carouselId = (run: Run) => run.idService.getId("carousel");
     const autoplayOn = (run: Run) => variables(run).autoplayIn !== DISABLED;
@@ -196,7 +197,7 @@ define(
             body: (run: Run) => {
               const v = variables(run);
               run.node("ListenToOrientation");
-              v.carouselObjVar = run.node("StartCarousel", {
+              const started = run.node("StartCarousel", {
                 WidgetId: carouselId(run),
                 Margin: v.marginIn,
                 InitialPosition: v.initialPositionIn,
@@ -206,6 +207,10 @@ define(
                 Loop: v.loopIn,
                 Dots: v.dotsIn,
               }).carouselOut;
+              // The view shows nothing of the engine: keeping it asks for no second render.
+              run.model.withoutNotifications(() => {
+                v.carouselObjVar = started;
+              });
             },
           },
           {

@@ -8,6 +8,7 @@ import type { ActionRun } from "../../runtime/controllers";
 import type { LoadEventsListener } from "../../runtime/startup";
 import type { VarnelUnit } from "../../runtime/varnel";
 import type { ControllerFactory, DefaultUnit, ModelFactory, ViewApi } from "../../runtime/view";
+import type { BlockModel } from "../core/view-types";
 
 const VIEW = "Quenby.Private.ApplicationLoadEvents";
 
@@ -33,7 +34,7 @@ define(
   `${VIEW}.mvc$controller`,
   ["exports", "Varnel", "VLView", "Quenby.controller", "Quenby.languageResources"],
   (_exports: object, Varnel: VarnelUnit, VLView: ViewApi, kit: DefaultUnit, resources: DefaultUnit) => {
-    type Run = ActionRun<any, { variables: ApplicationLoadEventsVariables }>;
+    type Run = ActionRun<any, BlockModel<ApplicationLoadEventsVariables>>;
     const application = () => Varnel.Internal.Application as unknown as LoadingApplication;
 
     return VLView.declareBlockController(
@@ -48,9 +49,13 @@ define(
             name: "OnReady",
             body: (run: Run) => {
               const proxies = run.controller.clientActionProxies;
-              run.model.variables.subscriptionVar = application().subscribeLoadEvents({
+              const subscription = application().subscribeLoadEvents({
                 onProgress: (completed, total) => proxies.raiseUpgradeProgress$Action(completed, total),
                 onComplete: (redirectUrl) => proxies.raiseLoadComplete$Action(redirectUrl),
+              });
+              // The view shows nothing of it: keeping it asks for no second render.
+              run.model.withoutNotifications(() => {
+                run.model.variables.subscriptionVar = subscription;
               });
             },
           },

@@ -25,6 +25,8 @@ beforeAll(async () => {
 
 // Slides 375 px wide: a third of one is 125 px.
 const SLIDE_WIDTH = 375;
+/** Reads of an element's width: each one lays the page out in a browser. */
+let widthReads: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -32,7 +34,7 @@ beforeEach(() => {
   document.body.innerHTML = "";
   installCarousel(page);
   installTouchTrack(page);
-  vi.spyOn(HTMLElement.prototype, "offsetWidth", "get").mockImplementation(function (this: HTMLElement) {
+  widthReads = vi.spyOn(HTMLElement.prototype, "offsetWidth", "get").mockImplementation(function (this: HTMLElement) {
     return this.classList.contains("carousel-container-content") ? SLIDE_WIDTH : 0;
   });
 });
@@ -118,6 +120,26 @@ describe("the carousel block", () => {
     ]);
     expect(carousel.element.querySelectorAll(".carousel-dot")).toHaveLength(3);
     expect(carousel.shown()).toBe(0);
+  });
+
+  it("is put on the page in one render that lays nothing out; a swipe from the first slide still steps by a third of its width", async () => {
+    let slideRenders = 0;
+    const counted = new PlaceholderContent(() => {
+      slideRenders += 1;
+      return [0, 1, 2].map((i) => createElement("div", { key: i, className: "slide" }, `Slide ${i + 1}`));
+    });
+    const host = document.body.appendChild(document.createElement("div"));
+    const block = await showBlock(CarouselView, {}, {}, { placeholders: { carouselItems: counted }, parent: host });
+    await advance(0);
+    expect([slideRenders, widthReads.mock.calls.length]).toEqual([1, 0]);
+    const track = host.querySelector(".carousel-container-content")!;
+    const shown = () => [...track.children].findIndex((s) => s.classList.contains("active"));
+    const carousel = { controller: block.controller } as Carousel;
+    await swipe(carousel, -125, 1000);
+    expect(shown()).toBe(0);
+    await advance(300);
+    await swipe(carousel, -126, 1000);
+    expect([shown(), block.errors]).toEqual([1, []]);
   });
 
   it("shows the arrows with Navigation and hides the dots without Dots; the engine still builds them", async () => {

@@ -8,7 +8,7 @@ import type { ControllerFactory, ModelFactory } from "../../runtime/view";
 import type { VarnelUnit } from "../../runtime/varnel";
 import type { QuenbyControllerUnit } from "./controller-types";
 import type { OfflineSyncPage, SyncSubscription } from "./offline-sync";
-import type { ViewApi } from "./view-types";
+import type { BlockModel, ViewApi } from "./view-types";
 
 export interface OfflineDataSyncCoreVariables {
   subscriptionVar: SyncSubscription | null;
@@ -65,7 +65,7 @@ define(`${VIEW}.mvc$model`, ["exports", "Varnel", "VLView"], (_exports: object, 
 
 // ---- controller ----
 
-type Run = ActionRun<OfflineDataSyncCoreController, { variables: OfflineDataSyncCoreVariables }>;
+type Run = ActionRun<OfflineDataSyncCoreController, BlockModel<OfflineDataSyncCoreVariables>>;
 
 define(
   `${VIEW}.mvc$controller`,
@@ -110,7 +110,11 @@ define(
               },
             },
             body: ({ model, node }: Run) => {
-              model.variables.subscriptionVar = node("RegisterSyncEvents").subscriptionOut;
+              const subscription = node("RegisterSyncEvents").subscriptionOut;
+              // The view shows nothing of it: keeping it asks for no second render.
+              model.withoutNotifications(() => {
+                model.variables.subscriptionVar = subscription;
+              });
             },
           },
           {

@@ -10,7 +10,7 @@ import type { Decimal } from "../../runtime/data";
 import type { VarnelUnit } from "../../runtime/varnel";
 import type { QuenbyControllerUnit } from "./controller-types";
 import type { TouchTrackPage, TouchTracker } from "./touch-track";
-import type { ViewApi } from "./view-types";
+import type { BlockModel, ViewApi } from "./view-types";
 
 export interface TouchEventsVariables {
   isBoundVar: boolean;
@@ -92,7 +92,7 @@ define(`${VIEW}.mvc$model`, ["exports", "Varnel", "VLView"], (_exports: object, 
 
 // ---- controller ----
 
-type Run = ActionRun<TouchEventsController, { variables: TouchEventsVariables }>;
+type Run = ActionRun<TouchEventsController, BlockModel<TouchEventsVariables>>;
 
 define(
   `${VIEW}.mvc$controller`,
@@ -149,8 +149,11 @@ define(
             },
             body: ({ model, node }: Run) => {
               const bound = node("BindEvents", { WidgetId: model.variables.widgetIdIn });
-              model.variables.isBoundVar = bound.isBoundOut;
-              model.variables.gestureObjVar = bound.objOut;
+              // The view shows neither: keeping them asks for no second render.
+              model.withoutNotifications(() => {
+                model.variables.isBoundVar = bound.isBoundOut;
+                model.variables.gestureObjVar = bound.objOut;
+              });
             },
           },
           {

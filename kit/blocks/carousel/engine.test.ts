@@ -15,6 +15,8 @@ interface Shown {
   /** What the engine asked its owner to go to. */
   asked: number[];
   track: HTMLElement;
+  /** How often the track's width was read: in a browser each read may lay the page out. */
+  widthReads(): number;
   slides(): HTMLElement[];
   dots(): HTMLElement[];
   arrows(): [boolean, boolean];
@@ -25,7 +27,14 @@ const trackOf = (id: string) => document.querySelector<HTMLElement>(`#${id} > .c
 /** Starts an engine on the carousel `id`; its owner's go-to moves it at once, as the block's does. */
 function start(id: string, given: Partial<CarouselOptions> = {}, width = 320): Shown {
   const track = trackOf(id);
-  Object.defineProperty(track, "offsetWidth", { value: width, configurable: true });
+  let reads = 0;
+  Object.defineProperty(track, "offsetWidth", {
+    get: () => {
+      reads += 1;
+      return width;
+    },
+    configurable: true,
+  });
   const engine = newCarousel();
   const asked: number[] = [];
   const options: CarouselOptions = {
@@ -50,6 +59,7 @@ function start(id: string, given: Partial<CarouselOptions> = {}, width = 320): S
     options,
     asked,
     track,
+    widthReads: () => reads,
     slides: () => [...carousel.querySelectorAll<HTMLElement>(".slide")],
     dots: () => [...carousel.querySelector(".carousel-dots-container")!.children] as HTMLElement[],
     arrows: () => [
@@ -117,6 +127,18 @@ describe("the carousel engine's build", () => {
     vi.advanceTimersToNextFrame();
     expect(shown.slides().map((s) => s.style.transform)).toEqual(["", "", ""]);
     expect(trackX(shown)).toBe(-320);
+  });
+
+  it.each([
+    ["one per view from the first slide", {}, 0, 320],
+    ["three per view", { items: 3 }, 1, 100],
+    ["one per view from the third slide", { initialPosition: 2 }, 1, 320],
+  ] as const)("reads the track's width at the build only when what it writes needs it: %s", (_what, given, reads, width) => {
+    const shown = show(5, { margin: 10, ...given });
+    vi.advanceTimersToNextFrame();
+    expect(shown.widthReads()).toBe(reads);
+    // A gesture's end asks for the width: it is read then, once, and kept.
+    expect([shown.engine.getNodeWidth(), shown.engine.getNodeWidth(), shown.widthReads()]).toEqual([width, width, 1]);
   });
 
   it("starts at the initial position, and keeps one outside the row within it", () => {

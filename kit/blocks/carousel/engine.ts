@@ -29,7 +29,7 @@ export interface CarouselOptions {
   goToAction(target: number): unknown;
   /** Index of the current slide; only `goTo` changes it. */
   currentPosition?: number;
-  /** Width of one slide in px, a fraction in general. */
+  /** Width of one slide in px, a fraction in general; undefined until it is first needed when the build did not need it. */
   nodeWidth?: number;
   /** Number of slides at the last measure. */
   maxElements?: number;
@@ -118,11 +118,17 @@ export function newCarousel(): CarouselEngine {
   const current = () => options.currentPosition ?? 0;
   const perView = () => Math.max(1, Math.trunc(options.items) || 1);
 
-  function measure(): void {
+  /** Reading the track's width makes the browser lay the page out, if anything changed since it last did. */
+  function measureWidth(): number {
     const items = perView();
     options.nodeWidth = (track.offsetWidth - options.margin * (items - 1)) / items;
+    return options.nodeWidth;
+  }
+
+  function measure(): void {
+    const width = measureWidth();
     options.maxElements = slideCount();
-    options.lastX = -(options.nodeWidth * current() + options.margin * current());
+    options.lastX = -(width * current() + options.margin * current());
   }
 
   function scaleSlide(index: number, factor: number): void {
@@ -149,7 +155,7 @@ export function newCarousel(): CarouselEngine {
     for (let i = 0; i < count; i++) {
       const element = slide(i)!;
       if (items > 1) element.style.width = `${options.nodeWidth}px`;
-      const left = options.center && i === 0 ? ((options.nodeWidth! + options.margin) * (items - 1)) / 2 : 0;
+      const left = options.center && i === 0 && items > 1 ? ((options.nodeWidth! + options.margin) * (items - 1)) / 2 : 0;
       element.style.margin = `0px ${options.margin}px 0px ${left}px`;
       scaleSlide(i, RESTING_SCALE);
     }
@@ -183,7 +189,16 @@ export function newCarousel(): CarouselEngine {
     // A first slide outside the row would leave the track showing empty space.
     const last = Math.max(0, slideCount() - 1);
     options.currentPosition = Math.min(Math.max(0, Math.trunc(options.initialPosition) || 0), last);
-    measure();
+    // The build runs while its screen is being put on the page, before the first paint. With
+    // one slide per view, shown from the first, nothing it writes depends on the track's width:
+    // reading it here would lay the page out once for the read and again for the paint, after
+    // the build's own writes. The width is read when it is first needed instead.
+    if (perView() > 1 || current() > 0) measure();
+    else {
+      options.nodeWidth = undefined;
+      options.maxElements = slideCount();
+      options.lastX = 0;
+    }
     buildDots(current());
     slide(current())?.classList.add(ACTIVE);
     moveTrack(options.lastX!);
@@ -283,7 +298,7 @@ export function newCarousel(): CarouselEngine {
     },
 
     getMaxElements: () => options.maxElements ?? 0,
-    getNodeWidth: () => options.nodeWidth ?? 0,
+    getNodeWidth: () => options.nodeWidth ?? (built ? measureWidth() : 0),
 
     gestureMove(offsetX) {
       moveTrack((options.lastX ?? 0) + offsetX);
