@@ -31,8 +31,10 @@ const SCRIPT_BYTES_GOAL_KB = 150;
 let app: BuiltApp;
 let server: RunningServer;
 
-// Told by the page itself, at the first frame after the element arrived, so that nothing of
-// the test harness runs on the page while it starts.
+// Told by the page itself once the first frame after the element arrived has been laid out
+// and painted (a message posted from the frame's callback is handled only after the frame's
+// style, layout and paint), so that work moved from scripts into the frame is not counted as
+// saved, and nothing of the test harness runs on the page while it starts.
 const SHOWN_MESSAGE = "startup-bench shown";
 const reportWhenShown = (selectors: string[]) => `(() => {
   const wanted = ${JSON.stringify(selectors)};
@@ -41,7 +43,11 @@ const reportWhenShown = (selectors: string[]) => `(() => {
     for (const selector of wanted) {
       if (seen.has(selector) || document.querySelector(selector) === null) continue;
       seen.add(selector);
-      requestAnimationFrame(() => console.debug(${JSON.stringify(SHOWN_MESSAGE)}, selector, performance.now()));
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => console.debug(${JSON.stringify(SHOWN_MESSAGE)}, selector, performance.now());
+        channel.port2.postMessage(null);
+      });
     }
   };
   new MutationObserver(look).observe(document, { childList: true, subtree: true });
