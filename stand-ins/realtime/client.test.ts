@@ -21,7 +21,7 @@ describe("the event-stream reader", () => {
 /** A network and clock the test drives: each stream request waits for the test to answer it. */
 function scriptedEnvironment() {
   const timers: { ms: number; run: () => void }[] = [];
-  const streams: { answer(response: Response | Error): void; push(text: string): void; close(): void }[] = [];
+  const streams: { answer(response: Response | Error): void; push(text: string): void; close(): void; aborted(): boolean }[] = [];
   const posts: { route: string; body: unknown }[] = [];
   const fetch = (async (input: string, init: RequestInit) => {
     const route = input.split("/").at(-1)!;
@@ -39,6 +39,7 @@ function scriptedEnvironment() {
         answer: (r) => (r instanceof Error ? reject(r) : resolve(r === OPEN ? new Response(body) : r)),
         push: (text) => controller.enqueue(new TextEncoder().encode(text)),
         close: () => controller.close(),
+        aborted: () => init.signal?.aborted === true,
       });
     });
   }) as unknown as typeof globalThis.fetch;
@@ -108,6 +109,31 @@ describe("the realtime client's connection", () => {
       { route: "listen", body: { connection: "c2", path: "a" } },
     ]);
     expect(values).toEqual(["one", "two"]);
+  });
+
+  it("unlistens a path the stream goes on without, and only ends the stream when no path is left", async () => {
+    const { streams, timers, posts, root } = await listening();
+    root.child("b").on("value", () => undefined);
+    streams[0]!.answer(OPEN);
+    await settle();
+    streams[0]!.push('event: ready\ndata: {"connection":"c1","time":5000,"keepAliveMs":100}\n\n');
+    await settle();
+    posts.length = 0;
+    const sweep = () =>
+      timers
+        .filter((t) => t.ms === 0)
+        .at(-1)!
+        .run();
+    root.child("a").off();
+    sweep();
+    await settle();
+    expect(posts).toEqual([{ route: "unlisten", body: { connection: "c1", path: "a" } }]);
+    root.child("b").off();
+    sweep();
+    await settle();
+    // Ending the stream drops the server's connection with its paths: no unlisten races it.
+    expect(posts).toHaveLength(1);
+    expect(streams[0]!.aborted()).toBe(true);
   });
 
   it("takes a stream that hears nothing for two keep-alive intervals for lost", async () => {

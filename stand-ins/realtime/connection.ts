@@ -117,15 +117,17 @@ export class ProjectConnection {
   private sweepUnlistened(): void {
     this.sweep = null;
     const stream = this.stream;
-    for (const [path, listened] of [...this.paths]) {
-      if (listened.listeners.size > 0) continue;
-      this.paths.delete(path);
-      if (stream?.id && this.token) {
-        // Nothing waits for it: a lost unlisten only leaves a value or two that no listener takes.
-        void this.request(RealtimeRoute.unlisten, "POST", this.token, { connection: stream.id, path }).then(drain, () => undefined);
-      }
+    const unlistened = [...this.paths].filter(([, listened]) => listened.listeners.size === 0).map(([path]) => path);
+    for (const path of unlistened) this.paths.delete(path);
+    // With nothing left to hear the stream ends, and the server forgets its connection with
+    // every path it listened to: an unlisten sent beside it could reach a connection already
+    // gone and be refused for no purpose.
+    if (this.paths.size === 0) return this.stop();
+    if (!stream?.id || !this.token) return;
+    for (const path of unlistened) {
+      // Nothing waits for it: a lost unlisten only leaves a value or two that no listener takes.
+      void this.request(RealtimeRoute.unlisten, "POST", this.token, { connection: stream.id, path }).then(drain, () => undefined);
     }
-    if (this.paths.size === 0) this.stop();
   }
 
   async write(path: string, value: unknown): Promise<void> {
