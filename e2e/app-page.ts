@@ -1,8 +1,20 @@
 // What the browser tests of the app's screens read and await on the page: the screen shown,
-// the device's local tables, and the screens' own moments of being ready.
+// the device's local tables, the screens' own moments of being ready, and the form fields.
 import type { Page } from "playwright-core";
 
 const SHOWN = ".active-screen [data-screen]";
+
+/** A visitor's values for every field of the contact form, by the field's caption. */
+export const CONTACT_FIELDS = {
+  "First Name": "Ada",
+  Lastname: "Quill",
+  Email: "ada.quill@example.org",
+  "Company Name": "Quill Works",
+  "Phone Number": "+65 6123 4567",
+} as const;
+
+/** A form field of the screen shown, by its caption. */
+export const field = (page: Page, caption: string) => page.getByLabel(caption, { exact: true });
 
 /** The screen shown, as "Flow.Screen", or null before the first one. */
 export const shownScreen = (page: Page) =>

@@ -8,6 +8,7 @@ import { INVALID_VALUE, REQUIRED_FIELD } from "../runtime/view/messages";
 import { lookupSeed } from "../server/back-office/lookups";
 import { ContactMessages } from "../server/screens/contact/messages";
 import { expectAccessible } from "./accessibility";
+import { CONTACT_FIELDS, field } from "./app-page";
 import { browser } from "./harness";
 import { expectReferencePicture, PHONE_VIEWPORT } from "./reference-picture";
 import { buildApp, startServer, type BuiltApp, type RunningServer } from "./startup-app";
@@ -72,17 +73,9 @@ async function openContactUs(page: Page, address = "/Varnel_Tamsel/ContactUs"): 
   );
 }
 
-const FIELDS = {
-  "First Name": "Ada",
-  Lastname: "Quill",
-  Email: "ada.quill@example.org",
-  "Company Name": "Quill Works",
-  "Phone Number": "+65 6123 4567",
-} as const;
+const FIELDS = CONTACT_FIELDS;
 
 type Caption = keyof typeof FIELDS;
-
-const field = (page: Page, caption: string) => page.getByLabel(caption, { exact: true });
 
 async function fill(page: Page, values: Partial<Record<Caption, string>> = FIELDS): Promise<void> {
   for (const [caption, value] of Object.entries(values)) await field(page, caption).fill(value);

@@ -36,6 +36,14 @@ export async function showVenueCard(page: Page): Promise<void> {
   });
 }
 
+/** Taps "Get Directions", waits for the link to turn and the route to be drawn; answers what the map then shows. */
+export async function getDirections(page: Page): Promise<Awaited<ReturnType<typeof mapView>>> {
+  await venueCard(page).locator("a", { hasText: "Get Directions" }).tap();
+  await venueCard(page).locator("a", { hasText: "Show Location" }).waitFor();
+  await page.waitForFunction(() => document.querySelectorAll(".active-screen .maps-standin-routes > *").length > 0);
+  return mapView(page);
+}
+
 /** What the venue map shows: its zoom and centre, the markers drawn, the routes asked for and drawn. */
 export const mapView = (page: Page) =>
   page.evaluate(() => {

@@ -5,7 +5,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import { expectAccessible } from "./accessibility";
 import { waitForScreen } from "./app-page";
 import { withPage } from "./harness";
-import { mapView, routeInStraightLine, showVenueCard, VENUE_ADDRESS, venueCard } from "./event-details-page";
+import { getDirections, mapView, routeInStraightLine, showVenueCard, VENUE_ADDRESS, venueCard } from "./event-details-page";
 import { expectReferencePicture, PHONE_VIEWPORT } from "./reference-picture";
 import { buildApp, startServer, type BuiltApp, type RunningServer } from "./startup-app";
 
@@ -65,10 +65,7 @@ describe("the venue map", () => {
       expect([opened.zoom, opened.markers, opened.routes]).toEqual([15, 1, []]);
       expect(opened.centre).toEqual({ lat: 51.50762, lng: -0.09987 });
 
-      await venueCard(page).locator("a", { hasText: "Get Directions" }).tap();
-      await venueCard(page).locator("a", { hasText: "Show Location" }).waitFor();
-      await page.waitForFunction(() => document.querySelectorAll(".active-screen .maps-standin-routes > *").length > 0);
-      const routed = await mapView(page);
+      const routed = await getDirections(page);
       expect([routed.markers, routed.routes]).toEqual([
         0,
         [{ origin: { lat: HERE.latitude, lng: HERE.longitude }, destination: VENUE_ADDRESS }],

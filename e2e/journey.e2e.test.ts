@@ -14,6 +14,8 @@ import { runOperatorCommand } from "../server/operator";
 import { storeRandomSurveys } from "../server/screens/survey/testing";
 import { ROOT } from "../tools/sources";
 import {
+  CONTACT_FIELDS,
+  field,
   localQuery,
   onboardingShown,
   shownScreen,
@@ -22,7 +24,7 @@ import {
   surveyStepShown,
   waitForScreen,
 } from "./app-page";
-import { mapView, routeInStraightLine, showVenueCard, VENUE_ADDRESS, venueCard } from "./event-details-page";
+import { getDirections, routeInStraightLine, showVenueCard, VENUE_ADDRESS } from "./event-details-page";
 import { withPage } from "./harness";
 import { Finger } from "./kit-touch-page";
 import { PHONE_VIEWPORT } from "./reference-picture";
@@ -44,13 +46,6 @@ const PUSHED_COLOUR = "rgb(120, 30, 60)";
 const sheet = (colour: string) => `.header { background-color: ${colour} !important; }`;
 const SURVEY_SENT = "Survey Response Submitted. Thank you for participating";
 const CONTACT_SENT = "Contact was sent. Thank you.";
-const CONTACT = {
-  "First Name": "Ada",
-  Lastname: "Quill",
-  Email: "ada.quill@example.org",
-  "Company Name": "Quill Works",
-  "Phone Number": "+65 6123 4567",
-} as const;
 
 let app: BuiltApp;
 let server: ServerProcess;
@@ -193,8 +188,6 @@ const bottomBar = (page: Page, item: "Event" | "Survey" | "Contact Us") =>
 
 const feedback = (page: Page, text: string) => page.locator(".feedback-message", { hasText: text }).waitFor();
 
-const field = (page: Page, caption: string) => page.getByLabel(caption, { exact: true });
-
 const headerColour = (page: Page) =>
   page.evaluate(() => getComputedStyle(document.querySelector(".active-screen .header")!).backgroundColor);
 
@@ -247,10 +240,7 @@ describe("a visitor's journey", () => {
         leg = "event details";
         await routeInStraightLine(page);
         await showVenueCard(page);
-        await venueCard(page).locator("a", { hasText: "Get Directions" }).tap();
-        await venueCard(page).locator("a", { hasText: "Show Location" }).waitFor();
-        await page.waitForFunction(() => document.querySelectorAll(".active-screen .maps-standin-routes > *").length > 0);
-        const routed = await mapView(page);
+        const routed = await getDirections(page);
         expect([routed.markers, routed.routes]).toEqual([
           0,
           [{ origin: { lat: HERE.latitude, lng: HERE.longitude }, destination: VENUE_ADDRESS }],
@@ -293,7 +283,7 @@ describe("a visitor's journey", () => {
         await page.waitForFunction(
           () => document.querySelectorAll(".active-screen select")[2]?.querySelectorAll("option:not([hidden])").length === 9,
         );
-        for (const [caption, value] of Object.entries(CONTACT)) await field(page, caption).fill(value);
+        for (const [caption, value] of Object.entries(CONTACT_FIELDS)) await field(page, caption).fill(value);
         await field(page, "Country").selectOption({ label: "Singapore" });
         await field(page, "Role").selectOption({ label: "Developer" });
 
@@ -303,7 +293,9 @@ describe("a visitor's journey", () => {
         await page.getByRole("button", { name: "Schedule Demo!" }).tap();
         await feedback(page, REQUEST_FAILED_WITH_ERROR);
         expect(await shownScreen(page)).toBe("MainFlow.ContactUs");
-        expect(await Promise.all(Object.keys(CONTACT).map((caption) => field(page, caption).inputValue()))).toEqual(Object.values(CONTACT));
+        expect(await Promise.all(Object.keys(CONTACT_FIELDS).map((caption) => field(page, caption).inputValue()))).toEqual(
+          Object.values(CONTACT_FIELDS),
+        );
 
         // Back on the same data file: the customizer panel's realtime stream opens again by itself, and
         // its answer comes after every failure of the stopped time, so the leg changes only then.

@@ -140,13 +140,16 @@ export async function collectModules(): Promise<Record<string, ModuleEntry>> {
   return modules;
 }
 
+/** A built file's content as text. */
+const textOf = (file: BuiltFile) => (typeof file.content === "string" ? file.content : Buffer.from(file.content).toString("utf8"));
+
 /**
  * A style sheet's references to the build's own files (`url("../img/x.svg")`) with the
  * files' version tokens, so that the browser caches them as it caches every versioned
  * file. References to other places (data, other hosts, files the build lacks) stay.
  */
 export function versionStyleSheetUrls(sheet: BuiltFile, tokens: ReadonlyMap<string, string>): BuiltFile {
-  const text = typeof sheet.content === "string" ? sheet.content : Buffer.from(sheet.content).toString("utf8");
+  const text = textOf(sheet);
   const folder = path.posix.dirname(sheet.path);
   const out = text.replace(/url\(\s*(["']?)([^"')?#]+)\1\s*\)/g, (whole, quote: string, target: string) => {
     if (/^[a-z][a-z0-9+.-]*:|^\/\//i.test(target) || target.startsWith("/")) return whole;
@@ -234,7 +237,6 @@ export async function buildApp(options: { minify?: boolean; settings?: BuildSett
  * own files stay, for whatever asks for them by address.
  */
 function withStartUnits(scripts: BuiltFile[], units: readonly string[]): BuiltFile[] {
-  const textOf = (file: BuiltFile) => (typeof file.content === "string" ? file.content : Buffer.from(file.content).toString("utf8"));
   const byPath = new Map(scripts.map((f) => [f.path, f]));
   const own = byPath.get(START_SCRIPT);
   if (!own || units.length === 0) return scripts;
