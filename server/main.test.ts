@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { spawn, type ChildProcess } from "node:child_process";
-import { chmodSync, chownSync, closeSync, mkdirSync, mkdtempSync, openSync, rmSync, writeFileSync, writeSync } from "node:fs";
+import { chmodSync, closeSync, mkdirSync, mkdtempSync, openSync, rmSync, writeFileSync, writeSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import Database from "better-sqlite3";
@@ -20,12 +20,14 @@ afterEach(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-// Root may write any file, so a read-only data file is tried as an unprivileged user.
-const asNobody = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
+// Root may write any file: a read-only data file is tried with root's power to override
+// file permissions taken away, so that the server still reads the checkout (which may be
+// open to root alone) but is refused the write, as any other owner of the file would be.
+const withoutOverride = process.getuid?.() === 0 ? ["setpriv", "--bounding-set=-dac_override,-dac_read_search,-fowner", "--"] : [];
 
 function start(
   env: Record<string, string>,
-  user: { uid?: number; gid?: number } = {},
+  prefix: readonly string[] = [],
 ): {
   output: () => string;
   exited: Promise<number | null>;
@@ -33,10 +35,10 @@ function start(
 } {
   let output = "";
   const waiting: { pattern: RegExp; resolve: (m: RegExpMatchArray) => void }[] = [];
-  child = spawn(process.execPath, ["--import", "tsx", MAIN], {
+  const [command, ...args] = [...prefix, process.execPath, "--import", "tsx", MAIN];
+  child = spawn(command!, args, {
     env: { ...process.env, VARNEL_DATA_FILE: path.join(dir, "data", "test.sqlite"), VARNEL_APP_DIR: path.join(dir, "app"), ...env },
     stdio: ["ignore", "pipe", "pipe"],
-    ...user,
   });
   const take = (chunk: Buffer) => {
     output += chunk.toString();
@@ -102,10 +104,8 @@ describe("a data file that cannot serve", () => {
   it("stops with a message naming the file and the fix when it is read-only", async () => {
     const dataFile = path.join(dir, "data", "test.sqlite");
     makeStore(dataFile);
-    chmodSync(dir, 0o755);
     chmodSync(dataFile, 0o444);
-    if (asNobody.uid !== undefined) chownSync(path.dirname(dataFile), asNobody.uid, asNobody.gid);
-    const run = start({ PORT: "0", VARNEL_DATA_FILE: dataFile }, asNobody);
+    const run = start({ PORT: "0", VARNEL_DATA_FILE: dataFile }, withoutOverride);
     expect(await run.exited).toBe(1);
     expect(run.output()).toContain(`Varnel @ Tamsel cannot start:\n  The data file ${dataFile} cannot be written (`);
     expect(run.output()).toContain("Give the server's user write access to the file and its folder");
