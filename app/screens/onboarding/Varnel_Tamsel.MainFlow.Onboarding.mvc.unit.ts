@@ -95,6 +95,8 @@ const SLIDES: readonly Slide[] = [
   },
 ];
 
+/** The slide the carousel shows first. */
+const FIRST_SLIDE = 0;
 const LAST_SLIDE = SLIDES.length - 1;
 
 /** The home model's list of onboarding rows, the local query's result type. */
@@ -244,6 +246,28 @@ define(
   ) => {
     const h = React.createElement;
     const { PlaceholderContent } = VLView.Widget;
+    // The slides after the first stay off-screen until the visitor moves on, yet building
+    // their content (a block, a link, two pictures and two texts each) was most of what the
+    // screen's first paint waited for. Their own containers are there from the start, so the
+    // carousel counts, sizes and places every slide and builds every dot as before; what goes
+    // into them is built once the first paint is done, all in one render.
+    const waiting = new Set<() => void>();
+    const buildWaiting = () => {
+      const builds = [...waiting];
+      waiting.clear();
+      for (const build of builds) build();
+    };
+    const AfterFirstPaint = ({ content }: { content: () => ReactTypes.ReactNode }) => {
+      const [built, setBuilt] = React.useState(false);
+      React.useEffect(() => {
+        if (built) return undefined;
+        const build = () => setBuilt(true);
+        if (waiting.size === 0) VLView.Widget.executeAfterPaint(buildWaiting);
+        waiting.add(build);
+        return () => void waiting.delete(build);
+      }, [built]);
+      return built ? content() : null;
+    };
     const { getVersionedUrl } = Varnel.Internal.VersionedURL;
     const { Transitions, TransitionAnimation } = Varnel.Internal;
     return VLView.declareScreen({
@@ -254,7 +278,8 @@ define(
       blocks: [LayoutBlank, Carousel, CenterContent],
       render: (v) => {
         const ui = (uuid: string) => v.widget({ uuid }) as WidgetProps;
-        const slide = (s: Slide, i: number) => {
+        // What goes into a slide's container.
+        const slideContent = (s: Slide, i: number) => {
           const logo = h(W.Image, {
             ...ui(`logo${i}`),
             image: getVersionedUrl("img/Varnel_Tamsel.bbfc6a41417275273318.png"),
@@ -271,45 +296,47 @@ define(
           });
           const [first, ...more] = s.title.split("\n");
           const title = [first, ...more.flatMap((line, n) => [h("br", { key: `b${n}` }), line])];
-          return h(
-            W.Container,
-            { key: `slide${i}`, ...ui(`slide${i}`), style: "carousel-item", align: 2 },
-            v.block(CenterContent, {
-              alias: String(3 + i),
-              placeholders: {
-                top: new PlaceholderContent(() => [
-                  // The last slide's logo leads nowhere: the button is the way on from there.
-                  i === LAST_SLIDE
-                    ? h(React.Fragment, { key: "logo" }, logo)
-                    : h(
-                        W.Link,
-                        {
-                          key: "logo",
-                          ...ui(`logoLink${i}`),
-                          url: EVENT_DETAILS,
-                          transition: Transitions.createTransition(TransitionAnimation.Default),
-                        },
-                        logo,
-                      ),
-                ]),
-                center: new PlaceholderContent(() => [
+          return v.block(CenterContent, {
+            alias: String(3 + i),
+            placeholders: {
+              top: new PlaceholderContent(() => [
+                // The last slide's logo leads nowhere: the button is the way on from there.
+                i === LAST_SLIDE
+                  ? h(React.Fragment, { key: "logo" }, logo)
+                  : h(
+                      W.Link,
+                      {
+                        key: "logo",
+                        ...ui(`logoLink${i}`),
+                        url: EVENT_DETAILS,
+                        transition: Transitions.createTransition(TransitionAnimation.Default),
+                      },
+                      logo,
+                    ),
+              ]),
+              center: new PlaceholderContent(() => [
+                h(
+                  W.Container,
+                  { key: "content", ...ui(`content${i}`), style: "onboarding-content" },
+                  h(W.Container, { ...ui(`img${i}`), style: "onboarding-img" }, picture),
                   h(
                     W.Container,
-                    { key: "content", ...ui(`content${i}`), style: "onboarding-content" },
-                    h(W.Container, { ...ui(`img${i}`), style: "onboarding-img" }, picture),
-                    h(
-                      W.Container,
-                      { ...ui(`text${i}`), style: "onboarding-text", gridProperties: { classes: "VLAutoMarginTop" } },
-                      h(W.Text, { ...ui(`title${i}`), style: "bold", text: title }),
-                      h("br"),
-                      h(W.Text, { ...ui(`sentence${i}`), text: s.sentence }),
-                    ),
+                    { ...ui(`text${i}`), style: "onboarding-text", gridProperties: { classes: "VLAutoMarginTop" } },
+                    h(W.Text, { ...ui(`title${i}`), style: "bold", text: title }),
+                    h("br"),
+                    h(W.Text, { ...ui(`sentence${i}`), text: s.sentence }),
                   ),
-                ]),
-              },
-            }),
-          );
+                ),
+              ]),
+            },
+          });
         };
+        const slide = (s: Slide, i: number) =>
+          h(
+            W.Container,
+            { key: `slide${i}`, ...ui(`slide${i}`), style: "carousel-item", align: 2 },
+            i === FIRST_SLIDE ? slideContent(s, i) : h(AfterFirstPaint, { content: () => slideContent(s, i) }),
+          );
         const content = () => [
           h(
             W.Container,

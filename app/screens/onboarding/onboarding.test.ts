@@ -7,6 +7,7 @@ import { emptyLocalDatabase, localDatabase, rowsOf, startLocalTables } from "../
 import type { OnboardingStatusRecord } from "../../../model";
 import { Logger } from "../../../runtime/logging";
 import { Navigation } from "../../../runtime/startup";
+import { executeAfterPaint } from "../../../runtime/view";
 import { settle, showScreen } from "../../shell/testing";
 import type { OnboardingController } from "./Varnel_Tamsel.MainFlow.Onboarding.mvc.unit";
 
@@ -42,9 +43,13 @@ async function storeRow(completed: boolean) {
   await shared.entities.OnboardingStatus.createOrUpdate(record);
 }
 
-async function showOnboarding() {
+/** Lets the page paint the screen and build what waits for that. */
+const paint = () => act(() => new Promise<void>((resolve) => executeAfterPaint(resolve)));
+
+async function showOnboarding({ painted = true } = {}) {
   const navigate = vi.spyOn(Navigation, "navigateTo").mockResolvedValue(undefined);
   const screen = (await showScreen<OnboardingController & any>(ONBOARDING))!;
+  if (painted) await paint();
   const wrapper = () => document.querySelector<HTMLElement>(".bottom-wrapper")!;
   const moveTo = (index: number) => act(async () => screen.controller.validateLastItem$Action(index));
   const button = () => document.querySelector<HTMLButtonElement>(".bottom-wrapper button")!;
@@ -80,6 +85,21 @@ describe("the onboarding screen", () => {
     expect(slides()[0]!.querySelectorAll(".onboarding-text .bold br")).toHaveLength(1);
     expect(wrapper().className).toBe("bottom-wrapper button");
     expect(wrapper().textContent).toBe("GET STARTED");
+  });
+
+  it("builds the first slide with the screen and what goes into the others once it has been painted", async () => {
+    const { screen } = await showOnboarding({ painted: false });
+    const filled = () => slides().map((s) => s.querySelector(".onboarding-text .bold") !== null);
+    expect(filled()).toEqual([true, ...Array(8).fill(false)]);
+    // The carousel is built with every slide in place: one dot per slide, the first current.
+    expect(document.querySelectorAll(".onboarding .carousel-dot")).toHaveLength(9);
+    expect(slides()[0]!.classList.contains("active")).toBe(true);
+    await paint();
+    expect(filled()).toEqual(Array(9).fill(true));
+    // A render of the screen keeps them.
+    await act(async () => screen.model.flush());
+    expect(filled()).toEqual(Array(9).fill(true));
+    expect(screen.errors).toEqual([]);
   });
 
   it("makes the logo a link to the event details on every slide but the last", async () => {
