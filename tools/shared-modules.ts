@@ -13,7 +13,9 @@ export interface Owner {
 }
 
 export const OWNERS: Owner[] = [
-  { script: "VLRuntime", folders: ["runtime"], packages: ["decimal.js"], runsAtStart: true },
+  { script: "VLRuntime", folders: ["runtime"], packages: [], runsAtStart: true },
+  // The decimal arithmetic library, which the start loads once the first screen is painted.
+  { script: "VLDecimal", folders: [], packages: ["decimal.js"] },
   {
     script: "VLView",
     folders: ["runtime/view", "runtime/router"],

@@ -5,6 +5,7 @@
 // time; and the style sheets and scripts that the splash screen's view names, which the
 // start page hints to the browser to fetch while its scripts run.
 import type { ModuleEntry } from "../runtime/application/manifest-types";
+import { withoutDecimalLibrary } from "../runtime/data/decimal-library";
 import { collectResources, type ResourceDependencies } from "../runtime/view";
 import { START_PAGE_HEAD_SCRIPTS, START_SCRIPT } from "./pages";
 import { COMPILE_ALL_HINT } from "./shared-modules";
@@ -40,7 +41,9 @@ export async function filesBeforeFirstScreen(entityModuleNames: readonly string[
   const loader = createTestLoader();
   let loaded: unknown[];
   try {
-    loaded = await loader.load(needed);
+    // The page loads the decimal arithmetic library only once its first screen is painted:
+    // a unit of the start that computes with a Decimal as it loads stops the build here.
+    loaded = await withoutDecimalLibrary(() => loader.load(needed));
   } catch (error) {
     throw new Error(
       `The files the start needs before its first screen cannot be listed: ${needed.join(", ")} must load from their sources (${

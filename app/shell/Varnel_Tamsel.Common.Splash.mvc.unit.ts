@@ -25,8 +25,7 @@ define(
   ["exports", "Varnel", "VLView", "Varnel_Tamsel.controller", "Varnel_Tamsel.Common.controller", "Varnel_Tamsel.languageResources"],
   (_e: object, Varnel: VarnelUnit, VLView: ViewApi, home: DefaultUnit, flow: DefaultUnit, resources: DefaultUnit) => {
     type Run = ActionRun<unknown, { variables: SplashVariables }>;
-    const { Navigation, Transitions, TransitionAnimation, BuiltinFunctions: B } = Varnel.Internal;
-    const HUNDRED = B.integerToDecimal(100);
+    const { Navigation, Transitions, TransitionAnimation } = Varnel.Internal;
     return VLView.declareScreenController({
       view: SCREEN,
       moduleController: home.default,
@@ -39,13 +38,16 @@ define(
             ["Completed", "Integer"],
             ["Total", "Integer"],
           ],
-          // A whole percentage in exact decimals (57 of 100 is 57, never 56.99…). A report
-          // without a total has no share and changes nothing; the bar stays within its track.
+          // A whole percentage, exact (57 of 100 is 57, never 56.99…): the reports come while
+          // the decimal arithmetic library still loads, so the share is taken in whole numbers.
+          // Both are Integers: a quotient that is not whole lies at least 1/total from the next
+          // whole number, far more than a native division's rounding, so truncating it is exact.
+          // A report without a total has no share and changes nothing; the bar stays within its track.
           body: ({ vars, model }: Run) => {
             const total: number = vars.totalInLocal;
             if (total <= 0) return;
-            const share = B.integerToDecimal(vars.completedInLocal).div(B.integerToDecimal(total)).times(HUNDRED);
-            model.variables.percentageVar = Math.min(100, Math.max(0, B.decimalToInteger(B.trunc(share))));
+            const share = Math.trunc((vars.completedInLocal * 100) / total);
+            model.variables.percentageVar = Math.min(100, Math.max(0, share));
           },
         },
         {

@@ -1,6 +1,8 @@
-// The splash screen: the bar follows the start-up's progress as a whole percentage in exact
-// decimals, and the completed load leads to the onboarding redirector.
+// The splash screen: the bar follows the start-up's progress as an exact whole percentage,
+// and the completed load leads to the onboarding redirector.
+import DecimalJS from "decimal.js";
 import { act } from "react";
+import { provideDecimalLibrary } from "../../runtime/data/decimal-library";
 import { Logger } from "../../runtime/logging";
 import { Application, Navigation, type LoadEventsListener } from "../../runtime/startup";
 import { settle, showScreen } from "./testing";
@@ -81,6 +83,9 @@ describe("the splash screen", () => {
 
   it("follows the load's reports and, once it is complete, goes to the redirector wherever the page was opened", async () => {
     const { load, navigate, percentage } = await showSplash();
+    // The reports come while the page still loads the decimal arithmetic library.
+    provideDecimalLibrary(null);
+    onTestFinished(() => provideDecimalLibrary(DecimalJS));
     await load.progress(1, 4);
     expect(percentage()).toBe(25);
     await load.progress(3, 4);

@@ -1,5 +1,7 @@
+import DecimalJS from "decimal.js";
 import { Exception } from "../exceptions/kinds";
 import { Decimal } from "./decimal";
+import { DECIMAL_LIBRARY_UNIT, provideDecimalLibrary } from "./decimal-library";
 
 const d = (text: string) => new Decimal(text);
 
@@ -106,5 +108,71 @@ describe("Decimal", () => {
   it("knows the range the server side keeps", () => {
     expect(d("9".repeat(28)).isInRange()).toBe(true);
     expect(d("-1" + "0".repeat(28)).isInRange()).toBe(false);
+  });
+});
+
+// A page loads the library from a script of its own after its first screen; until then a
+// value made from a short numeral or number is read and written by its text alone, and
+// anything that needs the library fails naming the value, never giving another result.
+describe("Decimal before the page has the library", () => {
+  const pageGlobal = globalThis as { define?: unknown };
+  let before: unknown;
+  beforeEach(() => {
+    before = pageGlobal.define;
+    pageGlobal.define = undefined;
+    provideDecimalLibrary(undefined);
+  });
+  afterEach(() => {
+    pageGlobal.define = before;
+    provideDecimalLibrary(DecimalJS);
+  });
+
+  const notLoaded = (value: string) =>
+    new Exception(`Cannot compute with the Decimal ${value}: the decimal arithmetic library (VLDecimal.js) is not loaded yet`);
+
+  it("reads, writes and tells apart values of short numerals and numbers by their text", () => {
+    const values = ["-007.50", "0", "-0.0", "12", 0.25, -3, 2147483647].map((v) => new Decimal(v));
+    expect(values.map(String)).toEqual(["-7.5", "0", "0", "12", "0.25", "-3", "2147483647"]);
+    expect(values.map((v) => [v.isZero(), v.isNegative(), v.isInteger(), v.isInRange()])).toEqual([
+      [false, true, false, true],
+      [true, false, true, true],
+      [true, false, true, true],
+      [false, false, true, true],
+      [false, false, false, true],
+      [false, true, true, true],
+      [false, false, true, true],
+    ]);
+    expect([values[1]!.equals(values[2]!), values[0]!.equals(d("-7.5")), values[3]!.equals(d("12.5"))]).toEqual([true, true, false]);
+    expect(Decimal.defaultValue.equals(values[1]!)).toBe(true);
+  });
+
+  it.each<[string, () => unknown, string]>([
+    ["adding", () => d("1.5").plus(d("2")), "1.5"],
+    ["comparing", () => d("3").compareTo(d("4")), "3"],
+    ["dividing", () => d("7").div(d("2")), "2"],
+    ["the native number", () => d("0.1").toNumber(), "0.1"],
+    ["reading a numeral with an exponent", () => d("1e-7"), "1e-7"],
+    ["reading a numeral of many digits", () => d("1".repeat(25)), "1".repeat(25)],
+    ["reading a number written with an exponent", () => new Decimal(1e21), "1e+21"],
+  ])("fails %s, naming the value", (_, compute, value) => {
+    expect(compute).toThrow(notLoaded(value));
+  });
+
+  it("computes with the library that the page's script offers, from its first use on", () => {
+    const early = d("0.1");
+    let defined = false;
+    const loader = { isDefined: (name: string) => name === DECIMAL_LIBRARY_UNIT && defined, require: vi.fn(() => ({ default: DecimalJS })) };
+    pageGlobal.define = { loader };
+    expect(() => early.plus(d("0.2"))).toThrow(notLoaded("0.1"));
+    defined = true;
+    expect(early.plus(d("0.2")).toString()).toBe("0.3");
+    expect(d("2").div(d("3")).toString()).toBe("0.6666666666666666666666666666666667");
+    expect(d("-1" + "0".repeat(28)).isInRange()).toBe(false);
+    expect(loader.require).toHaveBeenCalledTimes(1);
+  });
+
+  it("refuses a unit of that name that is not the library", () => {
+    pageGlobal.define = { loader: { isDefined: () => true, require: () => ({ default: {} }) } };
+    expect(() => d("1").plus(d("2"))).toThrow(new TypeError("The unit decimal.js is not the decimal arithmetic library"));
   });
 });

@@ -1,19 +1,42 @@
-import DecimalJS from "decimal.js";
+import type DecimalJS from "decimal.js";
 import { Exception } from "../exceptions/kinds";
+import { decimalLibrary, type DecimalLibrary } from "./decimal-library";
 import { DECIMAL_LIMIT_TEXT, DIVISION_SIGNIFICANT_DIGITS } from "./limits";
-import { divisionByZero, losesPrecision, notFinite, notNumeric } from "./messages";
+import { decimalLibraryNotLoaded, divisionByZero, losesPrecision, notFinite, notNumeric } from "./messages";
+
+/** The library's classes that the arithmetic uses, made from the library on first use. */
+interface Arithmetic {
+  library: DecimalLibrary;
+  Exact: DecimalLibrary;
+  Quotient: DecimalLibrary;
+  limit: DecimalJS;
+}
+
+let made: Arithmetic | undefined;
 
 // Sums, differences and products keep every digit: their digit count is bounded
 // by the operands', so the library's largest precision costs nothing there.
 // Quotients can be endless and are rounded to a fixed number of digits instead.
-const Exact = DecimalJS.clone({
-  precision: 1e9,
-  rounding: DecimalJS.ROUND_HALF_UP,
-  toExpNeg: -9e15,
-  toExpPos: 9e15,
-});
-const Quotient = Exact.clone({ precision: DIVISION_SIGNIFICANT_DIGITS });
-const LIMIT = new Exact(DECIMAL_LIMIT_TEXT);
+function make(library: DecimalLibrary): Arithmetic {
+  const Exact = library.clone({
+    precision: 1e9,
+    rounding: library.ROUND_HALF_UP,
+    toExpNeg: -9e15,
+    toExpPos: 9e15,
+  });
+  return { library, Exact, Quotient: Exact.clone({ precision: DIVISION_SIGNIFICANT_DIGITS }), limit: new Exact(DECIMAL_LIMIT_TEXT) };
+}
+
+/**
+ * The arithmetic's classes; fails, naming the value it was asked to compute with, while
+ * the page has not loaded the library: a value is never computed some other way.
+ */
+function arithmetic(value: string): Arithmetic {
+  const library = decimalLibrary();
+  if (library === undefined) throw new Exception(decimalLibraryNotLoaded(value));
+  if (made?.library !== library) made = make(library);
+  return made;
+}
 
 // The library also reads hexadecimal, binary, "Infinity" and "NaN"; a Decimal
 // text is a plain numeral, optionally with an exponent.
@@ -63,12 +86,11 @@ export class Decimal {
   /** From a numeral ("0.3" is exactly 0.3) or a finite native number. */
   constructor(value: string | number) {
     if (handedOver !== undefined) this.#value = handedOver;
-    else if (typeof value === "number") this.#value = readNumber(value);
     else {
-      const trimmed = typeof value === "string" ? value.trim() : value;
+      const trimmed = typeof value === "number" ? numberText(value) : typeof value === "string" ? value.trim() : value;
       const text = typeof trimmed === "string" ? shortNumeralText(trimmed) : undefined;
       if (text !== undefined) this.#text = text;
-      else this.#value = readNumeral(value);
+      else this.#value = typeof value === "number" ? readNumber(value) : readNumeral(value);
     }
     handedOver = undefined;
     Object.freeze(this);
@@ -76,7 +98,10 @@ export class Decimal {
 
   // The library's value, read from the text the first time it is needed.
   #exact(): DecimalJS {
-    return (this.#value ??= new Exact(this.#text!));
+    if (this.#value !== undefined) return this.#value;
+    const text = this.#text!;
+    this.#value = new (arithmetic(text).Exact)(text);
+    return this.#value;
   }
 
   static fromString(text: string): Decimal {
@@ -88,6 +113,8 @@ export class Decimal {
   }
 
   equals(other: Decimal): boolean {
+    // Two texts of short numerals are written alike exactly when their values are equal.
+    if (this.#text !== undefined && other.#text !== undefined) return this.#text === other.#text;
     return this.#exact().eq(other.#exact());
   }
 
@@ -127,6 +154,7 @@ export class Decimal {
   /** The quotient, rounded half up to 34 significant digits. */
   div(other: Decimal): Decimal {
     if (other.#exact().isZero()) throw new Exception(divisionByZero(this.toString()));
+    const { Exact, Quotient } = arithmetic(this.toString());
     return wrap(new Exact(Quotient.div(this.#exact(), other.#exact())));
   }
 
@@ -140,14 +168,18 @@ export class Decimal {
   }
 
   isInteger(): boolean {
+    if (this.#text !== undefined) return !this.#text.includes(".");
     return this.#exact().isInteger();
   }
 
   isZero(): boolean {
+    if (this.#text !== undefined) return this.#text === "0";
     return this.#exact().isZero();
   }
 
   isNegative(): boolean {
+    // A short numeral's text of zero is "0", never "-0".
+    if (this.#text !== undefined) return this.#text.startsWith("-");
     return this.#exact().isNegative() && !this.#exact().isZero();
   }
 
@@ -155,7 +187,7 @@ export class Decimal {
   isInRange(): boolean {
     // A short numeral has at most 20 whole digits.
     if (this.#value === undefined) return true;
-    return this.#value.abs().lt(LIMIT);
+    return this.#value.abs().lt(arithmetic(this.toString()).limit);
   }
 
   /**
@@ -188,18 +220,23 @@ function wrap(value: DecimalJS): Decimal {
 function readNumeral(text: string): DecimalJS {
   const trimmed = text.trim();
   if (!NUMERAL.test(trimmed)) throw new Exception(notNumeric(text, "Decimal"));
-  const value = new Exact(trimmed);
+  const value = new (arithmetic(trimmed).Exact)(trimmed);
   if (!value.isFinite() || (Math.abs(value.e) > MAX_EXPONENT && !value.isZero())) throw new Exception(notFinite(trimmed, "Decimal"));
   return value;
 }
 
-function readNumber(value: number): DecimalJS {
+// The shortest text of a native number is the value it stands for: 0.1 is 0.1.
+function numberText(value: number): string {
   if (!Number.isFinite(value)) throw new Exception(notFinite(String(value), "Decimal"));
-  // The shortest text of a native number is the value it stands for: 0.1 is 0.1.
-  return new Exact(String(value));
+  return String(value);
+}
+
+function readNumber(value: number): DecimalJS {
+  const text = numberText(value);
+  return new (arithmetic(text).Exact)(text);
 }
 
 function keepsValue(value: DecimalJS, n: number): boolean {
   if (value.sd() <= NATIVE_SAFE_DIGITS && Math.abs(n) >= SMALLEST_NORMAL) return true;
-  return new Exact(String(n)).eq(value);
+  return new (arithmetic(String(n)).Exact)(String(n)).eq(value);
 }

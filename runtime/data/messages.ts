@@ -73,3 +73,10 @@ export const JSON_CYCLE = "Cannot write a value that contains itself as JSON";
 export function notPlainJSONValue(kind: string): string {
   return `Cannot write a ${kind} as JSON directly; convert it with basicTypeToJSON first`;
 }
+
+export function decimalLibraryNotLoaded(value: string): string {
+  return `Cannot compute with the Decimal ${value}: the decimal arithmetic library (${DECIMAL_LIBRARY_SCRIPT_NAME}) is not loaded yet`;
+}
+
+/** The script that brings the decimal arithmetic library, as errors name it. */
+export const DECIMAL_LIBRARY_SCRIPT_NAME = "VLDecimal.js";

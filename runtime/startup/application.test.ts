@@ -10,6 +10,7 @@ import {
   InitializationType,
   MANIFEST_LOADER_MISSING,
   NOT_INITIALIZED,
+  decimalLibraryNotLoaded,
   entitiesUnitsNotLoaded,
   unknownInitializationType,
   type AppDefinition,
@@ -20,7 +21,12 @@ const HOME_KEY = "75f56521-d817-42f9-8aea-61496e8354ce";
 const definition = { homeModuleKey: HOME_KEY, homeModuleName: "Varnel_Tamsel", defaultTransition: "SlideFromRight" } as AppDefinition;
 const formats = () => [new DateTimeFormatInfo("dd/MM/yyyy", "HH:mm"), new NumberFormatInfo(",", ".")] as const;
 
-function manifest(startPageToken = "PAGE", entityModuleNames = ["A.entities", "B.entities"], hasTracingEnabled = false) {
+function manifest(
+  startPageToken = "PAGE",
+  entityModuleNames = ["A.entities", "B.entities"],
+  hasTracingEnabled = false,
+  splashScreenName: string | null = "Splash",
+) {
   return {
     manifest: {
       versionToken: "V1",
@@ -37,7 +43,7 @@ function manifest(startPageToken = "PAGE", entityModuleNames = ["A.entities", "B
       applicationDefaultTimeout: 0,
       entityModuleNames,
       modules: {
-        [HOME_KEY]: { moduleName: "Varnel_Tamsel", homeScreenName: "Home", splashScreenName: "Splash", screens: [], staticEntities: {} },
+        [HOME_KEY]: { moduleName: "Varnel_Tamsel", homeScreenName: "Home", splashScreenName, screens: [], staticEntities: {} },
       },
       moduleDefinitions: {},
     },
@@ -79,6 +85,7 @@ function fakeHost(
     session: () => ({ getItem: (k: string) => session.get(k) ?? null, setItem: (k: string, v: string) => void session.set(k, v) }),
     isRunningOnNative: () => false,
     provideWebSqlStore: vi.fn(),
+    hasDecimalLibrary: () => true,
   } satisfies ApplicationHost;
   const moduleLoader = host.moduleLoader();
   host.moduleLoader = () => moduleLoader;
@@ -342,6 +349,96 @@ describe("the splash phase and the load events", () => {
     app.subscribeLoadEvents({});
     await app.prepare(steps());
     await expect(app.prepare(steps())).rejects.toThrow(ALREADY_PREPARED);
+  });
+});
+
+describe("the decimal arithmetic library", () => {
+  const LIBRARY_SCRIPT = "VLDecimal";
+
+  /** A host whose page gets the library once its script, which `arrive` lets in, has run. */
+  function hostLoadingTheLibrary(options: Parameters<typeof fakeHost>[0] = {}, offersIt = true) {
+    const fake = fakeHost(options);
+    let present = false;
+    let arrive!: (failure?: Error) => void;
+    const script = new Promise<unknown[]>((resolve, reject) => {
+      arrive = (failure) => {
+        if (failure) return reject(failure);
+        present = offersIt;
+        resolve([{}]);
+      };
+    });
+    const loadUnits = fake.moduleLoader.load.getMockImplementation()!;
+    fake.moduleLoader.load.mockImplementation((names: string[]) => (names[0] === LIBRARY_SCRIPT ? script : loadUnits(names)));
+    const host = { ...fake.host, hasDecimalLibrary: () => present };
+    const asked = () => fake.moduleLoader.load.mock.calls.some(([names]) => names[0] === LIBRARY_SCRIPT);
+    return { host, arrive, asked };
+  }
+
+  const settles = async (promise: Promise<unknown>) => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    return Promise.race([
+      promise.then(
+        () => true,
+        () => true,
+      ),
+      Promise.resolve(false),
+    ]);
+  };
+
+  it("loads once the splash screen is painted, beside the preparation, and the load completes only once it is there", async () => {
+    const { host, arrive, asked } = hostLoadingTheLibrary();
+    const app = new ApplicationService(host);
+    await start(app);
+    expect(asked()).toBe(false);
+    const onComplete = vi.fn();
+    app.subscribeLoadEvents({ onComplete });
+    const run = vi.fn(async () => undefined);
+    const preparing = app.prepare(run);
+    await vi.waitFor(() => expect(run).toHaveBeenCalled());
+    expect(asked()).toBe(true);
+    expect(await settles(preparing)).toBe(false);
+    expect([onComplete.mock.calls.length, app.shouldRenderSplashScreen()]).toEqual([0, true]);
+    arrive();
+    await preparing;
+    await Promise.resolve();
+    expect([onComplete.mock.calls.length, app.shouldRenderSplashScreen()]).toEqual([1, false]);
+  });
+
+  it.each<[string, Error | undefined, boolean, string]>([
+    [
+      "its script could not be loaded",
+      new Error('Script error for "VLDecimal": scripts/VLDecimal.js could not be loaded (404)'),
+      true,
+      'Script error for "VLDecimal": scripts/VLDecimal.js could not be loaded (404)',
+    ],
+    ["its script ran without offering it", undefined, false, "the script of VLDecimal did not offer it"],
+  ])("keeps the splash screen and rejects the preparation with the reason when %s", async (_, failure, offersIt, reason) => {
+    const { host, arrive, asked } = hostLoadingTheLibrary({}, offersIt);
+    const app = new ApplicationService(host);
+    await start(app);
+    const onComplete = vi.fn();
+    app.subscribeLoadEvents({ onComplete });
+    const preparing = app.prepare(async () => undefined);
+    await vi.waitFor(() => expect(asked()).toBe(true));
+    arrive(failure);
+    await expect(preparing).rejects.toThrow(decimalLibraryNotLoaded(reason));
+    expect([onComplete.mock.calls.length, app.shouldRenderSplashScreen()]).toEqual([0, true]);
+  });
+
+  it("is there before the first screen when the home module has no splash screen", async () => {
+    const { host, arrive, asked } = hostLoadingTheLibrary({ latest: manifest("PAGE", ["A.entities"], false, null) });
+    const app = new ApplicationService(host);
+    const starting = start(app);
+    await vi.waitFor(() => expect(asked()).toBe(true));
+    expect(await settles(starting)).toBe(false);
+    arrive();
+    await expect(starting).resolves.toBe(true);
+
+    const failing = hostLoadingTheLibrary({ latest: manifest("PAGE", ["A.entities"], false, null) });
+    const other = start(new ApplicationService(failing.host));
+    await vi.waitFor(() => expect(failing.asked()).toBe(true));
+    failing.arrive(new Error("offline"));
+    await expect(other).rejects.toThrow(decimalLibraryNotLoaded("offline"));
   });
 });
 

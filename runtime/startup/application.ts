@@ -2,6 +2,7 @@ import type { ManifestLoader } from "../communication/http";
 import { ApplicationInfo, type ManifestDocument } from "../application";
 import { CSRF_COOKIE_NAME, configureCommunication, connectClientLog, setModuleVersion } from "../communication";
 import { DateTimeFormatInfo, NumberFormatInfo, setCurrentFormats } from "../data";
+import { DECIMAL_LIBRARY_SCRIPT_UNIT, decimalLibrary } from "../data/decimal-library";
 import { NativeHelper } from "../native";
 import { webSQLStorageInstance, type EntitiesUnit, type LoadedEntitiesUnit } from "../entities";
 import { Exception, getMessage } from "../exceptions";
@@ -23,6 +24,7 @@ import {
   MANIFEST_UNAVAILABLE,
   MODULE_LOADER_MISSING,
   ENTITY_MODULE_NAMES_INVALID,
+  decimalLibraryNotLoaded,
   entitiesUnitsNotLoaded,
   unknownInitializationType,
 } from "./messages";
@@ -57,6 +59,8 @@ export interface ApplicationHost {
    * page started one as it loaded (the start page does).
    */
   provideWebSqlStore(workerAddress: string): void;
+  /** Whether the page has the decimal arithmetic library, which its own script brings. */
+  hasDecimalLibrary(): boolean;
 }
 
 /** A navigation as the router hands it to the application. */
@@ -87,6 +91,7 @@ const pageHost: ApplicationHost = {
     setDatabaseWorkerUrl(workerAddress);
     installWebSqlStore(globalThis);
   },
+  hasDecimalLibrary: () => decimalLibrary() !== undefined,
 };
 
 // The database worker and the SQLite engine it runs, beside the scripts.
@@ -123,6 +128,7 @@ export class ApplicationService {
   #pastSplashReached = false;
   #ready = false;
   #preparing = false;
+  #decimalLibrary: Promise<void> | undefined;
   /** The address the page was opened with, which the load's completion names. */
   #openedAt = "";
 
@@ -181,6 +187,8 @@ export class ApplicationService {
       },
     );
     this.#localTables.catch(() => undefined);
+    // Without a splash screen the first screen is one that may compute with Decimals.
+    if (ApplicationInfo.getHomeModuleDefinition().splashScreenName === null) await this.#loadDecimalLibrary();
     this.#ready = true;
     return true;
   }
@@ -197,6 +205,9 @@ export class ApplicationService {
    * `run` reports each step it has finished to the listeners. When it has settled the load
    * completes, once, also when it failed (the failure is logged; whatever it could not load
    * is loaded where it is needed), since the completion is the splash screen's only way on.
+   * Beside it the decimal arithmetic library loads, which every screen past the splash
+   * screen may compute with: the load completes only once it is there, and a library that
+   * could not be loaded rejects with the reason instead.
    */
   async prepare(run: (progress: (completed: number, total: number) => void) => Promise<void>): Promise<void> {
     if (!this.#ready) throw new Exception(NOT_INITIALIZED);
@@ -205,6 +216,8 @@ export class ApplicationService {
     await this.#loadEvents.listened;
     // The splash screen is in the page: it is painted before the preparation takes the thread.
     await afterNextPaint();
+    const decimal = this.#loadDecimalLibrary();
+    decimal.catch(() => undefined);
     Performance.start(PREPARATION_MARK);
     try {
       await run((completed, total) => this.#loadEvents.progress(completed, total));
@@ -212,6 +225,7 @@ export class ApplicationService {
       Logger.error("Application", ex);
     }
     Performance.end(PREPARATION_MARK);
+    await decimal;
     this.#loadEvents.complete(this.#openedAt);
   }
 
@@ -341,6 +355,21 @@ export class ApplicationService {
       Logger.trace("Application", "The server has a newer version");
     });
     connectClientLog();
+  }
+
+  /** Loads the decimal arithmetic library's script, once, unless the page has the library. */
+  #loadDecimalLibrary(): Promise<void> {
+    const load = async (): Promise<void> => {
+      if (this.#host.hasDecimalLibrary()) return;
+      const loader = this.#host.moduleLoader();
+      if (!loader) throw new Error(MODULE_LOADER_MISSING);
+      await loader.load([DECIMAL_LIBRARY_SCRIPT_UNIT]);
+      if (!this.#host.hasDecimalLibrary()) throw new Error(`the script of ${DECIMAL_LIBRARY_SCRIPT_UNIT} did not offer it`);
+    };
+    this.#decimalLibrary ??= load().catch((ex: unknown) => {
+      throw new Exception(decimalLibraryNotLoaded(getMessage(ex)));
+    });
+    return this.#decimalLibrary;
   }
 
   // Resolves once the entities units are loaded, with the tables' set-up under way.

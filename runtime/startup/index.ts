@@ -39,4 +39,5 @@ export {
   entitiesUnitsNotLoaded,
   unknownInitializationType,
   unknownTransitionAnimation,
+  decimalLibraryNotLoaded,
 } from "./messages";
