@@ -21,6 +21,7 @@ const PAGE = `<!doctype html>
 <link rel="stylesheet" href="css/Quenby.css">
 <link rel="stylesheet" href="carousel-demo.css">
 <script src="scripts/VLRuntime.js"></script>
+<script src="scripts/VLDecimal.js"></script>
 <script src="scripts/VLView.js"></script>
 <script src="scripts/VLWidgets.js"></script>
 <script src="scripts/carousel-demo.js"></script>

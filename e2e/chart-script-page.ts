@@ -7,7 +7,7 @@ import { findScriptSources } from "../tools/sources";
 
 export const ORIGIN = "http://chart.test";
 
-const SCRIPTS = ["VLRuntime", "Ravlen.ChartLibrary", "Ravlen.ChartLibrary3D", "Ravlen.ChartScript"];
+const SCRIPTS = ["VLRuntime", "VLDecimal", "Ravlen.ChartLibrary", "Ravlen.ChartLibrary3D", "Ravlen.ChartScript"];
 
 const PAGE = `<!doctype html><html><head>
 ${SCRIPTS.map((name) => `<script src="/scripts/${name}.js"></script>`).join("\n")}

@@ -20,6 +20,7 @@ const PAGE = `<!doctype html>
 <title>Components</title>
 <link rel="stylesheet" href="css/_Basic.css">
 <script src="scripts/VLRuntime.js"></script>
+<script src="scripts/VLDecimal.js"></script>
 <script src="scripts/VLView.js"></script>
 <script src="scripts/VLWidgets.js"></script>
 <script src="scripts/kit-gallery.js"></script>

@@ -19,6 +19,7 @@ const PAGE = `<!doctype html>
 <link rel="stylesheet" href="css/Varnel_Tamsel.css">
 <link rel="stylesheet" href="pull-to-refresh-demo.css">
 <script src="scripts/VLRuntime.js"></script>
+<script src="scripts/VLDecimal.js"></script>
 <script src="scripts/VLView.js"></script>
 <script src="scripts/VLWidgets.js"></script>
 <script src="scripts/pull-to-refresh-demo.js"></script>

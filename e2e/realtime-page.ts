@@ -30,6 +30,7 @@ export async function addTestPage(app: BuiltApp, test: TestPage = REALTIME_PAGE)
 <title>${test.title}</title>
 ${(test.css ?? []).map((sheet) => `<link rel="stylesheet" href="${sheet}">`).join("\n")}
 <script src="scripts/VLRuntime.js"></script>
+<script src="scripts/VLDecimal.js"></script>
 <script src="scripts/VLView.js"></script>
 <script src="scripts/VLWidgets.js"></script>
 <script src="${script}"></script>

@@ -89,6 +89,24 @@ function sharedModules(script: string, entry: string): Plugin {
 }
 
 /**
+ * A standalone bundle holds everything it imports, the decimal arithmetic library too,
+ * which the runtime otherwise finds on the page, offered by a script of its own.
+ */
+function decimalLibraryInside(): Plugin {
+  const seam = path.join(ROOT, "runtime", "data", "decimal-library.ts");
+  return {
+    name: "varnel-decimal-library-inside",
+    transform(code, id) {
+      if (id.split("?")[0] !== seam) return null;
+      return { code: `${code}
+import __DecimalLibrary from "decimal.js";
+provideDecimalLibrary(__DecimalLibrary);
+`, map: null };
+    },
+  };
+}
+
+/**
  * The SQLite engine names its wasm and worker files relative to its own module, which
  * library bundling would inline as base64 (a megabyte per script). The store always
  * tells the engine where its wasm file is, so those references go to plain URLs.
@@ -141,7 +159,7 @@ async function bundleChunk(entry: string, options: BundleOptions, sourceMap: boo
     root: ROOT,
     logLevel: "warn",
     publicDir: false,
-    plugins: [sqliteAssetsByUrl(), ...(options.script ? [sharedModules(options.script, entryFile)] : [])],
+    plugins: [sqliteAssetsByUrl(), ...(options.script ? [sharedModules(options.script, entryFile)] : [decimalLibraryInside()])],
     define: { "process.env.NODE_ENV": JSON.stringify(options.minify ? "production" : "development"), ...options.define },
     // JSX follows the build's React, not the process's NODE_ENV: a production build made
     // inside a test runner would otherwise call the development runtime's jsxDEV, which
