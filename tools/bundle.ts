@@ -98,10 +98,13 @@ function decimalLibraryInside(): Plugin {
     name: "varnel-decimal-library-inside",
     transform(code, id) {
       if (id.split("?")[0] !== seam) return null;
-      return { code: `${code}
+      return {
+        code: `${code}
 import __DecimalLibrary from "decimal.js";
 provideDecimalLibrary(__DecimalLibrary);
-`, map: null };
+`,
+        map: null,
+      };
     },
   };
 }
