@@ -5,6 +5,7 @@ export const messages = {
   argumentsNotList: (kind: string) => `The statement arguments must be a list, not ${kind}`,
   argumentNotBindable: (index: number, kind: string) =>
     `Argument ${index} is ${kind}, which cannot be bound: pass text, a number, a bigint, a boolean, null or bytes`,
+  integerOutOfRange: (index: number) => `Argument ${index} is a whole number beyond the 64 bits the database stores`,
   callbackNotFunction: (role: string, kind: string) => `The ${role} callback must be a function, not ${kind}`,
   openArgument: (role: string, expected: string, kind: string) => `openDatabase needs ${role} as ${expected}, not ${kind}`,
 

@@ -78,6 +78,27 @@ export function describeSqlStore(label: string, run: RunScenario): void {
       });
     });
 
+    it.each([
+      [true, { result: { committed: true }, steps: ["taken", "first", "third", "from a reaction", "after the failure"] }],
+      [
+        false,
+        { result: { committed: false, error: { code: CONSTRAINT_ERR, message: "UNIQUE constraint failed: log.step" } }, steps: ["taken"] },
+      ],
+    ])(
+      "runs a statement queued from a reaction after statements sent ahead only past their failure (goes on: %s)",
+      async (goOn, outcome) => {
+        expect(await run("failureAheadOfReaction", goOn)).toEqual(outcome);
+      },
+    );
+
+    it("runs a statement again after its table changed as the table then is, and fails it once the table is gone", async () => {
+      expect(await run("statementAfterSchemaChange")).toEqual({
+        before: [{ a: 1 }],
+        after: [{ a: 2, b: 3 }],
+        gone: { committed: false, error: { code: SYNTAX_ERR, message: "no such table: thing" } },
+      });
+    });
+
     it("runs transactions asked for before the engine is ready one after another, in order", async () => {
       expect(await run("queuedTransactions")).toEqual({ ended: ["create", "first", "second"], seen: ["first", "second"] });
     });
@@ -108,6 +129,7 @@ export function describeSqlStore(label: string, run: RunScenario): void {
       ["RELEASE inner", [], messages.transactionControl],
       ["ATTACH DATABASE ':memory:' AS other", [], messages.attachNotAllowed],
       ["SELECT 1; DELETE FROM item", [], messages.multipleStatements],
+      ["SELECT 1\0 DELETE FROM item", [], messages.multipleStatements],
       ["  -- only a comment", [], messages.emptyStatement],
       ["SELECT ? + ?", [1], messages.argumentCount(2, 1)],
       ["SELECT 1", [1], messages.argumentCount(0, 1)],

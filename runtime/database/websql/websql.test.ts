@@ -476,3 +476,27 @@ describe("what the engine tells of each statement as it is compiled", () => {
     );
   });
 });
+
+describe("statement texts and arguments at the engine's edges", () => {
+  it("runs a statement followed only by blanks and comments", async () => {
+    expect(await query(open(store.openDatabase, "edges"), "SELECT 1 AS one -- and nothing more\n  /* nor here */ ")).toEqual([{ one: 1 }]);
+  });
+
+  it.each([
+    [2n ** 63n, 0],
+    [-(2n ** 63n) - 1n, 1],
+  ])("refuses the whole number %s, which the database cannot store, as argument %i", async (value, index) => {
+    const args = index === 0 ? [value] : [1, value];
+    const result = await transact(open(store.openDatabase, "edges"), (tx) => tx.executeSql(index === 0 ? "SELECT ?" : "SELECT ?, ?", args));
+    expect(result).toEqual({ committed: false, error: { code: SqlErrorCode.SYNTAX_ERR, message: messages.integerOutOfRange(index) } });
+  });
+
+  it("keeps the largest whole numbers a number can hold exactly, and stores larger ones as reals", async () => {
+    const rows = await query(open(store.openDatabase, "edges"), "SELECT ? AS a, typeof(?) AS b, typeof(?) AS c", [
+      Number.MAX_SAFE_INTEGER,
+      2 ** 62,
+      2 ** 70,
+    ]);
+    expect(rows).toEqual([{ a: Number.MAX_SAFE_INTEGER, b: "integer", c: "real" }]);
+  });
+});
