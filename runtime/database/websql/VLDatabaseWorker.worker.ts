@@ -5,6 +5,7 @@
 import { loadSqliteEngine } from "./engine";
 import { EngineServer, type RequestPort, serveRequests } from "./engine-server";
 import { EngineStore } from "./engine-store";
+import { type SyncAccessHandleMethods, joinFrameWrites } from "./frame-writes";
 import { SqlErrorCode, messages } from "./messages";
 import { TabLock } from "./ownership";
 import { PoolFiles } from "./pool-files";
@@ -13,6 +14,10 @@ import { SqlError, describeFailure } from "./sql-error";
 
 const scope = self as unknown as RequestPort;
 const notify = (notice: EngineNotice) => scope.postMessage({ notice });
+
+// The pool's files are written through the handles of this kind.
+const handles = (self as unknown as { FileSystemSyncAccessHandle?: { prototype: SyncAccessHandleMethods } }).FileSystemSyncAccessHandle;
+if (handles) joinFrameWrites(handles.prototype);
 
 const wasmUrl = new URL(self.location.hash.slice(1) || "sqlite3.wasm", self.location.href).href;
 const store = loadSqliteEngine(wasmUrl, (level, message) => notify({ kind: "engine", level, message })).then(
