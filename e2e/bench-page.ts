@@ -38,7 +38,7 @@ export interface BenchPage {
   close(): Promise<void>;
 }
 
-export const SHIPPED_VIEW_SCRIPTS = ["VLRuntime", "VLDecimal", "VLView", "VLWidgets"] as const;
+export const SHIPPED_VIEW_SCRIPTS = ["VLRuntime", "VLDecimal", "VLView", "VLWidgets", "VLWidgetsLater"] as const;
 
 // A browser of its own, whose pages may collect their garbage before each timed run, so
 // that a side does not pay for the garbage the side before it left.

@@ -24,6 +24,7 @@ const PAGE = `<!doctype html>
 <script src="scripts/VLDecimal.js"></script>
 <script src="scripts/VLView.js"></script>
 <script src="scripts/VLWidgets.js"></script>
+<script src="scripts/VLWidgetsLater.js"></script>
 <script src="scripts/carousel-demo.js"></script>
 </head>
 <body class="phone">

@@ -22,6 +22,7 @@ const PAGE = `<!doctype html>
 <script src="scripts/VLDecimal.js"></script>
 <script src="scripts/VLView.js"></script>
 <script src="scripts/VLWidgets.js"></script>
+<script src="scripts/VLWidgetsLater.js"></script>
 <script src="scripts/pull-to-refresh-demo.js"></script>
 </head>
 <body class="phone"><main id="app"></main></body></html>

@@ -33,6 +33,7 @@ ${(test.css ?? []).map((sheet) => `<link rel="stylesheet" href="${sheet}">`).joi
 <script src="scripts/VLDecimal.js"></script>
 <script src="scripts/VLView.js"></script>
 <script src="scripts/VLWidgets.js"></script>
+<script src="scripts/VLWidgetsLater.js"></script>
 <script src="${script}"></script>
 </head><body><div id="slot"></div></body></html>`;
   await writeFile(path.join(app.appDir, test.file), html);

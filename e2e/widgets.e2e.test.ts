@@ -196,17 +196,32 @@ describe("Upload in a page", () => {
 });
 
 describe("the widget library script", () => {
-  it("defines VLWidgets and one unit per widget over the view layer's and the runtime's units", async () => {
+  it("defines VLWidgets and one unit per widget over the view layer's and the runtime's units, the later widgets once their script ran", async () => {
     const scripts = await Promise.all(
       [
         ["runtime/VLRuntime.bundle.ts", "VLRuntime"],
         ["runtime/view/VLView.bundle.ts", "VLView"],
         ["runtime/widgets/VLWidgets.bundle.ts", "VLWidgets"],
+        ["runtime/widgets/later/VLWidgetsLater.bundle.ts", "VLWidgetsLater"],
       ].map(([entry, script]) => bundleIife(entry!, { globalName: "__vlScript", script })),
     );
     await withPage(async (page) => {
       await page.setContent(`<!doctype html><html><body><div id="app"></div></body></html>`);
-      for (const content of scripts) await page.addScriptTag({ content });
+      for (const content of scripts.slice(0, 3)) await page.addScriptTag({ content });
+      // Before the later widgets' script ran, "VLWidgets" has the start's own widgets and says why it lacks the others.
+      const early = await page.evaluate(() => {
+        const W = (globalThis as any).define.loader.require("VLWidgets");
+        try {
+          return [typeof W.Container, W.Button];
+        } catch (error) {
+          return [typeof W.Container, (error as Error).message];
+        }
+      });
+      expect(early).toEqual([
+        "function",
+        "The widget library's Button is not loaded yet: the script VLWidgetsLater.js brings it once the first screen is painted",
+      ]);
+      await page.addScriptTag({ content: scripts[3]! });
       const shown = await page.evaluate(async () => {
         const loader = (globalThis as any).define.loader;
         const [W, React, VLView, dom, client, Popup] = await loader.load([

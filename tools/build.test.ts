@@ -375,11 +375,11 @@ describe("a script the start runs, with its source map", () => {
     const { code, map } = await bundleIifeWithSourceMap("runtime/widgets/VLWidgets.bundle.ts", options);
     expect(code.startsWith(COMPILE_ALL_HINT)).toBe(true);
     expect(code).toBe(await bundleIife("runtime/widgets/VLWidgets.bundle.ts", options));
-    // A text that the widgets' messages hold.
-    const message = "The file chooser failed without telling why";
+    // A text that the script's own source holds.
+    const message = "is not loaded yet: the script";
     const lines = code.split("\n");
     const line = lines.findIndex((l) => l.includes(message));
     expect(line).toBeGreaterThan(0);
-    expect(sourceLookup(map)(line, lines[line]!.indexOf(message))).toMatch(/runtime\/widgets\/messages\.ts$/);
+    expect(sourceLookup(map)(line, lines[line]!.indexOf(message))).toMatch(/runtime\/widgets\/VLWidgets\.bundle\.ts$/);
   }, 60_000);
 });

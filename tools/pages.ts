@@ -22,6 +22,11 @@ export const START_PAGE_HEAD_SCRIPTS = [
   "scripts/Varnel_Tamsel.appDefinition.js",
   "scripts/VLWidgets.js",
 ];
+/**
+ * The scripts that no screen up to the first one past the splash screen needs, which the
+ * start itself loads once its first screen is painted, and waits for before any screen past it.
+ */
+export const AFTER_FIRST_SCREEN_SCRIPTS = ["scripts/VLDecimal.js", "scripts/VLWidgetsLater.js"];
 export const BASE_STYLE_SHEET = "css/_Basic.css";
 /** The app's icon, which a browser shows in its tab (and would otherwise ask the server's root for). */
 export const APP_ICON = "img/favicon.svg";

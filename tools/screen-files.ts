@@ -5,11 +5,12 @@
 // what the module loader fetches, and what the views and their blocks name.
 import type { ScreenEntry, ScreenFiles } from "../runtime/application/manifest-types";
 import { collectResources, type ResourceDependencies } from "../runtime/view";
-import { START_PAGE_HEAD_SCRIPTS, START_SCRIPT } from "./pages";
+import { AFTER_FIRST_SCREEN_SCRIPTS, START_PAGE_HEAD_SCRIPTS, START_SCRIPT } from "./pages";
 import { findScriptSources } from "./sources";
 import { createTestLoader } from "./testing";
 
-const ON_THE_START_PAGE = new Set([...START_PAGE_HEAD_SCRIPTS, START_SCRIPT]);
+// With them, the scripts that the start loads itself before any screen past its first one.
+const ON_THE_START_PAGE = new Set([...START_PAGE_HEAD_SCRIPTS, START_SCRIPT, ...AFTER_FIRST_SCREEN_SCRIPTS]);
 
 /**
  * Per screen (by its name, "MainFlow.Onboarding"): one unit of every script file that its

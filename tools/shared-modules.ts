@@ -23,6 +23,8 @@ export const OWNERS: Owner[] = [
     runsAtStart: true,
   },
   { script: "VLWidgets", folders: ["runtime/widgets"], packages: [], runsAtStart: true },
+  // The widgets that no screen up to the first one past the splash screen renders.
+  { script: "VLWidgetsLater", folders: ["runtime/widgets/later"], packages: [] },
   // The platform management model: its factory beside the runtime, its tables apart.
   { script: "Dunmere.model", folders: ["runtime/platform", "platform_records"], packages: [] },
   // The chart script and the generic chart block draw with the one library of the page.

@@ -5,6 +5,9 @@ import { findScriptSources } from "./sources";
 import { Varnel } from "../runtime/varnel";
 import { OWNERS } from "./shared-modules";
 
+/** The script of the widgets that the start loads once its first screen is painted. */
+const LATER_WIDGETS_UNIT = "VLWidgetsLater";
+
 const nodeRequire = createRequire(import.meta.url);
 
 let generation = 0;
@@ -24,6 +27,10 @@ export function createTestLoader(config: LoaderConfig = {}): ModuleLoader {
     if (!source) throw new Error(`No source builds the script ${url}`);
     installLoader(loader);
     await import(/* @vite-ignore */ `${pathToFileURL(source.file).href}?loader=${run}`);
+    // A page's start loads the later widgets once its first screen is painted, before any
+    // screen past it; a unit test shows any screen at once, so they come with the others.
+    const later = name === "VLWidgets" ? sources.get(LATER_WIDGETS_UNIT) : undefined;
+    if (later) await import(/* @vite-ignore */ `${pathToFileURL(later.file).href}?loader=${run}`);
   }, config);
   installLoader(loader);
   // The runtime script is loaded by the start page itself, so its unit is there from the start.

@@ -12,6 +12,7 @@ import {
   NOT_INITIALIZED,
   decimalLibraryNotLoaded,
   entitiesUnitsNotLoaded,
+  laterWidgetsNotLoaded,
   unknownInitializationType,
   type AppDefinition,
   type ApplicationHost,
@@ -74,6 +75,8 @@ function fakeHost(
     moduleLoader: () => ({
       load: vi.fn(async (names: string[]) =>
         names.map((n) => {
+          // The later widgets' script, which the start loads once its first screen is painted.
+          if (n === "VLWidgetsLater") return {};
           if (!(n in units)) throw new Error(`Unit ${n} could not be loaded`);
           return units[n];
         }),
@@ -352,7 +355,7 @@ describe("the splash phase and the load events", () => {
   });
 });
 
-describe("the decimal arithmetic library", () => {
+describe("the scripts past the first screen: the decimal arithmetic library and the later widgets", () => {
   const LIBRARY_SCRIPT = "VLDecimal";
 
   /** A host whose page gets the library once its script, which `arrive` lets in, has run. */
@@ -371,7 +374,8 @@ describe("the decimal arithmetic library", () => {
     fake.moduleLoader.load.mockImplementation((names: string[]) => (names[0] === LIBRARY_SCRIPT ? script : loadUnits(names)));
     const host = { ...fake.host, hasDecimalLibrary: () => present };
     const asked = () => fake.moduleLoader.load.mock.calls.some(([names]) => names[0] === LIBRARY_SCRIPT);
-    return { host, arrive, asked };
+    const askedForWidgets = () => fake.moduleLoader.load.mock.calls.some(([names]) => names[0] === "VLWidgetsLater");
+    return { host, arrive, asked, askedForWidgets, load: fake.moduleLoader.load };
   }
 
   const settles = async (promise: Promise<unknown>) => {
@@ -386,16 +390,16 @@ describe("the decimal arithmetic library", () => {
   };
 
   it("loads once the splash screen is painted, beside the preparation, and the load completes only once it is there", async () => {
-    const { host, arrive, asked } = hostLoadingTheLibrary();
+    const { host, arrive, asked, askedForWidgets } = hostLoadingTheLibrary();
     const app = new ApplicationService(host);
     await start(app);
-    expect(asked()).toBe(false);
+    expect([asked(), askedForWidgets()]).toEqual([false, false]);
     const onComplete = vi.fn();
     app.subscribeLoadEvents({ onComplete });
     const run = vi.fn(async () => undefined);
     const preparing = app.prepare(run);
     await vi.waitFor(() => expect(run).toHaveBeenCalled());
-    expect(asked()).toBe(true);
+    expect([asked(), askedForWidgets()]).toEqual([true, true]);
     expect(await settles(preparing)).toBe(false);
     expect([onComplete.mock.calls.length, app.shouldRenderSplashScreen()]).toEqual([0, true]);
     arrive();
@@ -422,6 +426,22 @@ describe("the decimal arithmetic library", () => {
     await vi.waitFor(() => expect(asked()).toBe(true));
     arrive(failure);
     await expect(preparing).rejects.toThrow(decimalLibraryNotLoaded(reason));
+    expect([onComplete.mock.calls.length, app.shouldRenderSplashScreen()]).toEqual([0, true]);
+  });
+
+  it("keeps the splash screen and rejects the preparation with the reason when the later widgets' script could not be loaded", async () => {
+    const { host, arrive, load } = hostLoadingTheLibrary();
+    const loadOthers = load.getMockImplementation()!;
+    load.mockImplementation((names: string[]) =>
+      names[0] === "VLWidgetsLater" ? Promise.reject(new Error('Script error for "VLWidgetsLater": offline')) : loadOthers(names),
+    );
+    const app = new ApplicationService(host);
+    await start(app);
+    const onComplete = vi.fn();
+    app.subscribeLoadEvents({ onComplete });
+    const preparing = app.prepare(async () => undefined);
+    await expect(preparing).rejects.toThrow(laterWidgetsNotLoaded('Script error for "VLWidgetsLater": offline'));
+    arrive();
     expect([onComplete.mock.calls.length, app.shouldRenderSplashScreen()]).toEqual([0, true]);
   });
 

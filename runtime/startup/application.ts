@@ -26,6 +26,7 @@ import {
   ENTITY_MODULE_NAMES_INVALID,
   decimalLibraryNotLoaded,
   entitiesUnitsNotLoaded,
+  laterWidgetsNotLoaded,
   unknownInitializationType,
 } from "./messages";
 
@@ -98,6 +99,9 @@ const pageHost: ApplicationHost = {
 const DATABASE_WORKER = "scripts/VLDatabaseWorker.js";
 const SQLITE_WASM = "scripts/sqlite3.wasm";
 
+// The script of the widgets that no screen up to the first one past the splash screen renders.
+const LATER_WIDGETS_UNIT = "VLWidgetsLater";
+
 // Noted in session storage when the application reloaded a page that was out of date.
 const RELOADED_KEY = "VarnelReloadedForVersion";
 
@@ -128,7 +132,7 @@ export class ApplicationService {
   #pastSplashReached = false;
   #ready = false;
   #preparing = false;
-  #decimalLibrary: Promise<void> | undefined;
+  #afterFirstScreen: Promise<void> | undefined;
   /** The address the page was opened with, which the load's completion names. */
   #openedAt = "";
 
@@ -188,7 +192,7 @@ export class ApplicationService {
     );
     this.#localTables.catch(() => undefined);
     // Without a splash screen the first screen is one that may compute with Decimals.
-    if (ApplicationInfo.getHomeModuleDefinition().splashScreenName === null) await this.#loadDecimalLibrary();
+    if (ApplicationInfo.getHomeModuleDefinition().splashScreenName === null) await this.#loadAfterFirstScreen();
     this.#ready = true;
     return true;
   }
@@ -205,9 +209,10 @@ export class ApplicationService {
    * `run` reports each step it has finished to the listeners. When it has settled the load
    * completes, once, also when it failed (the failure is logged; whatever it could not load
    * is loaded where it is needed), since the completion is the splash screen's only way on.
-   * Beside it the decimal arithmetic library loads, which every screen past the splash
-   * screen may compute with: the load completes only once it is there, and a library that
-   * could not be loaded rejects with the reason instead.
+   * Beside it the scripts load that no screen up to then needs, but every screen past the
+   * splash screen may: the decimal arithmetic library and the widget library's later
+   * widgets. The load completes only once they are there; one that could not be loaded
+   * rejects with the reason instead.
    */
   async prepare(run: (progress: (completed: number, total: number) => void) => Promise<void>): Promise<void> {
     if (!this.#ready) throw new Exception(NOT_INITIALIZED);
@@ -216,8 +221,8 @@ export class ApplicationService {
     await this.#loadEvents.listened;
     // The splash screen is in the page: it is painted before the preparation takes the thread.
     await afterNextPaint();
-    const decimal = this.#loadDecimalLibrary();
-    decimal.catch(() => undefined);
+    const later = this.#loadAfterFirstScreen();
+    later.catch(() => undefined);
     Performance.start(PREPARATION_MARK);
     try {
       await run((completed, total) => this.#loadEvents.progress(completed, total));
@@ -225,7 +230,7 @@ export class ApplicationService {
       Logger.error("Application", ex);
     }
     Performance.end(PREPARATION_MARK);
-    await decimal;
+    await later;
     this.#loadEvents.complete(this.#openedAt);
   }
 
@@ -357,19 +362,31 @@ export class ApplicationService {
     connectClientLog();
   }
 
-  /** Loads the decimal arithmetic library's script, once, unless the page has the library. */
-  #loadDecimalLibrary(): Promise<void> {
-    const load = async (): Promise<void> => {
+  /**
+   * Loads, once, the scripts that the start's first screen does not need: the decimal
+   * arithmetic library's, unless the page has the library, and the later widgets'.
+   */
+  #loadAfterFirstScreen(): Promise<void> {
+    const loader = () => {
+      const found = this.#host.moduleLoader();
+      if (!found) throw new Error(MODULE_LOADER_MISSING);
+      return found;
+    };
+    const decimal = async (): Promise<void> => {
       if (this.#host.hasDecimalLibrary()) return;
-      const loader = this.#host.moduleLoader();
-      if (!loader) throw new Error(MODULE_LOADER_MISSING);
-      await loader.load([DECIMAL_LIBRARY_SCRIPT_UNIT]);
+      await loader().load([DECIMAL_LIBRARY_SCRIPT_UNIT]);
       if (!this.#host.hasDecimalLibrary()) throw new Error(`the script of ${DECIMAL_LIBRARY_SCRIPT_UNIT} did not offer it`);
     };
-    this.#decimalLibrary ??= load().catch((ex: unknown) => {
-      throw new Exception(decimalLibraryNotLoaded(getMessage(ex)));
-    });
-    return this.#decimalLibrary;
+    const widgets = async (): Promise<void> => void (await loader().load([LATER_WIDGETS_UNIT]));
+    this.#afterFirstScreen ??= Promise.all([
+      decimal().catch((ex: unknown) => {
+        throw new Exception(decimalLibraryNotLoaded(getMessage(ex)));
+      }),
+      widgets().catch((ex: unknown) => {
+        throw new Exception(laterWidgetsNotLoaded(getMessage(ex)));
+      }),
+    ]).then(() => undefined);
+    return this.#afterFirstScreen;
   }
 
   // Resolves once the entities units are loaded, with the tables' set-up under way.

@@ -40,4 +40,5 @@ export {
   unknownInitializationType,
   unknownTransitionAnimation,
   decimalLibraryNotLoaded,
+  laterWidgetsNotLoaded,
 } from "./messages";

@@ -16,6 +16,8 @@ export const entitiesUnitsNotLoaded = (detail: string) =>
   `The application cannot start: the local entities could not be loaded (${detail})`;
 export const decimalLibraryNotLoaded = (detail: string) =>
   `The application cannot go on past its first screen: the decimal arithmetic library could not be loaded (${detail})`;
+export const laterWidgetsNotLoaded = (detail: string) =>
+  `The application cannot go on past its first screen: the widget library's later widgets could not be loaded (${detail})`;
 export const unknownTransitionAnimation = (animation: unknown) => `Unknown transition animation '${String(animation)}'`;
 export const addressNotAllowed = (url: string) => `Cannot navigate to '${url}': only web, telephone and mail addresses may leave the app`;
 

@@ -1,8 +1,8 @@
 import { createElement } from "react";
 import { act } from "react";
 import { Types } from "../data";
-import { ButtonGroup } from "./button-group";
-import { ButtonGroupItem, SELECTED_ITEM_CLASS } from "./button-group-item";
+import { ButtonGroup } from "./later/button-group";
+import { ButtonGroupItem, SELECTED_ITEM_CLASS } from "./later/button-group-item";
 import { afterPaint, render, variable } from "./testing";
 
 function group(binding: ReturnType<typeof variable<number>>, props: Record<string, unknown> = {}) {

@@ -1,5 +1,5 @@
 import { act, createElement } from "react";
-import { Button } from "./button";
+import { Button } from "./later/button";
 import { ACTIVE_CLASS } from "./widget";
 import { render } from "./testing";
 

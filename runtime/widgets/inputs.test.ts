@@ -3,12 +3,12 @@ import { CallContext } from "../controllers";
 import { Decimal, Types } from "../data";
 import { INVALID_VALUE, IteratorPlaceholderContent, REQUIRED_FIELD } from "../view";
 import { TextList } from "../records";
-import { Dropdown } from "./dropdown";
-import { Expression } from "./expression";
-import { Form } from "./form";
-import { Input } from "./input";
-import { NOT_VALID_CLASS, VALIDATION_MESSAGE_CLASS } from "./input-with-variable-widget";
-import { Switch } from "./switch";
+import { Dropdown } from "./later/dropdown";
+import { Expression } from "./later/expression";
+import { Form } from "./later/form";
+import { Input } from "./later/input";
+import { NOT_VALID_CLASS, VALIDATION_MESSAGE_CLASS } from "./later/input-with-variable-widget";
+import { Switch } from "./later/switch";
 import { afterPaint, render, variable, viewServices } from "./testing";
 
 function type(field: HTMLInputElement | HTMLTextAreaElement, text: string): void {

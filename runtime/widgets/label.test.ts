@@ -1,6 +1,6 @@
 import { createElement } from "react";
 import { IdService } from "../view";
-import { Label, labelClassOf } from "./label";
+import { Label, labelClassOf } from "./later/label";
 import { render } from "./testing";
 
 describe("Label", () => {

@@ -1,5 +1,5 @@
 import { act, createElement } from "react";
-import { Link, NO_OPERATION_ADDRESS } from "./link";
+import { Link, NO_OPERATION_ADDRESS } from "./later/link";
 import { setNavigationHandler, type LinkLocation, type NavigationHandler } from "./navigation";
 import { render } from "./testing";
 

@@ -2,8 +2,12 @@
 import { createElement, type ComponentType } from "react";
 import { BinaryData, Types } from "../data";
 import { PlaceholderContent } from "../view";
-import * as W from "./index";
+import * as Early from "./index";
+import * as Later from "./later";
 import { render, variable } from "./testing";
+
+// Every widget, as generated views receive them.
+const W = { ...Early, ...Later };
 
 const text = () => variable("", Types.Text).binding();
 const flag = () => variable(false, Types.Boolean).binding();

@@ -7,9 +7,13 @@ import { BinaryData, Types } from "../data";
 import { TextList } from "../records";
 import { CallContext } from "../controllers";
 import { IteratorPlaceholderContent, PlaceholderContent } from "../view";
-import * as W from "./index";
+import * as Early from "./index";
+import * as Later from "./later";
 import { setNavigationHandler, type NavigationHandler } from "./navigation";
 import { render, variable, viewServices } from "./testing";
+
+// Every widget, as generated views receive them.
+const W = { ...Early, ...Later };
 
 const services = viewServices();
 // One input in the table fails its validation, so the invalid form shows too.

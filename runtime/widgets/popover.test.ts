@@ -1,6 +1,6 @@
 import { act, createElement } from "react";
 import { PlaceholderContent } from "../view";
-import { Popover } from "./popover";
+import { Popover } from "./later/popover";
 import { render } from "./testing";
 
 const content = (text: string) => new PlaceholderContent(() => [text]);

@@ -1,8 +1,8 @@
 import { act, createElement, type ReactElement } from "react";
-import { Button } from "./button";
-import { Input } from "./input";
-import { Popup } from "./popup";
-import { POPUP_DISABLE_SCROLL_CLASS } from "./popup-scroll-lock";
+import { Button } from "./later/button";
+import { Input } from "./later/input";
+import { Popup } from "./later/popup";
+import { POPUP_DISABLE_SCROLL_CLASS } from "./later/popup-scroll-lock";
 import { render, variable } from "./testing";
 
 const locked = () => document.body.classList.contains(POPUP_DISABLE_SCROLL_CLASS);

@@ -1,9 +1,9 @@
 import { act, createElement } from "react";
 import { BinaryData, Types } from "../data";
-import { base64ContentOf } from "./file-reading";
-import { TETHRA_NOT_LOADED } from "./messages";
-import { chooseWithNativeChooser } from "./native-file-chooser";
-import { Upload, UPLOADED_CLASS } from "./upload";
+import { base64ContentOf } from "./later/file-reading";
+import { TETHRA_NOT_LOADED } from "./later/messages";
+import { chooseWithNativeChooser } from "./later/native-file-chooser";
+import { Upload, UPLOADED_CLASS } from "./later/upload";
 import { render, variable, viewServices } from "./testing";
 
 interface FakePage {

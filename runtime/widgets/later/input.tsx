@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import { WidgetSpec, hostElement } from "../view";
-import { InputType } from "./enums";
+import { WidgetSpec, hostElement } from "../../view";
+import { InputType } from "..";
 import { TextField, type TextFieldProps } from "./text-field";
 
 export interface InputProps extends TextFieldProps {

@@ -1,7 +1,7 @@
 import { createElement, type ReactNode } from "react";
-import { WidgetSpec } from "../view";
-import { Widget } from "./widget";
-import type { WidgetProps } from "./widget-props";
+import { WidgetSpec } from "../../view";
+import { Widget } from "..";
+import type { WidgetProps } from "../widget-props";
 
 export interface AdvancedHtmlProps extends WidgetProps {
   /** The element name ("section", "ul"). */

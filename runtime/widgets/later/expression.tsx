@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
-import { DataFetchStatus, WidgetSpec, hostElement } from "../view";
-import { Widget } from "./widget";
-import type { WidgetProps } from "./widget-props";
+import { DataFetchStatus, WidgetSpec, hostElement } from "../../view";
+import { Widget } from "..";
+import type { WidgetProps } from "../widget-props";
 
 export interface ExpressionProps extends WidgetProps {
   value?: unknown;

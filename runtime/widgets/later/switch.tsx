@@ -1,4 +1,4 @@
-import { WidgetSpec } from "../view";
+import { WidgetSpec } from "../../view";
 import { Toggle, type ToggleProps } from "./toggle";
 
 export type SwitchProps = ToggleProps;

@@ -1,9 +1,9 @@
 import type { MouseEvent, ReactNode } from "react";
-import { WidgetSpec, hostElement } from "../view";
-import { runGuarded } from "./builtin-properties";
+import { WidgetSpec, hostElement } from "../../view";
+import { runGuarded } from "..";
 import { confirmThen } from "./confirmation";
-import { Widget } from "./widget";
-import type { WidgetProps } from "./widget-props";
+import { Widget } from "..";
+import type { WidgetProps } from "../widget-props";
 
 export interface ButtonProps extends WidgetProps {
   /** Asked before `onClick` runs; nothing is asked when empty. */

@@ -1,10 +1,10 @@
 import { createElement, type MouseEvent, type ReactNode } from "react";
-import { WidgetSpec } from "../view";
-import { joinClasses } from "./builtin-properties";
-import type { RenderableContent } from "./placeholder";
+import { WidgetSpec } from "../../view";
+import { joinClasses } from "..";
+import type { RenderableContent } from "../placeholder";
 import { fitIntoViewport } from "./popover-fit";
-import { Widget } from "./widget";
-import type { WidgetProps } from "./widget-props";
+import { Widget } from "..";
+import type { WidgetProps } from "../widget-props";
 
 export interface PopoverProps extends WidgetProps {
   placeholders?: { topContent?: RenderableContent | null; bottomContent?: RenderableContent | null };

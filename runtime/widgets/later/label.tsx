@@ -1,7 +1,7 @@
 import { createElement, type ReactNode } from "react";
-import { WidgetSpec } from "../view";
-import { Widget } from "./widget";
-import type { WidgetProps } from "./widget-props";
+import { WidgetSpec } from "../../view";
+import { Widget } from "..";
+import type { WidgetProps } from "../widget-props";
 
 export interface LabelProps extends WidgetProps {
   /** The name of the widget it labels, in the same view. */

@@ -1,7 +1,7 @@
 import { createElement, type ChangeEvent, type ReactNode } from "react";
-import type { VariableBinding } from "../view";
+import type { VariableBinding } from "../../view";
 import { InputWithVariableWidget, type InputWidgetProps } from "./input-with-variable-widget";
-import type { ElementProperties } from "./widget-props";
+import type { ElementProperties } from "../widget-props";
 
 export interface ToggleProps extends InputWidgetProps {
   /** A Boolean binding. */

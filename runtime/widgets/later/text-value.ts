@@ -1,4 +1,4 @@
-import { Types, convertTo, defaultValueOf, isConvertibleTo } from "../data";
+import { Types, convertTo, defaultValueOf, isConvertibleTo } from "../../data";
 
 const TEXT_TYPES: readonly Types[] = [Types.Text, Types.Email, Types.PhoneNumber];
 

@@ -1,9 +1,9 @@
 import { createElement, type ReactNode } from "react";
-import { WidgetSpec } from "../view";
-import { joinClasses } from "./builtin-properties";
-import { IconSize } from "./enums";
-import { Widget } from "./widget";
-import type { WidgetProps } from "./widget-props";
+import { WidgetSpec } from "../../view";
+import { joinClasses } from "..";
+import { IconSize } from "..";
+import { Widget } from "..";
+import type { WidgetProps } from "../widget-props";
 
 export interface IconProps extends WidgetProps {
   /** An icon-font name ("home", "map-marker"). */

@@ -1,8 +1,8 @@
 import { createElement, type MouseEvent, type ReactNode } from "react";
-import { WidgetSpec } from "../view";
-import { joinClasses } from "./builtin-properties";
-import { Widget } from "./widget";
-import type { WidgetProps } from "./widget-props";
+import { WidgetSpec } from "../../view";
+import { joinClasses } from "..";
+import { Widget } from "..";
+import type { WidgetProps } from "../widget-props";
 
 export interface ButtonGroupItemProps extends WidgetProps {
   value?: unknown;

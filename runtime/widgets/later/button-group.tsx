@@ -1,6 +1,6 @@
 import { Fragment, cloneElement, createElement, isValidElement, type ReactElement, type ReactNode } from "react";
-import { valuesEqual } from "../data";
-import { WidgetSpec, isWidgetClass, type VariableBinding } from "../view";
+import { valuesEqual } from "../../data";
+import { WidgetSpec, isWidgetClass, type VariableBinding } from "../../view";
 import { InputWithVariableWidget, type InputWidgetProps } from "./input-with-variable-widget";
 
 export interface ButtonGroupProps extends InputWidgetProps {

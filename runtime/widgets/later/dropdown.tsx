@@ -1,6 +1,6 @@
 import { Fragment, createElement, type ChangeEvent, type ReactNode } from "react";
-import { valuesEqual } from "../data";
-import { DataFetchStatus, WidgetSpec, type IteratorPlaceholderContent, type VariableBinding } from "../view";
+import { valuesEqual } from "../../data";
+import { DataFetchStatus, WidgetSpec, type IteratorPlaceholderContent, type VariableBinding } from "../../view";
 import { InputWithVariableWidget, type InputWidgetProps } from "./input-with-variable-widget";
 import { plainTextOf } from "./plain-text";
 

@@ -3,7 +3,14 @@
 // page globals. Everything is looked up when it is needed, since the bridge
 // installs its plug-ins after the widget library has loaded. The contracts are the
 // native bridge's (runtime/native).
-import type { ChosenFile, DeviceInformation, FileChooserParameters, FileChooserPlugin, NotificationPlugin, TethraBridge } from "../native";
+import type {
+  ChosenFile,
+  DeviceInformation,
+  FileChooserParameters,
+  FileChooserPlugin,
+  NotificationPlugin,
+  TethraBridge,
+} from "../../native";
 
 /** The notification plug-in's confirm dialog. */
 export type NativeNotification = NotificationPlugin;

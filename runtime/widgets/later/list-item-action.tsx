@@ -1,9 +1,9 @@
 import { createElement, type MouseEvent, type ReactNode, type TouchEvent } from "react";
-import { WidgetSpec } from "../view";
-import { joinClasses } from "./builtin-properties";
-import type { RenderableContent } from "./placeholder";
-import { Widget } from "./widget";
-import type { WidgetProps } from "./widget-props";
+import { WidgetSpec } from "../../view";
+import { joinClasses } from "..";
+import type { RenderableContent } from "../placeholder";
+import { Widget } from "..";
+import type { WidgetProps } from "../widget-props";
 
 export interface ListItemActionProps extends WidgetProps {
   placeholders?: {

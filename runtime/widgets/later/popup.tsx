@@ -1,9 +1,9 @@
 import { createElement, type ReactNode, type SyntheticEvent } from "react";
-import { AnimatedGroup, Portal, WidgetSpec } from "../view";
-import { joinClasses } from "./builtin-properties";
+import { AnimatedGroup, Portal, WidgetSpec } from "../../view";
+import { joinClasses } from "..";
 import { setPopupShown } from "./popup-scroll-lock";
-import { Widget } from "./widget";
-import type { WidgetProps } from "./widget-props";
+import { Widget } from "..";
+import type { WidgetProps } from "../widget-props";
 
 export interface PopupProps extends WidgetProps {
   showPopup?: boolean;

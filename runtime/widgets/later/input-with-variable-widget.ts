@@ -1,8 +1,8 @@
 import { Fragment, createElement, type ReactElement, type ReactNode } from "react";
-import { asPrimitiveValue, type ValidatableWidget, type ValidationWidgetRecord, type VariableBinding } from "../view";
-import { joinClasses } from "./builtin-properties";
-import { Widget } from "./widget";
-import type { ElementProperties, WidgetProps } from "./widget-props";
+import { asPrimitiveValue, type ValidatableWidget, type ValidationWidgetRecord, type VariableBinding } from "../../view";
+import { joinClasses } from "..";
+import { Widget } from "..";
+import type { ElementProperties, WidgetProps } from "../widget-props";
 
 /** The class of an input's main element after a validation it did not pass. */
 export const NOT_VALID_CLASS = "not-valid";

@@ -1,8 +1,8 @@
 import type { ChangeEvent } from "react";
-import type { VariableBinding } from "../view";
+import type { VariableBinding } from "../../view";
 import { InputWithVariableWidget, type InputWidgetProps } from "./input-with-variable-widget";
 import { textOfValue, valueOfText } from "./text-value";
-import type { ElementProperties } from "./widget-props";
+import type { ElementProperties } from "../widget-props";
 
 export interface TextFieldProps extends InputWidgetProps {
   variable?: VariableBinding<any> | null;

@@ -1,18 +1,11 @@
 import { createElement, type MouseEvent, type ReactNode } from "react";
-import { WidgetSpec, hostElement } from "../view";
-import { runGuarded } from "./builtin-properties";
+import { WidgetSpec, hostElement } from "../../view";
+import { runGuarded } from "..";
 import { confirmThen } from "./confirmation";
-import {
-  isAllowedExternalUrl,
-  linkLocationOf,
-  navigationHandler,
-  type LinkLocation,
-  type NavigationHandler,
-  type UrlInfo,
-} from "./navigation";
+import { isAllowedExternalUrl, linkLocationOf, navigationHandler, type LinkLocation, type NavigationHandler, type UrlInfo } from "..";
 import { RouterLink } from "./router-link";
-import { Widget } from "./widget";
-import type { WidgetProps } from "./widget-props";
+import { Widget } from "..";
+import type { WidgetProps } from "../widget-props";
 
 export interface LinkProps extends WidgetProps {
   url?: string;

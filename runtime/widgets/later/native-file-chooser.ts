@@ -1,4 +1,4 @@
-import { NativeHelper } from "../native";
+import { NativeHelper } from "../../native";
 import { FILE_CHOOSER_FAILED, FILE_CHOOSER_NOT_LOADED, TETHRA_NOT_LOADED } from "./messages";
 import { nativeBridge, nativeFileChooser, type FileChooserParameters } from "./native";
 

@@ -1,9 +1,9 @@
 import { Fragment, createElement, type ReactNode } from "react";
-import { DataFetchStatus, WidgetSpec, type IteratorPlaceholderContent } from "../view";
-import { joinClasses } from "./builtin-properties";
+import { DataFetchStatus, WidgetSpec, type IteratorPlaceholderContent } from "../../view";
+import { joinClasses } from "..";
 import type { OptionList } from "./dropdown";
-import { Widget } from "./widget";
-import type { WidgetProps } from "./widget-props";
+import { Widget } from "..";
+import type { WidgetProps } from "../widget-props";
 
 export interface ListProps extends WidgetProps {
   list?: OptionList | null;

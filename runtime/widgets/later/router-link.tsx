@@ -1,7 +1,7 @@
 import { Component, type MouseEvent, type ReactNode } from "react";
-import { joinClasses } from "./builtin-properties";
-import { hrefOf, type LinkLocation, type NavigationHandler } from "./navigation";
-import type { ElementProperties } from "./widget-props";
+import { joinClasses } from "..";
+import { hrefOf, type LinkLocation, type NavigationHandler } from "..";
+import type { ElementProperties } from "../widget-props";
 
 export interface RouterLinkProps {
   handler: NavigationHandler;

@@ -1,5 +1,5 @@
 import { createElement, type ReactNode } from "react";
-import { WidgetSpec } from "../view";
+import { WidgetSpec } from "../../view";
 import { TextField, type TextFieldProps } from "./text-field";
 
 export type TextAreaProps = TextFieldProps;

@@ -1,8 +1,8 @@
 import { createElement, type ChangeEvent, type ReactNode } from "react";
-import { BinaryData } from "../data";
-import { WidgetSpec, type VariableBinding } from "../view";
-import { joinClasses, runGuarded } from "./builtin-properties";
-import { acceptText } from "./enums";
+import { BinaryData } from "../../data";
+import { WidgetSpec, type VariableBinding } from "../../view";
+import { joinClasses, runGuarded } from "..";
+import { acceptText } from "..";
 import { readFileAsBase64 } from "./file-reading";
 import { InputWithVariableWidget, type InputWidgetProps } from "./input-with-variable-widget";
 import { chooseWithNativeChooser } from "./native-file-chooser";
