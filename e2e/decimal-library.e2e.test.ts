@@ -23,6 +23,7 @@ afterAll(async () => {
 
 const PHONE = { viewport: PHONE_VIEWPORT, hasTouch: true, isMobile: true } as const;
 const LIBRARY_SCRIPT = "/Varnel_Tamsel/scripts/VLDecimal.js";
+const LATER_WIDGETS_SCRIPT = "/Varnel_Tamsel/scripts/VLWidgetsLater.js";
 
 /**
  * Notes, by the page's clock, the frame in which the splash screen first was in the page: its
@@ -37,15 +38,15 @@ const noteSplashFrame = () => {
   }).observe(document, { childList: true, subtree: true });
 };
 
-/** When the page asked for the library's script, and when the splash screen's frame came. */
-const libraryTimes = (page: Page) =>
-  page.evaluate((script) => {
-    const entries = performance.getEntriesByType("resource").filter((e) => new URL(e.name).pathname === script);
+/** When the page asked for the script, and when the splash screen's frame came. */
+const libraryTimes = (page: Page, script = LIBRARY_SCRIPT) =>
+  page.evaluate((address) => {
+    const entries = performance.getEntriesByType("resource").filter((e) => new URL(e.name).pathname === address);
     return {
       asked: entries.map((e) => e.startTime),
       splashFrame: (window as { __splashFrame?: number }).__splashFrame ?? Number.NaN,
     };
-  }, LIBRARY_SCRIPT);
+  }, script);
 
 describe("the decimal arithmetic library", () => {
   it("is asked for once, with its version, only after the splash screen's frame, and computes on the screen past it", () =>
@@ -58,6 +59,9 @@ describe("the decimal arithmetic library", () => {
       const { asked, splashFrame } = await libraryTimes(page);
       expect(asked).toHaveLength(1);
       expect(asked[0]).toBeGreaterThan(splashFrame);
+      // The widgets that no screen up to the onboarding renders come the same way.
+      const widgets = await libraryTimes(page, LATER_WIDGETS_SCRIPT);
+      expect([widgets.asked.length, widgets.asked[0]! > splashFrame]).toEqual([1, true]);
       const version = app.result.manifest.manifest.urlVersions[LIBRARY_SCRIPT];
       expect(requested.filter((url) => url.startsWith(LIBRARY_SCRIPT))).toEqual([`${LIBRARY_SCRIPT}${version}`]);
       expect(
