@@ -1,5 +1,5 @@
 import { Logger } from "../../logging";
-import type { BatchOutcome, EngineChannel, EngineNotice, PlainSqlError, TransactionStart } from "./protocol";
+import type { BatchOutcome, EngineChannel, EngineNotice, TransactionStart } from "./protocol";
 import { sqlErrorFromPlain } from "./sql-error";
 import type { TransactionBackend, TransactionSession } from "./transaction";
 import type { KeyValueStorage, SqlBoundValue, StatementOutcome } from "./types";
@@ -229,7 +229,7 @@ class ChannelSession implements TransactionSession {
         op: "executeAll",
         transaction: this.#id,
         ...this.#takeStart(),
-        statements: plainStatements(statements),
+        statements: statements.map(({ sql, args }) => ({ sql, args: [...args] })),
         ...(commit ? { commit } : {}),
       });
     } catch (thrown) {
@@ -237,29 +237,11 @@ class ChannelSession implements TransactionSession {
       if (error.endsTransaction) this.#ended = true;
       throw error;
     }
-    const ends = (failure: PlainSqlError | undefined) => failure !== undefined && sqlErrorFromPlain(failure).endsTransaction;
-    if (ends(outcome.aheadFailure)) {
-      this.#ended = true;
-      return outcome;
-    }
     this.#began = true;
-    if (outcome.wrote || outcome.ahead?.wrote) this.#wrote = true;
+    if (outcome.wrote) this.#wrote = true;
     if (outcome.committed || outcome.commitFailure) this.#ended = true;
-    if (ends(outcome.failure) || ends(outcome.ahead?.failure)) this.#ended = true;
+    if (outcome.failure && sqlErrorFromPlain(outcome.failure).endsTransaction) this.#ended = true;
     return outcome;
-  }
-
-  /** Sends the statements without waiting: their outcome comes with the answer to the next `executeAll`. */
-  executeAhead(statements: ReadonlyArray<{ sql: string; args: readonly SqlBoundValue[] }>): void {
-    const ahead = {
-      op: "executeAll",
-      transaction: this.#id,
-      ...this.#takeStart(),
-      statements: plainStatements(statements),
-      ahead: true,
-    } as const;
-    if (this.#channel.send) this.#channel.send(ahead);
-    else this.#channel.request(ahead).catch(() => undefined);
   }
 
   /**
@@ -300,10 +282,6 @@ class ChannelSession implements TransactionSession {
     this.#start = undefined;
     return { start };
   }
-}
-
-function plainStatements(statements: ReadonlyArray<{ sql: string; args: readonly SqlBoundValue[] }>) {
-  return statements.map(({ sql, args }) => ({ sql, args: [...args] }));
 }
 
 function readImage(images: KeyValueStorage | null, key: string): string | null {

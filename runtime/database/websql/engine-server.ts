@@ -1,6 +1,6 @@
 import type { EngineStore, EngineTransaction } from "./engine-store";
 import { SqlErrorCode, describeKind, messages } from "./messages";
-import type { BatchOutcome, EngineAnswers, EngineRequest, PlainSqlError, WorkerMessage } from "./protocol";
+import type { EngineAnswers, EngineRequest, PlainSqlError, WorkerMessage } from "./protocol";
 import type { StatementOutcome } from "./types";
 import { SqlError, toSqlError } from "./sql-error";
 import { toBoundValues } from "./values";
@@ -15,8 +15,6 @@ export class EngineServer {
   readonly #store: Promise<EngineStore>;
   // By the page's numbers; a transaction is here from the request that starts it, before it has started.
   readonly #transactions = new Map<number, Promise<EngineTransaction>>();
-  // What the batches sent ahead did, by transaction, for the answer to the transaction's next batch.
-  readonly #ahead = new Map<number, Promise<{ outcome: BatchOutcome } | { failure: PlainSqlError }>>();
 
   constructor(store: Promise<EngineStore>) {
     this.#store = store;
@@ -47,7 +45,6 @@ export class EngineServer {
       case "execute": {
         const sql = text(request, "sql");
         const args = toBoundValues(request.args);
-        await this.#afterAhead(request);
         const [id, transaction] = await this.#transaction(request);
         try {
           return transaction.execute(sql, args);
@@ -56,28 +53,30 @@ export class EngineServer {
         }
       }
       case "executeAll": {
-        const id = transactionId(request);
-        const before = this.#ahead.get(id);
-        if (request.ahead === true) {
-          if (before) throw new SqlError(SqlErrorCode.UNKNOWN_ERR, messages.transactionRunning(id));
-          const ran = this.#executeAll(request).then(
-            (outcome) => ({ outcome }),
-            (error: unknown) => ({ failure: toPlainSqlError(error) }),
-          );
-          this.#ahead.set(id, ran);
-          // Its outcome comes with the answer to the transaction's next batch.
-          return { outcomes: [] };
+        const list = request.statements;
+        if (!Array.isArray(list)) throw fieldError("executeAll", "statements", "a list", list);
+        const statements = list.map((statement: Fields) => [text(statement, "sql"), toBoundValues(statement?.args)] as const);
+        const [id, transaction] = await this.#transaction(request);
+        const outcomes: StatementOutcome[] = [];
+        const wrote = (): { wrote?: true } => (transaction.wrote ? { wrote: true } : {});
+        try {
+          for (const [sql, args] of statements) outcomes.push(transaction.execute(sql, args));
+        } catch (error) {
+          if (transaction.ended) this.#transactions.delete(id);
+          return { outcomes, failure: toPlainSqlError(error), ...wrote() };
         }
-        if (!before) return this.#executeAll(request);
-        this.#ahead.delete(id);
-        const ahead = await before;
-        if ("failure" in ahead) return { outcomes: [], aheadFailure: ahead.failure, held: true };
-        if (ahead.outcome.failure) return { outcomes: [], ahead: ahead.outcome, held: true };
-        return { ...(await this.#executeAll(request)), ahead: ahead.outcome };
+        if (request.commit !== true) return { outcomes, ...wrote() };
+        try {
+          transaction.commit();
+          return { outcomes, committed: true };
+        } catch (error) {
+          return { outcomes, commitFailure: toPlainSqlError(error) };
+        } finally {
+          if (transaction.ended) this.#transactions.delete(id);
+        }
       }
       case "commit":
       case "rollback": {
-        await this.#afterAhead(request);
         const [id, transaction] = await this.#transaction(request);
         this.#transactions.delete(id);
         if (request.op === "commit") transaction.commit();
@@ -86,39 +85,6 @@ export class EngineServer {
       }
       default:
         throw new SqlError(SqlErrorCode.UNKNOWN_ERR, messages.unknownRequest(request?.op));
-    }
-  }
-
-  // Other requests of a transaction wait for the batch sent ahead, whose outcome they drop.
-  async #afterAhead(request: Fields): Promise<void> {
-    const id = transactionId(request);
-    const before = this.#ahead.get(id);
-    if (!before) return;
-    this.#ahead.delete(id);
-    await before;
-  }
-
-  async #executeAll(request: Fields): Promise<BatchOutcome> {
-    const list = request.statements;
-    if (!Array.isArray(list)) throw fieldError("executeAll", "statements", "a list", list);
-    const statements = list.map((statement: Fields) => [text(statement, "sql"), toBoundValues(statement?.args)] as const);
-    const [id, transaction] = await this.#transaction(request);
-    const outcomes: StatementOutcome[] = [];
-    const wrote = (): { wrote?: true } => (transaction.wrote ? { wrote: true } : {});
-    try {
-      for (const [sql, args] of statements) outcomes.push(transaction.execute(sql, args));
-    } catch (error) {
-      if (transaction.ended) this.#transactions.delete(id);
-      return { outcomes, failure: toPlainSqlError(error), ...wrote() };
-    }
-    if (request.commit !== true) return { outcomes, ...wrote() };
-    try {
-      transaction.commit();
-      return { outcomes, committed: true };
-    } catch (error) {
-      return { outcomes, commitFailure: toPlainSqlError(error) };
-    } finally {
-      if (transaction.ended) this.#transactions.delete(id);
     }
   }
 

@@ -16,12 +16,6 @@ export interface BatchOutcome {
   wrote?: true;
   committed?: true;
   commitFailure?: PlainSqlError;
-  /** What the statements sent ahead of these did (see `ahead` in the request). */
-  ahead?: BatchOutcome;
-  /** Why the statements sent ahead did not run at all (the transaction could not start). */
-  aheadFailure?: PlainSqlError;
-  /** These statements did not run, nor the commit: one sent ahead of them failed. */
-  held?: true;
 }
 
 /** The page global under which the start page keeps the database worker it started (or why it could not). */
@@ -60,11 +54,6 @@ export type EngineRequest =
       statements: Array<{ sql: string; args: SqlBoundValue[] }>;
       /** Commit once every statement has run. */
       commit?: true;
-      /**
-       * Sent while the page waits a task for more: the outcome comes with the answer to the
-       * transaction's next batch, which runs (and commits) only if these all ran.
-       */
-      ahead?: true;
     }
   | { op: "commit"; transaction: number; start?: TransactionStart }
   | { op: "rollback"; transaction: number };

@@ -85,9 +85,9 @@ export function describeSqlStore(label: string, run: RunScenario): void {
         { result: { committed: false, error: { code: CONSTRAINT_ERR, message: "UNIQUE constraint failed: log.step" } }, steps: ["taken"] },
       ],
     ])(
-      "runs a statement queued from a reaction after statements sent ahead only past their failure (goes on: %s)",
+      "runs a statement queued from a promise reaction only when the transaction goes past a failure before it (goes on: %s)",
       async (goOn, outcome) => {
-        expect(await run("failureAheadOfReaction", goOn)).toEqual(outcome);
+        expect(await run("failureBeforeReaction", goOn)).toEqual(outcome);
       },
     );
 

@@ -30,12 +30,6 @@ export interface TransactionSession {
    * queue: an engine that runs elsewhere (a worker) may start it meanwhile.
    */
   startWhileWaiting?(): void;
-  /**
-   * Sends statements to run where the engine is while the transaction waits a task for
-   * more, without waiting for them: their outcome comes as `ahead` (or `aheadFailure`) of
-   * the next `executeAll`, whose own statements run, and commit, only if these all ran.
-   */
-  executeAhead?(statements: ReadonlyArray<{ sql: string; args: readonly SqlBoundValue[] }>): void;
   /** Rejects when the commit failed; the transaction is then rolled back. */
   commit(): Promise<void>;
   rollback(): Promise<void>;
@@ -111,12 +105,6 @@ async function runBody(
     // Statements that the callbacks' own promise reactions queue still belong to the
     // transaction: it ends only once none came in a later task either.
     const next = transaction.takeAll();
-    if (next.length > 0 && session.executeAll && session.executeAhead && next.every(withoutSuccessCallback)) {
-      const ran = await runAhead(transaction, session, next);
-      if (ran === COMMITTED) return undefined;
-      if (ran) return ran;
-      continue;
-    }
     if (next.length === 0 || (session.executeAll && next.every(withoutSuccessCallback))) {
       session.startWhileWaiting?.();
       await nextTask();
@@ -169,33 +157,6 @@ async function runOneByOne(
 }
 
 /**
- * Statements without a success callback are sent at once, to run where the engine is
- * while the transaction waits a task for what else may come. What came then follows
- * them, with the commit when nothing needs its results; one answer brings both outcomes.
- */
-async function runAhead(
-  transaction: QueuedTransaction,
-  session: TransactionSession,
-  statements: QueuedStatement[],
-): Promise<SqlError | typeof COMMITTED | undefined> {
-  session.executeAhead!(statements);
-  await nextTask();
-  const more = transaction.takeAll();
-  let outcome: BatchOutcome;
-  try {
-    outcome = await session.executeAll!(more, more.every(withoutSuccessCallback));
-  } catch (thrown) {
-    return failed(transaction, statements[0]!, sqlErrorFromPlain(thrown), [...statements.slice(1), ...more]);
-  }
-  // Held back by a failure ahead of them, the later statements run after what it leaves to run.
-  if (outcome.held) transaction.putBack(more);
-  const ahead = outcome.aheadFailure ? Promise.reject(outcome.aheadFailure) : Promise.resolve(outcome.ahead ?? { outcomes: [] });
-  const settled = await settleBatch(transaction, statements, ahead);
-  if (settled || outcome.held) return settled;
-  return settleBatch(transaction, more, Promise.resolve(outcome));
-}
-
-/**
  * Runs statements queued together in one request; then their callbacks, in order, as if
  * each had run alone. What runs after a statement whose callback then fails is undone
  * with the transaction; what follows a failed statement whose error callback lets the
@@ -207,18 +168,9 @@ async function runStatements(
   statements: QueuedStatement[],
   commit: boolean,
 ): Promise<SqlError | typeof COMMITTED | undefined> {
-  return settleBatch(transaction, statements, session.executeAll!(statements, commit));
-}
-
-/** Runs the callbacks of statements sent together once their outcome is there. */
-async function settleBatch(
-  transaction: QueuedTransaction,
-  statements: QueuedStatement[],
-  ran: Promise<BatchOutcome>,
-): Promise<SqlError | typeof COMMITTED | undefined> {
   let outcome: BatchOutcome;
   try {
-    outcome = await ran;
+    outcome = await session.executeAll!(statements, commit);
   } catch (thrown) {
     return failed(transaction, statements[0]!, sqlErrorFromPlain(thrown), statements.slice(1));
   }
@@ -300,11 +252,6 @@ class QueuedTransaction implements SqlTransaction {
     checkCallback("statement success", success, true);
     checkCallback("statement error", error, true);
     this.#queue.push({ sql: text, args: values, success: success ?? null, error: error ?? null });
-  }
-
-  /** How many statements are queued now. */
-  get queued(): number {
-    return this.#queue.length;
   }
 
   /** Every statement queued so far, in order. */
