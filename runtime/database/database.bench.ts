@@ -129,6 +129,9 @@ function timedInPage(call: string, args: unknown[], times = 1): Promise<number> 
 const DIRECT_WORKER = "scripts/direct-engine-worker.js";
 const MIB = 1024 * 1024;
 const COMMITS_PER_RUN = 20;
+// A start on tables that are there takes about a millisecond, which the page's clock
+// tells in steps of a tenth: each run times several, one after the other.
+const STARTS_PER_RUN = 5;
 
 const cases: BenchCase[] = [
   {
@@ -232,9 +235,9 @@ const cases: BenchCase[] = [
     },
     baseline: {
       name: "the same statements straight on the engine, in a worker of its own",
-      run: () => timedInPage("runDirectly", [DIRECT_WORKER, "existing", statements.existing]),
+      run: () => timedInPage("runDirectly", [DIRECT_WORKER, "existing", statements.existing], STARTS_PER_RUN),
     },
-    subject: { name: "the runtime's start of the tables", run: () => timedInPage("startTables", ["existing"]) },
+    subject: { name: "the runtime's start of the tables", run: () => timedInPage("startTables", ["existing"], STARTS_PER_RUN) },
     report: () => `${statements.existing.flat().length} statements in ${statements.existing.length} transactions`,
     async teardown() {
       await closeStorePage();
