@@ -132,6 +132,14 @@ const COMMITS_PER_RUN = 20;
 // A start on tables that are there takes about a millisecond, which the page's clock
 // tells in steps of a tenth: each run times several, one after the other.
 const STARTS_PER_RUN = 5;
+// Times of the commit case that its report line compares.
+const onWorker: number[] = [];
+const inPage: number[] = [];
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
 
 const cases: BenchCase[] = [
   {
@@ -173,9 +181,8 @@ const cases: BenchCase[] = [
           ),
       );
       await page.close();
-      const sorted = [...withCallbacks].sort((a, b) => a - b);
       return [
-        `with the callbacks the database runs for its callers (median): ${(sorted[Math.floor(sorted.length / 2)] ?? 0).toFixed(0)} ms`,
+        `with the callbacks the database runs for its callers (median): ${median(withCallbacks).toFixed(0)} ms`,
         `long tasks before the first screen, all causes: ${longTasks.toFixed(0)} ms`,
       ];
     },
@@ -191,17 +198,40 @@ const cases: BenchCase[] = [
     goal: 3,
     async setup() {
       await storePage();
-      await page.evaluate(async (bytes) => {
-        const bench = (window as any).__bench;
-        await bench.fill("worker", "filled", bytes);
-        await bench.fill("memory", "filled", bytes);
-      }, MIB);
+      await page.evaluate(
+        async ([address, bytes]) => {
+          const bench = (window as any).__bench;
+          await bench.fill("worker", "filled", bytes);
+          await bench.fill("memory", "filled", bytes);
+          await bench.fillDirectly(address, "filled", bytes);
+        },
+        [DIRECT_WORKER, MIB] as const,
+      );
     },
+    // The engine runs in a worker, so a commit pays a message there and back whatever the
+    // store does: the baseline pays it too, and what the ratio tells is the cost of the
+    // site's storage and of the page's web SQL layer over the bare engine.
     baseline: {
-      name: "the same statement in a transaction of the engine in memory",
-      run: () => timedInPage("commitOne", ["memory", "filled"], COMMITS_PER_RUN),
+      name: "the same statement in a transaction straight on the engine in memory, in a worker of its own",
+      run: async () => {
+        // Timed here as well, for the line below, so that it alternates with both sides.
+        inPage.push(await timedInPage("commitOne", ["memory", "filled"], COMMITS_PER_RUN));
+        return timedInPage("commitOneDirectly", [DIRECT_WORKER, "filled"], COMMITS_PER_RUN);
+      },
     },
-    subject: { name: "the page's web SQL transaction", run: () => timedInPage("commitOne", ["worker", "filled"], COMMITS_PER_RUN) },
+    subject: {
+      name: "the page's web SQL transaction",
+      run: async () => {
+        const time = await timedInPage("commitOne", ["worker", "filled"], COMMITS_PER_RUN);
+        onWorker.push(time);
+        return time;
+      },
+    },
+    report() {
+      const subject = median(onWorker);
+      const page = median(inPage);
+      return `the same web SQL transaction on the engine in memory in this page, with no worker between: ${page.toFixed(3)} ms (the subject ${(subject / page).toFixed(2)}x of it)`;
+    },
     teardown: closeStorePage,
   },
   {
