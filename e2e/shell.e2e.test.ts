@@ -54,11 +54,13 @@ async function watchSplash(page: Page): Promise<() => Promise<{ widths: string[]
 
 /** The screens' files, as the manifest lists them: the start prepares those the splash did not load. */
 function screenFiles(): string[] {
-  const paths = Object.values(app.result.manifest.data.screenFiles ?? {}).flatMap((f) => [
+  const { screenFiles: listed = {}, joinedUnitScripts = {} } = app.result.manifest.data;
+  const paths = Object.values(listed).flatMap((f) => [
     ...f.units.map((unit) => `scripts/${unit.split("$")[0]}.js`),
     ...f.styleSheets,
     ...f.scripts,
   ]);
+  paths.push(...Object.keys(joinedUnitScripts));
   return [...new Set(paths)].map((p) => `/Varnel_Tamsel/${p}`);
 }
 

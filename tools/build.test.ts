@@ -1,12 +1,15 @@
 // @vitest-environment node
 import { buildApp, buildScript, MANIFEST_FILE, readBuildSettings, START_PAGE, type BuildResult, versionStyleSheetUrls } from "./build";
 import { runInNewContext } from "node:vm";
+import { readFileSync } from "node:fs";
+import path from "node:path";
 import { sourceLookup } from "../e2e/cpu-profile";
 import { bundleIife, bundleIifeWithSourceMap } from "./bundle";
 import { BRIDGE_SCRIPT, DATABASE_WORKER_SCRIPT, MANIFEST_LOADER_SCRIPT, SQLITE_WASM, START_PAGE_HEAD_SCRIPTS } from "./pages";
 import { listScreenFiles } from "./screen-files";
 import { COMPILE_ALL_HINT } from "./shared-modules";
-import { findScriptSources } from "./sources";
+import { findScriptSources, ROOT } from "./sources";
+import { PAST_SPLASH_SCRIPT, SCREENS_PAST_SPLASH, unitsPastSplash } from "./start-files";
 import { SELF_TOKEN_PLACEHOLDER, versionToken } from "./tokens";
 
 const text = (r: BuildResult, file: string) => {
@@ -180,6 +183,43 @@ describe("build", () => {
     for (const unit of first.startUnits) expect(text(first, "scripts/Varnel_Tamsel.index.js")).toContain(text(first, unit).trimEnd());
     // The screens the splash screen leads to are its own to load, step by step.
     expect(defined.some((name) => /^Varnel_Tamsel\.MainFlow\./.test(name))).toBe(false);
+  });
+
+  it("puts the unit scripts of the screens past the splash screen, but the start's, into one versioned file the manifest lists", () => {
+    const defined: string[] = [];
+    runInNewContext(text(first, PAST_SPLASH_SCRIPT), { define: (name: string) => void defined.push(name) });
+    for (const unit of [
+      "Varnel_Tamsel.MainFlow.Redirector_Onboarding.mvc$controller",
+      "Varnel_Tamsel.MainFlow.Onboarding.mvc$view",
+      "Varnel_Tamsel.MainFlow.controller",
+    ])
+      expect(defined).toContain(unit);
+    // Nothing that the start script's file defines is defined a second time.
+    const atStart: string[] = [];
+    runInNewContext(text(first, "scripts/Varnel_Tamsel.index.js"), { define: (name: string) => void atStart.push(name) });
+    expect(defined.filter((unit) => atStart.includes(unit))).toEqual([]);
+    expect(new Set(defined).size).toBe(defined.length);
+    // Each file it holds is there on its own too, with the same units in it.
+    for (const unit of first.pastSplashUnits) expect(text(first, PAST_SPLASH_SCRIPT)).toContain(text(first, unit).trimEnd());
+    const screenFiles = first.manifest.data.screenFiles!;
+    const listed = [...screenFiles["MainFlow.Redirector_Onboarding"]!.units, ...screenFiles["MainFlow.Onboarding"]!.units]
+      .map((unit) => `scripts/${unit.split("$")[0]}.js`)
+      .filter((file) => !first.startUnits.includes(file));
+    expect([...first.pastSplashUnits].sort()).toEqual([...new Set(listed)].sort());
+    expect(first.manifest.data.joinedUnitScripts).toEqual({ [PAST_SPLASH_SCRIPT]: first.pastSplashUnits });
+    expect(first.manifest.manifest.urlVersions[`/Varnel_Tamsel/${PAST_SPLASH_SCRIPT}`]).toBe(`?${first.tokens.get(PAST_SPLASH_SCRIPT)}`);
+  });
+
+  it("joins the files of the screens that the start script prepares while the splash screen shows", () => {
+    const start = readFileSync(path.join(ROOT, "web", "Varnel_Tamsel.index.unit.ts"), "utf8");
+    const prepared = /const FIRST_SCREENS = (\[[^\]]*\]);/.exec(start)?.[1];
+    expect(prepared && JSON.parse(prepared)).toEqual(SCREENS_PAST_SPLASH);
+  });
+
+  it("stops when a screen past the splash screen has no files listed", () => {
+    expect(() => unitsPastSplash({ "MainFlow.Onboarding": { units: [], styleSheets: [], scripts: [] } }, [])).toThrow(
+      "The screen MainFlow.Redirector_Onboarding, which the splash screen leads to, has no files listed",
+    );
   });
 
   it("asks the browser to compile whole, as they arrive, the scripts whose code the start runs, and only those", () => {

@@ -10,7 +10,7 @@ import type { ManifestDocument, ModuleEntry, ModuleManifestSource } from "../run
 import { BRIDGE_SCRIPT, DEVICE_BRIDGE_SCRIPT, errorPage, START_SCRIPT, startPage, viewportScript } from "./pages";
 import { listScreenFiles } from "./screen-files";
 import { filesUnder, findScriptSources, isFixture, ROOT, SOURCE_FOLDERS, type ScriptSource } from "./sources";
-import { filesBeforeFirstScreen, joinStartScript } from "./start-files";
+import { filesBeforeFirstScreen, joinStartScript, joinUnitScripts, PAST_SPLASH_SCRIPT, unitsPastSplash } from "./start-files";
 import { sealSelfToken, versionToken } from "./tokens";
 
 /** Where the built app lives: everything under the module root "/Varnel_Tamsel/". */
@@ -69,6 +69,8 @@ export interface BuildResult {
   tokens: Map<string, string>;
   /** The unit scripts ("scripts/….js") whose content the start script's file holds too, in its order. */
   startUnits: string[];
+  /** The unit scripts whose content the file of the screens past the splash screen holds too, in its order. */
+  pastSplashUnits: string[];
 }
 
 /** Turns one source into its script file's text. */
@@ -174,7 +176,8 @@ export async function buildApp(options: { minify?: boolean; settings?: BuildSett
   const home = Object.values(modules).find((m) => m.moduleName === "Varnel_Tamsel");
   const screenFiles = await listScreenFiles(home?.screens ?? []);
   const beforeFirstScreen = await filesBeforeFirstScreen(ENTITY_MODULE_NAMES, home);
-  const built = withStartUnits(scripts, beforeFirstScreen.units);
+  const pastSplashUnits = unitsPastSplash(screenFiles, beforeFirstScreen.units);
+  const built = withPastSplashUnits(withStartUnits(scripts, beforeFirstScreen.units), pastSplashUnits);
   const isSheet = (f: BuiltFile) => f.path.endsWith(".css");
   const others = [...built, ...assets].filter((f) => !isSheet(f));
   const tokensOfOthers = new Map(others.map((f) => [f.path, versionToken(f.content)]));
@@ -218,6 +221,7 @@ export async function buildApp(options: { minify?: boolean; settings?: BuildSett
       modules,
       moduleDefinitions: {},
       screenFiles,
+      ...(pastSplashUnits.length > 0 ? { joinedUnitScripts: { [PAST_SPLASH_SCRIPT]: pastSplashUnits } } : {}),
     },
   };
   const sealed = sealSelfToken(JSON.stringify(draft, null, 1));
@@ -228,7 +232,7 @@ export async function buildApp(options: { minify?: boolean; settings?: BuildSett
     { path: ERROR_PAGE, content: error.text },
     { path: MANIFEST_FILE, content: sealed.text },
   );
-  return { files, manifest, tokens, startUnits: beforeFirstScreen.units };
+  return { files, manifest, tokens, startUnits: beforeFirstScreen.units, pastSplashUnits };
 }
 
 /**
@@ -247,6 +251,23 @@ function withStartUnits(scripts: BuiltFile[], units: readonly string[]): BuiltFi
   });
   const joined: BuiltFile = { path: START_SCRIPT, content: joinStartScript(parts, textOf(own)) };
   return scripts.map((f) => (f === own ? joined : f));
+}
+
+/**
+ * Beside the unit scripts, one file with the unit scripts of the screens past the splash
+ * screen in it, which the splash screen's preparation fetches as one request; their own
+ * files stay, for every other load.
+ */
+function withPastSplashUnits(scripts: BuiltFile[], units: readonly string[]): BuiltFile[] {
+  if (units.length === 0) return scripts;
+  const byPath = new Map(scripts.map((f) => [f.path, f]));
+  if (byPath.has(PAST_SPLASH_SCRIPT)) throw new Error(`A source builds ${PAST_SPLASH_SCRIPT}, which the build makes itself`);
+  const parts = units.map((unit) => {
+    const file = byPath.get(unit);
+    if (!file) throw new Error(`The screens past the splash screen need ${unit}, which the build did not make`);
+    return textOf(file);
+  });
+  return [...scripts, { path: PAST_SPLASH_SCRIPT, content: joinUnitScripts(parts) }];
 }
 
 export async function build(outDir = OUT_DIR, options: { minify?: boolean; settings?: BuildSettings } = {}): Promise<BuildResult> {

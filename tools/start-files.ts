@@ -4,7 +4,7 @@
 // module loader finds them all defined instead of fetching them one dependency level at a
 // time; and the style sheets and scripts that the splash screen's view names, which the
 // start page hints to the browser to fetch while its scripts run.
-import type { ModuleEntry } from "../runtime/application/manifest-types";
+import type { ModuleEntry, ScreenFiles } from "../runtime/application/manifest-types";
 import { withoutDecimalLibrary } from "../runtime/data/decimal-library";
 import { collectResources, type ResourceDependencies } from "../runtime/view";
 import { START_PAGE_HEAD_SCRIPTS, START_SCRIPT } from "./pages";
@@ -69,5 +69,47 @@ export async function filesBeforeFirstScreen(entityModuleNames: readonly string[
  * The start runs nearly all of it, so it is compiled whole as it arrives.
  */
 export function joinStartScript(units: readonly string[], startScript: string): string {
-  return `${COMPILE_ALL_HINT}${[...units, startScript].map((code) => code.trimEnd()).join("\n;\n")}\n`;
+  return `${COMPILE_ALL_HINT}${joinUnitScripts([...units, startScript])}`;
+}
+
+/**
+ * The screens the splash screen leads to, in the order the visitor meets them: the
+ * onboarding redirector, which goes straight on to the onboarding screen. The start
+ * script prepares their files while the splash screen shows.
+ */
+export const SCREENS_PAST_SPLASH = ["MainFlow.Redirector_Onboarding", "MainFlow.Onboarding"];
+
+/** The file that holds the unit scripts of the screens past the splash screen in one. */
+export const PAST_SPLASH_SCRIPT = "scripts/VLPastSplash.js";
+
+/** The unit script file ("scripts/….js") that the module loader fetches for a unit. */
+export const unitScriptFile = (unit: string): string => `scripts/${unit.split("$")[0]}.js`;
+
+/**
+ * The unit script files that the screens past the splash screen need and the start
+ * script's file does not hold, each once, by name: what the splash screen's preparation
+ * fetches as one file instead of one request each. A screen the list names that has no
+ * files listed stops the build, since the preparation would then load more than it says.
+ */
+export function unitsPastSplash(
+  screenFiles: Readonly<Record<string, ScreenFiles>>,
+  startUnits: readonly string[],
+  screens: readonly string[] = SCREENS_PAST_SPLASH,
+): string[] {
+  const files = new Set<string>();
+  for (const screen of screens) {
+    const listed = Object.hasOwn(screenFiles, screen) ? screenFiles[screen] : undefined;
+    if (!listed) throw new Error(`The screen ${screen}, which the splash screen leads to, has no files listed`);
+    for (const unit of listed.units) files.add(unitScriptFile(unit));
+  }
+  return [...files].filter((file) => !startUnits.includes(file) && !ON_THE_START_PAGE.has(file)).sort();
+}
+
+/**
+ * A file of several unit scripts, each as it was built. Each only defines its units, which
+ * run when first asked for, so their order does not matter; a unit that the page defined
+ * already is not defined again.
+ */
+export function joinUnitScripts(units: readonly string[]): string {
+  return `${units.map((code) => code.trimEnd()).join("\n;\n")}\n`;
 }

@@ -5,6 +5,7 @@ import {
   MANIFEST_WITHOUT_MODULES,
   homeModuleNotInManifest,
   homeModuleWithoutName,
+  invalidJoinedUnitScripts,
   invalidModuleEntry,
   invalidScreenFiles,
 } from "./messages";
@@ -37,6 +38,15 @@ describe("ApplicationInfo", () => {
     ]);
     info.setManifest(fixtureManifest(), HOME_KEY);
     expect(info.getScreenFiles("MainFlow.Onboarding")).toBeUndefined();
+  });
+
+  it("answers the joined unit script files the manifest lists, and none where it lists none", () => {
+    const info = new ApplicationInfoHolder();
+    const joinedUnitScripts = { "scripts/Joined.js": ["scripts/A.mvc.js", "scripts/B.js"] };
+    info.setManifest({ ...fixtureManifest(), data: { ...fixtureManifest().data, joinedUnitScripts } }, HOME_KEY);
+    expect(info.getJoinedUnitScripts()).toEqual(joinedUnitScripts);
+    info.setManifest(fixtureManifest(), HOME_KEY);
+    expect(info.getJoinedUnitScripts()).toEqual({});
   });
 
   it.each([
@@ -92,6 +102,16 @@ describe("ApplicationInfo", () => {
       "screen files without their scripts",
       broken((m) => (m.data.screenFiles = { "Common.Splash": { units: [], styleSheets: [] } })),
       invalidScreenFiles('"scripts" of "Common.Splash" is not a list of names'),
+    ],
+    [
+      "a joined file named by an address",
+      broken((m) => (m.data.joinedUnitScripts = { "https://elsewhere.example/x.js": ["scripts/A.js"] })),
+      invalidJoinedUnitScripts('"https://elsewhere.example/x.js" is not the path of a script file'),
+    ],
+    [
+      "a joined file that holds a style sheet",
+      broken((m) => (m.data.joinedUnitScripts = { "scripts/Joined.js": ["scripts/A.js", "css/A.css"] })),
+      invalidJoinedUnitScripts('what "scripts/Joined.js" holds is not a list of script files'),
     ],
     ["a home key without entry", broken((m) => delete m.data.modules[HOME_KEY]), homeModuleNotInManifest(HOME_KEY)],
     ["a home module without name", broken((m) => (m.data.modules[HOME_KEY].moduleName = null)), homeModuleWithoutName(HOME_KEY)],

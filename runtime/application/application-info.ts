@@ -62,6 +62,11 @@ export class ApplicationInfoHolder {
     return files !== undefined && Object.hasOwn(files, screenName) ? files[screenName] : undefined;
   }
 
+  /** The files that hold several unit script files in one, by path, to the files each holds; none when the manifest lists none. */
+  getJoinedUnitScripts(): Readonly<Record<string, readonly string[]>> {
+    return this.current().document.data.joinedUnitScripts ?? {};
+  }
+
   private current(): Loaded {
     if (!this.loaded) throw new Exception(MANIFEST_NOT_LOADED);
     return this.loaded;

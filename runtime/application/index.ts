@@ -2,6 +2,7 @@ export { ApplicationInfo, ApplicationInfoHolder } from "./application-info";
 export {
   MANIFEST_NOT_LOADED,
   MANIFEST_WITHOUT_MODULES,
+  invalidJoinedUnitScripts,
   invalidModuleEntry,
   invalidScreenFiles,
   homeModuleNotInManifest,

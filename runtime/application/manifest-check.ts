@@ -1,6 +1,6 @@
 import { Exception } from "../exceptions";
 import type { ManifestDocument } from "./manifest-types";
-import { MANIFEST_WITHOUT_MODULES, invalidModuleEntry, invalidScreenFiles } from "./messages";
+import { MANIFEST_WITHOUT_MODULES, invalidJoinedUnitScripts, invalidModuleEntry, invalidScreenFiles } from "./messages";
 
 // The manifest comes from the server or the shipped file; what the runtime reads
 // from it is checked once, when it is handed over, so that a malformed document
@@ -16,6 +16,8 @@ export function checkManifest(document: unknown): ManifestDocument {
   }
   const filesProblem = findScreenFilesProblem(data.screenFiles);
   if (filesProblem !== undefined) throw new Exception(invalidScreenFiles(filesProblem));
+  const joinedProblem = findJoinedUnitScriptsProblem(data.joinedUnitScripts);
+  if (joinedProblem !== undefined) throw new Exception(invalidJoinedUnitScripts(joinedProblem));
   return document as unknown as ManifestDocument;
 }
 
@@ -53,6 +55,20 @@ function findScreenFilesProblem(files: unknown): string | undefined {
       if (!Array.isArray(list) || !list.every((item) => typeof item === "string" && item !== ""))
         return `"${member}" of "${screen}" is not a list of names`;
     }
+  }
+  return undefined;
+}
+
+const isScriptPath = (item: unknown) => typeof item === "string" && /^scripts\/[^?#]+\.js$/.test(item);
+
+// Without them (an older build) the preparation fetches each unit script file of its own.
+function findJoinedUnitScriptsProblem(joined: unknown): string | undefined {
+  if (joined === undefined) return undefined;
+  if (!isObject(joined)) return "it is not an object";
+  for (const [file, held] of Object.entries(joined)) {
+    if (!isScriptPath(file)) return `${JSON.stringify(file)} is not the path of a script file`;
+    if (!Array.isArray(held) || held.length === 0 || !held.every(isScriptPath))
+      return `what ${JSON.stringify(file)} holds is not a list of script files`;
   }
   return undefined;
 }

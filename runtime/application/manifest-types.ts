@@ -31,6 +31,12 @@ export interface ManifestData {
   moduleDefinitions: Record<string, unknown>;
   /** Screen name ("MainFlow.Onboarding") to the files the screen needs besides the start page's. */
   screenFiles?: Record<string, ScreenFiles>;
+  /**
+   * A file that holds several unit script files in one ("scripts/….js") to those files, by
+   * path: the splash screen's preparation fetches it instead of each of them. Their own
+   * files stay, for every other load.
+   */
+  joinedUnitScripts?: Record<string, string[]>;
 }
 
 /** The files one screen needs besides the start page's: what the app fetches ahead of a navigation. */

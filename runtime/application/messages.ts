@@ -8,6 +8,10 @@ export function invalidModuleEntry(moduleKey: string, reason: string): string {
   return `The manifest entry of module "${moduleKey}" is not valid: ${reason}`;
 }
 
+export function invalidJoinedUnitScripts(reason: string): string {
+  return `The manifest's "joinedUnitScripts" are not valid: ${reason}`;
+}
+
 export function invalidScreenFiles(reason: string): string {
   return `The manifest's "screenFiles" are not valid: ${reason}`;
 }

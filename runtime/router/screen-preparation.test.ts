@@ -38,7 +38,17 @@ const SCREEN_FILES: Record<string, ScreenFiles> = {
   "Common.Splash": { units: ["App.Common.Splash.mvc$view"], styleSheets: [], scripts: [] },
 };
 
-function setManifest(screenFiles: Record<string, ScreenFiles> | null = SCREEN_FILES) {
+// One file holds the unit scripts of the redirector and the onboarding screen but the model's.
+const JOINED = {
+  "scripts/App.firstScreens.js": [
+    "scripts/App.MainFlow.Redirector.mvc.js",
+    "scripts/App.MainFlow.controller.js",
+    "scripts/App.MainFlow.Onboarding.mvc.js",
+    "scripts/Kit.Carousel.mvc.js",
+  ],
+};
+
+function setManifest(screenFiles: Record<string, ScreenFiles> | null = SCREEN_FILES, joinedUnitScripts?: Record<string, string[]>) {
   ApplicationInfo.setManifest(
     {
       manifest: { versionToken: "V", urlVersions: {}, urlMappings: {}, urlMappingsNoCache: {} },
@@ -57,6 +67,7 @@ function setManifest(screenFiles: Record<string, ScreenFiles> | null = SCREEN_FI
         },
         moduleDefinitions: {},
         ...(screenFiles ? { screenFiles } : {}),
+        ...(joinedUnitScripts ? { joinedUnitScripts } : {}),
       },
     },
     HOME_KEY,
@@ -69,8 +80,12 @@ interface Pending {
   fail(): void;
 }
 
-/** A page whose files arrive when the test says so: unit scripts through the loader, the others through resource loading. */
-function fakePage(defined: string[] = [], timeoutMs = 10_000) {
+/**
+ * A page whose files arrive when the test says so: unit scripts through the loader, the
+ * others through resource loading; a script of `joined` that arrives defines the units of
+ * the files it holds.
+ */
+function fakePage(defined: string[] = [], timeoutMs = 10_000, joined: Record<string, string[]> = {}) {
   const pending: Pending[] = [];
   const started: string[] = [];
   const wait = (what: string) =>
@@ -86,7 +101,8 @@ function fakePage(defined: string[] = [], timeoutMs = 10_000) {
     scriptUrl: fileOf,
     prefetch: (name) => wait(fileOf(name)).then(() => void arrived.add(fileOf(name))),
   };
-  configureResourceLoading({ versionedUrl: (p) => p, loadStyleSheet: wait, loadScript: wait, timeoutMs });
+  const loadScript = (url: string) => wait(url).then(() => joined[url]?.forEach((file) => arrived.add(file)));
+  configureResourceLoading({ versionedUrl: (p) => p, loadStyleSheet: wait, loadScript, timeoutMs });
   /** Lets the file of that name arrive (or fail), then lets the steps it ends run. */
   const settle = async (what: string, ok = true) => {
     const i = pending.findIndex((p) => p.what === what);
@@ -119,6 +135,7 @@ describe("the files of the screens ahead", () => {
         "App.MainFlow.Onboarding.mvc$view",
         "Kit.Carousel.mvc$view",
       ],
+      joined: [],
       styleSheets: ["css/Onboarding.css"],
       scripts: ["scripts/Kit.TouchTrack.js", "scripts/Kit.Carousel.js"],
     });
@@ -126,7 +143,7 @@ describe("the files of the screens ahead", () => {
 
   it("are none for a manifest that lists no files of its screens", () => {
     setManifest(null);
-    expect(planScreenFiles(["MainFlow.Onboarding"], fakePage().loader)).toEqual({ units: [], styleSheets: [], scripts: [] });
+    expect(planScreenFiles(["MainFlow.Onboarding"], fakePage().loader)).toEqual({ units: [], joined: [], styleSheets: [], scripts: [] });
   });
 });
 
@@ -185,6 +202,65 @@ describe("preparing the screens ahead", () => {
     const onProgress = vi.fn();
     await prepareScreens(["Common.Splash"], onProgress, fakePage(["App.Common.Splash.mvc$view"]).loader);
     expect(onProgress).not.toHaveBeenCalled();
+  });
+});
+
+describe("preparing the screens ahead with a file of their unit scripts", () => {
+  it("fetches the joined file once for the unit script files it holds, as one step, and the others on their own", async () => {
+    setManifest(SCREEN_FILES, JOINED);
+    // The model is not in the joined file; the carousel's unit is defined already.
+    const page = fakePage(["Kit.Carousel.mvc$view"], 10_000, JOINED);
+    const heard: [number, number][] = [];
+    const preparing = prepareScreens(["MainFlow.Redirector", "MainFlow.Onboarding"], (c, t) => heard.push([c, t]), page.loader);
+    expect(page.started.filter((file) => file.startsWith("scripts/App."))).toEqual(["scripts/App.firstScreens.js", "scripts/App.model.js"]);
+    await page.settle("scripts/App.firstScreens.js");
+    expect(heard).toEqual([[1, 6]]);
+    for (const unit of ["App.MainFlow.Redirector.mvc$controller", "App.MainFlow.controller", "App.MainFlow.Onboarding.mvc$view"])
+      expect(page.loader.isDefined(unit)).toBe(true);
+    while (page.pending.length > 0) await page.settle(page.pending[0]!.what);
+    await preparing;
+    expect(heard.map(([c]) => c)).toEqual([1, 2, 3, 4, 5, 6]);
+  });
+
+  it("leaves out a joined file whose units the page holds, and keeps each file of its own for the other screens' fetches", () => {
+    setManifest(SCREEN_FILES, JOINED);
+    const defined = ["App.model", "App.MainFlow.Redirector.mvc$controller", "App.MainFlow.controller"];
+    expect(planScreenFiles(["MainFlow.Redirector"], fakePage(defined).loader, { joined: true })).toEqual({
+      units: [],
+      joined: [],
+      styleSheets: ["css/Theme.css"],
+      scripts: [],
+    });
+    expect(planScreenFiles(["MainFlow.Onboarding"], fakePage(defined).loader).units).toEqual([
+      "App.MainFlow.Onboarding.mvc$view",
+      "Kit.Carousel.mvc$view",
+    ]);
+  });
+
+  it.each([
+    ["cannot be loaded", JOINED, false, /^scripts\/App\.firstScreens\.js could not be loaded ahead of its screen: /],
+    [
+      "does not define every unit it is fetched for",
+      { "scripts/App.firstScreens.js": JOINED["scripts/App.firstScreens.js"].slice(1) },
+      true,
+      /did not define "App\.MainFlow\.Redirector\.mvc\$controller"$/,
+    ],
+  ])("counts a joined file that %s as done, and logs it", async (_, holds, arrives, message) => {
+    setManifest(SCREEN_FILES, JOINED);
+    const page = fakePage(["App.model"], 10_000, holds);
+    const logged = vi.spyOn(Logger, "error").mockImplementation(() => {});
+    const heard: [number, number][] = [];
+    const preparing = prepareScreens(["MainFlow.Redirector"], (c, t) => heard.push([c, t]), page.loader);
+    expect(page.started).toEqual(["scripts/App.firstScreens.js", "css/Theme.css"]);
+    await page.settle("scripts/App.firstScreens.js", arrives);
+    await page.settle("css/Theme.css");
+    await preparing;
+    expect(heard).toEqual([
+      [1, 2],
+      [2, 2],
+    ]);
+    expect(logged).toHaveBeenCalledTimes(1);
+    expect(logged.mock.calls[0]![1]).toMatch(message);
   });
 });
 

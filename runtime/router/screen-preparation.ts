@@ -26,11 +26,25 @@ export interface PreparingApplication {
 export interface PlannedFiles {
   /** One unit per unit script file. */
   readonly units: readonly string[];
+  /**
+   * Files that hold several of those unit script files in one, by path ("scripts/….js"),
+   * each with the units it is fetched for (one per file it holds that the page lacks).
+   * Only when asked for; the units they cover are not in `units` then.
+   */
+  readonly joined: readonly JoinedFile[];
   readonly styleSheets: readonly string[];
   readonly scripts: readonly string[];
 }
 
+/** A file of several unit script files, and the units the page lacks that it defines. */
+export interface JoinedFile {
+  readonly path: string;
+  readonly units: readonly string[];
+}
+
 const SOURCE = "Preparation";
+
+const withoutQuery = (url: string) => url.replace(/[?#].*$/, "");
 
 function pageLoader(): PreparationLoader {
   const loader = (globalThis as { define?: { loader?: PreparationLoader } }).define?.loader;
@@ -43,9 +57,15 @@ function pageLoader(): PreparationLoader {
  * hold or fetch yet, as the manifest lists them: a unit script that another screen shares
  * or that is already defined counts once or not at all, and so does a style sheet or a
  * script library that a view has asked for. A screen the manifest lists no files for adds
- * none; its files load on the way there.
+ * none; its files load on the way there. With `joined`, the unit script files that a file
+ * of the manifest's `joinedUnitScripts` holds come with that file instead, one request
+ * for all of them.
  */
-export function planScreenFiles(screenNames: readonly string[], loader: PreparationLoader = pageLoader()): PlannedFiles {
+export function planScreenFiles(
+  screenNames: readonly string[],
+  loader: PreparationLoader = pageLoader(),
+  { joined = false }: { joined?: boolean } = {},
+): PlannedFiles {
   const units = new Map<string, string>();
   const styleSheets = new Set<string>();
   const scripts = new Set<string>();
@@ -62,11 +82,41 @@ export function planScreenFiles(screenNames: readonly string[], loader: Preparat
     for (const path of files.styleSheets) if (!isResourceRequested(path)) styleSheets.add(path);
     for (const path of files.scripts) if (!isResourceRequested(path)) scripts.add(path);
   }
-  return { units: [...units.values()], styleSheets: [...styleSheets], scripts: [...scripts] };
+  const joinedFiles = new Map<string, string[]>();
+  if (joined) {
+    const holder = new Map<string, string>();
+    for (const [path, held] of Object.entries(ApplicationInfo.getJoinedUnitScripts())) {
+      for (const file of held) if (!holder.has(file)) holder.set(file, path);
+    }
+    for (const [file, unit] of units) {
+      const path = holder.get(withoutQuery(file));
+      if (path === undefined) continue;
+      units.delete(file);
+      joinedFiles.set(path, [...(joinedFiles.get(path) ?? []), unit]);
+    }
+  }
+  return {
+    units: [...units.values()],
+    joined: [...joinedFiles].map(([path, covered]) => ({ path, units: covered })),
+    styleSheets: [...styleSheets],
+    scripts: [...scripts],
+  };
 }
 
 /**
- * Loads the files of the screens that the page does not hold yet and tells `onProgress`
+ * Runs a file of several unit script files and checks that it defined every unit it was
+ * fetched for: one it did not define is an error (its own file then loads on the way to
+ * its screen).
+ */
+async function loadJoined(file: JoinedFile, loader: PreparationLoader): Promise<void> {
+  await preloadResource(file.path, "script");
+  const missing = file.units.filter((unit) => !loader.isDefined(unit));
+  if (missing.length > 0) throw new Error(`${file.path} was loaded but did not define ${missing.map((u) => `"${u}"`).join(", ")}`);
+}
+
+/**
+ * Loads the files of the screens that the page does not hold yet (a joined file for the
+ * unit script files it holds, where the manifest lists one) and tells `onProgress`
  * after each one, with the count done and the count of all, which is known from the
  * start: so the count done rises by one each time and ends at the count of all; nothing
  * is told when there is nothing to load. The unit scripts are fetched without running
@@ -81,8 +131,8 @@ export async function prepareScreens(
   onProgress: PreparationProgress,
   loader: PreparationLoader = pageLoader(),
 ): Promise<void> {
-  const plan = planScreenFiles(screenNames, loader);
-  const total = plan.units.length + plan.styleSheets.length + plan.scripts.length;
+  const plan = planScreenFiles(screenNames, loader, { joined: true });
+  const total = plan.units.length + plan.joined.length + plan.styleSheets.length + plan.scripts.length;
   let completed = 0;
   const step = (what: string, load: () => Promise<void>) =>
     load()
@@ -95,6 +145,7 @@ export async function prepareScreens(
     for (const path of plan.scripts) await step(path, () => preloadResource(path, "script"));
   };
   await Promise.all([
+    ...plan.joined.map((file) => step(file.path, () => loadJoined(file, loader))),
     ...plan.units.map((unit) => step(loader.scriptUrl(unit), () => loader.prefetch(unit))),
     ...plan.styleSheets.map((path) => step(path, () => preloadResource(path, "styleSheet"))),
     libraries(),
