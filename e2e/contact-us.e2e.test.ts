@@ -11,20 +11,9 @@ import { expectAccessible } from "./accessibility";
 import { CONTACT_FIELDS, field } from "./app-page";
 import { browser } from "./harness";
 import { expectReferencePicture, PHONE_VIEWPORT } from "./reference-picture";
-import { buildApp, startServer, type BuiltApp, type RunningServer } from "./startup-app";
+import { serveAppForTests } from "./startup-app";
 
-let app: BuiltApp;
-let server: RunningServer;
-
-beforeAll(async () => {
-  app = await buildApp();
-  server = await startServer(app);
-});
-
-afterAll(async () => {
-  await server?.close();
-  await app?.remove();
-});
+const served = serveAppForTests();
 
 const SENT = "Contact was sent. Thank you.";
 const SEND_PATH = "**/screenservices/Varnel_Tamsel/MainFlow/ContactUs/ssCreateOrUpdateContactUs";
@@ -54,7 +43,7 @@ const waitForScreen = (page: Page, name: string) =>
 async function openContactUs(page: Page, address = "/Varnel_Tamsel/ContactUs"): Promise<void> {
   // The splash phase may be over before the page's load event: once any screen shows, the
   // app has started, and a late listener still hears that the load completed.
-  await page.goto(server.url, { waitUntil: "commit" });
+  await page.goto(served.server.url, { waitUntil: "commit" });
   await page.waitForFunction((selector) => document.querySelector(selector) !== null, SHOWN);
   await page.evaluate(
     () =>
@@ -107,7 +96,7 @@ function watchSends(page: Page, answer?: (route: Route) => Promise<void>) {
 }
 
 const storedContacts = () => {
-  const db = new Database(server.dataFile, { readonly: true, fileMustExist: true });
+  const db = new Database(served.server.dataFile, { readonly: true, fileMustExist: true });
   try {
     return db.prepare("SELECT id, visitor_id, first_name, email, country_id, role_id FROM backoffice_contact_us ORDER BY id").all() as {
       id: number;

@@ -4,20 +4,9 @@ import type { Page } from "playwright-core";
 import { AGGREGATE_CASES } from "../model/fixtures/local-aggregate-cases";
 import { AGGREGATE_UNITS, type AggregateCase } from "../model/fixtures/local-aggregates";
 import { bundleForBrowser, withPage } from "./harness";
-import { buildApp, startServer, type BuiltApp, type RunningServer } from "./startup-app";
+import { serveAppForTests } from "./startup-app";
 
-let app: BuiltApp;
-let server: RunningServer;
-
-beforeAll(async () => {
-  app = await buildApp();
-  server = await startServer(app);
-});
-
-afterAll(async () => {
-  await server?.close();
-  await app?.remove();
-});
+const served = serveAppForTests();
 
 // As SQLite keeps them: the create statements without the "MAIN" before the table's name.
 const STORED_TABLES = [
@@ -56,7 +45,7 @@ const SURVEY_QUERY =
 
 /** Local tables are in place before any screen shows, so a screen on display means start-up is done. */
 async function openApp(page: Page): Promise<void> {
-  await page.goto(server.url);
+  await page.goto(served.server.url);
   await page.waitForFunction(() => document.querySelector(".active-screen [data-screen]") !== null);
 }
 

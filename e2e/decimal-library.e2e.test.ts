@@ -5,23 +5,11 @@ import type { Page } from "playwright-core";
 import { onboardingShown, waitForScreen } from "./app-page";
 import { withPage } from "./harness";
 import { Finger } from "./kit-touch-page";
-import { PHONE_VIEWPORT } from "./reference-picture";
-import { buildApp, startServer, type BuiltApp, type RunningServer } from "./startup-app";
+import { PHONE_CONTEXT } from "./reference-picture";
+import { serveAppForTests } from "./startup-app";
 
-let app: BuiltApp;
-let server: RunningServer;
+const served = serveAppForTests();
 
-beforeAll(async () => {
-  app = await buildApp();
-  server = await startServer(app);
-}, 180_000);
-
-afterAll(async () => {
-  await server?.close();
-  await app?.remove();
-});
-
-const PHONE = { viewport: PHONE_VIEWPORT, hasTouch: true, isMobile: true } as const;
 const LIBRARY_SCRIPT = "/Varnel_Tamsel/scripts/VLDecimal.js";
 const LATER_WIDGETS_SCRIPT = "/Varnel_Tamsel/scripts/VLWidgetsLater.js";
 
@@ -54,7 +42,7 @@ describe("the decimal arithmetic library", () => {
       const requested: string[] = [];
       context.on("request", (request) => void requested.push(new URL(request.url()).pathname + new URL(request.url()).search));
       await page.addInitScript(noteSplashFrame);
-      await page.goto(server.url);
+      await page.goto(served.server.url);
       await onboardingShown(page);
       const { asked, splashFrame } = await libraryTimes(page);
       expect(asked).toHaveLength(1);
@@ -62,7 +50,7 @@ describe("the decimal arithmetic library", () => {
       // The widgets that no screen up to the onboarding renders come the same way.
       const widgets = await libraryTimes(page, LATER_WIDGETS_SCRIPT);
       expect([widgets.asked.length, widgets.asked[0]! > splashFrame]).toEqual([1, true]);
-      const version = app.result.manifest.manifest.urlVersions[LIBRARY_SCRIPT];
+      const version = served.app.result.manifest.manifest.urlVersions[LIBRARY_SCRIPT];
       expect(requested.filter((url) => url.startsWith(LIBRARY_SCRIPT))).toEqual([`${LIBRARY_SCRIPT}${version}`]);
       expect(
         await page.evaluate(() => {
@@ -70,14 +58,14 @@ describe("the decimal arithmetic library", () => {
           return new Decimal("2").div(new Decimal("3")).toString();
         }),
       ).toBe("0.6666666666666666666666666666666667");
-    }, PHONE));
+    }, PHONE_CONTEXT));
 
   it("is there for a page opened at another screen's address, whose first screen past the splash screen computes on a swipe", () =>
     withPage(async (page) => {
       const errors: string[] = [];
       page.on("pageerror", (error) => errors.push(error.message));
       await page.addInitScript(noteSplashFrame);
-      await page.goto(`${server.url}EventDetails`);
+      await page.goto(`${served.server.url}EventDetails`);
       await onboardingShown(page);
       const { asked, splashFrame } = await libraryTimes(page);
       expect([asked.length, asked[0]! > splashFrame]).toEqual([1, true]);
@@ -87,7 +75,7 @@ describe("the decimal arithmetic library", () => {
       await page.waitForFunction(() => document.querySelectorAll(".active-screen .carousel-item")[1]?.classList.contains("active"));
       expect(await page.locator(".feedback-message-error").count()).toBe(0);
       expect(errors).toEqual([]);
-    }, PHONE));
+    }, PHONE_CONTEXT));
 
   it("that cannot be loaded keeps the splash screen and reaches central error handling with the reason", () =>
     withPage(async (page) => {
@@ -95,12 +83,12 @@ describe("the decimal arithmetic library", () => {
         (url) => url.pathname === LIBRARY_SCRIPT,
         (route) => route.fulfill({ status: 503, body: "" }),
       );
-      await page.goto(server.url);
+      await page.goto(served.server.url);
       await waitForScreen(page, "Common.Splash");
       await page.waitForSelector(".feedback-message-error");
       expect(await page.textContent(".feedback-message-error")).toMatch(
         /^The application cannot go on past its first screen: the decimal arithmetic library could not be loaded \(Script error for "VLDecimal": .*scripts\/VLDecimal\.js\?[\w-]+ could not be loaded/,
       );
       expect(await page.locator('.active-screen [data-screen="Common.Splash"]').count()).toBe(1);
-    }, PHONE));
+    }, PHONE_CONTEXT));
 });

@@ -6,25 +6,13 @@ import { expectAccessible } from "./accessibility";
 import { waitForScreen } from "./app-page";
 import { withPage } from "./harness";
 import { getDirections, mapView, routeInStraightLine, showVenueCard, VENUE_ADDRESS, venueCard } from "./event-details-page";
-import { expectReferencePicture, PHONE_VIEWPORT } from "./reference-picture";
-import { buildApp, startServer, type BuiltApp, type RunningServer } from "./startup-app";
+import { expectReferencePicture, PHONE_CONTEXT } from "./reference-picture";
+import { serveAppForTests } from "./startup-app";
 
-let app: BuiltApp;
-let server: RunningServer;
-
-beforeAll(async () => {
-  app = await buildApp();
-  server = await startServer(app);
-}, 180_000);
-
-afterAll(async () => {
-  await server?.close();
-  await app?.remove();
-});
+const served = serveAppForTests();
 
 const HERE = { latitude: 51.5194, longitude: -0.127 };
-const PHONE = { viewport: PHONE_VIEWPORT, hasTouch: true, isMobile: true } as const;
-const AT_HERE = { ...PHONE, geolocation: HERE, permissions: ["geolocation"] };
+const AT_HERE = { ...PHONE_CONTEXT, geolocation: HERE, permissions: ["geolocation"] };
 const RIDE =
   "https://ride.example.com/ul/?client_id=tM7x_Qp2vK9rLw4Zs8Nd-Hc3Ya6Fj1Bg&action=setPickup" +
   "&pickup[latitude]=51.5194&pickup[longitude]=-0.127&dropoff[latitude]=51.507620&dropoff[longitude]=-0.099870" +
@@ -37,7 +25,7 @@ const UNREADABLE = "Your location could not be read";
  * waits for the venue marker; the maps stand-in is told to route in a straight line.
  */
 async function openEventDetails(page: Page): Promise<void> {
-  await page.goto(`${server.url}?tethra=device`);
+  await page.goto(`${served.server.url}?tethra=device`);
   await waitForScreen(page, "MainFlow.Onboarding");
   await page.evaluate(() =>
     (window as any).define.loader.require("Varnel").Internal.Navigation.navigateTo("/Varnel_Tamsel/EventDetails", null, undefined, true),
@@ -89,7 +77,7 @@ describe("the venue map", () => {
       await page.waitForFunction(() => document.querySelectorAll(".active-screen .maps-standin-marker").length === 0);
       const view = await mapView(page);
       expect([view.routes, view.drawn]).toEqual([[], 0]);
-    }, PHONE));
+    }, PHONE_CONTEXT));
 });
 
 describe("the ways out of the app", () => {
@@ -117,7 +105,7 @@ describe("the ways out of the app", () => {
       await venueCard(page).locator("button", { hasText: "Request an Uber!" }).tap();
       await page.locator(".feedback-message", { hasText: UNREADABLE }).waitFor();
       expect(opened).toEqual([]);
-    }, PHONE));
+    }, PHONE_CONTEXT));
 
   it("links to the map site, the venue's web site and its telephone with the venue's addresses", () =>
     withPage(async (page, context) => {

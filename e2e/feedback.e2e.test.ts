@@ -3,21 +3,11 @@ import path from "node:path";
 import type { Page } from "playwright-core";
 import { ROOT } from "../tools/sources";
 import { withPage } from "./harness";
-import { buildApp, startServer, type BuiltApp, type RunningServer } from "./startup-app";
+import { serveAppForTests } from "./startup-app";
 
-let app: BuiltApp;
-let server: RunningServer;
-
-beforeAll(async () => {
-  app = await buildApp();
+const served = serveAppForTests(async (app) => {
   // The tests play the splash phase themselves, on a splash screen that stays.
   await app.addScript("Varnel_Tamsel.Common.Splash.mvc", path.join(ROOT, "e2e", "fixtures", "startup-splash.ts"));
-  server = await startServer(app);
-});
-
-afterAll(async () => {
-  await server?.close();
-  await app?.remove();
 });
 
 const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true } as const;
@@ -34,7 +24,7 @@ function navigate(page: Page, url: string): Promise<void> {
 
 /** Opens the app and goes past its splash phase to the home screen. */
 async function openApp(page: Page): Promise<void> {
-  await page.goto(server.url);
+  await page.goto(served.server.url);
   await shownScreen(page, "Common.Splash");
   await page.evaluate(
     () =>

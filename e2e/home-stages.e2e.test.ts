@@ -4,23 +4,11 @@
 import type { Page } from "playwright-core";
 import { expectAccessible } from "./accessibility";
 import { withPage } from "./harness";
-import { expectReferencePicture, PHONE_VIEWPORT } from "./reference-picture";
-import { buildApp, startServer, type BuiltApp, type RunningServer } from "./startup-app";
+import { expectReferencePicture, PHONE_CONTEXT } from "./reference-picture";
+import { serveAppForTests } from "./startup-app";
 
-let app: BuiltApp;
-let server: RunningServer;
+const served = serveAppForTests();
 
-beforeAll(async () => {
-  app = await buildApp();
-  server = await startServer(app);
-}, 180_000);
-
-afterAll(async () => {
-  await server?.close();
-  await app?.remove();
-});
-
-const PHONE = { viewport: PHONE_VIEWPORT, hasTouch: true, isMobile: true } as const;
 const SHOWN = ".active-screen [data-screen]";
 const PLAYBOOK = "https://platform.example.com/1/low-code-digital-factory-launch/";
 
@@ -39,7 +27,7 @@ const carouselShown = (page: Page) =>
 
 /** Starts the app (it lands on the onboarding) and goes to the module root, the home screen. */
 async function openHome(page: Page, address = ""): Promise<void> {
-  await page.goto(`${server.url}${address}`);
+  await page.goto(`${served.server.url}${address}`);
   await waitForScreen(page, "MainFlow.Onboarding");
   await navigate(page, "/Varnel_Tamsel/");
   await waitForScreen(page, "MainFlow.DigitalFactory");
@@ -60,7 +48,7 @@ describe("the home screen", () => {
       expect(opacities).toEqual(["1", "0", "0"]);
       await expectReferencePicture(page, "home");
       await expectAccessible(page, "the home screen");
-    }, PHONE));
+    }, PHONE_CONTEXT));
 
   it("pads the carousel for a tablet when the page's body says so", () =>
     withPage(
@@ -84,7 +72,7 @@ describe("the home screen", () => {
       await playbook.waitForLoadState();
       expect(playbook.url()).toBe(PLAYBOOK);
       expect(await page.evaluate((s) => document.querySelector(s)?.getAttribute("data-screen"), SHOWN)).toBe("MainFlow.DigitalFactory");
-    }, PHONE));
+    }, PHONE_CONTEXT));
 
   it("does nothing without the native bridge, and nothing fails", () =>
     withPage(async (page, context) => {
@@ -97,7 +85,7 @@ describe("the home screen", () => {
       await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
       expect([errors, pages, await page.locator(".feedback-message").count()]).toEqual([[], [], 0]);
       expect(await page.evaluate((s) => document.querySelector(s)?.getAttribute("data-screen"), SHOWN)).toBe("MainFlow.DigitalFactory");
-    }, PHONE));
+    }, PHONE_CONTEXT));
 });
 
 describe("the stages screen", () => {
@@ -107,7 +95,7 @@ describe("the stages screen", () => {
       await page.locator(".active-screen .floating-actions-icon").tap();
       await page.locator(".active-screen .floating-actions-items a", { hasText: "DT Stages" }).tap();
       await waitForScreen(page, "MainFlow.DigitalStages");
-      expect(page.url()).toBe(`${server.url}DigitalStages`);
+      expect(page.url()).toBe(`${served.server.url}DigitalStages`);
       await carouselShown(page);
       await expectReferencePicture(page, "stages");
       await expectAccessible(page, "the stages screen");
@@ -122,5 +110,5 @@ describe("the stages screen", () => {
 
       await page.locator(".active-screen .app-menu-icon.back").tap();
       await waitForScreen(page, "MainFlow.DigitalFactory");
-    }, PHONE));
+    }, PHONE_CONTEXT));
 });

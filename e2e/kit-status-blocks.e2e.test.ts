@@ -8,26 +8,16 @@ import { ROOT } from "../tools/sources";
 import { expectAccessible } from "./accessibility";
 import { withPage } from "./harness";
 import { PHONE_VIEWPORT, expectReferencePicture } from "./reference-picture";
-import { buildApp, startServer, type BuiltApp, type RunningServer } from "./startup-app";
-
-let app: BuiltApp;
-let server: RunningServer;
+import { serveAppForTests } from "./startup-app";
 
 const fixture = (name: string) => path.join(ROOT, "e2e", "fixtures", name);
 
-beforeAll(async () => {
-  app = await buildApp();
+const served = serveAppForTests(async (app) => {
   await app.addScript("Varnel_Tamsel.Common.Splash.mvc", fixture("kit-load-splash.ts"));
   // The real redirector goes on at once; this one stays, so the hand-over can be seen.
   await app.addScript("Varnel_Tamsel.MainFlow.Redirector_Onboarding.mvc", fixture("kit-load-redirector.ts"));
   await app.addScript("Varnel_Tamsel.MainFlow.DigitalFactory.mvc", fixture("kit-feedback-home.ts"));
   await app.addScript("Varnel_Tamsel.MainFlow.SurveyStep1.mvc", fixture("kit-feedback-survey.ts"));
-  server = await startServer(app);
-}, 120_000);
-
-afterAll(async () => {
-  await server?.close();
-  await app?.remove();
 });
 
 const PHONE = { viewport: PHONE_VIEWPORT, deviceScaleFactor: 1 } as const;
@@ -47,7 +37,7 @@ function navigate(page: Page, url: string): Promise<void> {
 
 /** Opens the app; the splash screen goes on to the onboarding redirector once the load is complete. */
 async function start(page: Page, query = ""): Promise<void> {
-  await page.goto(`${server.url}${query}`);
+  await page.goto(`${served.server.url}${query}`);
   await waitForScreen(page, "MainFlow.Redirector_Onboarding");
 }
 
@@ -87,8 +77,8 @@ describe("the application-load block during a real start", () => {
     withPage(async (page) => {
       await start(page);
       const firstScreens = [
-        ...app.result.manifest.data.screenFiles!["MainFlow.Redirector_Onboarding"]!.units,
-        ...app.result.manifest.data.screenFiles!["MainFlow.Onboarding"]!.units,
+        ...served.app.result.manifest.data.screenFiles!["MainFlow.Redirector_Onboarding"]!.units,
+        ...served.app.result.manifest.data.screenFiles!["MainFlow.Onboarding"]!.units,
       ].map((unit) => `/Varnel_Tamsel/scripts/${unit.split("$")[0]}.js`);
       const events = (await page.evaluate(() => (window as any).loadEvents)) as unknown[];
       const total = (events[0] as [number, number])[1];
@@ -109,7 +99,7 @@ describe("the application-load block during a real start", () => {
       )) as string[];
       expect(fetched.filter((file) => firstScreens.includes(file))).toEqual([]);
       // What loads now is the other screens' files, fetched in the background.
-      const others = Object.entries(app.result.manifest.data.screenFiles!)
+      const others = Object.entries(served.app.result.manifest.data.screenFiles!)
         .filter(([name]) => name !== "MainFlow.Onboarding" && name !== "MainFlow.Redirector_Onboarding")
         .flatMap(([, files]) => [...files.units.map((u) => `scripts/${u.split("$")[0]}.js`), ...files.styleSheets, ...files.scripts])
         .map((file) => `/Varnel_Tamsel/${file}`);

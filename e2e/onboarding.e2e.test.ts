@@ -6,23 +6,11 @@ import { expectAccessible } from "./accessibility";
 import { localQuery, onboardingShown, startButtonSettled, waitForScreen } from "./app-page";
 import { withPage } from "./harness";
 import { Finger } from "./kit-touch-page";
-import { expectReferencePicture, PHONE_VIEWPORT } from "./reference-picture";
-import { buildApp, startServer, type BuiltApp, type RunningServer } from "./startup-app";
+import { expectReferencePicture, PHONE_CONTEXT } from "./reference-picture";
+import { serveAppForTests } from "./startup-app";
 
-let app: BuiltApp;
-let server: RunningServer;
+const served = serveAppForTests();
 
-beforeAll(async () => {
-  app = await buildApp();
-  server = await startServer(app);
-}, 180_000);
-
-afterAll(async () => {
-  await server?.close();
-  await app?.remove();
-});
-
-const PHONE = { viewport: PHONE_VIEWPORT, hasTouch: true, isMobile: true } as const;
 const onboardingRows = (page: Page) => localQuery(page, `SELECT "Id", "CompletedOnboarding" FROM "VLUSR_9ZK_ONBOARDINGSTATUS"`);
 
 /** The slide marked current, from 0, and whether the start button shows and takes taps. */
@@ -40,7 +28,7 @@ const state = (page: Page) =>
 
 /** Opens the app on a fresh device: the splash screen leads through the redirector to the onboarding. */
 async function startApp(page: Page): Promise<void> {
-  await page.goto(server.url);
+  await page.goto(served.server.url);
   await onboardingShown(page);
 }
 
@@ -48,7 +36,7 @@ describe("a fresh start", () => {
   it("lands on the onboarding's first slide with the button hidden, and back does not bounce forward again", () =>
     withPage(async (page) => {
       await startApp(page);
-      expect(page.url()).toBe(`${server.url}Onboarding`);
+      expect(page.url()).toBe(`${served.server.url}Onboarding`);
       expect(await state(page)).toEqual({ slides: 9, current: 0, button: { opacity: "0", taps: false } });
       await expectReferencePicture(page, "onboarding-first");
       await expectAccessible(page, "the onboarding's first slide");
@@ -57,7 +45,7 @@ describe("a fresh start", () => {
       // the page's first entry, which leaves the app, and nothing leads forward to the onboarding.
       await page.evaluate(() => history.back());
       await page.waitForURL("about:blank");
-    }, PHONE));
+    }, PHONE_CONTEXT));
 });
 
 describe("the onboarding carousel", () => {
@@ -84,7 +72,7 @@ describe("the onboarding carousel", () => {
       await startButtonSettled(page, "0");
       expect(await state(page)).toMatchObject({ current: 2, button: { taps: false } });
       expect(await onboardingRows(page)).toEqual([]);
-    }, PHONE));
+    }, PHONE_CONTEXT));
 
   it("stores one completed row for a double tap on GET STARTED and opens the event details", () =>
     withPage(async (page) => {
@@ -95,7 +83,7 @@ describe("the onboarding carousel", () => {
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
       await waitForScreen(page, "MainFlow.EventDetails");
-      expect(page.url()).toBe(`${server.url}EventDetails`);
+      expect(page.url()).toBe(`${served.server.url}EventDetails`);
       expect(await onboardingRows(page)).toEqual([{ Id: 1, CompletedOnboarding: 1 }]);
 
       // Every start shows the onboarding again, and a second completion rewrites the row.
@@ -106,7 +94,7 @@ describe("the onboarding carousel", () => {
       await page.locator(".active-screen .bottom-wrapper button").tap();
       await waitForScreen(page, "MainFlow.EventDetails");
       expect(await onboardingRows(page)).toEqual([{ Id: 1, CompletedOnboarding: 1 }]);
-    }, PHONE));
+    }, PHONE_CONTEXT));
 
   it("leads from the logo of a slide before the last to the event details, storing nothing", () =>
     withPage(async (page) => {
@@ -114,5 +102,5 @@ describe("the onboarding carousel", () => {
       await page.locator(".active-screen .carousel-item.active a[data-link]").tap();
       await waitForScreen(page, "MainFlow.EventDetails");
       expect(await onboardingRows(page)).toEqual([]);
-    }, PHONE));
+    }, PHONE_CONTEXT));
 });

@@ -10,6 +10,8 @@ import { ROOT } from "../tools/sources";
 
 /** The phone the reference pictures are taken on: open pages with `{ viewport: PHONE_VIEWPORT }`. */
 export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;
+/** A browser context of a touch phone at the pictures' size. */
+export const PHONE_CONTEXT = { viewport: PHONE_VIEWPORT, hasTouch: true, isMobile: true } as const;
 
 export const REFERENCE_FOLDER = path.join(ROOT, "e2e", "reference");
 

@@ -3,27 +3,14 @@
 // far enough that nothing the visitor reads or taps stays under the button.
 import type { Page } from "playwright-core";
 import { withPage } from "./harness";
-import { PHONE_VIEWPORT } from "./reference-picture";
-import { buildApp, startServer, type BuiltApp, type RunningServer } from "./startup-app";
+import { PHONE_CONTEXT } from "./reference-picture";
+import { serveAppForTests } from "./startup-app";
 
-let app: BuiltApp;
-let server: RunningServer;
-
-beforeAll(async () => {
-  app = await buildApp();
-  server = await startServer(app);
-}, 180_000);
-
-afterAll(async () => {
-  await server?.close();
-  await app?.remove();
-});
-
-const PHONE = { viewport: PHONE_VIEWPORT, hasTouch: true, isMobile: true } as const;
+const served = serveAppForTests();
 
 /** Starts the app, then opens a screen of the main flow as a link would and waits until it stands alone. */
 async function open(page: Page, screen: string, flow = "MainFlow"): Promise<void> {
-  await page.goto(server.url);
+  await page.goto(served.server.url);
   await page.waitForFunction(() => {
     const shown = document.querySelector(".active-screen [data-screen]")?.getAttribute("data-screen");
     return shown !== undefined && shown !== null && shown !== "Common.Splash";
@@ -89,7 +76,7 @@ describe("the brochure button", () => {
       const { button, bottom, covered } = await underTheButton(page);
       expect(button.bottom).toBeLessThanOrEqual(bottom.top);
       expect(covered).toEqual([]);
-    }, PHONE),
+    }, PHONE_CONTEXT),
   );
 
   it("opens its actions above itself over the veil, on a screen whose bottom area holds a button", () =>
@@ -116,7 +103,7 @@ describe("the brochure button", () => {
       expect(boxes.labels).toEqual([true, true, true]);
       // Open, the veil lies over the whole screen, the bottom area's button too.
       expect(boxes.veiled).toBe(true);
-    }, PHONE));
+    }, PHONE_CONTEXT));
 
   it("leaves a screen without it as it was: no room after its content", () =>
     withPage(async (page) => {
@@ -124,5 +111,5 @@ describe("the brochure button", () => {
       expect(await page.evaluate(() => getComputedStyle(document.querySelector(".active-screen .main-content")!, "::after").content)).toBe(
         "none",
       );
-    }, PHONE));
+    }, PHONE_CONTEXT));
 });

@@ -10,15 +10,14 @@ import { ROOT } from "../tools/sources";
 import { expectAccessible } from "./accessibility";
 import { withPage } from "./harness";
 import { Finger } from "./kit-touch-page";
-import { expectReferencePicture, PHONE_VIEWPORT } from "./reference-picture";
+import { expectReferencePicture, PHONE_CONTEXT } from "./reference-picture";
 import { buildApp, startServer, type BuiltApp, type RunningServer } from "./startup-app";
 
 const ADMIN = { user: "organiser", password: "shell test pass 4821" };
 const REFUSED = "The user name or password is not correct.";
 const FRAMED = ["DigitalFactory", "DigitalStages", "EventDetails", "SurveyStep1", "ContactUs"];
-const PHONE = { viewport: PHONE_VIEWPORT, hasTouch: true, isMobile: true } as const;
 const ANDROID_PHONE = {
-  ...PHONE,
+  ...PHONE_CONTEXT,
   userAgent: "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36",
 } as const;
 
@@ -103,7 +102,7 @@ describe("the screen layout", () => {
         content: "auto",
         panelOpen: false,
       });
-    }, PHONE));
+    }, PHONE_CONTEXT));
 });
 
 describe("the side menu", () => {
@@ -124,7 +123,7 @@ describe("the side menu", () => {
       await finger.drag(5, 400, 220, 0, 300);
       await menuSettled(page, true);
       expect(await menuOpen(page)).toBe(true);
-    }, PHONE));
+    }, PHONE_CONTEXT));
 
   it("looks finished at 390x844 while open, and is accessible", () =>
     withPage(async (page) => {
@@ -134,7 +133,7 @@ describe("the side menu", () => {
       await page.evaluate(() => document.fonts.ready);
       await expectReferencePicture(page, "side-menu");
       await expectAccessible(page, "the open side menu");
-    }, PHONE));
+    }, PHONE_CONTEXT));
 });
 
 describe("signing in and out", () => {
@@ -197,7 +196,7 @@ describe("signing in and out", () => {
         expect(text).not.toContain(ADMIN.password);
         expect(text).not.toContain("not the password");
       }
-    }, PHONE));
+    }, PHONE_CONTEXT));
 
   it("looks finished at 390x844, and is accessible", () =>
     withPage(async (page) => {
@@ -212,7 +211,7 @@ describe("signing in and out", () => {
       await page.waitForFunction(() => [...document.images].every((i) => i.complete && i.naturalWidth > 0));
       await expectReferencePicture(page, "login");
       await expectAccessible(page, "the login screen");
-    }, PHONE));
+    }, PHONE_CONTEXT));
 });
 
 const bar = (page: Page) =>
@@ -244,7 +243,7 @@ describe("the bottom bar", () => {
         await settledOn(page, `MainFlow.${screen}`);
         expect((await bar(page)).slice(0, 3).map((c) => c.active)).toEqual(marked);
       }
-    }, PHONE));
+    }, PHONE_CONTEXT));
 
   it("has three items where the server answers that the phone runs Android", () =>
     withPage(async (page) => {
@@ -277,7 +276,7 @@ describe("the brochure actions", () => {
         if (screen !== "Onboarding") await settledOn(page, `MainFlow.${screen}`);
       }
       expect(await shownScreen(page)).toBe("MainFlow.Onboarding");
-    }, PHONE));
+    }, PHONE_CONTEXT));
 });
 
 describe("the invalid-permissions screen", () => {
@@ -298,5 +297,5 @@ describe("the invalid-permissions screen", () => {
       await expectAccessible(page, "the invalid-permissions screen");
       await page.tap("text=Back to the home screen");
       await settledOn(page, "MainFlow.DigitalFactory");
-    }, PHONE));
+    }, PHONE_CONTEXT));
 });

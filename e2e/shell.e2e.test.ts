@@ -6,27 +6,16 @@ import type { Page, Route } from "playwright-core";
 import { ROOT } from "../tools/sources";
 import { expectAccessible } from "./accessibility";
 import { withPage } from "./harness";
-import { expectReferencePicture, PHONE_VIEWPORT } from "./reference-picture";
-import { buildApp, startServer, type BuiltApp, type RunningServer } from "./startup-app";
+import { expectReferencePicture, PHONE_CONTEXT } from "./reference-picture";
+import { serveAppForTests } from "./startup-app";
 
-let app: BuiltApp;
-let server: RunningServer;
 const fixture = (name: string) => path.join(ROOT, "e2e", "fixtures", name);
 
-beforeAll(async () => {
-  app = await buildApp();
+const served = serveAppForTests(async (app) => {
   // The redirector goes on to the onboarding at once, as the real one does.
   await app.addScript("Varnel_Tamsel.MainFlow.Redirector_Onboarding.mvc", fixture("startup-redirector.ts"));
   await app.addScript("Varnel_Tamsel.MainFlow.DigitalStages.mvc", fixture("shell-failing-call.ts"));
-  server = await startServer(app);
-}, 180_000);
-
-afterAll(async () => {
-  await server?.close();
-  await app?.remove();
 });
-
-const PHONE = { viewport: PHONE_VIEWPORT, hasTouch: true, isMobile: true } as const;
 
 const shownScreen = (page: Page) =>
   page.evaluate(() => document.querySelector(".active-screen [data-screen]")?.getAttribute("data-screen") ?? null);
@@ -54,7 +43,7 @@ async function watchSplash(page: Page): Promise<() => Promise<{ widths: string[]
 
 /** The screens' files, as the manifest lists them: the start prepares those the splash did not load. */
 function screenFiles(): string[] {
-  const { screenFiles: listed = {}, joinedUnitScripts = {} } = app.result.manifest.data;
+  const { screenFiles: listed = {}, joinedUnitScripts = {} } = served.app.result.manifest.data;
   const paths = Object.values(listed).flatMap((f) => [
     ...f.units.map((unit) => `scripts/${unit.split("$")[0]}.js`),
     ...f.styleSheets,
@@ -105,7 +94,7 @@ describe("the splash screen", () => {
       const held = await holdBack(page);
       const seen = await watchSplash(page);
       // Not up to the load event: the held files may be ones the load event waits for.
-      await page.goto(server.url, { waitUntil: "commit" });
+      await page.goto(served.server.url, { waitUntil: "commit" });
       const landed = page.waitForURL(/\/Varnel_Tamsel\/Onboarding$/).then(() => "landed" as const);
       // One file at a time: each one done moves the bar on by its share.
       while ((await Promise.race([landed, held.next().then(() => "held" as const)])) === "held") {
@@ -158,7 +147,7 @@ describe("the splash screen", () => {
         await route.fulfill({ response: answer, json: manifest });
       });
       const seen = await watchSplash(page);
-      await page.goto(server.url);
+      await page.goto(served.server.url);
       await waitForScreen(page, "MainFlow.Onboarding");
       expect(await seen()).toEqual({ widths: ["0%"], splashes: 1 });
     }));
@@ -167,7 +156,7 @@ describe("the splash screen", () => {
     withPage(async (page) => {
       // Held before any file of the preparation is in: the bar stands at its start.
       const held = await holdBack(page);
-      await page.goto(server.url, { waitUntil: "commit" });
+      await page.goto(served.server.url, { waitUntil: "commit" });
       await held.next();
       await waitForScreen(page, "Common.Splash");
       await page.evaluate(() => document.fonts.ready);
@@ -176,13 +165,13 @@ describe("the splash screen", () => {
       await expectAccessible(page, "splash");
       held.letAllGo();
       await waitForScreen(page, "MainFlow.Onboarding");
-    }, PHONE));
+    }, PHONE_CONTEXT));
 });
 
 describe("a screen whose server call fails", () => {
   it("shows the flow's message, keeps the visitor's input and works again once the server answers", () =>
     withPage(async (page) => {
-      await page.goto(server.url);
+      await page.goto(served.server.url);
       await waitForScreen(page, "MainFlow.Onboarding");
       await page.evaluate(() =>
         (window as any).define.loader
@@ -206,5 +195,5 @@ describe("a screen whose server call fails", () => {
       await page.click("text=Send");
       await page.waitForSelector("#sent");
       expect(await page.inputValue("input[aria-label=Note]")).toBe("Keep me");
-    }, PHONE));
+    }, PHONE_CONTEXT));
 });

@@ -5,27 +5,17 @@ import { ROOT } from "../tools/sources";
 import { LOCAL_TABLES_MARK } from "../runtime/startup/performance";
 import { backupsOf, damageStoredDatabase } from "./database-host";
 import { withPage } from "./harness";
-import { buildApp, startServer, type BuiltApp, type RunningServer } from "./startup-app";
-
-let app: BuiltApp;
-let server: RunningServer;
+import { serveAppForTests } from "./startup-app";
 
 const fixture = (name: string) => path.join(ROOT, "e2e", "fixtures", name);
 
-beforeAll(async () => {
-  app = await buildApp();
+const served = serveAppForTests(async (app) => {
   // The tests play the splash phase themselves, on a splash screen that stays.
   await app.addScript("Varnel_Tamsel.Common.Splash.mvc", fixture("startup-splash.ts"));
   await app.addScript("Varnel_Tamsel.MainFlow.ContactUs.mvc", fixture("startup-contact-us.ts"));
   await app.addScript("Varnel_Tamsel.MainFlow.Redirector_Onboarding.mvc", fixture("startup-redirector.ts"));
   await app.addScript("Varnel_Tamsel.MainFlow.EventDetails.mvc", fixture("startup-event-details.ts"));
   await app.addScript("Varnel_Tamsel.MainFlow.SurveyStep2.mvc", fixture("startup-ready-navigates.ts"));
-  server = await startServer(app);
-});
-
-afterAll(async () => {
-  await server?.close();
-  await app?.remove();
 });
 
 const SHOWN = ".active-screen [data-screen]";
@@ -56,7 +46,7 @@ function endSplashPhase(page: Page): Promise<void> {
 }
 
 async function openApp(page: Page, address = ""): Promise<void> {
-  await page.goto(`${server.url}${address}`);
+  await page.goto(`${served.server.url}${address}`);
   await waitForScreen(page, "Common.Splash");
   // The local tables are set up once the screen past the splash screen is painted, or at the
   // first use of the database: here the splash screen stays, and the tests' first use of the
@@ -231,7 +221,7 @@ describe("the viewport script", () => {
   ])("declares the viewport for %s", (_case, userAgent, expected) =>
     withPage(
       async (page) => {
-        await page.goto(`${server.url}_error`);
+        await page.goto(`${served.server.url}_error`);
         expect(await page.getAttribute('meta[name="viewport"]', "content")).toBe(expected);
       },
       { userAgent },
@@ -259,7 +249,7 @@ describe("the start script", () => {
       const errors: string[] = [];
       page.on("pageerror", (e) => errors.push(e.message));
       await patchBeforeStart(page, `${code} window.__patched = true;`);
-      await page.goto(server.url);
+      await page.goto(served.server.url);
       await page.waitForFunction(() => (window as any).__patched === true && document.readyState === "complete");
       // The start script's steps after the load are promise steps: one more turn has seen them all.
       await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
@@ -284,7 +274,7 @@ describe("the start script", () => {
          var initialize = Internal.Application.initialize.bind(Internal.Application);
          Internal.Application.initialize = function () { return initialize.apply(null, arguments).then(function (ready) { document.getElementById("viewContainer").remove(); return ready; }); };`,
       );
-      await page.goto(server.url);
+      await page.goto(served.server.url);
       await page.waitForSelector(".feedback-message-error");
       expect(await page.textContent(".feedback-message-error")).toBe(
         'The page has no element with the id "viewContainer" to render the app into',
@@ -406,11 +396,11 @@ describe("the local database after start", () => {
       });
       await openApp(page);
       await query(page, "SELECT 1");
-      const versions = app.result.manifest.manifest.urlVersions;
+      const versions = served.app.result.manifest.manifest.urlVersions;
       const versioned = (file: string) => `/Varnel_Tamsel/${file}${versions[`/Varnel_Tamsel/${file}`]}`;
       // One worker, made before any of the page's scripts ran, and the one the runtime talks to.
       const made = await page.evaluate(() => (window as any).__workersMade as { address: string; scriptsRun: boolean }[]);
-      expect(made.map(({ address, scriptsRun }) => [new URL(address, server.url).pathname, scriptsRun])).toEqual([
+      expect(made.map(({ address, scriptsRun }) => [new URL(address, served.server.url).pathname, scriptsRun])).toEqual([
         ["/Varnel_Tamsel/scripts/VLDatabaseWorker.js", false],
       ]);
       expect(await page.evaluate(() => (window as any).VLDatabaseWorker instanceof Worker)).toBe(true);
@@ -425,7 +415,7 @@ describe("the local database after start", () => {
       await query(page, `INSERT INTO "VLUSR_9ZK_ONBOARDINGSTATUS" ("Id", "CompletedOnboarding") VALUES (NULL, 1)`);
       await page.close();
       const next = await context.newPage();
-      await next.goto(`${server.origin}/favicon.ico`);
+      await next.goto(`${served.server.origin}/favicon.ico`);
       // The closed page's worker lets go of the files as it ends.
       await expect.poll(() => damageStoredDatabase(next, "/websql/VarnelLocalStorage.sqlite3").catch(() => 0)).toBeGreaterThan(0);
       await openApp(next);
@@ -434,7 +424,7 @@ describe("the local database after start", () => {
       expect(more).toEqual([]);
       expect(backup).toMatch(/^websql-VarnelLocalStorage\.sqlite3\.damaged-/);
       const logged = () => {
-        const db = new Database(server.dataFile, { readonly: true });
+        const db = new Database(served.server.dataFile, { readonly: true });
         try {
           return db.prepare("SELECT level, source, message FROM client_log WHERE message LIKE '%set aside%'").all();
         } finally {

@@ -7,7 +7,7 @@ import { storeRandomSurveys } from "../server/screens/survey/testing";
 import { expectAccessible } from "./accessibility";
 import { shownScreen, surveyChartPoints, surveyStepShown, waitForScreen } from "./app-page";
 import { withPage } from "./harness";
-import { expectReferencePicture, PHONE_VIEWPORT } from "./reference-picture";
+import { expectReferencePicture, PHONE_CONTEXT } from "./reference-picture";
 import { buildApp, startServer, type BuiltApp, type RunningServer } from "./startup-app";
 
 let app: BuiltApp;
@@ -27,7 +27,6 @@ afterAll(async () => {
   await app?.remove();
 });
 
-const PHONE = { viewport: PHONE_VIEWPORT, hasTouch: true, isMobile: true } as const;
 const LABEL = '<img src="x" onerror="window.__marked=1"><b>50&up</b>';
 const SUBMIT = "**/screenservices/Varnel_Tamsel/MainFlow/SurveyStep3/ssCreateOrUpdateSurvey";
 
@@ -96,7 +95,7 @@ describe("the first step", () => {
       await page.dblclick(".active-screen button:has-text('Continue')");
       await surveyStepShown(page, 2);
       expect(await localRows(page)).toEqual([{ Id: 1, Q1: 3, Q2: 0, Q3a: 0, Q3b: 0, Q3c: 0, Q3d: 0, Q3e: 0 }]);
-    }, PHONE));
+    }, PHONE_CONTEXT));
 });
 
 describe("a label from the server", () => {
@@ -120,7 +119,7 @@ describe("a label from the server", () => {
             document.querySelectorAll(".active-screen .highcharts-container img").length,
           ]),
         ).toEqual([undefined, 0]);
-      }, PHONE);
+      }, PHONE_CONTEXT);
     } finally {
       await other.close();
     }
@@ -137,7 +136,7 @@ describe("the second and third steps", () => {
       await surveyStepShown(page, 3);
       await expectReferencePicture(page, "survey-step3");
       await expectAccessible(page, "survey step 3");
-    }, PHONE));
+    }, PHONE_CONTEXT));
 });
 
 describe("the bottom bar", () => {
@@ -161,7 +160,7 @@ describe("the bottom bar", () => {
         await ready;
         expect(await marks()).toEqual([false, false, false]);
       }
-    }, PHONE));
+    }, PHONE_CONTEXT));
 });
 
 describe("submitting the survey", () => {
@@ -196,7 +195,7 @@ describe("submitting the survey", () => {
       expect(JSON.parse(sent[1]!).inputParameters.Source.Survey.Id).toBe(String(mine[0]!.id));
       expect(serverSurveys().slice(before)).toEqual([expect.objectContaining({ id: mine[0]!.id, q3b: 0, q3c: 1, q3e: 1 })]);
       expect(serverSurveys()).toHaveLength(all.length);
-    }, PHONE));
+    }, PHONE_CONTEXT));
 
   it("with the submission failing says so and keeps the answers on step 3; a retry stores one row and one record", () =>
     withPage(async (page) => {
@@ -216,5 +215,5 @@ describe("submitting the survey", () => {
       await waitForScreen(page, "MainFlow.EventDetails");
       expect(await localRows(page)).toEqual([expect.objectContaining({ Id: 1, Q3d: 1 })]);
       expect(serverSurveys()).toHaveLength(before + 1);
-    }, PHONE));
+    }, PHONE_CONTEXT));
 });

@@ -1,7 +1,6 @@
-import type { MouseEvent, ReactNode } from "react";
+import type { ReactNode } from "react";
 import { WidgetSpec, hostElement } from "../../view";
-import { runGuarded } from "..";
-import { confirmThen } from "./confirmation";
+import { confirmedClick } from "./confirmation";
 import { Widget } from "..";
 import type { WidgetProps } from "../widget-props";
 
@@ -19,15 +18,7 @@ export interface ButtonProps extends WidgetProps {
  */
 export const Button = WidgetSpec(
   class Button extends Widget<ButtonProps> {
-    readonly #onClick = (event: MouseEvent) => {
-      event.preventDefault();
-      event.stopPropagation();
-      const onError = (ex: unknown) => this.handleError(ex);
-      runGuarded(
-        () => confirmThen(this.props.confirmationMessage, () => this.executeWithActiveClassOn(this.props.onClick), onError),
-        onError,
-      );
-    };
+    readonly #onClick = confirmedClick(this);
 
     override render(): ReactNode {
       const { style, enabled } = this.props;

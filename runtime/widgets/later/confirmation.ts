@@ -1,3 +1,6 @@
+import type { MouseEvent } from "react";
+import { runGuarded, type Widget } from "..";
+import type { WidgetProps } from "../widget-props";
 import { nativeNotification } from "./native";
 
 /** The position of the native dialog's first button, the one that confirms. */
@@ -32,4 +35,24 @@ export function confirmThen(message: string | null | undefined, proceed: () => v
     return;
   }
   if (globalThis.confirm(message)) proceed();
+}
+
+/** A widget whose click runs `onClick` once the visitor confirmed its message, if it has one. */
+type ConfirmingWidget = Widget<WidgetProps & { confirmationMessage?: string; onClick?: () => unknown }>;
+
+/**
+ * The click handler of such a widget: the click goes no further than the widget, and
+ * `onClick` runs with the widget marked active after the confirmation; a failure of
+ * either goes to the widget's error handling.
+ */
+export function confirmedClick(widget: ConfirmingWidget): (event: MouseEvent) => void {
+  return (event) => {
+    event.preventDefault();
+    event.stopPropagation();
+    const onError = (ex: unknown) => widget.handleError(ex);
+    runGuarded(
+      () => confirmThen(widget.props.confirmationMessage, () => widget.executeWithActiveClassOn(widget.props.onClick), onError),
+      onError,
+    );
+  };
 }

@@ -1,7 +1,6 @@
 import { createElement, type MouseEvent, type ReactNode } from "react";
 import { WidgetSpec, hostElement } from "../../view";
-import { runGuarded } from "..";
-import { confirmThen } from "./confirmation";
+import { confirmedClick } from "./confirmation";
 import { isAllowedExternalUrl, linkLocationOf, navigationHandler, type LinkLocation, type NavigationHandler, type UrlInfo } from "..";
 import { RouterLink } from "./router-link";
 import { Widget } from "..";
@@ -33,15 +32,7 @@ const stopPropagation = (event: MouseEvent) => event.stopPropagation();
  */
 export const Link = WidgetSpec(
   class Link extends Widget<LinkProps> {
-    readonly #onClick = (event: MouseEvent) => {
-      event.preventDefault();
-      event.stopPropagation();
-      const onError = (ex: unknown) => this.handleError(ex);
-      runGuarded(
-        () => confirmThen(this.props.confirmationMessage, () => this.executeWithActiveClassOn(this.props.onClick), onError),
-        onError,
-      );
-    };
+    readonly #onClick = confirmedClick(this);
 
     // The view library warns about every script address, even a fixed one
     // that does nothing, so this one is put on the element directly.
