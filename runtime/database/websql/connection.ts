@@ -355,7 +355,9 @@ export class SqlConnection {
         if (value < INT64_MIN || value > INT64_MAX) throw new SqlError(SqlErrorCode.SYNTAX_ERR, messages.integerOutOfRange(index));
         rc = calls.sqlite3_bind_int64(statement, place, value);
       } else if (typeof value === "string") {
-        rc = calls.sqlite3_bind_text(statement, place, this.#scratch, this.#putText(value), COPY_NOW);
+        // The text is put first: making room for it may move the scratch space.
+        const bytes = this.#putText(value);
+        rc = calls.sqlite3_bind_text(statement, place, this.#scratch, bytes, COPY_NOW);
       } else {
         this.#reserve(value.byteLength);
         this.#engine.wasm.heap8u().set(value, this.#scratch);

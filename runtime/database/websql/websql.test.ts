@@ -491,6 +491,12 @@ describe("statement texts and arguments at the engine's edges", () => {
     expect(result).toEqual({ committed: false, error: { code: SqlErrorCode.SYNTAX_ERR, message: messages.integerOutOfRange(index) } });
   });
 
+  it("stores a text longer than the room the connection had for arguments whole", async () => {
+    const db = open(store.openDatabase, "long texts");
+    const long = "Zürich – 東京 ".repeat(2000);
+    expect(await query(db, "SELECT ? AS a, ? AS b", [long, "short"])).toEqual([{ a: long, b: "short" }]);
+  });
+
   it("keeps the largest whole numbers a number can hold exactly, and stores larger ones as reals", async () => {
     const rows = await query(open(store.openDatabase, "edges"), "SELECT ? AS a, typeof(?) AS b, typeof(?) AS c", [
       Number.MAX_SAFE_INTEGER,
