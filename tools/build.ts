@@ -235,6 +235,15 @@ export async function buildApp(options: { minify?: boolean; settings?: BuildSett
   return { files, manifest, tokens, startUnits: beforeFirstScreen.units, pastSplashUnits };
 }
 
+/** The texts of the unit scripts that `whoNeeds` ("The start needs"), in their order. */
+function unitTexts(byPath: ReadonlyMap<string, BuiltFile>, units: readonly string[], whoNeeds: string): string[] {
+  return units.map((unit) => {
+    const file = byPath.get(unit);
+    if (!file) throw new Error(`${whoNeeds} ${unit}, which the build did not make`);
+    return textOf(file);
+  });
+}
+
 /**
  * The start script's file with the unit scripts the start needs before its first screen in
  * it: one request instead of one per file, and no waiting for each dependency level. Their
@@ -244,11 +253,7 @@ function withStartUnits(scripts: BuiltFile[], units: readonly string[]): BuiltFi
   const byPath = new Map(scripts.map((f) => [f.path, f]));
   const own = byPath.get(START_SCRIPT);
   if (!own || units.length === 0) return scripts;
-  const parts = units.map((unit) => {
-    const file = byPath.get(unit);
-    if (!file) throw new Error(`The start needs ${unit}, which the build did not make`);
-    return textOf(file);
-  });
+  const parts = unitTexts(byPath, units, "The start needs");
   const joined: BuiltFile = { path: START_SCRIPT, content: joinStartScript(parts, textOf(own)) };
   return scripts.map((f) => (f === own ? joined : f));
 }
@@ -262,11 +267,7 @@ function withPastSplashUnits(scripts: BuiltFile[], units: readonly string[]): Bu
   if (units.length === 0) return scripts;
   const byPath = new Map(scripts.map((f) => [f.path, f]));
   if (byPath.has(PAST_SPLASH_SCRIPT)) throw new Error(`A source builds ${PAST_SPLASH_SCRIPT}, which the build makes itself`);
-  const parts = units.map((unit) => {
-    const file = byPath.get(unit);
-    if (!file) throw new Error(`The screens past the splash screen need ${unit}, which the build did not make`);
-    return textOf(file);
-  });
+  const parts = unitTexts(byPath, units, "The screens past the splash screen need");
   return [...scripts, { path: PAST_SPLASH_SCRIPT, content: joinUnitScripts(parts) }];
 }
 

@@ -31,9 +31,10 @@ function make(library: DecimalLibrary): Arithmetic {
  * The arithmetic's classes; fails, naming the value it was asked to compute with, while
  * the page has not loaded the library: a value is never computed some other way.
  */
-function arithmetic(value: string): Arithmetic {
+function arithmetic(value: string | Decimal): Arithmetic {
   const library = decimalLibrary();
-  if (library === undefined) throw new Exception(decimalLibraryNotLoaded(value));
+  // A Decimal's text is written only for the error: formatting it costs a whole conversion.
+  if (library === undefined) throw new Exception(decimalLibraryNotLoaded(String(value)));
   if (made?.library !== library) made = make(library);
   return made;
 }
@@ -154,7 +155,7 @@ export class Decimal {
   /** The quotient, rounded half up to 34 significant digits. */
   div(other: Decimal): Decimal {
     if (other.#exact().isZero()) throw new Exception(divisionByZero(this.toString()));
-    const { Exact, Quotient } = arithmetic(this.toString());
+    const { Exact, Quotient } = arithmetic(this);
     return wrap(new Exact(Quotient.div(this.#exact(), other.#exact())));
   }
 
@@ -187,7 +188,7 @@ export class Decimal {
   isInRange(): boolean {
     // A short numeral has at most 20 whole digits.
     if (this.#value === undefined) return true;
-    return this.#value.abs().lt(arithmetic(this.toString()).limit);
+    return this.#value.abs().lt(arithmetic(this).limit);
   }
 
   /**
@@ -238,5 +239,6 @@ function readNumber(value: number): DecimalJS {
 
 function keepsValue(value: DecimalJS, n: number): boolean {
   if (value.sd() <= NATIVE_SAFE_DIGITS && Math.abs(n) >= SMALLEST_NORMAL) return true;
-  return new (arithmetic(String(n)).Exact)(String(n)).eq(value);
+  const text = String(n);
+  return new (arithmetic(text).Exact)(text).eq(value);
 }

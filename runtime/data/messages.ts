@@ -1,6 +1,7 @@
 // Every text that the value types and conversions put into an exception. Each
 // wording lives here once; the tests quote them verbatim.
 
+import { DECIMAL_LIBRARY_SCRIPT_UNIT } from "./decimal-library";
 import { DECIMAL_MAX_TEXT } from "./limits";
 
 export { couldNotConvert } from "../exceptions/messages";
@@ -75,8 +76,7 @@ export function notPlainJSONValue(kind: string): string {
 }
 
 export function decimalLibraryNotLoaded(value: string): string {
-  return `Cannot compute with the Decimal ${value}: the decimal arithmetic library (${DECIMAL_LIBRARY_SCRIPT_NAME}) is not loaded yet`;
+  return `Cannot compute with the Decimal ${value}: the decimal arithmetic library (${DECIMAL_LIBRARY_SCRIPT_UNIT}.js) is not loaded yet`;
 }
 
-/** The script that brings the decimal arithmetic library, as errors name it. */
-export const DECIMAL_LIBRARY_SCRIPT_NAME = "VLDecimal.js";
+

@@ -9,6 +9,7 @@ import { type Frame, type Profile, profileUntil, sourceLookup, timeIn } from "..
 import { WORKER_ADDRESS, persistentBrowser, startDatabaseHost, type DatabaseHost } from "../../e2e/database-host";
 import { bundleForBrowser } from "../../e2e/harness";
 import { buildApp, startServer, type BuiltApp, type RunningServer } from "../../e2e/startup-app";
+import { median } from "../../tools/bench";
 import type { BenchCase } from "../../tools/bench-types";
 import { buildDefines, readBuildSettings } from "../../tools/build";
 import { bundleIife, bundleIifeWithSourceMap } from "../../tools/bundle";
@@ -135,11 +136,6 @@ const STARTS_PER_RUN = 5;
 // Times of the commit case that its report line compares.
 const onWorker: number[] = [];
 const inPage: number[] = [];
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
 
 const cases: BenchCase[] = [
   {

@@ -139,7 +139,7 @@ export class SqlConnection {
   run(sql: string, args: readonly SqlBoundValue[], readOnly: boolean): StatementOutcome {
     const kept = this.#kept.get(sql);
     if (kept) this.#kept.delete(sql);
-    const statement = kept ?? this.#prepareCallerStatement(sql);
+    let statement = kept ?? this.#prepareCallerStatement(sql);
     let keep = true;
     try {
       if (readOnly && !statement.readOnly) throw new SqlError(SqlErrorCode.SYNTAX_ERR, messages.readOnlyWrite(sql));
@@ -150,11 +150,14 @@ export class SqlConnection {
       return this.#step(statement);
     } catch (error) {
       // A statement kept from before the schema changed is compiled again as it runs; when
-      // that fails (its table went), it fails as a new one would: run anew, compiled now.
+      // that fails (its table went), it fails as a new one would: with the compile's error.
+      // Compiling it anew is enough to tell: a failure of the statement itself stays as it is.
       if (!kept || !hasResultCode(error) || (error.resultCode & 0xff) !== SQLITE_ERROR) throw error;
       keep = false;
       this.#finalize(statement.pointer);
-      return this.run(sql, args, readOnly);
+      statement = this.#prepareCallerStatement(sql);
+      keep = true;
+      throw error;
     } finally {
       if (keep) this.#keep(sql, statement);
     }

@@ -6,7 +6,10 @@
 // gone at once; the caller learns of a failed write with the page's write, before its
 // commit can have succeeded.
 
-/** What the database worker does with a file of the site's private storage. */
+/**
+ * What a dedicated worker offers on a file of the site's private storage (the page's type
+ * declarations leave it out).
+ */
 export interface SyncAccessHandleMethods {
   write(buffer: AllowSharedBufferSource, options?: { at?: number }): number;
   read(buffer: AllowSharedBufferSource, options?: { at?: number }): number;

@@ -1,20 +1,12 @@
 import { POOL_NAME, type SqliteConnectionHandle, type SqliteEngine } from "./engine";
 import { type DatabaseFiles, backupName } from "./files";
 import { SqlErrorCode, messages } from "./messages";
+import type { SyncAccessHandleMethods } from "./frame-writes";
 import { SqlError, describeFailure } from "./sql-error";
 
 type Pool = Awaited<ReturnType<SqliteEngine["installOpfsSAHPoolVfs"]>>;
 
-// What a dedicated worker offers on a file of the site's private storage (the page's
-// type declarations leave it out).
-interface SyncAccessHandle {
-  read(buffer: Uint8Array, options?: { at?: number }): number;
-  write(buffer: Uint8Array, options?: { at?: number }): number;
-  truncate(size: number): void;
-  flush(): void;
-  close(): void;
-}
-type WorkerFileHandle = FileSystemFileHandle & { createSyncAccessHandle(): Promise<SyncAccessHandle> };
+type WorkerFileHandle = FileSystemFileHandle & { createSyncAccessHandle(): Promise<SyncAccessHandleMethods> };
 
 /**
  * How a connection on the pool keeps its database. One writer per database at a time
