@@ -3,14 +3,13 @@ import path from "node:path";
 import type { Page } from "playwright-core";
 import { ROOT } from "../tools/sources";
 import { withPage } from "./harness";
+import { PHONE_CONTEXT } from "./reference-picture";
 import { serveAppForTests } from "./startup-app";
 
 const served = serveAppForTests(async (app) => {
   // The tests play the splash phase themselves, on a splash screen that stays.
   await app.addScript("Varnel_Tamsel.Common.Splash.mvc", path.join(ROOT, "e2e", "fixtures", "startup-splash.ts"));
 });
-
-const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true } as const;
 
 const shownScreen = (page: Page, name: string) =>
   page.waitForFunction((n) => document.querySelector(".active-screen [data-screen]")?.getAttribute("data-screen") === n, name);
@@ -78,7 +77,7 @@ describe("feedback messages in the app's page", () => {
         [...document.querySelectorAll(".feedback-message")].map((e) => getComputedStyle(e).backgroundColor),
       );
       expect(colours).toEqual(["rgb(46, 125, 50)", "rgb(255, 160, 0)"]);
-    }, PHONE));
+    }, PHONE_CONTEXT));
 
   it("stay through the navigation that follows, go on a tap and leave the others in place", () =>
     withPage(async (page) => {
@@ -97,5 +96,5 @@ describe("feedback messages in the app's page", () => {
       expect(left.map((m) => m.text)).toEqual(["<b>Wrong password</b>"]);
       await page.locator(".feedback-message-error").tap();
       expect(await page.locator(".feedback-messages").count()).toBe(0);
-    }, PHONE));
+    }, PHONE_CONTEXT));
 });

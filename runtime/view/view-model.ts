@@ -161,7 +161,10 @@ export class BaseViewModel<V extends VariablesRecord = VariablesRecord, W extend
     return () => this.#listeners.delete(listener);
   }
 
-  /** @internal Runs `change` without telling the view, which renders the result itself. */
+  /**
+   * Runs `change` without telling the view: for a change the view renders itself, or one of
+   * values that no render reads (a block keeping the handles its ready handler started).
+   */
   withoutNotifications<T>(change: () => T): T {
     this.#muted += 1;
     try {

@@ -67,14 +67,19 @@ void everyLaterName;
 
 const unitOf = (name: string) => `VLWidgets$${name}`;
 
+// Views read the later widgets at every render: the loader is asked once, per loader.
+let found: { loader: unknown; widgets: Later } | undefined;
+
 function later(name: string): Later {
   const loader = globalThis.define.loader;
+  if (found?.loader === loader) return found.widgets;
   if (!loader.isDefined(LATER_WIDGETS_UNIT)) {
     throw new Error(
       `The widget library's ${name} is not loaded yet: the script ${LATER_WIDGETS_UNIT}.js brings it once the first screen is painted`,
     );
   }
-  return loader.require(LATER_WIDGETS_UNIT) as Later;
+  found = { loader, widgets: loader.require(LATER_WIDGETS_UNIT) as Later };
+  return found.widgets;
 }
 
 /** What generated units receive as their "VLWidgets" dependency: the widgets and what goes with them. */
