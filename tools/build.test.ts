@@ -224,7 +224,14 @@ describe("build", () => {
 
   it("asks the browser to compile whole, as they arrive, the scripts whose code the start runs, and only those", () => {
     const hinted = first.files.filter((f) => f.path.endsWith(".js") && text(first, f.path).startsWith(COMPILE_ALL_HINT)).map((f) => f.path);
-    expect(hinted.sort()).toEqual(["scripts/VLRuntime.js", "scripts/VLView.js", "scripts/VLWidgets.js", "scripts/Varnel_Tamsel.index.js"]);
+    // The file of the screens past the splash screen runs on the way to the first of them.
+    expect(hinted.sort()).toEqual([
+      PAST_SPLASH_SCRIPT,
+      "scripts/VLRuntime.js",
+      "scripts/VLView.js",
+      "scripts/VLWidgets.js",
+      "scripts/Varnel_Tamsel.index.js",
+    ]);
   });
 
   it("hints the style sheets and scripts the first screen's view names, versioned, once the database worker is started", () => {

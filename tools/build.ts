@@ -10,7 +10,7 @@ import type { ManifestDocument, ModuleEntry, ModuleManifestSource } from "../run
 import { BRIDGE_SCRIPT, DEVICE_BRIDGE_SCRIPT, errorPage, START_SCRIPT, startPage, viewportScript } from "./pages";
 import { listScreenFiles } from "./screen-files";
 import { filesUnder, findScriptSources, isFixture, ROOT, SOURCE_FOLDERS, type ScriptSource } from "./sources";
-import { filesBeforeFirstScreen, joinStartScript, joinUnitScripts, PAST_SPLASH_SCRIPT, unitsPastSplash } from "./start-files";
+import { filesBeforeFirstScreen, joinPastSplashScript, joinStartScript, PAST_SPLASH_SCRIPT, unitsPastSplash } from "./start-files";
 import { sealSelfToken, versionToken } from "./tokens";
 
 /** Where the built app lives: everything under the module root "/Varnel_Tamsel/". */
@@ -268,7 +268,7 @@ function withPastSplashUnits(scripts: BuiltFile[], units: readonly string[]): Bu
   const byPath = new Map(scripts.map((f) => [f.path, f]));
   if (byPath.has(PAST_SPLASH_SCRIPT)) throw new Error(`A source builds ${PAST_SPLASH_SCRIPT}, which the build makes itself`);
   const parts = unitTexts(byPath, units, "The screens past the splash screen need");
-  return [...scripts, { path: PAST_SPLASH_SCRIPT, content: joinUnitScripts(parts) }];
+  return [...scripts, { path: PAST_SPLASH_SCRIPT, content: joinPastSplashScript(parts) }];
 }
 
 export async function build(outDir = OUT_DIR, options: { minify?: boolean; settings?: BuildSettings } = {}): Promise<BuildResult> {

@@ -106,6 +106,16 @@ export function unitsPastSplash(
 }
 
 /**
+ * The file of the screens past the splash screen: the scripts it holds, each as it was
+ * built. Most of what it holds runs on the way to the first of those screens, so it is
+ * compiled whole as it arrives instead of parsed once to skip its functions and again
+ * for each function as it is first called.
+ */
+export function joinPastSplashScript(units: readonly string[]): string {
+  return `${COMPILE_ALL_HINT}${joinUnitScripts(units)}`;
+}
+
+/**
  * A file of several unit scripts, each as it was built. Each only defines its units, which
  * run when first asked for, so their order does not matter; a unit that the page defined
  * already is not defined again.

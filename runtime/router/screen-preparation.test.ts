@@ -165,6 +165,10 @@ describe("preparing the screens ahead", () => {
       "css/Onboarding.css",
       "scripts/Kit.TouchTrack.js",
     ]);
+    // The later library is on its way already, to run once the one before it has run.
+    const ahead = () =>
+      [...document.head.querySelectorAll('link[rel="preload"]')].map((l) => [l.getAttribute("href"), l.getAttribute("as")]);
+    expect(ahead()).toEqual([["scripts/Kit.Carousel.js", "script"]]);
     await page.settle("css/Onboarding.css");
     await page.settle("scripts/Kit.TouchTrack.js");
     expect(page.started.at(-1)).toBe("scripts/Kit.Carousel.js");
@@ -180,6 +184,7 @@ describe("preparing the screens ahead", () => {
     await page.settle("scripts/Kit.Carousel.js");
     expect(done).toBe(true);
     expect(heard).toEqual([1, 2, 3, 4, 5, 6, 7, 8].map((n) => [n, 8]));
+    expect(ahead()).toEqual([]);
   });
 
   it("counts a file that failed as done, and logs it", async () => {

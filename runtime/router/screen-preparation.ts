@@ -1,6 +1,7 @@
 import { ApplicationInfo, type ScreenFiles } from "../application";
 import { getMessage } from "../exceptions";
 import { Logger } from "../logging";
+import { VersionedURL } from "../startup";
 import { isResourceRequested, preloadResource, prefetchResource } from "../view";
 
 /** What the preparation needs of the page's module loader. */
@@ -103,6 +104,17 @@ export function planScreenFiles(
   };
 }
 
+/** Has the browser fetch a script that the page runs soon, without running it. */
+function fetchAhead(path: string): HTMLLinkElement | undefined {
+  if (typeof document === "undefined") return undefined;
+  const link = document.createElement("link");
+  link.rel = "preload";
+  link.as = "script";
+  link.href = VersionedURL.getVersionedUrl(path);
+  document.head.appendChild(link);
+  return link;
+}
+
 /**
  * Runs a file of several unit script files and checks that it defined every unit it was
  * fetched for: one it did not define is an error (its own file then loads on the way to
@@ -142,7 +154,14 @@ export async function prepareScreens(
         onProgress(completed, total);
       });
   const libraries = async () => {
-    for (const path of plan.scripts) await step(path, () => preloadResource(path, "script"));
+    // They arrive side by side and run one after the other: each after the first is
+    // already there when the one before it has run.
+    const ahead = plan.scripts.slice(1).map(fetchAhead);
+    try {
+      for (const path of plan.scripts) await step(path, () => preloadResource(path, "script"));
+    } finally {
+      for (const hint of ahead) hint?.remove();
+    }
   };
   await Promise.all([
     ...plan.joined.map((file) => step(file.path, () => loadJoined(file, loader))),
