@@ -51,12 +51,17 @@ function findScreenFilesProblem(files: unknown): string | undefined {
   for (const [screen, entry] of Object.entries(files)) {
     if (!isObject(entry)) return `the entry of "${screen}" is not an object`;
     for (const member of ["units", "styleSheets", "scripts"] as const) {
-      const list = entry[member];
-      if (!Array.isArray(list) || !list.every((item) => typeof item === "string" && item !== ""))
-        return `"${member}" of "${screen}" is not a list of names`;
+      if (!isListOfNames(entry[member])) return `"${member}" of "${screen}" is not a list of names`;
     }
   }
   return undefined;
+}
+
+// A plain loop: the start checks every file of every screen once, before its first screen.
+function isListOfNames(list: unknown): boolean {
+  if (!Array.isArray(list)) return false;
+  for (const item of list) if (typeof item !== "string" || item === "") return false;
+  return true;
 }
 
 const isScriptPath = (item: unknown) => typeof item === "string" && /^scripts\/[^?#]+\.js$/.test(item);

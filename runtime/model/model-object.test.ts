@@ -105,6 +105,14 @@ describe("model objects and their static entities", () => {
     expect(Object.keys(models.browser.staticEntities.target!)).toEqual(["iN_APP_BROWSER", "sYSTEM"]);
   });
 
+  it("keeps one accessor object per entity, made at its first read, for its own and re-exposed entities", () => {
+    const { home, kit } = buildModels();
+    const first = home.staticEntities.menuAction;
+    expect(home.staticEntities.menuAction).toBe(first);
+    expect(kit.staticEntities.menuAction).toBe(kit.staticEntities.menuAction);
+    expect(Object.isFrozen(first)).toBe(true);
+  });
+
   it("answers the same value from a re-exposing model as from the producer's own", () => {
     expect(models.home.staticEntities.menuAction!.back).toBe(models.kit.staticEntities.menuAction!.back);
   });

@@ -38,13 +38,18 @@ export function buildModelObject<T extends object>(
     return Object.hasOwn(modules, key) ? modules[key] : undefined;
   };
   const staticEntities: Record<string, StaticEntityAccessors> = {};
-  for (const entity of declaration.staticEntities ?? []) {
-    staticEntities[lowerFirst(entity.name)] = buildAccessors(entity, moduleKey, entryOf);
-  }
+  // A model offers many entities and a screen reads few of them: each accessor object is
+  // made when its entity is first read, then kept, so loading the unit stays cheap.
+  const offer = (entity: StaticEntityDeclaration, holderKey: string) => {
+    let accessors: StaticEntityAccessors | undefined;
+    Object.defineProperty(staticEntities, lowerFirst(entity.name), {
+      get: () => (accessors ??= buildAccessors(entity, holderKey, entryOf)),
+      enumerable: true,
+    });
+  };
+  for (const entity of declaration.staticEntities ?? []) offer(entity, moduleKey);
   for (const producer of declaration.reexposes ?? []) {
-    for (const entity of producer.entities) {
-      staticEntities[lowerFirst(entity.name)] = buildAccessors(entity, producer.moduleKey, entryOf);
-    }
+    for (const entity of producer.entities) offer(entity, producer.moduleKey);
   }
   Object.defineProperty(exports, "module", { get: () => entryOf(moduleKey), enumerable: true });
   Object.defineProperty(exports, "staticEntities", { value: Object.freeze(staticEntities), enumerable: true });
