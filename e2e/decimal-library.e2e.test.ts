@@ -13,6 +13,13 @@ const served = serveAppForTests();
 const LIBRARY_SCRIPT = "/Varnel_Tamsel/scripts/VLDecimal.js";
 const LATER_WIDGETS_SCRIPT = "/Varnel_Tamsel/scripts/VLWidgetsLater.js";
 
+/** The address of the file that brings the script: the manifest's joined file that holds it, else its own. */
+const bringing = (script: string) => {
+  const file = script.replace("/Varnel_Tamsel/", "");
+  const joined = Object.entries(served.app.result.manifest.data.joinedUnitScripts ?? {}).find(([, held]) => held.includes(file));
+  return joined ? `/Varnel_Tamsel/${joined[0]}` : script;
+};
+
 /**
  * Notes, by the page's clock, the frame in which the splash screen first was in the page: its
  * callback runs before that frame is painted, so whatever is asked for after it was asked for
@@ -44,14 +51,17 @@ describe("the decimal arithmetic library", () => {
       await page.addInitScript(noteSplashFrame);
       await page.goto(served.server.url);
       await onboardingShown(page);
-      const { asked, splashFrame } = await libraryTimes(page);
+      const brought = bringing(LIBRARY_SCRIPT);
+      const { asked, splashFrame } = await libraryTimes(page, brought);
       expect(asked).toHaveLength(1);
       expect(asked[0]).toBeGreaterThan(splashFrame);
       // The widgets that no screen up to the onboarding renders come the same way.
-      const widgets = await libraryTimes(page, LATER_WIDGETS_SCRIPT);
+      const widgets = await libraryTimes(page, bringing(LATER_WIDGETS_SCRIPT));
       expect([widgets.asked.length, widgets.asked[0]! > splashFrame]).toEqual([1, true]);
-      const version = served.app.result.manifest.manifest.urlVersions[LIBRARY_SCRIPT];
-      expect(requested.filter((url) => url.startsWith(LIBRARY_SCRIPT))).toEqual([`${LIBRARY_SCRIPT}${version}`]);
+      const version = served.app.result.manifest.manifest.urlVersions[brought];
+      expect(requested.filter((url) => url.startsWith(brought))).toEqual([`${brought}${version}`]);
+      // A file that brings it with others leaves its own file unasked.
+      if (brought !== LIBRARY_SCRIPT) expect(requested.filter((url) => url.startsWith(LIBRARY_SCRIPT))).toEqual([]);
       expect(
         await page.evaluate(() => {
           const { Decimal } = (window as any).define.loader.require("Varnel").Internal.DataTypes;
@@ -67,7 +77,7 @@ describe("the decimal arithmetic library", () => {
       await page.addInitScript(noteSplashFrame);
       await page.goto(`${served.server.url}EventDetails`);
       await onboardingShown(page);
-      const { asked, splashFrame } = await libraryTimes(page);
+      const { asked, splashFrame } = await libraryTimes(page, bringing(LIBRARY_SCRIPT));
       expect([asked.length, asked[0]! > splashFrame]).toEqual([1, true]);
       // Where the swipe ends, the carousel weighs its distance and speed in Decimals.
       const finger = await Finger.of(page);
@@ -79,8 +89,9 @@ describe("the decimal arithmetic library", () => {
 
   it("that cannot be loaded keeps the splash screen and reaches central error handling with the reason", () =>
     withPage(async (page) => {
+      // Neither the file that brings it nor, after that, its own file.
       await page.route(
-        (url) => url.pathname === LIBRARY_SCRIPT,
+        (url) => url.pathname === LIBRARY_SCRIPT || url.pathname === bringing(LIBRARY_SCRIPT),
         (route) => route.fulfill({ status: 503, body: "" }),
       );
       await page.goto(served.server.url);

@@ -185,9 +185,17 @@ describe("build", () => {
     expect(defined.some((name) => /^Varnel_Tamsel\.MainFlow\./.test(name))).toBe(false);
   });
 
-  it("puts the unit scripts of the screens past the splash screen, but the start's, into one versioned file the manifest lists", () => {
+  it("puts the scripts of the screens past the splash screen, but the start's, into one versioned file the manifest lists", () => {
     const defined: string[] = [];
-    runInNewContext(text(first, PAST_SPLASH_SCRIPT), { define: (name: string) => void defined.push(name) });
+    // The bundles it holds take what they share with the page's scripts from the loader as they run.
+    const shared: object = new Proxy(function shared() {}, {
+      get: (_, key) => (key === "prototype" ? {} : key === Symbol.toPrimitive ? () => 0 : shared),
+      apply: () => shared,
+      construct: () => shared,
+    });
+    const define = Object.assign((name: string) => void defined.push(name), { loader: { require: () => shared } });
+    const page: { newCarousel?: unknown } = {};
+    runInNewContext(text(first, PAST_SPLASH_SCRIPT), { define, window: page });
     for (const unit of [
       "Varnel_Tamsel.MainFlow.Redirector_Onboarding.mvc$controller",
       "Varnel_Tamsel.MainFlow.Onboarding.mvc$view",
@@ -205,7 +213,15 @@ describe("build", () => {
     const listed = [...screenFiles["MainFlow.Redirector_Onboarding"]!.units, ...screenFiles["MainFlow.Onboarding"]!.units]
       .map((unit) => `scripts/${unit.split("$")[0]}.js`)
       .filter((file) => !first.startUnits.includes(file));
-    expect([...first.pastSplashUnits].sort()).toEqual([...new Set(listed)].sort());
+    // First the scripts every screen past the splash screen needs, then the screens' units,
+    // then the carousel's libraries in the order its view loads them; the splash screen's
+    // own libraries came before the first screen.
+    const [decimal, widgets, ...rest] = first.pastSplashUnits;
+    expect([decimal, widgets]).toEqual(["scripts/VLDecimal.js", "scripts/VLWidgetsLater.js"]);
+    expect(rest.slice(-2)).toEqual(["scripts/Quenby.Carousel.js", "scripts/Quenby.TouchTrack.js"]);
+    expect([...rest.slice(0, -2)].sort()).toEqual([...new Set(listed)].sort());
+    // The carousel's engine script ran with it.
+    expect(typeof page.newCarousel).toBe("function");
     expect(first.manifest.data.joinedUnitScripts).toEqual({ [PAST_SPLASH_SCRIPT]: first.pastSplashUnits });
     expect(first.manifest.manifest.urlVersions[`/Varnel_Tamsel/${PAST_SPLASH_SCRIPT}`]).toBe(`?${first.tokens.get(PAST_SPLASH_SCRIPT)}`);
   });

@@ -176,7 +176,7 @@ export async function buildApp(options: { minify?: boolean; settings?: BuildSett
   const home = Object.values(modules).find((m) => m.moduleName === "Varnel_Tamsel");
   const screenFiles = await listScreenFiles(home?.screens ?? []);
   const beforeFirstScreen = await filesBeforeFirstScreen(ENTITY_MODULE_NAMES, home);
-  const pastSplashUnits = unitsPastSplash(screenFiles, beforeFirstScreen.units);
+  const pastSplashUnits = unitsPastSplash(screenFiles, [...beforeFirstScreen.units, ...beforeFirstScreen.scripts]);
   const built = withPastSplashUnits(withStartUnits(scripts, beforeFirstScreen.units), pastSplashUnits);
   const isSheet = (f: BuiltFile) => f.path.endsWith(".css");
   const others = [...built, ...assets].filter((f) => !isSheet(f));

@@ -7,7 +7,7 @@
 import type { ModuleEntry, ScreenFiles } from "../runtime/application/manifest-types";
 import { withoutDecimalLibrary } from "../runtime/data/decimal-library";
 import { collectResources, type ResourceDependencies } from "../runtime/view";
-import { START_PAGE_HEAD_SCRIPTS, START_SCRIPT } from "./pages";
+import { AFTER_FIRST_SCREEN_SCRIPTS, START_PAGE_HEAD_SCRIPTS, START_SCRIPT } from "./pages";
 import { COMPILE_ALL_HINT } from "./shared-modules";
 import { createTestLoader } from "./testing";
 
@@ -79,46 +79,55 @@ export function joinStartScript(units: readonly string[], startScript: string): 
  */
 export const SCREENS_PAST_SPLASH = ["MainFlow.Redirector_Onboarding", "MainFlow.Onboarding"];
 
-/** The file that holds the unit scripts of the screens past the splash screen in one. */
+/** The file that holds the scripts of the screens past the splash screen in one. */
 export const PAST_SPLASH_SCRIPT = "scripts/VLPastSplash.js";
 
 /** The unit script file ("scripts/….js") that the module loader fetches for a unit. */
 export const unitScriptFile = (unit: string): string => `scripts/${unit.split("$")[0]}.js`;
 
 /**
- * The unit script files that the screens past the splash screen need and the start
- * script's file does not hold, each once, by name: what the splash screen's preparation
- * fetches as one file instead of one request each. A screen the list names that has no
- * files listed stops the build, since the preparation would then load more than it says.
+ * The script files that the screens past the splash screen need and the start does not
+ * load before its first screen (`atStart`: the start script's file holds those units, the
+ * splash screen's view names those libraries), each once, by name: what the splash screen's preparation fetches as
+ * one file instead of one request each. First the scripts that the start loads once its
+ * first screen is painted (the decimal arithmetic library, the later widgets), which every
+ * screen past the splash screen needs; then the screens' unit scripts, sorted; last the
+ * script libraries that their views name, in the order the views load them, since a later
+ * one may build on an earlier one. A screen the list names that has no files listed stops
+ * the build, since the preparation would then load more than it says.
  */
 export function unitsPastSplash(
   screenFiles: Readonly<Record<string, ScreenFiles>>,
-  startUnits: readonly string[],
+  atStart: readonly string[],
   screens: readonly string[] = SCREENS_PAST_SPLASH,
 ): string[] {
-  const files = new Set<string>();
+  const units = new Set<string>();
+  const libraries = new Set<string>();
   for (const screen of screens) {
     const listed = Object.hasOwn(screenFiles, screen) ? screenFiles[screen] : undefined;
     if (!listed) throw new Error(`The screen ${screen}, which the splash screen leads to, has no files listed`);
-    for (const unit of listed.units) files.add(unitScriptFile(unit));
+    for (const unit of listed.units) units.add(unitScriptFile(unit));
+    for (const library of listed.scripts) libraries.add(library);
   }
-  return [...files].filter((file) => !startUnits.includes(file) && !ON_THE_START_PAGE.has(file)).sort();
+  const lacking = (file: string) => !atStart.includes(file) && !ON_THE_START_PAGE.has(file) && !AFTER_FIRST_SCREEN_SCRIPTS.includes(file);
+  const own = [...[...units].filter(lacking).sort(), ...[...libraries].filter((file) => lacking(file) && !units.has(file))];
+  return own.length === 0 ? [] : [...AFTER_FIRST_SCREEN_SCRIPTS, ...own];
 }
 
 /**
  * The file of the screens past the splash screen: the scripts it holds, each as it was
- * built. Most of what it holds runs on the way to the first of those screens, so it is
- * compiled whole as it arrives instead of parsed once to skip its functions and again
- * for each function as it is first called.
+ * built, in their order. Most of what it holds runs on the way to the first of those
+ * screens, so it is compiled whole as it arrives instead of parsed once to skip its
+ * functions and again for each function as it is first called.
  */
-export function joinPastSplashScript(units: readonly string[]): string {
-  return `${COMPILE_ALL_HINT}${joinUnitScripts(units)}`;
+export function joinPastSplashScript(scripts: readonly string[]): string {
+  return `${COMPILE_ALL_HINT}${joinUnitScripts(scripts)}`;
 }
 
 /**
- * A file of several unit scripts, each as it was built. Each only defines its units, which
- * run when first asked for, so their order does not matter; a unit that the page defined
- * already is not defined again.
+ * A file of several scripts, each as it was built, in their order. A unit script only
+ * defines its units, which run when first asked for; a unit that the page defined already
+ * is not defined again.
  */
 export function joinUnitScripts(units: readonly string[]): string {
   return `${units.map((code) => code.trimEnd()).join("\n;\n")}\n`;

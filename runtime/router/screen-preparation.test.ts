@@ -243,6 +243,32 @@ describe("preparing the screens ahead with a file of their unit scripts", () => 
   });
 
   it.each([
+    ["arrives: the views find them loaded with it", true, []],
+    ["fails: a view that names one loads it on its own", false, ["scripts/Kit.Carousel.js"]],
+  ])("brings the script libraries it holds, not fetched on their own; when it %s", async (_, arrives, fetchedAfter) => {
+    const holds = {
+      "scripts/App.firstScreens.js": [...JOINED["scripts/App.firstScreens.js"], "scripts/Kit.TouchTrack.js", "scripts/Kit.Carousel.js"],
+    };
+    setManifest(SCREEN_FILES, holds);
+    vi.spyOn(Logger, "error").mockImplementation(() => {});
+    const page = fakePage(["Kit.Carousel.mvc$view"], 10_000, holds);
+    const heard: [number, number][] = [];
+    const preparing = prepareScreens(["MainFlow.Redirector", "MainFlow.Onboarding"], (c, t) => heard.push([c, t]), page.loader);
+    expect(page.started.filter((file) => file.startsWith("scripts/Kit."))).toEqual([]);
+    // A view that asks for a library meanwhile waits for the joined file.
+    let viewHasIt = false;
+    const viewLoad = preloadResource("scripts/Kit.Carousel.js", "script").then(() => (viewHasIt = true));
+    viewLoad.catch(() => undefined);
+    await page.settle("scripts/App.firstScreens.js", arrives);
+    expect(viewHasIt).toBe(arrives);
+    while (page.pending.length > 0) await page.settle(page.pending[0]!.what);
+    await preparing;
+    expect(heard.map(([c, t]) => `${c}/${t}`)).toEqual(["1/4", "2/4", "3/4", "4/4"]);
+    void preloadResource("scripts/Kit.Carousel.js", "script");
+    expect(page.started.filter((file) => file.startsWith("scripts/Kit."))).toEqual(fetchedAfter);
+  });
+
+  it.each([
     ["cannot be loaded", JOINED, false, /^scripts\/App\.firstScreens\.js could not be loaded ahead of its screen: /],
     [
       "does not define every unit it is fetched for",

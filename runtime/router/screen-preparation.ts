@@ -2,7 +2,7 @@ import { ApplicationInfo, type ScreenFiles } from "../application";
 import { getMessage } from "../exceptions";
 import { Logger } from "../logging";
 import { VersionedURL } from "../startup";
-import { isResourceRequested, preloadResource, prefetchResource } from "../view";
+import { isResourceRequested, loadResourceWith, preloadResource, prefetchResource } from "../view";
 
 /** What the preparation needs of the page's module loader. */
 export interface PreparationLoader {
@@ -29,18 +29,20 @@ export interface PlannedFiles {
   readonly units: readonly string[];
   /**
    * Files that hold several of those unit script files in one, by path ("scripts/….js"),
-   * each with the units it is fetched for (one per file it holds that the page lacks).
-   * Only when asked for; the units they cover are not in `units` then.
+   * each with the units it is fetched for (one per file it holds that the page lacks) and
+   * the script libraries it brings. Only when asked for; the units and libraries they cover
+   * are not in `units` and `scripts` then.
    */
   readonly joined: readonly JoinedFile[];
   readonly styleSheets: readonly string[];
   readonly scripts: readonly string[];
 }
 
-/** A file of several unit script files, and the units the page lacks that it defines. */
+/** A file of several script files: the units the page lacks that it defines, and the script libraries it runs. */
 export interface JoinedFile {
   readonly path: string;
   readonly units: readonly string[];
+  readonly scripts: readonly string[];
 }
 
 const SOURCE = "Preparation";
@@ -58,9 +60,9 @@ function pageLoader(): PreparationLoader {
  * hold or fetch yet, as the manifest lists them: a unit script that another screen shares
  * or that is already defined counts once or not at all, and so does a style sheet or a
  * script library that a view has asked for. A screen the manifest lists no files for adds
- * none; its files load on the way there. With `joined`, the unit script files that a file
- * of the manifest's `joinedUnitScripts` holds come with that file instead, one request
- * for all of them.
+ * none; its files load on the way there. With `joined`, the unit script files and script
+ * libraries that a file of the manifest's `joinedUnitScripts` holds come with that file
+ * instead, one request for all of them.
  */
 export function planScreenFiles(
   screenNames: readonly string[],
@@ -83,22 +85,33 @@ export function planScreenFiles(
     for (const path of files.styleSheets) if (!isResourceRequested(path)) styleSheets.add(path);
     for (const path of files.scripts) if (!isResourceRequested(path)) scripts.add(path);
   }
-  const joinedFiles = new Map<string, string[]>();
+  const joinedFiles = new Map<string, { units: string[]; scripts: string[] }>();
   if (joined) {
     const holder = new Map<string, string>();
     for (const [path, held] of Object.entries(ApplicationInfo.getJoinedUnitScripts())) {
       for (const file of held) if (!holder.has(file)) holder.set(file, path);
     }
+    const heldBy = (path: string) => {
+      const found = joinedFiles.get(path) ?? { units: [], scripts: [] };
+      joinedFiles.set(path, found);
+      return found;
+    };
     for (const [file, unit] of units) {
       const path = holder.get(withoutQuery(file));
       if (path === undefined) continue;
       units.delete(file);
-      joinedFiles.set(path, [...(joinedFiles.get(path) ?? []), unit]);
+      heldBy(path).units.push(unit);
+    }
+    for (const script of scripts) {
+      const path = holder.get(script);
+      if (path === undefined) continue;
+      scripts.delete(script);
+      heldBy(path).scripts.push(script);
     }
   }
   return {
     units: [...units.values()],
-    joined: [...joinedFiles].map(([path, covered]) => ({ path, units: covered })),
+    joined: [...joinedFiles].map(([path, covered]) => ({ path, ...covered })),
     styleSheets: [...styleSheets],
     scripts: [...scripts],
   };
@@ -116,25 +129,28 @@ function fetchAhead(path: string): HTMLLinkElement | undefined {
 }
 
 /**
- * Runs a file of several unit script files and checks that it defined every unit it was
- * fetched for: one it did not define is an error (its own file then loads on the way to
- * its screen).
+ * Runs a file of several script files and checks that it defined every unit it was fetched
+ * for: one it did not define is an error (its own file then loads on the way to its
+ * screen). The script libraries it holds count as loaded with it, for the views that name
+ * them; if it cannot be loaded, they load on their own where they are needed.
  */
 async function loadJoined(file: JoinedFile, loader: PreparationLoader): Promise<void> {
-  await preloadResource(file.path, "script");
+  const loading = preloadResource(file.path, "script");
+  for (const path of file.scripts) loadResourceWith(path, loading).catch(() => undefined);
+  await loading;
   const missing = file.units.filter((unit) => !loader.isDefined(unit));
   if (missing.length > 0) throw new Error(`${file.path} was loaded but did not define ${missing.map((u) => `"${u}"`).join(", ")}`);
 }
 
 /**
  * Loads the files of the screens that the page does not hold yet (a joined file for the
- * unit script files it holds, where the manifest lists one) and tells `onProgress`
+ * script files it holds, where the manifest lists one) and tells `onProgress`
  * after each one, with the count done and the count of all, which is known from the
  * start: so the count done rises by one each time and ends at the count of all; nothing
  * is told when there is nothing to load. The unit scripts are fetched without running
  * their units and the style sheets are added to the page, all side by side; the script
  * libraries run one after the other in the screens' order, since a later one may build
- * on an earlier one. A file that fails is logged and counts as done: the screen that
+ * on an earlier one (those of a joined file with it, before the others). A file that fails is logged and counts as done: the screen that
  * needs it loads it again, and fails there in the open if it must. Resolves when every
  * file is done.
  */
@@ -153,7 +169,10 @@ export async function prepareScreens(
         completed += 1;
         onProgress(completed, total);
       });
+  const joinedDone = Promise.all(plan.joined.map((file) => step(file.path, () => loadJoined(file, loader))));
   const libraries = async () => {
+    // Libraries of a joined file run before the others, which may build on them.
+    if (plan.joined.some((file) => file.scripts.length > 0)) await joinedDone;
     // They arrive side by side and run one after the other: each after the first is
     // already there when the one before it has run.
     const ahead = plan.scripts.slice(1).map(fetchAhead);
@@ -164,7 +183,7 @@ export async function prepareScreens(
     }
   };
   await Promise.all([
-    ...plan.joined.map((file) => step(file.path, () => loadJoined(file, loader))),
+    joinedDone,
     ...plan.units.map((unit) => step(loader.scriptUrl(unit), () => loader.prefetch(unit))),
     ...plan.styleSheets.map((path) => step(path, () => preloadResource(path, "styleSheet"))),
     libraries(),

@@ -408,6 +408,32 @@ describe("the scripts past the first screen: the decimal arithmetic library and 
     expect([onComplete.mock.calls.length, app.shouldRenderSplashScreen()]).toEqual([1, false]);
   });
 
+  it("is asked for only once the preparation is done when a file the preparation loads holds it and the later widgets", async () => {
+    const joined = manifest();
+    const held = ["scripts/VLDecimal.js", "scripts/VLWidgetsLater.js", "scripts/X.js"];
+    const { host, arrive, asked, askedForWidgets } = hostLoadingTheLibrary({
+      latest: { ...joined, data: { ...joined.data, joinedUnitScripts: { "scripts/Joined.js": held } } },
+    });
+    const app = new ApplicationService(host);
+    await start(app);
+    const onComplete = vi.fn();
+    app.subscribeLoadEvents({ onComplete });
+    let finish!: () => void;
+    const run = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    const preparing = app.prepare(run);
+    await vi.waitFor(() => expect(run).toHaveBeenCalled());
+    expect(await settles(preparing)).toBe(false);
+    // The loader finds them defined by then: asking fetches nothing more.
+    expect([asked(), askedForWidgets()]).toEqual([false, false]);
+    finish();
+    await vi.waitFor(() => expect([asked(), askedForWidgets()]).toEqual([true, true]));
+    expect(onComplete).not.toHaveBeenCalled();
+    arrive();
+    await preparing;
+    await Promise.resolve();
+    expect(onComplete).toHaveBeenCalledTimes(1);
+  });
+
   it.each<[string, Error | undefined, boolean, string]>([
     [
       "its script could not be loaded",

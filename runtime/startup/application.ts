@@ -209,10 +209,10 @@ export class ApplicationService {
    * `run` reports each step it has finished to the listeners. When it has settled the load
    * completes, once, also when it failed (the failure is logged; whatever it could not load
    * is loaded where it is needed), since the completion is the splash screen's only way on.
-   * Beside it the scripts load that no screen up to then needs, but every screen past the
-   * splash screen may: the decimal arithmetic library and the widget library's later
-   * widgets. The load completes only once they are there; one that could not be loaded
-   * rejects with the reason instead.
+   * Beside it (or with it, when a file it loads holds them) the scripts load that no screen
+   * up to then needs, but every screen past the splash screen may: the decimal arithmetic
+   * library and the widget library's later widgets. The load completes only once they are
+   * there; one that could not be loaded rejects with the reason instead.
    */
   async prepare(run: (progress: (completed: number, total: number) => void) => Promise<void>): Promise<void> {
     if (!this.#ready) throw new Exception(NOT_INITIALIZED);
@@ -221,8 +221,11 @@ export class ApplicationService {
     await this.#loadEvents.listened;
     // The splash screen is in the page: it is painted before the preparation takes the thread.
     await afterNextPaint();
-    const later = this.#loadAfterFirstScreen();
-    later.catch(() => undefined);
+    // Where a file of the manifest's joined ones holds those scripts, the preparation brings
+    // them with it, and the module loader finds them defined once it is done (or fetches
+    // them itself then, when that file could not be had).
+    const later = this.#afterFirstScreenScriptsJoined() ? undefined : this.#loadAfterFirstScreen();
+    later?.catch(() => undefined);
     Performance.start(PREPARATION_MARK);
     try {
       await run((completed, total) => this.#loadEvents.progress(completed, total));
@@ -230,7 +233,7 @@ export class ApplicationService {
       Logger.error("Application", ex);
     }
     Performance.end(PREPARATION_MARK);
-    await later;
+    await (later ?? this.#loadAfterFirstScreen());
     this.#loadEvents.complete(this.#openedAt);
   }
 
@@ -387,6 +390,12 @@ export class ApplicationService {
       }),
     ]).then(() => undefined);
     return this.#afterFirstScreen;
+  }
+
+  /** Whether a file of the manifest's `joinedUnitScripts` holds every script of `#loadAfterFirstScreen`. */
+  #afterFirstScreenScriptsJoined(): boolean {
+    const held = new Set(Object.values(ApplicationInfo.getJoinedUnitScripts()).flat());
+    return [DECIMAL_LIBRARY_SCRIPT_UNIT, LATER_WIDGETS_UNIT].every((unit) => held.has(`scripts/${unit}.js`));
   }
 
   // Resolves once the entities units are loaded, with the tables' set-up under way.

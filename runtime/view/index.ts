@@ -43,6 +43,7 @@ export {
   collectResources,
   configureResourceLoading,
   isResourceRequested,
+  loadResourceWith,
   preloadResource,
   prefetchResource,
   resetLoadedResources,

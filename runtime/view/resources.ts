@@ -119,6 +119,22 @@ export function preloadResource(path: string, kind: "styleSheet" | "script"): Pr
 }
 
 /**
+ * Counts a script file as loaded once `loading` has: another file, which holds its code,
+ * brings it. A file asked for already is left as it is; one whose `loading` fails is tried
+ * afresh when a view needs it.
+ */
+export function loadResourceWith(path: string, loading: Promise<void>): Promise<void> {
+  const pending = files.get(path);
+  if (pending !== undefined) return pending;
+  const brought = loading.catch((ex: unknown) => {
+    files.delete(path);
+    throw ex;
+  });
+  files.set(path, brought);
+  return brought;
+}
+
+/**
  * Asks the browser to fetch a file into its cache without applying or running it, so that
  * the view that names it later loads it without waiting on the network. Resolves once the
  * browser is done with it, also when it could not be fetched (the view's own load then
