@@ -184,6 +184,25 @@ describe("children without keys", () => {
     error.mockRestore();
   });
 
+  it("that carry a key of their own keep their state while the key stays in its place, and are made afresh under a new key", () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const fields: Field[] = [];
+    const field = (label: string, key?: string) => createElement(Field, { key, label, ref: (f: Field | null) => f && fields.push(f) });
+    const typedIn = (label: string) => fields.filter((f) => f.props.label === label).at(-1)!.typed;
+    const { container, root } = render(list([field("a", "k")]));
+    fields[0]!.typed = "x";
+    // One child, then two: the first keeps what was typed into it.
+    act(() => root.render(list([field("a", "k"), field("b", "k")])));
+    expect(container.innerHTML).toBe("<p><i>a:x</i><i>b:</i></p>");
+    fields.find((f) => f.props.label === "b")!.typed = "y";
+    // The same key in the other place is another field; a new key in the first place makes it afresh.
+    act(() => root.render(list([field("a", "j"), field("b", "k")])));
+    expect(container.innerHTML).toBe("<p><i>a:</i><i>b:y</i></p>");
+    expect([typedIn("a"), typedIn("b")]).toEqual(["", "y"]);
+    expect(error).not.toHaveBeenCalled();
+    error.mockRestore();
+  });
+
   it("ifWidget renders the second branch for False, and each branch under its own key", () => {
     const falseBranch = ifWidget(
       false,
