@@ -69,7 +69,7 @@ export interface BuildResult {
   tokens: Map<string, string>;
   /** The unit scripts ("scripts/….js") whose content the start script's file holds too, in its order. */
   startUnits: string[];
-  /** The unit scripts whose content the file of the screens past the splash screen holds too, in its order. */
+  /** The scripts whose content the file of the screens past the splash screen holds too, in its order. */
   pastSplashUnits: string[];
 }
 
@@ -259,9 +259,9 @@ function withStartUnits(scripts: BuiltFile[], units: readonly string[]): BuiltFi
 }
 
 /**
- * Beside the unit scripts, one file with the unit scripts of the screens past the splash
- * screen in it, which the splash screen's preparation fetches as one request; their own
- * files stay, for every other load.
+ * Beside the scripts, one file with the scripts of the screens past the splash screen in
+ * it, which the splash screen's preparation fetches as one request; their own files stay,
+ * for every other load.
  */
 function withPastSplashUnits(scripts: BuiltFile[], units: readonly string[]): BuiltFile[] {
   if (units.length === 0) return scripts;

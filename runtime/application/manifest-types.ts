@@ -32,9 +32,9 @@ export interface ManifestData {
   /** Screen name ("MainFlow.Onboarding") to the files the screen needs besides the start page's. */
   screenFiles?: Record<string, ScreenFiles>;
   /**
-   * A file that holds several unit script files in one ("scripts/….js") to those files, by
-   * path: the splash screen's preparation fetches it instead of each of them. Their own
-   * files stay, for every other load.
+   * A file that holds several script files in one ("scripts/….js": unit scripts, and script
+   * libraries that views name) to those files, by path: the splash screen's preparation
+   * fetches it instead of each of them. Their own files stay, for every other load.
    */
   joinedUnitScripts?: Record<string, string[]>;
 }
