@@ -6,14 +6,25 @@ import { IterationContext } from "../records";
  * the list loops that are running.
  */
 export class CallContext {
+  // Made when first asked for: most contexts never see a list loop.
+  #iterationContext: IterationContext | undefined;
+
   constructor(
     readonly controller: object,
-    readonly iterationContext: IterationContext = new IterationContext(),
-  ) {}
+    iterationContext?: IterationContext,
+  ) {
+    this.#iterationContext = iterationContext;
+  }
+
+  get iterationContext(): IterationContext {
+    this.#iterationContext ??= new IterationContext();
+    return this.#iterationContext;
+  }
 
   /** A copy with its own iteration positions. */
   clone(): CallContext {
-    return new CallContext(this.controller, this.iterationContext.clone());
+    const own = this.#iterationContext;
+    return new CallContext(this.controller, own === undefined ? undefined : own.clone());
   }
 
   /** A copy that sees no loop positions, for an action that must not see the loop's current row. */

@@ -9,7 +9,6 @@ import { runAsyncWithAllExceptions, runWithAllExceptions } from "./error-handler
 import {
   actionMemberOf,
   groupField,
-  isComplex,
   memberOf,
   proxyInput,
   proxyOutput,
@@ -199,51 +198,43 @@ export function buildAction(owner: ActionOwner, declaration: ActionDeclaration, 
   const handler = declaration.onException;
   const source = declaration.exceptionSource ?? `${owner.traceOwner ?? name}.${name}`;
 
+  const shared: RunShared = { name, nodes, groupClass, context, isView: owner.isView };
+  const answer = outVarsName ? (out: unknown) => () => out : () => returnNothing;
+
   const body = function (this: BaseController, ...args: unknown[]): unknown {
     const controller = this.controller as BaseController & Record<string, any>;
     if (owner.isView) controller.ensureControllerAlive(name);
     const callContext = controller.callContext(args[inputs.length] as CallContext | undefined);
     const vars = varsName ? new (groupClass(varsName))() : NOTHING;
-    inputs.forEach((field, i) => {
+    for (let i = 0; i < inputs.length; i++) {
+      const field = inputs[i]!;
       const given = args[i];
       // A left-out argument keeps the input's default; so does no record at all.
-      if (given !== undefined && !(given === null && isComplex(field)))
-        vars[memberOf(field.name, "input")] = isComplex(field) ? cloneOf(given) : given;
-    });
+      if (given !== undefined && !(given === null && field.complexType !== undefined))
+        vars[memberOf(field.name, "input")] = field.complexType !== undefined ? cloneOf(given) : given;
+    }
     const out = outVarsName ? new (groupClass(outVarsName))() : NOTHING;
-    const holder = { value: new ErrorHandlerOutputType() };
-    const run: ActionRun<BaseController> = {
-      vars,
-      out,
-      callContext,
-      controller,
-      model: owner.isView ? controller.model : context.model,
-      idService: owner.isView ? controller.idService : undefined,
-      Varnel: context.Varnel,
-      get exceptionMessage() {
-        return holder.value.exceptionMessageAttr;
-      },
-      node: (label, values) => runNode(run, name, nodes, label, values ?? {}, groupClass, context),
-      flush: () => (owner.isView ? controller.model?.flush?.() : undefined),
-    };
-    const answer = () => (outVarsName ? out : undefined);
+    const run = new Run(shared, vars, out, callContext, controller, owner.isView ? controller.model : context.model);
     if (!isAsync) {
-      const sync = (step: (r: ActionRun) => unknown) => () => {
-        if (isThenable(step(run))) throw new Exception(syncActionAnsweredPromise(name));
-      };
-      if (handler) runWithAllExceptions(source, holder, sync(declaration.body), sync(handler));
-      else sync(declaration.body)();
-      return answer();
+      if (handler)
+        runWithAllExceptions(
+          source,
+          run.holder,
+          () => runSync(run, declaration.body),
+          () => runSync(run, handler),
+        );
+      else runSync(run, declaration.body);
+      return outVarsName ? out : undefined;
     }
     const flow = handler
       ? runAsyncWithAllExceptions(
           source,
-          holder,
+          run.holder,
           () => declaration.body(run),
           () => handler(run),
         )
       : executeAsyncFlow(() => declaration.body(run));
-    return flow.then(answer);
+    return flow.then(answer(out));
   };
   Object.defineProperty(body, "name", { value: owner.isView ? `_${actionMemberOf(name)}` : actionMemberOf(name) });
 
@@ -256,6 +247,73 @@ export function buildAction(owner: ActionOwner, declaration: ActionDeclaration, 
     body,
     proxyOf: (action) => ({ action, inputs: inputs.map(proxyInput), outputs: outputs.map(proxyOutput) }),
   };
+}
+
+function returnNothing(): undefined {
+  return undefined;
+}
+
+/** What every run of one action shares. */
+interface RunShared {
+  readonly name: string;
+  readonly nodes: ReadonlyMap<string, ResolvedNode>;
+  readonly groupClass: (name: string) => GroupRecordClass;
+  readonly context: DeclarationContext;
+  readonly isView: boolean;
+}
+
+// A run is made at every call: what few bodies use (the handler's record, the
+// node and flush functions) is made when it is first asked for.
+class Run implements ActionRun<BaseController> {
+  #holder: { value: ErrorHandlerOutputType } | undefined = undefined;
+  #node: ActionRun["node"] | undefined = undefined;
+  #flush: (() => void) | undefined = undefined;
+
+  constructor(
+    readonly shared: RunShared,
+    readonly vars: Record<string, any>,
+    readonly out: Record<string, any>,
+    readonly callContext: CallContext,
+    readonly controller: BaseController & Record<string, any>,
+    readonly model: any,
+  ) {}
+
+  get idService(): any {
+    return this.shared.isView ? this.controller.idService : undefined;
+  }
+
+  get Varnel(): unknown {
+    return this.shared.context.Varnel;
+  }
+
+  get holder(): { value: ErrorHandlerOutputType } {
+    this.#holder ??= { value: new ErrorHandlerOutputType() };
+    return this.#holder;
+  }
+
+  get exceptionMessage(): string {
+    return this.#holder === undefined ? "" : this.#holder.value.exceptionMessageAttr;
+  }
+
+  get node(): ActionRun["node"] {
+    if (this.#node === undefined) {
+      const { name, nodes, groupClass, context } = this.shared;
+      this.#node = (label, values) => runNode(this, name, nodes, label, values ?? {}, groupClass, context);
+    }
+    return this.#node;
+  }
+
+  get flush(): () => void {
+    if (this.#flush === undefined) {
+      const { controller } = this;
+      this.#flush = this.shared.isView ? () => controller.model?.flush?.() : () => undefined;
+    }
+    return this.#flush;
+  }
+}
+
+function runSync(run: Run, step: (r: ActionRun) => unknown): void {
+  if (isThenable(step(run))) throw new Exception(syncActionAnsweredPromise(run.shared.name));
 }
 
 function runNode(

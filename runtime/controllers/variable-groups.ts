@@ -1,5 +1,5 @@
 import { LongInteger, Types } from "../data";
-import { GenericRecord } from "../records";
+import { GenericRecord, checkAttributes, type AttributeDescriptor } from "../records";
 import { duplicateVariableGroup, unknownVariableGroup } from "./messages";
 
 /** One field of a variable group, in the order generated code writes it. */
@@ -22,8 +22,11 @@ export interface VariableGroupField {
 export type GroupRecordClass = new (data?: unknown) => GenericRecord & Record<string, any>;
 
 interface Registered {
-  fields: readonly VariableGroupField[];
-  recordClass: GroupRecordClass;
+  readonly name: string;
+  readonly fields: readonly VariableGroupField[];
+  readonly declared: readonly AttributeDescriptor[];
+  /** Built when the group is first looked up: most actions a unit declares never run at start-up. */
+  recordClass: GroupRecordClass | undefined;
 }
 
 // Groups belong to the controller class they were registered on; a subclass
@@ -39,13 +42,16 @@ export function registerVariableGroup(controllerClass: object, name: string, fie
     if (sameFields(existing.fields, fields)) return;
     throw new Error(duplicateVariableGroup(name, classNameOf(controllerClass)));
   }
-  registry.set(name, { fields: [...fields], recordClass: buildGroupRecordClass(name, fields) });
+  // Checked now, so a faulty declaration fails where it is made, not at the action's first run.
+  const declared = attributesOf(fields);
+  checkAttributes(name, declared);
+  registry.set(name, { name, fields: [...fields], declared, recordClass: undefined });
 }
 
 export function lookupVariableGroup(controllerClass: object, name: string): GroupRecordClass {
   for (let c: object | null = controllerClass; c !== null && c !== Function.prototype; c = Object.getPrototypeOf(c)) {
     const found = registries.get(c)?.get(name);
-    if (found) return found.recordClass;
+    if (found) return (found.recordClass ??= groupClassOf(found.name, found.declared));
   }
   throw new Error(unknownVariableGroup(name, classNameOf(controllerClass)));
 }
@@ -70,11 +76,18 @@ export function jsonDeserializeOutputType(recordClass: new (...args: any[]) => o
 
 /** A record class with one attribute per field; the JSON name of each is its modelled name. */
 export function buildGroupRecordClass(name: string, fields: readonly VariableGroupField[]): GroupRecordClass {
-  const declared = fields.map((f) =>
+  return groupClassOf(name, attributesOf(fields));
+}
+
+function attributesOf(fields: readonly VariableGroupField[]): AttributeDescriptor[] {
+  return fields.map((f) =>
     f.complexType === undefined
       ? GenericRecord.attr(f.name, f.attrName, f.name, f.mandatory, f.dataType, f.defaultValue)
       : GenericRecord.attr(f.name, f.attrName, f.name, f.mandatory, f.dataType, f.defaultValue, f.complexType as never),
   );
+}
+
+function groupClassOf(name: string, declared: readonly AttributeDescriptor[]): GroupRecordClass {
   const Group = class extends GenericRecord {
     static override attributesToDeclare() {
       return [...declared, ...super.attributesToDeclare()];

@@ -1,6 +1,6 @@
 export { ImmutableBase } from "./immutable";
 export type { AttributeDescriptor } from "./attributes";
-export { GenericRecord } from "./record";
+export { GenericRecord, checkAttributes } from "./record";
 export type { RecordClass } from "./record";
 export type { RecordData, RecordDataClass } from "./record-meta";
 export { ListData } from "./list-data";

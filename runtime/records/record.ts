@@ -218,7 +218,8 @@ function fieldAccessor(meta: RecordMeta, index: number): PropertyDescriptor {
 }
 
 // Mistakes in a declaration stop the class at start-up instead of failing on first use.
-function checkAttributes(className: string, attributes: readonly AttributeDescriptor[]): void {
+/** Throws the error `init` would throw for these attributes of a class of that name. */
+export function checkAttributes(className: string, attributes: readonly AttributeDescriptor[]): void {
   const seen = { name: new Set<string>(), attrName: new Set<string>(), jsonName: new Set<string>() };
   for (const a of attributes) {
     const fail = (reason: string) => {
