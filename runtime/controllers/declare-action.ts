@@ -152,7 +152,8 @@ const NOTHING: Record<string, any> = Object.freeze({});
 export function buildAction(owner: ActionOwner, declaration: ActionDeclaration, context: DeclarationContext): BuiltAction {
   const { name } = declaration;
   const classes = context.model as ClassTable;
-  const prefix = [owner.groupPrefix, declaration.folder, name].filter(Boolean).join(".");
+  const folder = declaration.folder ? `${declaration.folder}.` : "";
+  const prefix = owner.groupPrefix ? `${owner.groupPrefix}.${folder}${name}` : `${folder}${name}`;
   const inputs = resolveFields(declaration.inputs, "input", `The input of ${name}`, classes);
   const locals = resolveFields(declaration.locals, "local", `The local of ${name}`, classes);
   const outputs = resolveFields(declaration.outputs, "output", `The output of ${name}`, classes);
@@ -161,10 +162,9 @@ export function buildAction(owner: ActionOwner, declaration: ActionDeclaration, 
   const Controller = owner.controllerClass;
 
   if (varsName) {
-    registerVariableGroup(Controller, varsName, [
-      ...inputs.map((f) => groupField(f, "input")),
-      ...locals.map((f) => groupField(f, "local", false)),
-    ]);
+    const fields = inputs.map((f) => groupField(f, "input"));
+    for (const f of locals) fields.push(groupField(f, "local", false));
+    registerVariableGroup(Controller, varsName, fields);
   }
   if (outVarsName)
     registerVariableGroup(

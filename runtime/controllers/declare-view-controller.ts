@@ -71,7 +71,9 @@ export function declareViewControllerClass(
 ): DeclaredViewControllerClass {
   const parts = declaration.view.split(".");
   if (parts.length !== 3 || parts.some((p) => !/^[A-Za-z][A-Za-z0-9_]*$/.test(p))) throw new Exception(notAViewName(declaration.view));
-  const [module, flow, viewName] = parts as [string, string, string];
+  const module = parts[0] as string;
+  const flow = parts[1] as string;
+  const viewName = parts[2] as string;
   const { moduleController, flowController } = declaration;
   const proxied: BuiltAction[] = [];
 
@@ -153,10 +155,17 @@ export function declareViewControllerClass(
 function wrapperOf(built: BuiltAction): (this: BaseViewController, ...args: unknown[]) => unknown {
   const body = `_${built.member}`;
   const count = built.inputCount;
-  const wrapper = function (this: BaseViewController, ...args: unknown[]): unknown {
-    const controller = this.controller as BaseViewController & Record<string, any>;
-    return controller.safeExecuteClientAction(controller[body], args[count] as CallContext, ...args.slice(0, count));
-  };
+  // Most actions take no inputs: theirs copies no argument list.
+  const wrapper =
+    count === 0
+      ? function (this: BaseViewController, callContext?: unknown): unknown {
+          const controller = this.controller as BaseViewController & Record<string, any>;
+          return controller.safeExecuteClientAction(controller[body], callContext as CallContext);
+        }
+      : function (this: BaseViewController, ...args: unknown[]): unknown {
+          const controller = this.controller as BaseViewController & Record<string, any>;
+          return controller.safeExecuteClientAction(controller[body], args[count] as CallContext, ...args.slice(0, count));
+        };
   Object.defineProperty(wrapper, "name", { value: built.member });
   return wrapper;
 }

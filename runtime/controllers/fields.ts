@@ -50,6 +50,8 @@ export type ClassTable = Readonly<Record<string, unknown>> | undefined;
 /** The role of a field, which gives its member name's ending. */
 export type FieldRole = "input" | "local" | "output" | "viewInput";
 
+const NO_OPTIONS: FieldOptions = Object.freeze({});
+
 const ENDINGS: Readonly<Record<FieldRole, string>> = { input: "InLocal", local: "Var", output: "Out", viewInput: "In" };
 
 /** The member of a field in its group record ("helperTitleInLocal", "isAvailableOut"). */
@@ -64,7 +66,10 @@ export function actionMemberOf(actionName: string): string {
 
 /** Works out one row: its type (a class named in `classes` or among the runtime's lists) and its default. */
 export function resolveField(row: FieldRow, role: FieldRole, where: string, classes?: ClassTable): ResolvedField {
-  const [name, type, options = {}] = row;
+  // Read by index: this runs for every field of every action a unit declares, before the first screen.
+  const name = row[0];
+  const type = row[1];
+  const options = row[2] ?? NO_OPTIONS;
   const given = options.default;
   const { dataType, complexType } = resolveType(type, `${where}: ${name}`, classes);
   const defaultValue =

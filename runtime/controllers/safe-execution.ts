@@ -20,7 +20,7 @@ export function runSafely(
 ): unknown {
   let result: unknown;
   try {
-    result = body.apply(receiver, [...inputs, callContext]);
+    result = inputs.length === 0 ? body.call(receiver, callContext) : body.apply(receiver, [...inputs, callContext]);
   } catch (ex) {
     void routeFailure(ex, route);
     return undefined;

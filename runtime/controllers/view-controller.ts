@@ -56,9 +56,9 @@ export class BaseViewController<M = unknown> extends BaseController {
     this.model = model;
     this.idService = options.idService;
     this.validationService = options.validationService;
-    const { _handleError, ...handlers } = options.events ?? {};
-    this.parentErrorRoute = typeof _handleError === "function" ? _handleError : undefined;
-    installEventHandlers(this, handlers);
+    const events = options.events;
+    this.parentErrorRoute = typeof events?._handleError === "function" ? events._handleError : undefined;
+    if (events !== undefined) installEventHandlers(this, events);
   }
 
   /** The controller of the screen on display, or null. */
@@ -170,9 +170,10 @@ for (const handler of [
 BaseViewController.prototype.dataFetchActionNames = Object.freeze([]);
 
 // The parent's handlers take the place of the block's own event members.
-function installEventHandlers(controller: object, handlers: Omit<BlockEvents, "_handleError">): void {
-  for (const [member, handler] of Object.entries(handlers)) {
-    if (typeof handler === "function") {
+function installEventHandlers(controller: object, events: BlockEvents): void {
+  for (const member of Object.keys(events)) {
+    const handler = events[member];
+    if (member !== "_handleError" && typeof handler === "function") {
       Object.defineProperty(controller, member, { value: handler, writable: true, configurable: true, enumerable: false });
     }
   }

@@ -40,7 +40,9 @@ function findEntityProblem(entity: StaticEntityDeclaration): string | undefined 
     return `entity ${entity.name} has an identifier type that is neither Text nor Integer`;
   }
   const seen = new Set<string>();
-  for (const [recordName, recordKey] of Object.entries(entity.records ?? {})) {
+  const records = entity.records ?? {};
+  for (const recordName of Object.keys(records)) {
+    const recordKey = records[recordName];
     if (recordName === "") return `a record of entity ${entity.name} has no name`;
     if (!isGuid(recordKey)) return `the key "${String(recordKey)}" of record ${entity.name}.${recordName} is not a lower-case GUID`;
     const accessorName = lowerFirst(recordName);

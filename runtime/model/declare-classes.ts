@@ -43,7 +43,8 @@ export function declareClass(
   };
   const split = unit.indexOf("$");
   if (split <= 0 || split === unit.length - 1) fail("the unit is not named <model>$<class>");
-  const [model, className] = [unit.slice(0, split), unit.slice(split + 1)];
+  const model = unit.slice(0, split);
+  const className = unit.slice(split + 1);
   const objectNamed = (name: string): ModelObject => {
     const at = dependencies.indexOf(name);
     return at < 0 ? fail(`its dependency list names no "${name}"`) : (values[at] as ModelObject);
@@ -104,7 +105,13 @@ function buildList(className: string, element: unknown): new () => GenericRecord
 }
 
 function attributeOf(row: AttributeRow, lowerJsonNames: boolean, classOf: ClassOf, fail: (reason: string) => never): AttributeDescriptor {
-  const [name, type, mandatory, given, nested, jsonName = lowerJsonNames ? lowerFirst(name) : name] = row;
+  // Read by index: this runs for every attribute of every class, before the first screen.
+  const name = row[0];
+  const type = row[1];
+  const mandatory = row[2];
+  const given = row[3];
+  const nested = row[4];
+  const jsonName = row[5] === undefined ? (lowerJsonNames ? lowerFirst(name) : name) : row[5];
   if (!Object.hasOwn(Types, type)) fail(`the type "${String(type)}" of attribute ${name} is no type`);
   const complex = type === "Record" || type === "RecordList";
   if (complex !== (nested !== undefined))

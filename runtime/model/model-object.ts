@@ -68,7 +68,9 @@ function buildAccessors(
     return records && Object.hasOwn(records, recordKey) ? records[recordKey] : undefined;
   };
   const accessors: Record<string, StaticEntityValue> = {};
-  for (const [recordName, recordKey] of Object.entries(entity.records)) {
+  const { records } = entity;
+  for (const recordName of Object.keys(records)) {
+    const recordKey = records[recordName] as string;
     const accessorName = lowerFirst(recordName);
     const read = (): StaticEntityValue => {
       const text = lookupRecord(recordKey);
