@@ -149,6 +149,11 @@ describe("a module action declared from one row", () => {
     expect(trace).toHaveBeenCalledWith("CountLetters.CountLetters", failed.errorOut, new InvalidScriptType("x").name);
   });
 
+  it("stops at declaration, not at its first run, when two of its fields share a name", () => {
+    const twice: ActionDeclaration = { name: "Twice", inputs: [["A", "Text"]], locals: [["A", "Integer"]], body: () => {} };
+    expect(() => declared(twice)).toThrow("its name 'A' is declared twice");
+  });
+
   it("lets a system exception pass its handler", () => {
     const controller = declared({
       name: "Guarded",
