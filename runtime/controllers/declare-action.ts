@@ -327,16 +327,13 @@ function runNode(
 ): unknown {
   const node = nodes.get(label);
   if (!node) throw new Exception(noScriptNode(action, label));
-  const fields = [...node.parameters, ...node.outputs];
-  const parameters =
-    fields.length === 0
-      ? null
-      : Object.fromEntries(
-          fields.map((f) => [
-            f.name,
-            basicTypeToPlain(Object.hasOwn(values, f.name) ? values[f.name] : f.defaultValue(), f.dataType, true),
-          ]),
-        );
+  let parameters: Record<string, unknown> | null = null;
+  for (const fields of [node.parameters, node.outputs]) {
+    for (const f of fields) {
+      parameters ??= {};
+      parameters[f.name] = basicTypeToPlain(Object.hasOwn(values, f.name) ? values[f.name] : f.defaultValue(), f.dataType, true);
+    }
+  }
   const mapOutputs = ($parameters: Record<string, unknown> | null) => {
     if (node.outputs.length === 0 || $parameters === null) return undefined;
     const result = new (groupClass(node.groupName))();
