@@ -199,7 +199,6 @@ export function buildAction(owner: ActionOwner, declaration: ActionDeclaration, 
   const source = declaration.exceptionSource ?? `${owner.traceOwner ?? name}.${name}`;
 
   const shared: RunShared = { name, nodes, groupClass, context, isView: owner.isView };
-  const answer = outVarsName ? (out: unknown) => () => out : () => returnNothing;
 
   const body = function (this: BaseController, ...args: unknown[]): unknown {
     const controller = this.controller as BaseController & Record<string, any>;
@@ -234,7 +233,7 @@ export function buildAction(owner: ActionOwner, declaration: ActionDeclaration, 
           () => handler(run),
         )
       : executeAsyncFlow(() => declaration.body(run));
-    return flow.then(answer(out));
+    return outVarsName ? flow.then(() => out) : flow.then(returnNothing);
   };
   Object.defineProperty(body, "name", { value: owner.isView ? `_${actionMemberOf(name)}` : actionMemberOf(name) });
 

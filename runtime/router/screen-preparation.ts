@@ -1,8 +1,7 @@
 import { ApplicationInfo, type ScreenFiles } from "../application";
 import { getMessage } from "../exceptions";
 import { Logger } from "../logging";
-import { VersionedURL } from "../startup";
-import { isResourceRequested, loadResourceWith, preloadResource, prefetchResource } from "../view";
+import { hintScriptAhead, isResourceRequested, loadResourceWith, preloadResource, prefetchResource } from "../view";
 
 /** What the preparation needs of the page's module loader. */
 export interface PreparationLoader {
@@ -117,17 +116,6 @@ export function planScreenFiles(
   };
 }
 
-/** Has the browser fetch a script that the page runs soon, without running it. */
-function fetchAhead(path: string): HTMLLinkElement | undefined {
-  if (typeof document === "undefined") return undefined;
-  const link = document.createElement("link");
-  link.rel = "preload";
-  link.as = "script";
-  link.href = VersionedURL.getVersionedUrl(path);
-  document.head.appendChild(link);
-  return link;
-}
-
 /**
  * Runs a file of several script files and checks that it defined every unit it was fetched
  * for: one it did not define is an error (its own file then loads on the way to its
@@ -175,11 +163,11 @@ export async function prepareScreens(
     if (plan.joined.some((file) => file.scripts.length > 0)) await joinedDone;
     // They arrive side by side and run one after the other: each after the first is
     // already there when the one before it has run.
-    const ahead = plan.scripts.slice(1).map(fetchAhead);
+    const ahead = plan.scripts.slice(1).map(hintScriptAhead);
     try {
       for (const path of plan.scripts) await step(path, () => preloadResource(path, "script"));
     } finally {
-      for (const hint of ahead) hint?.remove();
+      for (const remove of ahead) remove();
     }
   };
   await Promise.all([

@@ -44,6 +44,7 @@ export {
   configureResourceLoading,
   isResourceRequested,
   loadResourceWith,
+  hintScriptAhead,
   preloadResource,
   prefetchResource,
   resetLoadedResources,

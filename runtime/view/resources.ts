@@ -135,6 +135,20 @@ export function loadResourceWith(path: string, loading: Promise<void>): Promise<
 }
 
 /**
+ * Has the browser fetch a script that the page runs soon, without running it. Answers what
+ * takes the hint away again, once the script has run (the browser keeps what it fetched).
+ */
+export function hintScriptAhead(path: string): () => void {
+  if (typeof document === "undefined") return () => undefined;
+  const link = document.createElement("link");
+  link.rel = "preload";
+  link.as = "script";
+  link.href = settings.versionedUrl(path);
+  document.head.appendChild(link);
+  return () => link.remove();
+}
+
+/**
  * Asks the browser to fetch a file into its cache without applying or running it, so that
  * the view that names it later loads it without waiting on the network. Resolves once the
  * browser is done with it, also when it could not be fetched (the view's own load then
