@@ -36,7 +36,7 @@ function report(component: Decorated, error: unknown): void {
 function needsDecoration(type: unknown): type is { prototype: Record<string | symbol, unknown>; contextType?: unknown } {
   if (typeof type !== "function") return false;
   const proto = type.prototype as Record<string | symbol, unknown> | undefined;
-  if (!proto?.isReactComponent || Object.hasOwn(type, DECORATED) || isWidgetClass(type) || proto instanceof BaseView) return false;
+  if (!proto?.isReactComponent || isWidgetClass(type) || proto instanceof BaseView) return false;
   const contextType = (type as { contextType?: unknown }).contextType;
   return contextType === undefined || contextType === ViewContext;
 }
@@ -48,11 +48,10 @@ function needsDecoration(type: unknown): type is { prototype: Record<string | sy
  * did-update after a later one); a lifecycle step that fails reports its own.
  */
 export function decorateComponentClass(type: unknown): void {
-  if (!needsDecoration(type)) {
-    if (typeof type === "function" && !Object.hasOwn(type, DECORATED)) Object.defineProperty(type, DECORATED, { value: true });
-    return;
-  }
+  // Every element the page makes passes here: a tag name or a class seen before goes on at once.
+  if (typeof type !== "function" || Object.hasOwn(type, DECORATED)) return;
   Object.defineProperty(type, DECORATED, { value: true });
+  if (!needsDecoration(type)) return;
   const proto = type.prototype;
   (type as { contextType?: unknown }).contextType = ViewContext;
   const render = proto.render as Operation;

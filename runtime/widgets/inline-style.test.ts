@@ -12,6 +12,9 @@ describe("parseInlineStyle", () => {
     },
     { text: "font-family: 'a;b', serif", style: { fontFamily: "'a;b', serif" } },
     { text: "color: red !important", style: { color: "red" } },
+    { text: "color: red ! IMPORTANT ; width: 1px!important", style: { color: "red", width: "1px" } },
+    { text: "content: important; quotes: 'a!important' x", style: { content: "important", quotes: "'a!important' x" } },
+    { text: "Border--Top-2x: 0", style: { "border-Top-2x": "0" } },
     { text: "nonsense; : 1px; color:", style: {} },
     { text: "", style: {} },
   ])("'$text'", ({ text, style }) => {

@@ -15,10 +15,7 @@ export function parseInlineStyle(style: unknown): CSSProperties {
     if (colon <= 0) continue;
     const name = declaration.slice(0, colon).trim();
     // The view library sets values as properties, where "!important" is not allowed.
-    const value = declaration
-      .slice(colon + 1)
-      .replace(/!\s*important\s*$/i, "")
-      .trim();
+    const value = withoutImportant(declaration.slice(colon + 1)).trim();
     if (name === "" || value === "") continue;
     out[styleKeyOf(name)] = value;
   }
@@ -47,11 +44,30 @@ function splitDeclarations(text: string): string[] {
   return parts;
 }
 
+// The value without a trailing "!important" (any case, blanks around its parts allowed).
+// Read with string operations: a page's first inline style is read while its first screen
+// renders, where a case-blind pattern costs the engine far more to set up than this does.
+function withoutImportant(value: string): string {
+  const end = value.trimEnd();
+  const word = end.length - IMPORTANT.length;
+  if (word < 1 || end.slice(word).toLowerCase() !== IMPORTANT) return value;
+  const before = end.slice(0, word).trimEnd();
+  return before.endsWith("!") ? before.slice(0, -1) : value;
+}
+
+const IMPORTANT = "important";
+
 // Custom properties keep their name; "-webkit-x" becomes "WebkitX", but the
 // "-ms-" prefix stays lower case ("msTransform"), as the view library expects.
 function styleKeyOf(name: string): string {
   if (name.startsWith("--")) return name;
   const lower = name.toLowerCase();
-  const camel = lower.replace(/-([a-z])/g, (_, letter: string) => letter.toUpperCase());
+  let camel = "";
+  for (let i = 0; i < lower.length; i++) {
+    const next = lower.charCodeAt(i + 1);
+    // A hyphen before a letter a to z goes, and the letter is written in capitals.
+    if (lower[i] === "-" && next >= 97 && next <= 122) camel += lower[++i]!.toUpperCase();
+    else camel += lower[i];
+  }
   return lower.startsWith("-ms-") ? camel.charAt(0).toLowerCase() + camel.slice(1) : camel;
 }
