@@ -78,8 +78,10 @@ export function planScreenFiles(
       continue;
     }
     for (const unit of files.units) {
+      // Most units are shared and defined by now: their file's address is never needed.
+      if (loader.isDefined(unit)) continue;
       const file = loader.scriptUrl(unit);
-      if (!loader.isDefined(unit) && !units.has(file)) units.set(file, unit);
+      if (!units.has(file)) units.set(file, unit);
     }
     for (const path of files.styleSheets) if (!isResourceRequested(path)) styleSheets.add(path);
     for (const path of files.scripts) if (!isResourceRequested(path)) scripts.add(path);
