@@ -250,7 +250,8 @@ define(
     // their content (a block, a link, two pictures and two texts each) was most of what the
     // screen's first paint waited for. Their own containers are there from the start, so the
     // carousel counts, sizes and places every slide and builds every dot as before; what goes
-    // into them is built once the first paint is done, all in one render.
+    // into them is built once the first paint is done, all in one render, and so is the
+    // start button inside its wrapper, which stays transparent until the last slide.
     const waiting = new Set<() => void>();
     const buildWaiting = () => {
       const builds = [...waiting];
@@ -352,16 +353,21 @@ define(
               h(
                 W.Container,
                 { ...(v.widget({ name: "BottomWrapper" }) as WidgetProps), style: "bottom-wrapper button" },
-                h(
-                  W.Button,
-                  {
-                    ...ui("getStarted"),
-                    style: "btn background-white",
-                    gridProperties: { classes: "VLFillParent" },
-                    onClick: v.on("GetStartedOnClick"),
-                  },
-                  "GET STARTED",
-                ),
+                // Unseen until the last slide, yet laying out its text was a good part of
+                // the first frame: it comes with the other slides' content.
+                h(AfterFirstPaint, {
+                  content: () =>
+                    h(
+                      W.Button,
+                      {
+                        ...ui("getStarted"),
+                        style: "btn background-white",
+                        gridProperties: { classes: "VLFillParent" },
+                        onClick: v.on("GetStartedOnClick"),
+                      },
+                      "GET STARTED",
+                    ),
+                }),
               ),
             ),
           ),

@@ -87,15 +87,19 @@ describe("the onboarding screen", () => {
     expect(wrapper().textContent).toBe("GET STARTED");
   });
 
-  it("builds the first slide with the screen and what goes into the others once it has been painted", async () => {
-    const { screen } = await showOnboarding({ painted: false });
+  it("builds the first slide with the screen and what goes into the others and the button once it has been painted", async () => {
+    const { screen, wrapper } = await showOnboarding({ painted: false });
     const filled = () => slides().map((s) => s.querySelector(".onboarding-text .bold") !== null);
     expect(filled()).toEqual([true, ...Array(8).fill(false)]);
     // The carousel is built with every slide in place: one dot per slide, the first current.
     expect(document.querySelectorAll(".onboarding .carousel-dot")).toHaveLength(9);
     expect(slides()[0]!.classList.contains("active")).toBe(true);
+    // The button's wrapper is there from the start, so that a change of slide finds it.
+    expect(wrapper().className).toBe("bottom-wrapper button");
+    expect(wrapper().querySelector("button")).toBeNull();
     await paint();
     expect(filled()).toEqual(Array(9).fill(true));
+    expect(wrapper().querySelector("button")?.textContent).toBe("GET STARTED");
     // A render of the screen keeps them.
     await act(async () => screen.model.flush());
     expect(filled()).toEqual(Array(9).fill(true));
