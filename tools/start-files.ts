@@ -88,13 +88,14 @@ export const unitScriptFile = (unit: string): string => `scripts/${unit.split("$
 /**
  * The script files that the screens past the splash screen need and the start does not
  * load before its first screen (`atStart`: the start script's file holds those units, the
- * splash screen's view names those libraries), each once, by name: what the splash screen's preparation fetches as
- * one file instead of one request each. First the scripts that the start loads once its
- * first screen is painted (the decimal arithmetic library, the later widgets), which every
- * screen past the splash screen needs; then the screens' unit scripts, sorted; last the
- * script libraries that their views name, in the order the views load them, since a later
- * one may build on an earlier one. A screen the list names that has no files listed stops
- * the build, since the preparation would then load more than it says.
+ * splash screen's view names those libraries), each once, by name: what the splash
+ * screen's preparation fetches as one file instead of one request each. First the scripts
+ * that the start loads once its first screen is painted (the decimal arithmetic library,
+ * the later widgets), which every screen past the splash screen needs; then the screens'
+ * unit scripts, sorted; last the script libraries that their views name, in the order the
+ * views load them, since a later one may build on an earlier one. A screen the list names
+ * that has no files listed stops the build, since the preparation would then load more
+ * than it says.
  */
 export function unitsPastSplash(
   screenFiles: Readonly<Record<string, ScreenFiles>>,
@@ -129,6 +130,6 @@ export function joinPastSplashScript(scripts: readonly string[]): string {
  * defines its units, which run when first asked for; a unit that the page defined already
  * is not defined again.
  */
-export function joinUnitScripts(units: readonly string[]): string {
-  return `${units.map((code) => code.trimEnd()).join("\n;\n")}\n`;
+export function joinUnitScripts(scripts: readonly string[]): string {
+  return `${scripts.map((code) => code.trimEnd()).join("\n;\n")}\n`;
 }

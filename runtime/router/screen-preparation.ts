@@ -134,15 +134,15 @@ async function loadJoined(file: JoinedFile, loader: PreparationLoader): Promise<
 
 /**
  * Loads the files of the screens that the page does not hold yet (a joined file for the
- * script files it holds, where the manifest lists one) and tells `onProgress`
- * after each one, with the count done and the count of all, which is known from the
- * start: so the count done rises by one each time and ends at the count of all; nothing
- * is told when there is nothing to load. The unit scripts are fetched without running
- * their units and the style sheets are added to the page, all side by side; the script
- * libraries run one after the other in the screens' order, since a later one may build
- * on an earlier one (those of a joined file with it, before the others). A file that fails is logged and counts as done: the screen that
- * needs it loads it again, and fails there in the open if it must. Resolves when every
- * file is done.
+ * script files it holds, where the manifest lists one) and tells `onProgress` after each
+ * one, with the count done and the count of all, which is known from the start: so the
+ * count done rises by one each time and ends at the count of all; nothing is told when
+ * there is nothing to load. The unit scripts are fetched without running their units and
+ * the style sheets are added to the page, all side by side; the script libraries run one
+ * after the other in the screens' order, since a later one may build on an earlier one
+ * (those of a joined file with it, before the others). A file that fails is logged and
+ * counts as done: the screen that needs it loads it again, and fails there in the open if
+ * it must. Resolves when every file is done.
  */
 export async function prepareScreens(
   screenNames: readonly string[],
