@@ -94,6 +94,27 @@ define(
     const h = React.createElement;
     const { PlaceholderContent } = VLView.Widget;
     const { getVersionedUrl } = Varnel.Internal.VersionedURL;
+    // Only the bar shows the percentage, so only the bar follows it: each step of the
+    // preparation redraws the bar and its track, not the blank layout's whole content.
+    const Percentage = React.createContext(0);
+    const ProgressBar = ({ track, bar }: { track: WidgetProps; bar: WidgetProps }) => {
+      const percentage = React.useContext(Percentage);
+      return h(
+        W.Container,
+        {
+          ...track,
+          style: "VLLoaderContainer",
+          extendedProperties: {
+            role: "progressbar",
+            "aria-label": "Loading",
+            "aria-valuemin": 0,
+            "aria-valuemax": 100,
+            "aria-valuenow": percentage,
+          },
+        },
+        h(W.Container, { ...bar, style: "VLLoadingBar", extendedProperties: { style: `width: ${percentage}%` } }),
+      );
+    };
     return VLView.declareScreen({
       view: SCREEN,
       model,
@@ -125,21 +146,7 @@ define(
               h(
                 W.Container,
                 { key: "progress", ...widget("Progress"), style: "splash-loading", gridProperties: { classes: "VLAutoMarginTop" } },
-                h(
-                  W.Container,
-                  {
-                    ...widget("Track"),
-                    style: "VLLoaderContainer",
-                    extendedProperties: {
-                      role: "progressbar",
-                      "aria-label": "Loading",
-                      "aria-valuemin": 0,
-                      "aria-valuemax": 100,
-                      "aria-valuenow": percentage,
-                    },
-                  },
-                  h(W.Container, { ...widget("Bar"), style: "VLLoadingBar", extendedProperties: { style: `width: ${percentage}%` } }),
-                ),
+                h(ProgressBar, { track: widget("Track"), bar: widget("Bar") }),
               ),
             ),
           ),
@@ -156,7 +163,11 @@ define(
         ];
         return v.root(
           null,
-          v.block(LayoutBlank, { alias: "1", dependencies: [percentage], placeholders: { content: new PlaceholderContent(content) } }),
+          h(
+            Percentage.Provider,
+            { value: percentage },
+            v.block(LayoutBlank, { alias: "1", placeholders: { content: new PlaceholderContent(content) } }),
+          ),
         );
       },
     });
