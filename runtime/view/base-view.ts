@@ -25,13 +25,6 @@ export interface ViewState {
   failed: boolean;
 }
 
-// The view's own render is this child, so a failure while building the
-// view's tree reaches the view's own handler like any failure inside it.
-function ViewBody({ view }: { view: BaseView<any, any, any> }): ReactNode {
-  view.$renderedChanges = view.$changes;
-  return view.internalRender();
-}
-
 /**
  * What screens and blocks share: the members generated views define and call,
  * rendering from the model's changes, error routing and the lifecycle
@@ -83,6 +76,7 @@ export abstract class BaseView<P, M extends BaseViewModel, C extends BaseViewCon
   #mounted = false;
   #renderQueued = false;
   #unsubscribe: (() => void) | undefined;
+  #renderFailure: { ex: unknown } | undefined;
   readonly #context: ViewContextValue = { handleError: (ex) => this.routeError(ex) };
 
   /** The view's model unit. */
@@ -127,9 +121,22 @@ export abstract class BaseView<P, M extends BaseViewModel, C extends BaseViewCon
     else (this.constructor as typeof BaseView).handleError(ex);
   }
 
+  // A failure while building the view's own tree reaches the view's own handler, as one
+  // inside it does through the boundary: it renders nothing and is reported once that is
+  // committed. Building it here, not in a child component of its own, spares the view
+  // library a node per view.
   override render(): ReactNode {
+    this.#renderFailure = undefined;
     if (this.state.failed) return null;
-    return createElement(ViewContext.Provider, { value: this.#context }, createElement(ViewBody, { view: this }));
+    this.$renderedChanges = this.$changes;
+    let tree: ReactNode;
+    try {
+      tree = this.internalRender();
+    } catch (ex) {
+      this.#renderFailure = { ex };
+      return null;
+    }
+    return createElement(ViewContext.Provider, { value: this.#context }, tree);
   }
 
   override componentDidCatch(error: unknown): void {
@@ -141,6 +148,7 @@ export abstract class BaseView<P, M extends BaseViewModel, C extends BaseViewCon
     runViewStep(() => this.viewDidMount());
     runLifecycleHandler(this.controller, "onReadyEventHandler");
     runLifecycleHandler(this.controller, "onRenderEventHandler");
+    this.#reportRenderFailure();
     // Blocks inside run their handlers first; what they changed here has not been rendered.
     if (this.#hasUnrenderedChanges()) this.#queueRender();
   }
@@ -148,6 +156,7 @@ export abstract class BaseView<P, M extends BaseViewModel, C extends BaseViewCon
   override componentDidUpdate(): void {
     runViewStep(() => this.viewDidUpdate());
     runLifecycleHandler(this.controller, "onRenderEventHandler");
+    this.#reportRenderFailure();
   }
 
   override componentWillUnmount(): void {
@@ -175,6 +184,13 @@ export abstract class BaseView<P, M extends BaseViewModel, C extends BaseViewCon
     if (flush && !insideViewStep()) {
       if (this.#hasUnrenderedChanges()) flushSync(() => this.#rerender());
     } else this.#queueRender();
+  }
+
+  #reportRenderFailure(): void {
+    const failure = this.#renderFailure;
+    if (failure === undefined) return;
+    this.#renderFailure = undefined;
+    this.routeError(failure.ex);
   }
 
   #hasUnrenderedChanges(): boolean {
