@@ -69,6 +69,17 @@ describe("an animated group", () => {
     expect(classesOf(".b")).toEqual([]);
   });
 
+  it("keeps apart unkeyed, keyed and nested children, skips what is no element, and enters none of them again on the next render", () => {
+    const plain = (name: string) => createElement("div", { className: `dialog ${name}` });
+    const children = () => [plain("first"), dialog("0"), [plain("inner"), dialog("x")], null, "text", false];
+    show(createElement(AnimatedGroup, { transitionName: "pop" }, children()));
+    advance(400);
+    show(createElement(AnimatedGroup, { transitionName: "pop" }, children()));
+    const shown = [...container.querySelectorAll(".dialog")];
+    expect(shown.map((e) => e.classList[1])).toEqual(["first", "0", "inner", "x"]);
+    expect(shown.flatMap((e) => classesOf(`.${CSS.escape(e.classList[1]!)}`))).toEqual([]);
+  });
+
   it("changes its children without any class while animations are suspended", () => {
     const props = { transitionName: "pop", shouldSuspendAnimations: () => true };
     show(createElement(AnimatedGroup, props, [dialog("a")]));

@@ -1,13 +1,4 @@
-import {
-  Children,
-  Component,
-  cloneElement,
-  createElement,
-  isValidElement,
-  type ElementType,
-  type ReactElement,
-  type ReactNode,
-} from "react";
+import { Component, cloneElement, createElement, isValidElement, type ElementType, type ReactElement, type ReactNode } from "react";
 
 /** What a child of a transition group may implement; each "will" step gets the done function that ends it. */
 export interface TransitionChild {
@@ -32,10 +23,26 @@ interface GroupState {
   children: Map<string, ReactElement>;
 }
 
+// Each element child under a name of its own in the group: its key ("$" and the key) or,
+// without one, its place ("." and the index), and a list inside the list adds its place
+// before ("0:"), so no two children share a name and each keeps its name from render to render.
 function childrenByKey(children: ReactNode): Map<string, ReactElement> {
   const map = new Map<string, ReactElement>();
-  for (const child of Children.toArray(children)) if (isValidElement(child)) map.set(String(child.key), child);
+  addChildren(map, children, "");
   return map;
+}
+
+function addChildren(map: Map<string, ReactElement>, children: ReactNode, prefix: string): void {
+  if (!Array.isArray(children)) {
+    addChild(map, children, 0, prefix);
+    return;
+  }
+  for (let i = 0; i < children.length; i++) addChild(map, children[i], i, prefix);
+}
+
+function addChild(map: Map<string, ReactElement>, child: ReactNode, index: number, prefix: string): void {
+  if (Array.isArray(child)) addChildren(map, child, `${prefix}${index}:`);
+  else if (isValidElement(child)) map.set(child.key === null ? `${prefix}.${index}` : `${prefix}$${child.key}`, child);
 }
 
 // Leaving children keep their place among the new ones.
