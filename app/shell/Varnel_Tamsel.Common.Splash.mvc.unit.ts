@@ -96,25 +96,33 @@ define(
     const { getVersionedUrl } = Varnel.Internal.VersionedURL;
     // Only the bar shows the percentage, so only the bar follows it: each step of the
     // preparation redraws the bar and its track, not the blank layout's whole content.
+    // A class like every other component of the screen, so the first screen's render
+    // needs no code of the view library's for function components.
     const Percentage = React.createContext(0);
-    const ProgressBar = ({ track, bar }: { track: WidgetProps; bar: WidgetProps }) => {
-      const percentage = React.useContext(Percentage);
-      return h(
-        W.Container,
-        {
-          ...track,
-          style: "VLLoaderContainer",
-          extendedProperties: {
-            role: "progressbar",
-            "aria-label": "Loading",
-            "aria-valuemin": 0,
-            "aria-valuemax": 100,
-            "aria-valuenow": percentage,
+    class ProgressBar extends React.Component<{ track: WidgetProps; bar: WidgetProps }> {
+      static override contextType = Percentage;
+      declare context: number;
+
+      override render(): ReactTypes.ReactNode {
+        const percentage = this.context;
+        const { track, bar } = this.props;
+        return h(
+          W.Container,
+          {
+            ...track,
+            style: "VLLoaderContainer",
+            extendedProperties: {
+              role: "progressbar",
+              "aria-label": "Loading",
+              "aria-valuemin": 0,
+              "aria-valuemax": 100,
+              "aria-valuenow": percentage,
+            },
           },
-        },
-        h(W.Container, { ...bar, style: "VLLoadingBar", extendedProperties: { style: `width: ${percentage}%` } }),
-      );
-    };
+          h(W.Container, { ...bar, style: "VLLoadingBar", extendedProperties: { style: `width: ${percentage}%` } }),
+        );
+      }
+    }
     return VLView.declareScreen({
       view: SCREEN,
       model,
