@@ -71,13 +71,8 @@ export function planScreenFiles(
   const units = new Map<string, string>();
   const styleSheets = new Set<string>();
   const scripts = new Set<string>();
-  // Screens share most of their units and files: each is looked at once.
-  const seen = new Set<string>();
-  const firstTime = (name: string) => {
-    if (seen.has(name)) return false;
-    seen.add(name);
-    return true;
-  };
+  // Screens share most of their units: each is looked at once.
+  const unitsSeen = new Set<string>();
   for (const name of screenNames) {
     const files: ScreenFiles | undefined = ApplicationInfo.getScreenFiles(name);
     if (!files) {
@@ -86,12 +81,14 @@ export function planScreenFiles(
     }
     for (const unit of files.units) {
       // Most units are shared and defined by now: their file's address is never needed.
-      if (!firstTime(unit) || loader.isDefined(unit)) continue;
+      if (unitsSeen.has(unit)) continue;
+      unitsSeen.add(unit);
+      if (loader.isDefined(unit)) continue;
       const file = loader.scriptUrl(unit);
       if (!units.has(file)) units.set(file, unit);
     }
-    for (const path of files.styleSheets) if (firstTime(path) && !isResourceRequested(path)) styleSheets.add(path);
-    for (const path of files.scripts) if (firstTime(path) && !isResourceRequested(path)) scripts.add(path);
+    for (const path of files.styleSheets) if (!isResourceRequested(path)) styleSheets.add(path);
+    for (const path of files.scripts) if (!isResourceRequested(path)) scripts.add(path);
   }
   const joinedFiles = new Map<string, { units: string[]; scripts: string[] }>();
   if (joined) {
