@@ -202,9 +202,10 @@ export async function prefetchScreens(screenNames: readonly string[], loader: Pr
 /**
  * The app's preparation at start, which the splash screen follows through the
  * application's load events: the files of the screens the visitor reaches first, step by
- * step; once the load has completed and the screen it led to is painted, the files of every
- * other screen of the home module, in the background, so that later navigations do not wait
- * on the network (and the screen after the splash screen does not wait on them).
+ * step; once the load has completed, the screen it led to is painted and the page is idle,
+ * the files of every other screen of the home module, in the background, so that later
+ * navigations do not wait on the network (and the screen after the splash screen does not
+ * wait on them).
  */
 export async function prepareStart(
   application: PreparingApplication,

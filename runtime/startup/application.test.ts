@@ -142,6 +142,34 @@ describe("Application.initialize", () => {
     await expect(second.after).resolves.toBeUndefined();
   });
 
+  it("starts the work after the screen past the splash screen only once the page is idle after its paint", async () => {
+    const frames: Array<() => void> = [];
+    const idle: Array<{ callback: () => void; timeout: number | undefined }> = [];
+    vi.stubGlobal("requestAnimationFrame", (callback: () => void) => frames.push(callback));
+    vi.stubGlobal("requestIdleCallback", (callback: () => void, options?: { timeout?: number }) =>
+      idle.push({ callback, timeout: options?.timeout }),
+    );
+    try {
+      const { host } = fakeHost();
+      const app = new ApplicationService(host);
+      await start(app);
+      let shown = false;
+      void app.firstScreenPastSplashShown().then(() => (shown = true));
+      const { after } = (host.storage.initializeModules.mock.calls[0] as unknown as [unknown, { after: Promise<unknown> }])[1];
+      app.onAfterNavigation();
+      // Painted: the page is asked to say when it is idle, with a bound on the wait.
+      for (const frame of frames.splice(0)) frame();
+      await vi.waitFor(() => expect(idle).toHaveLength(1));
+      expect(idle[0]!.timeout).toBeGreaterThan(0);
+      expect(shown).toBe(false);
+      idle[0]!.callback();
+      await expect(after).resolves.toBeUndefined();
+      expect(shown).toBe(true);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it.each([true, false])("switches client tracing to the manifest's hasTracingEnabled %s", async (tracing) => {
     Logger.setTracingEnabled(!tracing);
     try {

@@ -181,8 +181,9 @@ export class ApplicationService {
     const { tables } = await this.#startLocalTables(entityModuleNamesOf(manifest));
     Performance.end(ENTITIES_UNITS_MARK);
     // The first screens need no table, and every query waits for the tables it reads: the
-    // set-up goes on once the screen past the splash screen is painted. A set-up that failed
-    // fails those queries and reaches central error handling, as a start that failed does.
+    // set-up goes on once the screen past the splash screen is painted and the page is idle
+    // (a query before then starts it at once). A set-up that failed fails those queries and
+    // reaches central error handling, as a start that failed does.
     this.#localTables = tables.then(
       () => void Performance.end(LOCAL_TABLES_MARK),
       (error: unknown) => {
@@ -239,7 +240,8 @@ export class ApplicationService {
 
   /**
    * Settles once the first screen that is not the splash screen (the one the splash screen
-   * leads to) is painted: work that no screen up to it needs starts then.
+   * leads to) is painted and the page is idle after it: work that no screen up to it needs
+   * starts then, so that it does not hold up what that screen does once it is shown.
    */
   firstScreenPastSplashShown(): Promise<void> {
     return this.#pastSplash;
@@ -280,7 +282,7 @@ export class ApplicationService {
     this.#navigations += 1;
     if (!this.isShowingSplashScreen && !this.#pastSplashReached) {
       this.#pastSplashReached = true;
-      void afterNextPaint().then(this.#pastSplashShown);
+      void afterNextPaint().then(whenIdle).then(this.#pastSplashShown);
     }
     Logger.trace("Application", `Navigation ${this.#navigations} completed`);
   }
@@ -445,6 +447,21 @@ function afterNextPaint(): Promise<void> {
       }, 0),
     );
   });
+}
+
+// Work that waits for the screen past the splash screen must not wait longer than this for
+// the page to be idle (a page kept busy by animations may never be).
+const IDLE_WAIT_MS = 2000;
+
+/**
+ * Resolves once the page has nothing else to do before its next frame (the screen's own
+ * work after its first paint done: its later content, its transitions), or after a while
+ * when it never is; at once where the browser does not tell.
+ */
+function whenIdle(): Promise<void> {
+  const idle = (globalThis as { requestIdleCallback?: (callback: () => void, options: { timeout: number }) => number }).requestIdleCallback;
+  if (typeof idle !== "function") return Promise.resolve();
+  return new Promise((resolve) => idle(() => resolve(), { timeout: IDLE_WAIT_MS }));
 }
 
 /** The entities units the manifest names; a list that is not one of unit names stops the start. */
