@@ -242,6 +242,7 @@ describe("build", () => {
     const hinted = first.files.filter((f) => f.path.endsWith(".js") && text(first, f.path).startsWith(COMPILE_ALL_HINT)).map((f) => f.path);
     // The file of the screens past the splash screen runs on the way to the first of them.
     expect(hinted.sort()).toEqual([
+      "scripts/VLManifestLoader.js",
       PAST_SPLASH_SCRIPT,
       "scripts/VLRuntime.js",
       "scripts/VLView.js",

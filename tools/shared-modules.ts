@@ -66,5 +66,13 @@ export const folderUnit = (owner: Owner, folder: string) => `${owner.script}:${f
  */
 export const COMPILE_ALL_HINT = "//# allFunctionsCalledOnLoad\n";
 
+/**
+ * Scripts of the start page's head that own no shared code, each of whose functions the
+ * start calls: the manifest loader runs as it arrives and answers its two requests. One
+ * by one on first call, its small functions cost more to compile than the whole file.
+ */
+const RUN_AT_START_ALONE = ["VLManifestLoader"];
+
 /** Whether the script runs at start, and so gets COMPILE_ALL_HINT. */
-export const runsAtStart = (script: string | undefined): boolean => OWNERS.some((o) => o.script === script && o.runsAtStart === true);
+export const runsAtStart = (script: string | undefined): boolean =>
+  (script !== undefined && RUN_AT_START_ALONE.includes(script)) || OWNERS.some((o) => o.script === script && o.runsAtStart === true);
