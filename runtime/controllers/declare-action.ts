@@ -2,6 +2,7 @@ import { Types, basicTypeToPlain, scriptNodeOutputToBasicType } from "../data";
 import { Exception } from "../exceptions";
 import { executeAsyncFlow } from "../flow";
 import { lowerFirst } from "../model";
+import type { RecordDataClass } from "../records";
 import type { BaseController } from "./base-controller";
 import type { CallContext } from "./call-context";
 import { ErrorHandlerOutputType } from "./error-handler-output";
@@ -136,6 +137,8 @@ interface ResolvedNode {
   readonly label: string;
   readonly parameters: readonly ResolvedField[];
   readonly outputs: readonly ResolvedField[];
+  /** The outputs' members in the node's result group, in order. */
+  readonly outputMembers: readonly string[];
   readonly async: boolean;
   readonly actions: Readonly<Record<string, string | ((run: ActionRun) => unknown)>>;
   readonly script: ScriptNode | undefined;
@@ -174,10 +177,12 @@ export function buildAction(owner: ActionOwner, declaration: ActionDeclaration, 
     );
   const nodes = new Map<string, ResolvedNode>();
   for (const [label, node] of Object.entries(declaration.nodes ?? {})) {
+    const nodeOutputs = resolveFields(node.outputs, "output", `The output of ${name}.${label}`, classes);
     const resolved: ResolvedNode = {
       label,
       parameters: resolveFields(node.parameters, "local", `The parameter of ${name}.${label}`, classes),
-      outputs: resolveFields(node.outputs, "output", `The output of ${name}.${label}`, classes),
+      outputs: nodeOutputs,
+      outputMembers: nodeOutputs.map((f) => memberOf(f.name, "output")),
       async: node.async === true,
       actions: node.actions ?? {},
       script: node.script ?? context.scripts?.[owner.scriptKey ? owner.scriptKey(name, label) : label],
@@ -194,6 +199,19 @@ export function buildAction(owner: ActionOwner, declaration: ActionDeclaration, 
   }
 
   const groupClass = lazyGroups(Controller);
+  const inputMembers = inputs.map((f) => memberOf(f.name, "input"));
+  // The group's data is made once with the inputs given, not once more for each input set.
+  const varsOf = (Group: GroupRecordClass, args: readonly unknown[]): Record<string, any> => {
+    const given: Record<string, unknown> = {};
+    for (let i = 0; i < inputs.length; i++) {
+      const field = inputs[i]!;
+      const value = args[i];
+      // A left-out argument keeps the input's default; so does no record at all.
+      if (value !== undefined && !(value === null && field.complexType !== undefined))
+        given[inputMembers[i]!] = field.complexType !== undefined ? cloneOf(value) : value;
+    }
+    return new Group(new (Group as unknown as { RecordClass: RecordDataClass }).RecordClass(given));
+  };
   const isAsync = declaration.async === true;
   const handler = declaration.onException;
   const source = declaration.exceptionSource ?? `${owner.traceOwner ?? name}.${name}`;
@@ -204,14 +222,7 @@ export function buildAction(owner: ActionOwner, declaration: ActionDeclaration, 
     const controller = this.controller as BaseController & Record<string, any>;
     if (owner.isView) controller.ensureControllerAlive(name);
     const callContext = controller.callContext(args[inputs.length] as CallContext | undefined);
-    const vars = varsName ? new (groupClass(varsName))() : NOTHING;
-    for (let i = 0; i < inputs.length; i++) {
-      const field = inputs[i]!;
-      const given = args[i];
-      // A left-out argument keeps the input's default; so does no record at all.
-      if (given !== undefined && !(given === null && field.complexType !== undefined))
-        vars[memberOf(field.name, "input")] = field.complexType !== undefined ? cloneOf(given) : given;
-    }
+    const vars = varsName ? varsOf(groupClass(varsName), args) : NOTHING;
     const out = outVarsName ? new (groupClass(outVarsName))() : NOTHING;
     const run = new Run(shared, vars, out, callContext, controller, owner.isView ? controller.model : context.model);
     if (!isAsync) {
@@ -236,6 +247,9 @@ export function buildAction(owner: ActionOwner, declaration: ActionDeclaration, 
     return outVarsName ? flow.then(() => out) : flow.then(returnNothing);
   };
   Object.defineProperty(body, "name", { value: owner.isView ? `_${actionMemberOf(name)}` : actionMemberOf(name) });
+  // Every controller of a view makes its proxies: they share the action's conversions.
+  const proxyInputs = inputs.map(proxyInput);
+  const proxyOutputs = outputs.map(proxyOutput);
 
   return {
     name,
@@ -244,7 +258,7 @@ export function buildAction(owner: ActionOwner, declaration: ActionDeclaration, 
     inputCount: inputs.length,
     proxied: declaration.proxy === true,
     body,
-    proxyOf: (action) => ({ action, inputs: inputs.map(proxyInput), outputs: outputs.map(proxyOutput) }),
+    proxyOf: (action) => ({ action, inputs: proxyInputs, outputs: proxyOutputs }),
   };
 }
 
@@ -336,7 +350,9 @@ function runNode(
   const mapOutputs = ($parameters: Record<string, unknown> | null) => {
     if (node.outputs.length === 0 || $parameters === null) return undefined;
     const result = new (groupClass(node.groupName))();
-    for (const f of node.outputs) result[memberOf(f.name, "output")] = scriptNodeOutputToBasicType($parameters[f.name], f.dataType);
+    node.outputs.forEach((f, i) => {
+      result[node.outputMembers[i]!] = scriptNodeOutputToBasicType($parameters[f.name], f.dataType);
+    });
     return result;
   };
   const { controller } = run;

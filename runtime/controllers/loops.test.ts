@@ -18,6 +18,30 @@ describe("CallContext", () => {
     caller.iterationContext.getIterator(list)!.currentRowNumber = 0;
     expect(rowOf(copy, list)).toBe(1);
   });
+
+  // Contexts made before any loop ran share their positions all the same, whichever starts the loop.
+  it.each([
+    ["the caller", (chain: CallContext[]) => chain[0]!],
+    ["the called action", (chain: CallContext[]) => chain[1]!],
+    ["an action the called one calls", (chain: CallContext[]) => chain[2]!],
+  ])("a loop started by %s after the contexts were made is seen along the whole chain", (_who, looping) => {
+    const caller = new CallContext(owner);
+    const called = makeCallContext({}, caller);
+    const chain = [caller, called, makeCallContext({}, called)];
+    const list = listOf(3);
+    looping(chain).iterationContext.registerIterationStart(list).currentRowNumber = 2;
+    expect(chain.map((ctx) => rowOf(ctx, list))).toEqual([2, 2, 2]);
+  });
+
+  it("a copy of a context that shares its caller's positions takes them as they are, and moves on its own", () => {
+    const caller = new CallContext(owner);
+    const called = makeCallContext({}, caller);
+    const list = listOf(2);
+    caller.iterationContext.registerIterationStart(list).currentRowNumber = 1;
+    const copy = called.clone();
+    caller.iterationContext.getIterator(list)!.currentRowNumber = 0;
+    expect([rowOf(called, list), rowOf(copy, list)]).toEqual([0, 1]);
+  });
 });
 
 describe("For Each", () => {
