@@ -18,6 +18,7 @@ import {
   aggregateInputMissing,
   fieldTypeNeedsClass,
   fieldTypeUnknown,
+  noScriptAction,
   noScriptFunction,
   syncActionAnsweredPromise,
   unknownHandlerAction,
@@ -194,6 +195,51 @@ describe("a module action declared from one row", () => {
     });
     controller.outer$Action();
     expect(node.mock.results[0]!.value).toEqual({ Value: 8 });
+  });
+
+  // A node reaches an action by name, as "Module.Action", or through a function of the run;
+  // one that is not there fails the node's run, named as the node declared it.
+  it.each([
+    ["an action of the same controller", "Double", "Double"],
+    ["an action of a module handed over", "Other.Double", "Other.Double"],
+    ["a function of the run", (run: { controller: Record<string, any> }) => run.controller.clientActionProxies.double$Action, "Twice"],
+  ] as const)("reaches %s, and fails when it is not there", (_case, target, named) => {
+    const other = moduleController("Other");
+    declareAction(other, {
+      name: "Double",
+      inputs: [["N", "Integer"]],
+      outputs: [["Value", "Integer"]],
+      body: ({ vars, out }) => (out.valueOut = vars.nInLocal * 2),
+    });
+    const reaching = (withDouble: boolean) => {
+      const controller = moduleController();
+      declareAction(
+        controller,
+        {
+          name: "Outer",
+          outputs: [["Got", "Integer"]],
+          nodes: {
+            Call: {
+              actions: { Twice: target },
+              outputs: [["Got", "Integer"]],
+              script: ($p: { Got: number }, $a: Record<string, (n: number) => { Value: number }>) => ($p.Got = $a.Twice!(5).Value),
+            },
+          },
+          body: ({ node, out }) => (out.gotOut = node("Call").gotOut),
+        },
+        { modules: withDouble ? { Other: other } : {} },
+      );
+      if (withDouble)
+        declareAction(controller, {
+          name: "Double",
+          inputs: [["N", "Integer"]],
+          outputs: [["Value", "Integer"]],
+          body: ({ vars, out }) => (out.valueOut = vars.nInLocal * 2),
+        });
+      return controller;
+    };
+    expect(reaching(true).outer$Action().gotOut).toBe(10);
+    expect(() => reaching(false).outer$Action()).toThrow(new Exception(noScriptAction("Outer", "Call", named)));
   });
 
   it.each([

@@ -140,7 +140,7 @@ interface ResolvedNode {
   /** The outputs' members in the node's result group, in order. */
   readonly outputMembers: readonly string[];
   readonly async: boolean;
-  readonly actions: Readonly<Record<string, string | ((run: ActionRun) => unknown)>>;
+  readonly actions: readonly NodeActionTarget[];
   readonly script: ScriptNode | undefined;
   readonly groupName: string;
 }
@@ -184,7 +184,7 @@ export function buildAction(owner: ActionOwner, declaration: ActionDeclaration, 
       outputs: nodeOutputs,
       outputMembers: nodeOutputs.map((f) => memberOf(f.name, "output")),
       async: node.async === true,
-      actions: node.actions ?? {},
+      actions: nodeActionTargets(node.actions),
       script: node.script ?? context.scripts?.[owner.scriptKey ? owner.scriptKey(name, label) : label],
       groupName: `${prefix}$${lowerFirst(label)}JSResult`,
     };
@@ -367,19 +367,38 @@ function runNode(
 function scriptActionsOf(run: ActionRun<BaseController>, action: string, node: ResolvedNode, context: DeclarationContext): ScriptActions {
   const { controller } = run;
   const actions: Record<string, (...args: any[]) => unknown> = {};
-  for (const [modelled, target] of Object.entries(node.actions)) {
+  for (const target of node.actions) {
     let callable: unknown;
-    if (typeof target === "function") callable = target(run);
+    if (target.make !== undefined) callable = target.make(run);
     else {
-      const dot = target.indexOf(".");
-      const owner = dot < 0 ? controller : context.modules?.[target.slice(0, dot)];
-      callable = owner?.clientActionProxies[actionMemberOf(dot < 0 ? target : target.slice(dot + 1))];
+      const owner = target.module === undefined ? controller : context.modules?.[target.module];
+      callable = owner?.clientActionProxies[target.member];
     }
-    if (typeof callable !== "function")
-      throw new Exception(noScriptAction(action, node.label, String(typeof target === "string" ? target : modelled)));
-    actions[modelled] = callable as (...args: any[]) => unknown;
+    if (typeof callable !== "function") throw new Exception(noScriptAction(action, node.label, target.named));
+    actions[target.modelled] = callable as (...args: any[]) => unknown;
   }
   return actions;
+}
+
+/** What a node reaches under one modelled name, worked out once from its declaration. */
+interface NodeActionTarget {
+  readonly modelled: string;
+  /** How a missing target is named in the failure: the declared target, or the modelled name of a function. */
+  readonly named: string;
+  /** A function of the running action that answers the callable. */
+  readonly make?: (run: ActionRun) => unknown;
+  /** The module controller ("Module.Action"); none for an action of the same controller. */
+  readonly module?: string;
+  readonly member: string;
+}
+
+function nodeActionTargets(actions: NodeDeclaration["actions"]): NodeActionTarget[] {
+  return Object.entries(actions ?? {}).map(([modelled, target]) => {
+    if (typeof target === "function") return { modelled, named: modelled, make: target, member: "" };
+    const dot = target.indexOf(".");
+    if (dot < 0) return { modelled, named: target, member: actionMemberOf(target) };
+    return { modelled, named: target, module: target.slice(0, dot), member: actionMemberOf(target.slice(dot + 1)) };
+  });
 }
 
 function cloneOf(value: unknown): unknown {
