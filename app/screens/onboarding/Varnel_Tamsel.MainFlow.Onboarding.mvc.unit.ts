@@ -258,22 +258,17 @@ define(
       waiting.clear();
       for (const build of builds) build();
     };
-    // A class, as every other component of the screen is: it asks to be built while its
-    // first render is committed, before the paint, so the build comes right after that paint.
-    class AfterFirstPaint extends React.Component<{ content: () => ReactTypes.ReactNode }, { built: boolean }> {
-      override state = { built: false };
-      readonly #build = () => this.setState({ built: true });
-      override componentDidMount(): void {
+    const AfterFirstPaint = ({ content }: { content: () => ReactTypes.ReactNode }) => {
+      const [built, setBuilt] = React.useState(false);
+      React.useEffect(() => {
+        if (built) return undefined;
+        const build = () => setBuilt(true);
         if (waiting.size === 0) VLView.Widget.executeAfterPaint(buildWaiting);
-        waiting.add(this.#build);
-      }
-      override componentWillUnmount(): void {
-        waiting.delete(this.#build);
-      }
-      override render(): ReactTypes.ReactNode {
-        return this.state.built ? this.props.content() : null;
-      }
-    }
+        waiting.add(build);
+        return () => void waiting.delete(build);
+      }, [built]);
+      return built ? content() : null;
+    };
     const { getVersionedUrl } = Varnel.Internal.VersionedURL;
     const { Transitions, TransitionAnimation } = Varnel.Internal;
     return VLView.declareScreen({
