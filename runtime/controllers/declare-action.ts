@@ -2,7 +2,6 @@ import { Types, basicTypeToPlain, scriptNodeOutputToBasicType } from "../data";
 import { Exception } from "../exceptions";
 import { executeAsyncFlow } from "../flow";
 import { lowerFirst } from "../model";
-import type { RecordDataClass } from "../records";
 import type { BaseController } from "./base-controller";
 import type { CallContext } from "./call-context";
 import { ErrorHandlerOutputType } from "./error-handler-output";
@@ -210,7 +209,7 @@ export function buildAction(owner: ActionOwner, declaration: ActionDeclaration, 
       if (value !== undefined && !(value === null && field.complexType !== undefined))
         given[inputMembers[i]!] = field.complexType !== undefined ? cloneOf(value) : value;
     }
-    return new Group(new (Group as unknown as { RecordClass: RecordDataClass }).RecordClass(given));
+    return new Group(new Group.RecordClass(given));
   };
   const isAsync = declaration.async === true;
   const handler = declaration.onException;

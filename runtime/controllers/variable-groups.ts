@@ -1,5 +1,5 @@
 import { LongInteger, Types } from "../data";
-import { GenericRecord, checkAttributes, type AttributeDescriptor } from "../records";
+import { GenericRecord, checkAttributes, type AttributeDescriptor, type RecordDataClass } from "../records";
 import { duplicateVariableGroup, unknownVariableGroup } from "./messages";
 
 /** One field of a variable group, in the order generated code writes it. */
@@ -19,7 +19,11 @@ export interface VariableGroupField {
 }
 
 /** The record class of a variable group: one attribute per field, at its default. */
-export type GroupRecordClass = new (data?: unknown) => GenericRecord & Record<string, any>;
+export interface GroupRecordClass {
+  new (data?: unknown): GenericRecord & Record<string, any>;
+  /** The group's data class: made from given members, the others at their defaults. */
+  readonly RecordClass: RecordDataClass;
+}
 
 interface Registered {
   readonly name: string;
